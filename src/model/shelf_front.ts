@@ -19,10 +19,6 @@ export interface Area {
 export const moduleNumberPattern = /^\d+:\s*/;
 /** A leading end word with the dot and the white space after it. */
 export const endWordPattern = /^(Kopf|Fuß)\s*·\s*/;
-/** One trailing "Modul" or "Fach" with its number. */
-export const slotWordPattern = /\s*·?\s*(Modul|Fach)\s*\d+$/;
-/** A trailing side word of a double shelf (case-insensitive). */
-export const sideWordPattern = /\s+(oben|unten|links|rechts|vorne|hinten|innen|außen)$/i;
 /** A cooler door at the start of a label; the letter names the door row. */
 export const doorRowPattern = /^([TC])\d+\b/;
 /** An end piece label. */
