@@ -1,0 +1,269 @@
+// The app's own native side, reached through named channels: the camera scanner and the watch
+// bridge. Both exist only in the Android app, as Capacitor plugins; in a browser every call fails
+// with a clear error.
+//
+// Native contract of the plugins: each channel method is a plugin method of the same name taking
+// the argument map as its options; it resolves with an object whose "value" holds the result
+// (no "value": no result) and rejects with a message (and optionally a code). An event channel
+// is the plugin's "ereignis" event, whose data is the event map.
+
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { nativePluginAvailable } from './native';
+import { PortError, codeOf, messageOf } from './port_error';
+
+/** The channel of the camera scanner and the plugin that serves it. */
+export const SCANNER_KANAL = 'de.trevanik/scanner';
+export const SCANNER_PLUGIN = 'TrevanikScanner';
+/** The channels of the watch bridge and the plugin that serves both. */
+export const UHR_KANAL = 'de.trevanik/garmin';
+export const UHR_EREIGNIS_KANAL = 'de.trevanik/garmin/ereignisse';
+export const UHR_PLUGIN = 'TrevanikGarmin';
+/** The plugin event that carries the events of an event channel. */
+export const EREIGNIS = 'ereignis';
+
+/**
+ * A failure reported by the native side (or the absence of it); `code` is the platform's code,
+ * the message is shown to the user as it comes and may be empty.
+ */
+export class KanalFehler extends PortError {
+  /** The channel that failed. */
+  readonly kanal: string;
+
+  constructor(kanal: string, code: string, message: string) {
+    super(code, message);
+    this.kanal = kanal;
+  }
+}
+
+/** A method channel: named methods with a map of arguments and one result. */
+export interface MethodKanal {
+  readonly name: string;
+  /** Whether the native side of this channel exists on this device. */
+  readonly verfuegbar: boolean;
+  /** Calls a method; the result as the native side gives it, undefined for none. */
+  invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+/** An event channel: a broadcast stream of raw events. */
+export interface EreignisKanal {
+  readonly name: string;
+  readonly verfuegbar: boolean;
+  /** Subscribes to the events; the function given back ends the subscription. */
+  listen(onEvent: (event: unknown) => void): () => void;
+}
+
+/** The message a browser gets for a channel that exists only in the Android app. */
+function nurImAndroidApp(kanal: string): string {
+  return kanal === SCANNER_KANAL
+    ? 'The camera scanner is only available in the Android app.'
+    : 'The watch connection is only available in the Android app.';
+}
+
+// --- Capacitor plugins (the Android app) ---
+
+type PluginMethod = (options: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>;
+
+/** A Capacitor plugin as the channels see it: methods by name and the event listener. */
+export interface ChannelPlugin {
+  addListener(event: string, listener: (data: unknown) => void): Promise<PluginListenerHandle>;
+}
+
+/** A method channel over the methods of a native plugin. */
+export class PluginMethodKanal implements MethodKanal {
+  readonly name: string;
+  readonly verfuegbar: boolean;
+  readonly #plugin: ChannelPlugin;
+
+  constructor(name: string, plugin: ChannelPlugin, verfuegbar: boolean) {
+    this.name = name;
+    this.#plugin = plugin;
+    this.verfuegbar = verfuegbar;
+  }
+
+  async invoke(method: string, args: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
+    if (!this.verfuegbar)
+      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
+    const call = (this.#plugin as unknown as Record<string, unknown>)[method];
+    if (typeof call !== 'function') {
+      throw new KanalFehler(this.name, 'unimplemented', `The channel has no method "${method}".`);
+    }
+    let answer: { value?: unknown } | undefined;
+    try {
+      answer = await (call as PluginMethod).call(this.#plugin, { ...args });
+    } catch (error) {
+      throw new KanalFehler(this.name, codeOf(error) ?? 'error', messageOf(error));
+    }
+    return answer?.value ?? undefined;
+  }
+}
+
+/** An event channel over the "ereignis" events of a native plugin. */
+export class PluginEreignisKanal implements EreignisKanal {
+  readonly name: string;
+  readonly verfuegbar: boolean;
+  readonly #plugin: ChannelPlugin;
+
+  constructor(name: string, plugin: ChannelPlugin, verfuegbar: boolean) {
+    this.name = name;
+    this.#plugin = plugin;
+    this.verfuegbar = verfuegbar;
+  }
+
+  listen(onEvent: (event: unknown) => void): () => void {
+    if (!this.verfuegbar)
+      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
+    let ended = false;
+    let handle: PluginListenerHandle | undefined;
+    void this.#plugin
+      .addListener(EREIGNIS, (data) => {
+        if (!ended) onEvent(data);
+      })
+      .then((h) => {
+        handle = h;
+        if (ended) void h.remove();
+      });
+    return () => {
+      if (ended) return;
+      ended = true;
+      if (handle) void handle.remove();
+    };
+  }
+}
+
+let scannerPlugin: ChannelPlugin | undefined;
+let uhrPlugin: ChannelPlugin | undefined;
+
+/** The camera scanner's method channel of this device. */
+export function scannerKanal(): MethodKanal {
+  scannerPlugin ??= registerPlugin<ChannelPlugin>(SCANNER_PLUGIN);
+  return new PluginMethodKanal(SCANNER_KANAL, scannerPlugin, nativePluginAvailable(SCANNER_PLUGIN));
+}
+
+/** The watch bridge's method channel ("starten", "oeffnen", "stoppen", "senden"). */
+export function uhrKanal(): MethodKanal {
+  uhrPlugin ??= registerPlugin<ChannelPlugin>(UHR_PLUGIN);
+  return new PluginMethodKanal(UHR_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
+}
+
+/** The watch bridge's event channel. */
+export function uhrEreignisse(): EreignisKanal {
+  uhrPlugin ??= registerPlugin<ChannelPlugin>(UHR_PLUGIN);
+  return new PluginEreignisKanal(UHR_EREIGNIS_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
+}
+
+// --- the camera scanner ---
+
+/** The camera scanner as the stores screen uses it. */
+export interface ScannerPort {
+  readonly verfuegbar: boolean;
+  /**
+   * Records a plan of the named place; the JSON text of the plan, or undefined when the user left
+   * the scan without one. The native side's failures come as `KanalFehler`.
+   */
+  scan(name: string): Promise<string | undefined>;
+}
+
+/** The camera scanner over its method channel: method "scan" with {"name": the place's name}. */
+export class Scanner implements ScannerPort {
+  readonly #kanal: MethodKanal;
+
+  constructor(kanal: MethodKanal = scannerKanal()) {
+    this.#kanal = kanal;
+  }
+
+  get verfuegbar(): boolean {
+    return this.#kanal.verfuegbar;
+  }
+
+  async scan(name: string): Promise<string | undefined> {
+    const result = await this.#kanal.invoke('scan', { name });
+    if (result === undefined || result === null) return undefined;
+    if (typeof result !== 'string') {
+      throw new KanalFehler(this.#kanal.name, 'bad-result', 'The scanner gave no plan text.');
+    }
+    return result;
+  }
+}
+
+// --- fakes ---
+
+/** How the fake native side answers one method: with a result, or by throwing. */
+export type FakeMethod = (args: Readonly<Record<string, unknown>>) => unknown;
+
+/**
+ * A method channel for tests that behaves like a native plugin: it answers only the methods given
+ * to it (others fail with "unimplemented"), hands each call a copy of its arguments, turns a
+ * thrown error into a `KanalFehler` with its code and message, and with `verfuegbar` false fails
+ * like a browser. Every call is recorded.
+ */
+export class FakeMethodKanal implements MethodKanal {
+  readonly name: string;
+  verfuegbar = true;
+  readonly calls: { method: string; args: Readonly<Record<string, unknown>> }[] = [];
+  readonly #methods = new Map<string, FakeMethod>();
+
+  constructor(name: string, methods: Readonly<Record<string, FakeMethod>> = {}) {
+    this.name = name;
+    for (const [method, answer] of Object.entries(methods)) this.#methods.set(method, answer);
+  }
+
+  /** Sets how a method answers. */
+  answer(method: string, answer: FakeMethod): this {
+    this.#methods.set(method, answer);
+    return this;
+  }
+
+  async invoke(method: string, args: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
+    await Promise.resolve();
+    if (!this.verfuegbar)
+      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
+    const copy = structuredClone(args);
+    this.calls.push({ method, args: copy });
+    const answer = this.#methods.get(method);
+    if (answer === undefined) {
+      throw new KanalFehler(this.name, 'unimplemented', `The channel has no method "${method}".`);
+    }
+    try {
+      const result = await answer(copy);
+      return result ?? undefined;
+    } catch (error) {
+      throw new KanalFehler(this.name, codeOf(error) ?? 'error', messageOf(error));
+    }
+  }
+}
+
+/**
+ * An event channel for tests: `send` delivers a raw event to every listener subscribed at that
+ * moment, as a broadcast stream does; with `verfuegbar` false listening fails like a browser.
+ */
+export class FakeEreignisKanal implements EreignisKanal {
+  readonly name: string;
+  verfuegbar = true;
+  readonly #listeners = new Set<(event: unknown) => void>();
+
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  /** How many subscriptions are open. */
+  get listeners(): number {
+    return this.#listeners.size;
+  }
+
+  listen(onEvent: (event: unknown) => void): () => void {
+    if (!this.verfuegbar)
+      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
+    const listener = (event: unknown): void => {
+      onEvent(event);
+    };
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** Delivers one event, a copy for each listener as the platform's codec gives. */
+  send(event: unknown): void {
+    for (const listener of [...this.#listeners]) listener(structuredClone(event));
+  }
+}

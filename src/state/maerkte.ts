@@ -1,0 +1,497 @@
+// The directory of real supermarkets in Germany, shipped as an app asset: its records, loading on
+// a background worker, search by text, nearness, counting by state and place, chains, the
+// distance text and the request for the device's position.
+
+import type { AssetsPort } from '../platform/assets';
+import type { GeoPosition, LocationPort } from '../platform/location';
+import {
+  inProcess,
+  onWorker,
+  workersAvailable,
+  type BackgroundRunner,
+  type FailureFactories,
+} from '../platform/worker';
+
+/** Where the directory lies in the app's asset bundle. */
+export const MAERKTE_ASSET = 'assets/community/maerkte_de.json';
+
+/** The place under which stores without a place are listed and counted. */
+export const OHNE_ORTSANGABE = 'Ohne Ortsangabe';
+
+const NAME_MAX = 80;
+
+/** The failure of reading the directory asset; its text form is the message alone. */
+export class VerzeichnisFehler extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'VerzeichnisFehler';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The failure of the device position request, carrying one German message. */
+export class StandortFehler extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StandortFehler';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+const STANDORT_AUS = 'Standort ist am Gerät ausgeschaltet.';
+const STANDORT_VERWEIGERT =
+  'Ohne Standort geht „In meiner Nähe“ nicht. Such stattdessen nach Ort oder PLZ.';
+const STANDORT_UNBEKANNT = 'Standort gerade nicht verfügbar.';
+
+/** The fields a store is built from. */
+export interface MarktFelder {
+  readonly id: string;
+  readonly name: string;
+  readonly street?: string;
+  readonly plz?: string;
+  readonly ort?: string;
+  readonly bundesland?: string;
+  readonly extra?: string;
+  readonly lat: number;
+  readonly lon: number;
+}
+
+const ketten = new WeakMap<Markt, string>();
+const suchtexte = new WeakMap<Markt, string>();
+
+/** The lower-case search text of a store: name, street, postcode and place. */
+function suchtextVon(markt: Markt): string {
+  let text = suchtexte.get(markt);
+  if (text === undefined) {
+    text = `${markt.name} ${markt.street} ${markt.plz} ${markt.ort}`.toLowerCase();
+    suchtexte.set(markt, text);
+  }
+  return text;
+}
+
+/** Trims and cuts a text to `max` UTF-16 units without splitting a surrogate pair. */
+function kuerzen(text: string, max: number): string {
+  const trimmed = text.trim();
+  if (trimmed.length <= max) return trimmed;
+  const last = trimmed.charCodeAt(max - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? max - 1 : max;
+  return trimmed.slice(0, end).trim();
+}
+
+/** Compares texts by their UTF-16 code units. */
+function vergleichen(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** One store of the directory. */
+export class Markt {
+  readonly id: string;
+  readonly name: string;
+  readonly street: string;
+  readonly plz: string;
+  readonly ort: string;
+  readonly bundesland: string;
+  /** The opening hours as text, empty when unknown. */
+  readonly extra: string;
+  readonly lat: number;
+  readonly lon: number;
+
+  constructor(fields: MarktFelder) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.street = fields.street ?? '';
+    this.plz = fields.plz ?? '';
+    this.ort = fields.ort ?? '';
+    this.bundesland = fields.bundesland ?? '';
+    this.extra = fields.extra ?? '';
+    this.lat = fields.lat;
+    this.lon = fields.lon;
+    Object.freeze(this);
+  }
+
+  /**
+   * A store from one row of the asset: id, name, latitude, longitude, street, postcode, place,
+   * federal state and, optionally, the opening hours; further elements are ignored.
+   */
+  static fromRow(row: unknown): Markt {
+    if (!Array.isArray(row) || row.length < 8) {
+      throw new VerzeichnisFehler('Ein Markt im Marktverzeichnis hat nicht die richtige Form.');
+    }
+    const cells = row as readonly unknown[];
+    const text = (i: number): string => {
+      const value = cells[i];
+      if (typeof value !== 'string') {
+        throw new VerzeichnisFehler(
+          `Ein Markt im Marktverzeichnis hat an Stelle ${i} keinen Text.`,
+        );
+      }
+      return value;
+    };
+    const zahl = (i: number): number => {
+      const value = cells[i];
+      if (typeof value !== 'number' || !Number.isFinite(value)) {
+        throw new VerzeichnisFehler(`Ein Markt im Marktverzeichnis hat an Stelle ${i} keine Zahl.`);
+      }
+      return value;
+    };
+    return new Markt({
+      id: text(0),
+      name: text(1),
+      lat: zahl(2),
+      lon: zahl(3),
+      street: text(4),
+      plz: text(5),
+      ort: text(6),
+      bundesland: text(7),
+      extra: cells.length > 8 ? text(8) : '',
+    });
+  }
+
+  /** The chain label of the store's name. */
+  get kette(): string {
+    let kette = ketten.get(this);
+    if (kette === undefined) {
+      kette = ketteVon(this.name);
+      ketten.set(this, kette);
+    }
+    return kette;
+  }
+
+  /** Postcode and place, leaving out empty ones. */
+  get ortZeile(): string {
+    return [this.plz, this.ort].filter((s) => s !== '').join(' ');
+  }
+
+  /** Street and postcode with place, leaving out empty ones. */
+  get adresse(): string {
+    return [this.street, this.ortZeile].filter((s) => s !== '').join(', ');
+  }
+
+  /** A name for a plan of this store: the name and the street without house number, or the place. */
+  get marktName(): string {
+    const street = this.street.replace(/\s+\d+\S*$/, '');
+    const name = street !== '' ? `${this.name} ${street}` : `${this.name} ${this.ort}`;
+    return kuerzen(name, NAME_MAX);
+  }
+}
+
+/** A store near a position with its distance in km. */
+export interface MarktInDerNaehe {
+  readonly markt: Markt;
+  readonly km: number;
+}
+
+/** A chain with its number of stores. */
+export interface KettenAnzahl {
+  readonly kette: string;
+  readonly anzahl: number;
+}
+
+const byIds = new WeakMap<MarktVerzeichnis, ReadonlyMap<string, Markt>>();
+
+/** What loading the directory needs of the platform. */
+export interface VerzeichnisQuellen {
+  /** The app's asset bundle. */
+  readonly assets: Pick<AssetsPort, 'readText'>;
+  /** Where the text is parsed; a background worker unless given. */
+  readonly hintergrund?: BackgroundRunner;
+}
+
+let geladen: Promise<MarktVerzeichnis> | undefined;
+
+/** The directory of stores, in the asset's order, with the date of its data. */
+export class MarktVerzeichnis {
+  readonly maerkte: readonly Markt[];
+  /** The date of the data, empty when unknown. */
+  readonly stand: string;
+
+  constructor(fields: { maerkte: readonly Markt[]; stand?: string }) {
+    this.maerkte = Object.freeze([...fields.maerkte]);
+    this.stand = fields.stand ?? '';
+    Object.freeze(this);
+  }
+
+  /**
+   * The directory of the app's asset, parsed on a background worker. The first call starts the
+   * load; every later call returns the same pending result, a failed one included.
+   */
+  static laden(quellen: VerzeichnisQuellen): Promise<MarktVerzeichnis> {
+    geladen ??= (async () => {
+      const text = await quellen.assets.readText(MAERKTE_ASSET);
+      const hintergrund = quellen.hintergrund ?? verzeichnisHintergrund();
+      return ausZeilen(await hintergrund.run(text));
+    })();
+    return geladen;
+  }
+
+  /** Parses the asset's JSON text; any shape other than the asset's fails the whole parse. */
+  static fromJson(text: string): MarktVerzeichnis {
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      throw new VerzeichnisFehler('Das Marktverzeichnis ist kein gültiges JSON.');
+    }
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new VerzeichnisFehler('Das Marktverzeichnis hat nicht die richtige Form.');
+    }
+    const { maerkte, stand } = json as { maerkte?: unknown; stand?: unknown };
+    if (!Array.isArray(maerkte)) {
+      throw new VerzeichnisFehler('Das Marktverzeichnis enthält keine Liste von Märkten.');
+    }
+    if (stand !== undefined && stand !== null && typeof stand !== 'string') {
+      throw new VerzeichnisFehler('Der Stand des Marktverzeichnisses ist kein Text.');
+    }
+    return new MarktVerzeichnis({
+      maerkte: (maerkte as readonly unknown[]).map((row) => Markt.fromRow(row)),
+      stand: stand ?? '',
+    });
+  }
+
+  /** The store with that directory id; of two stores with one id the later one counts. */
+  get(id: string): Markt | undefined {
+    let byId = byIds.get(this);
+    if (byId === undefined) {
+      byId = new Map(this.maerkte.map((m) => [m.id, m]));
+      byIds.set(this, byId);
+    }
+    return byId.get(id);
+  }
+
+  /**
+   * The stores that hold the most words of the query (of at least two characters), sorted by
+   * place and name. With three or more words a store must hold at least two of them.
+   */
+  suche(query: string, { n = 80 }: { n?: number } = {}): Markt[] {
+    const tokens = woerter(query).filter((t) => t.length >= 2);
+    if (tokens.length === 0) return [];
+    let best = 0;
+    let kept: Markt[] = [];
+    for (const markt of this.maerkte) {
+      const text = suchtextVon(markt);
+      let count = 0;
+      for (const token of tokens) if (text.includes(token)) count++;
+      if (count === 0 || count < best) continue;
+      if (count > best) {
+        best = count;
+        kept = [];
+      }
+      kept.push(markt);
+    }
+    if (tokens.length >= 3 && best < 2) return [];
+    return kept.sort((a, b) => vergleichen(a.ort + a.name, b.ort + b.name)).slice(0, n);
+  }
+
+  /** The stores within a box of ±0.5° latitude and ±0.8° longitude, nearest first. */
+  nahe(lat: number, lon: number, { n = 40 }: { n?: number } = {}): MarktInDerNaehe[] {
+    const result: MarktInDerNaehe[] = [];
+    for (const markt of this.maerkte) {
+      if (!(Math.abs(lat - markt.lat) < 0.5 && Math.abs(lon - markt.lon) < 0.8)) continue;
+      const dx = (lon - markt.lon) * 111.32 * Math.cos((markt.lat * Math.PI) / 180);
+      const dy = (lat - markt.lat) * 110.57;
+      result.push({ markt, km: Math.sqrt(dx * dx + dy * dy) });
+    }
+    return result.sort((a, b) => a.km - b.km).slice(0, n);
+  }
+
+  /** The number of stores per federal state, states in the order of their first store. */
+  zaehlenNachLand(): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const m of this.maerkte) counts.set(m.bundesland, (counts.get(m.bundesland) ?? 0) + 1);
+    return counts;
+  }
+
+  /** The number of stores per place of one state, places in the order of their first store. */
+  orte(bundesland: string): Map<string, number> {
+    const counts = new Map<string, number>();
+    for (const m of this.maerkte) {
+      if (m.bundesland !== bundesland) continue;
+      const ort = ortOderOhne(m);
+      counts.set(ort, (counts.get(ort) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  /** The stores of one place of a state, sorted by name and street. */
+  imOrt(bundesland: string, ort: string): Markt[] {
+    return this.maerkte
+      .filter((m) => m.bundesland === bundesland && ortOderOhne(m) === ort)
+      .sort((a, b) => vergleichen(a.name + a.street, b.name + b.street));
+  }
+}
+
+function ortOderOhne(markt: Markt): string {
+  return markt.ort === '' ? OHNE_ORTSANGABE : markt.ort;
+}
+
+/** The lower-case words of a query, split at white space and commas. */
+function woerter(query: string): string[] {
+  return query
+    .toLowerCase()
+    .split(/[\s,]+/)
+    .filter((t) => t !== '');
+}
+
+const KETTEN: readonly (readonly [prefix: string, kette: string])[] = [
+  ['rewe', 'Rewe'],
+  ['edeka', 'Edeka'],
+  ['e-center', 'Edeka'],
+  ['e center', 'Edeka'],
+  ['aldi', 'Aldi'],
+  ['lidl', 'Lidl'],
+  ['penny', 'Penny'],
+  ['netto', 'Netto'],
+  ['kaufland', 'Kaufland'],
+  ['norma', 'Norma'],
+  ['nahkauf', 'Nahkauf'],
+  ["denn's", "denn's"],
+  ['denns', "denn's"],
+  ['alnatura', 'Alnatura'],
+  ['combi', 'Combi'],
+  ['tegut', 'tegut'],
+  ['k+k', 'K+K'],
+  ['mix markt', 'Mix Markt'],
+  ['nah und gut', 'nah & gut'],
+  ['nah & gut', 'nah & gut'],
+  ['nah&gut', 'nah & gut'],
+  ['np', 'NP'],
+  ['diska', 'diska'],
+  ['famila', 'famila'],
+  ['cap', 'CAP-Markt'],
+  ['hit', 'HIT'],
+  ['wasgau', 'Wasgau'],
+  ['globus', 'Globus'],
+  ['marktkauf', 'Marktkauf'],
+  ['bio company', 'Bio Company'],
+  ['konsum', 'Konsum'],
+  ['v-markt', 'V-Markt'],
+  ['feneberg', 'Feneberg'],
+  ['go asia', 'Go Asia'],
+  ['tante enso', 'Tante Enso'],
+  ['real', 'real'],
+];
+
+/**
+ * The chain label of a store's name: the first chain whose prefix is the whole name or its
+ * first word (followed by white space or "-"); else the trimmed name itself.
+ */
+export function ketteVon(name: string): string {
+  const trimmed = name.trim();
+  const t = trimmed.toLowerCase();
+  for (const [prefix, kette] of KETTEN) {
+    if (t === prefix) return kette;
+    if (t.startsWith(prefix) && /^[\s-]/.test(t.slice(prefix.length))) return kette;
+  }
+  return trimmed;
+}
+
+/**
+ * The stores of one chain (any chain when none is given), in their given order, whose search
+ * text holds every word of the query; single characters count as words here.
+ */
+export function filtern(
+  stores: readonly Markt[],
+  kette: string | null | undefined,
+  query: string,
+): Markt[] {
+  const tokens = woerter(query);
+  return stores.filter(
+    (m) =>
+      (kette == null || m.kette === kette) &&
+      tokens.every((token) => suchtextVon(m).includes(token)),
+  );
+}
+
+/** The chains of the stores with their counts, largest first, then by chain label. */
+export function kettenIn(stores: readonly Markt[]): KettenAnzahl[] {
+  const counts = new Map<string, number>();
+  for (const m of stores) counts.set(m.kette, (counts.get(m.kette) ?? 0) + 1);
+  return [...counts]
+    .map(([kette, anzahl]) => ({ kette, anzahl }))
+    .sort((a, b) => b.anzahl - a.anzahl || vergleichen(a.kette, b.kette));
+}
+
+/** Rounds to the nearest whole number, halves away from zero. */
+function runden(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/** A distance as text: metres in steps of 50 below 1 km, else km with a decimal comma. */
+export function entfernung(km: number): string {
+  if (km < 1) return `${runden((km * 1000) / 50) * 50} m`;
+  return `${km.toFixed(km < 10 ? 1 : 0).replace('.', ',')} km`;
+}
+
+/** One store as it crosses from the background worker: the asset's row with its hours. */
+type Zeile = readonly [string, string, number, number, string, string, string, string, string];
+
+/**
+ * The background task of loading: parses the asset's text with every check and gives the
+ * stores back as checked rows, so that the page only rebuilds the records.
+ */
+export function verzeichnisLesen(text: string): string {
+  const verzeichnis = MarktVerzeichnis.fromJson(text);
+  const zeilen = verzeichnis.maerkte.map((m): Zeile => [
+    m.id,
+    m.name,
+    m.lat,
+    m.lon,
+    m.street,
+    m.plz,
+    m.ort,
+    m.bundesland,
+    m.extra,
+  ]);
+  return JSON.stringify({ maerkte: zeilen, stand: verzeichnis.stand });
+}
+
+function ausZeilen(text: string): MarktVerzeichnis {
+  const { maerkte, stand } = JSON.parse(text) as { maerkte: Zeile[]; stand: string };
+  return new MarktVerzeichnis({
+    maerkte: maerkte.map(
+      ([id, name, lat, lon, street, plz, ort, bundesland, extra]) =>
+        new Markt({ id, name, lat, lon, street, plz, ort, bundesland, extra }),
+    ),
+    stand,
+  });
+}
+
+const FEHLER: FailureFactories = {
+  VerzeichnisFehler: (message) => new VerzeichnisFehler(message),
+};
+
+/** Where the directory is parsed: on a Web Worker in the browser, in-process elsewhere. */
+export function verzeichnisHintergrund(): BackgroundRunner {
+  if (!workersAvailable()) return inProcess(verzeichnisLesen, FEHLER);
+  return onWorker(
+    () => new Worker(new URL('./maerkte_worker.ts', import.meta.url), { type: 'module' }),
+    FEHLER,
+  );
+}
+
+/**
+ * The device's position for the stores nearby: the current one at low accuracy, else the last
+ * known one. Fails with a `StandortFehler` when the service is off, the permission is refused or
+ * no position is known; failures of the service and permission checks pass through.
+ */
+export async function meinStandort(location: LocationPort): Promise<GeoPosition> {
+  if (!(await location.serviceEnabled())) throw new StandortFehler(STANDORT_AUS);
+  let permission = await location.checkPermission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  if (permission !== 'granted') throw new StandortFehler(STANDORT_VERWEIGERT);
+  let position: GeoPosition | undefined;
+  try {
+    // The port cancels a request that has not answered within 12 seconds.
+    position = await location.currentPosition();
+  } catch {
+    position = await location.lastKnownPosition().catch(() => undefined);
+  }
+  if (position === undefined) throw new StandortFehler(STANDORT_UNBEKANNT);
+  return { latitude: position.latitude, longitude: position.longitude };
+}

@@ -1,0 +1,69 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/** The shipped edition's colours: its brand teal and the app's surface. */
+const THEME = '#0F766E';
+const SURFACE = '#F5F7FA';
+
+/**
+ * Addresses of the embedded back end that a navigation must reach on the server, never the
+ * offline app shell: its endpoints and its own password-reset page.
+ */
+const SERVER_PATHS = [/^\/api\//, /^\/ws(\/|\?|$)/, /^\/reset(\/|\?|$)/];
+
+export default defineConfig({
+  plugins: [
+    react(),
+    // The installable app: a service worker precaches the shell, so that a phone that opened the
+    // app once starts it again without signal.
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Quelvary',
+        short_name: 'Quelvary',
+        description: 'Shared lists, location plans and the shortest walk to everything on them.',
+        lang: 'en',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: THEME,
+        background_color: SURFACE,
+        icons: [
+          {
+            src: '/assets/brand/quelvary-icon.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'any',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,svg,ico,woff2}'],
+        // The app's bundle with its toolkit is large; the shell must be precached whole.
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: SERVER_PATHS,
+        cleanupOutdatedCaches: true,
+        // A new version takes over at once, also the page that installed it.
+        clientsClaim: true,
+        skipWaiting: true,
+        runtimeCaching: [
+          {
+            // Data assets (the store directory) are large and not needed at start: kept once read.
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.json'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'app-data' },
+          },
+        ],
+      },
+    }),
+  ],
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  // Bundles apart from the app's own assets (public/assets), which keep their paths.
+  build: { outDir: 'dist', emptyOutDir: true, assetsDir: 'static' },
+});
