@@ -1,8 +1,72 @@
 import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { playwright } from '@vitest/browser-playwright';
+
+// Component tests run in real Chromium (Debian's, never a downloaded one) on a phone-sized
+// touch screen. Every request that does not go to this machine meets a dead proxy.
+const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const loopback = 'localhost,127.0.0.1,[::1]';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
-    environment: 'node',
+    projects: [
+      {
+        test: {
+          name: 'node',
+          include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'src/**/*.browser.test.tsx'],
+          environment: 'node',
+          // Its ES modules import without file extensions, which only a bundler resolves.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+        },
+      },
+      {
+        plugins: [react()],
+        // Pre-bundled up front, so that no test is reloaded when Vite meets them.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            'react/jsx-dev-runtime',
+            '@testing-library/react',
+            '@use-gesture/react',
+            '@mui/material',
+            '@mui/material/styles',
+            '@mui/material/Chip',
+            '@mui/material/IconButton',
+            '@mui/material/Tooltip',
+            '@mui/icons-material/LocalOfferRounded',
+            '@mui/icons-material/ShoppingBasketOutlined',
+            '@mui/icons-material/ZoomOutMap',
+            '@material/material-color-utilities',
+          ],
+        },
+        test: {
+          name: 'browser',
+          include: ['src/**/*.browser.test.tsx'],
+          browser: {
+            enabled: true,
+            headless: true,
+            screenshotFailures: false,
+            viewport: { width: 390, height: 844 },
+            provider: playwright({
+              launchOptions: {
+                executablePath: chromium,
+                proxy: { server: 'http://127.0.0.1:9', bypass: loopback },
+                args: ['--no-sandbox', '--disable-dev-shm-usage'],
+              },
+              contextOptions: {
+                hasTouch: true,
+                isMobile: true,
+                deviceScaleFactor: 2,
+                viewport: { width: 390, height: 844 },
+              },
+            }),
+            instances: [{ browser: 'chromium' }],
+          },
+        },
+      },
+    ],
   },
 });

@@ -1,0 +1,291 @@
+// The documents service: reads, queries and batches checked by the access rules, and live
+// listeners that get every committed change in commit order.
+
+import { CloudError, Timestamp } from '../src/platform/cloud/cloud';
+import { parentOf } from '../src/platform/cloud/paths';
+import { matches, runQuery, type QuerySpec } from '../src/platform/cloud/queries';
+import { encodeValue, type ValueMap } from '../src/platform/cloud/values';
+import type { Write } from '../src/platform/cloud/writes';
+import { checkGet, checkList, checkWrite, type Access } from './rules';
+import type { BatchOrigin, Change, CommitResult, DocumentStore } from './store';
+
+export type Target =
+  | { readonly kind: 'doc'; readonly path: string }
+  | { readonly kind: 'query'; readonly spec: QuerySpec };
+
+/** The JSON text of one document as it travels: path, version and fields (null: none). */
+function wireDoc(path: string, version: number, data: ValueMap | undefined): string {
+  return JSON.stringify({ p: path, v: version, d: data === undefined ? null : encodeValue(data) });
+}
+
+export interface Listener {
+  /** Sends one message text to the client. */
+  readonly send: (message: string) => void;
+}
+
+class Subscription {
+  readonly id: string;
+  readonly uid: string | null;
+  readonly target: Target;
+  readonly listener: Listener;
+  /** Documents in the result as last sent, with their versions. */
+  readonly sent = new Map<string, number>();
+  closed = false;
+
+  constructor(id: string, uid: string | null, target: Target, listener: Listener) {
+    this.id = id;
+    this.uid = uid;
+    this.target = target;
+    this.listener = listener;
+  }
+
+  snapshot(reset: boolean, docs: readonly string[], removed: readonly string[]): void {
+    this.listener.send(
+      `{"t":"snap","id":${JSON.stringify(this.id)},"reset":${reset},"docs":[${docs.join(',')}],"removed":${JSON.stringify(removed)}}`,
+    );
+  }
+}
+
+export class Backend {
+  readonly #store: DocumentStore;
+  readonly #byDoc = new Map<string, Set<Subscription>>();
+  readonly #byCollection = new Map<string, Set<Subscription>>();
+  readonly #queue: {
+    uid: string | null;
+    writes: readonly Write[];
+    origin: BatchOrigin | undefined;
+    done: (result: { time: Timestamp; docs: string[] } | Error) => void;
+  }[] = [];
+
+  constructor(store: DocumentStore) {
+    this.#store = store;
+  }
+
+  access(uid: string | null, memo?: Map<string, ValueMap | undefined>): Access {
+    const read = (path: string): ValueMap | undefined => {
+      if (!memo) return this.#store.get(path)?.data;
+      if (!memo.has(path)) memo.set(path, this.#store.get(path)?.data);
+      return memo.get(path);
+    };
+    return { uid, now: Timestamp.now(), read };
+  }
+
+  /** One document as its JSON text, after the read rule. */
+  get(uid: string | null, path: string): string {
+    const doc = this.#store.get(path);
+    checkGet(this.access(uid), path, doc?.data);
+    return wireDoc(path, doc?.version ?? 0, doc?.data);
+  }
+
+  #run(spec: QuerySpec): { path: string; data: ValueMap; version: number }[] {
+    const all = this.#store.list(spec.collection);
+    const versions = new Map(all.map((d) => [d.path, d.version]));
+    return runQuery(spec, all).map((r) => ({ ...r, version: versions.get(r.path) ?? 0 }));
+  }
+
+  /** The result of a query as JSON texts, after the list rule. */
+  query(uid: string | null, spec: QuerySpec): string[] {
+    checkList(this.access(uid), spec);
+    return this.#run(spec).map((d) => wireDoc(d.path, d.version, d.data));
+  }
+
+  /**
+   * Applies a batch (all writes checked by the rules, one transaction), tells every listener,
+   * and gives the commit time and the written documents as JSON texts.
+   */
+  commit(
+    uid: string | null,
+    writes: readonly Write[],
+    origin?: BatchOrigin,
+  ): { time: Timestamp; docs: string[] } {
+    const result = this.#store.commit(
+      writes,
+      (w, before, after, time) => {
+        checkWrite({ ...this.access(uid), now: time }, w.path, before, after);
+      },
+      origin,
+    );
+    return this.#finish(result, writes);
+  }
+
+  /**
+   * Queues a batch for the next group commit: batches that arrive together are written with
+   * one commit to disk, each still whole or not at all, and answered in order after it.
+   */
+  enqueue(
+    uid: string | null,
+    writes: readonly Write[],
+    origin: BatchOrigin | undefined,
+    done: (result: { time: Timestamp; docs: string[] } | Error) => void,
+  ): void {
+    this.#queue.push({ uid, writes, origin, done });
+    if (this.#queue.length === 1)
+      setImmediate(() => {
+        this.#flush();
+      });
+  }
+
+  #flush(): void {
+    const queue = this.#queue.splice(0, this.#queue.length);
+    let results: (CommitResult | Error)[];
+    try {
+      results = this.#store.commitMany(
+        queue.map((q) => ({
+          writes: q.writes,
+          origin: q.origin,
+          check: (
+            w: Write,
+            before: ValueMap | undefined,
+            after: ValueMap | undefined,
+            time: Timestamp,
+          ) => {
+            checkWrite({ ...this.access(q.uid), now: time }, w.path, before, after);
+          },
+        })),
+      );
+    } catch (error) {
+      results = queue.map(() => (error instanceof Error ? error : new Error(String(error))));
+    }
+    queue.forEach((q, i) => {
+      const r = results[i] ?? new Error('no result');
+      q.done(r instanceof Error ? r : this.#finish(r, q.writes));
+    });
+  }
+
+  #finish(result: CommitResult, writes: readonly Write[]): { time: Timestamp; docs: string[] } {
+    if (result.duplicate) {
+      const paths = [...new Set(writes.map((w) => w.path))];
+      const docs = paths.map((p) => {
+        const d = this.#store.get(p);
+        return wireDoc(p, d?.version ?? 0, d?.data);
+      });
+      return { time: result.time, docs };
+    }
+    const texts = new Map(result.changes.map((c) => [c.path, wireDoc(c.path, c.version, c.data)]));
+    this.#notify(result.changes, texts);
+    return { time: result.time, docs: [...texts.values()] };
+  }
+
+  #notify(changes: readonly Change[], texts: ReadonlyMap<string, string>): void {
+    const affected = new Map<Subscription, Change[]>();
+    for (const c of changes) {
+      const subs = [
+        ...(this.#byDoc.get(c.path) ?? []),
+        ...(this.#byCollection.get(parentOf(c.path)) ?? []),
+      ];
+      for (const s of subs) {
+        let list = affected.get(s);
+        if (!list) affected.set(s, (list = []));
+        list.push(c);
+      }
+    }
+    // The rules of every listener read the same few documents: read each once.
+    const memo = new Map<string, ValueMap | undefined>();
+    for (const [sub, list] of affected) {
+      if (sub.closed) continue;
+      try {
+        this.#update(sub, list, texts, memo);
+      } catch (error) {
+        this.#fail(sub, error);
+      }
+    }
+  }
+
+  #update(
+    sub: Subscription,
+    changes: readonly Change[],
+    texts: ReadonlyMap<string, string>,
+    memo: Map<string, ValueMap | undefined>,
+  ): void {
+    const access = this.access(sub.uid, memo);
+    const { target } = sub;
+    if (target.kind === 'doc') {
+      const change = changes[changes.length - 1];
+      if (!change) return;
+      checkGet(access, target.path, change.data);
+      sub.sent.set(change.path, change.version);
+      sub.snapshot(false, [texts.get(change.path) ?? ''], []);
+      return;
+    }
+    checkList(access, target.spec);
+    const docs: string[] = [];
+    const removed: string[] = [];
+    if (target.spec.limit === null) {
+      for (const c of changes) {
+        if (c.data !== undefined && matches(target.spec, c.path, c.data)) {
+          sub.sent.set(c.path, c.version);
+          docs.push(texts.get(c.path) ?? '');
+        } else if (sub.sent.delete(c.path)) {
+          removed.push(c.path);
+        }
+      }
+    } else {
+      const rows = this.#run(target.spec);
+      const now = new Set(rows.map((r) => r.path));
+      for (const path of [...sub.sent.keys()]) {
+        if (!now.has(path)) {
+          sub.sent.delete(path);
+          removed.push(path);
+        }
+      }
+      for (const r of rows) {
+        if (sub.sent.get(r.path) !== r.version) {
+          sub.sent.set(r.path, r.version);
+          docs.push(texts.get(r.path) ?? wireDoc(r.path, r.version, r.data));
+        }
+      }
+    }
+    if (docs.length > 0 || removed.length > 0) sub.snapshot(false, docs, removed);
+  }
+
+  #fail(sub: Subscription, error: unknown): void {
+    this.#remove(sub);
+    const { code, message } = errorParts(error);
+    sub.listener.send(JSON.stringify({ t: 'err', id: sub.id, listen: true, code, message }));
+  }
+
+  #remove(sub: Subscription): void {
+    sub.closed = true;
+    const key = sub.target.kind === 'doc' ? sub.target.path : sub.target.spec.collection;
+    const index = sub.target.kind === 'doc' ? this.#byDoc : this.#byCollection;
+    const set = index.get(key);
+    set?.delete(sub);
+    if (set?.size === 0) index.delete(key);
+  }
+
+  /**
+   * Starts a live listener: the current result goes out at once (the read or list rule
+   * applies), then every change. Gives the function that ends it.
+   */
+  listen(id: string, uid: string | null, target: Target, listener: Listener): () => void {
+    const sub = new Subscription(id, uid, target, listener);
+    const access = this.access(uid);
+    let docs: string[];
+    if (target.kind === 'doc') {
+      const doc = this.#store.get(target.path);
+      checkGet(access, target.path, doc?.data);
+      sub.sent.set(target.path, doc?.version ?? 0);
+      docs = [wireDoc(target.path, doc?.version ?? 0, doc?.data)];
+    } else {
+      checkList(access, target.spec);
+      const rows = this.#run(target.spec);
+      for (const r of rows) sub.sent.set(r.path, r.version);
+      docs = rows.map((r) => wireDoc(r.path, r.version, r.data));
+    }
+    const key = target.kind === 'doc' ? target.path : target.spec.collection;
+    const index = target.kind === 'doc' ? this.#byDoc : this.#byCollection;
+    let set = index.get(key);
+    if (!set) index.set(key, (set = new Set()));
+    set.add(sub);
+    sub.snapshot(true, docs, []);
+    return () => {
+      this.#remove(sub);
+    };
+  }
+}
+
+/** The code and message of a failure for the client; unexpected failures say little. */
+export function errorParts(error: unknown): { code: string; message: string } {
+  if (error instanceof CloudError) return { code: error.code, message: error.message };
+  return { code: 'internal', message: 'The server could not carry out the request.' };
+}

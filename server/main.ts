@@ -1,0 +1,144 @@
+// The embedded back end: serves the built app, the documents over a WebSocket at /ws and
+// the account endpoints under /api/auth. Settings come from the environment only.
+
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify from 'fastify';
+import type { WebSocket } from '@fastify/websocket';
+import { Accounts } from './accounts';
+import { Backend } from './backend';
+import { accountRoutes } from './http';
+import { smtpMailer } from './mail';
+import { serveSocket } from './socket';
+import { DocumentStore, openDatabase } from './store';
+
+export interface ServerOptions {
+  readonly host: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** The built app to serve, served when the folder exists. */
+  readonly staticDir?: string;
+  /** SMTP server address for reset mail (default: the SMTP_URL setting). */
+  readonly smtpUrl?: string;
+  /** The app's address in reset links (default: the PUBLIC_URL setting, else the own address). */
+  readonly publicUrl?: string;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+/** Frames above this close the connection; up to 1 MiB a message is served. */
+const hardFrameLimit = 4 * 1024 * 1024;
+const heartbeatMs = 30_000;
+
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const dataDir = resolve(opts.dataDir);
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'quelvary.db'));
+  const store = new DocumentStore(db);
+  const backend = new Backend(store);
+  let publicUrl = opts.publicUrl ?? process.env.PUBLIC_URL ?? '';
+  const accounts = new Accounts(db, {
+    sendMail: smtpMailer(opts.smtpUrl ?? process.env.SMTP_URL, process.env.MAIL_FROM),
+    get publicUrl() {
+      return publicUrl;
+    },
+  });
+
+  // No request logging: URLs and bodies may carry tokens and passwords.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  await app.register(fastifyWebsocket, { options: { maxPayload: hardFrameLimit } });
+  const sockets = new Set<WebSocket>();
+  const alive = new WeakSet<WebSocket>();
+  app.get('/ws', { websocket: true }, (socket) => {
+    sockets.add(socket);
+    alive.add(socket);
+    socket.on('pong', () => alive.add(socket));
+    socket.on('close', () => sockets.delete(socket));
+    serveSocket(socket, backend, accounts);
+  });
+  const heartbeat = setInterval(() => {
+    for (const s of sockets) {
+      if (!alive.has(s)) {
+        s.terminate();
+        continue;
+      }
+      alive.delete(s);
+      s.ping();
+    }
+  }, heartbeatMs);
+  heartbeat.unref();
+
+  accountRoutes(app, accounts);
+
+  if (opts.staticDir !== undefined && existsSync(opts.staticDir)) {
+    const root = resolve(opts.staticDir);
+    await app.register(fastifyStatic, { root, index: 'index.html' });
+    // Paths of the app itself load the app; unknown API and asset paths stay 404.
+    app.setNotFoundHandler((request, reply) => {
+      const accept = request.headers.accept ?? '';
+      if (
+        request.method === 'GET' &&
+        !request.url.startsWith('/api/') &&
+        accept.includes('text/html')
+      ) {
+        return reply.sendFile('index.html', root);
+      }
+      return reply.code(404).send({ code: 'not-found', message: 'Not found.' });
+    });
+  }
+
+  await app.listen({ host: opts.host, port: opts.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : opts.port;
+  const host = opts.host.includes(':') ? `[${opts.host}]` : opts.host;
+  const url = `http://${host}:${port}`;
+  if (publicUrl === '') publicUrl = url;
+
+  let closed = false;
+  return {
+    url,
+    async close() {
+      if (closed) return;
+      closed = true;
+      clearInterval(heartbeat);
+      for (const s of sockets) s.terminate();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function settingsFromEnvironment(): ServerOptions {
+  const port = Number(process.env.PORT ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, not "${process.env.PORT ?? ''}".`);
+  }
+  return {
+    host: process.env.HOST ?? '127.0.0.1',
+    port,
+    dataDir: process.env.DATA_DIR ?? './data',
+    staticDir: 'dist',
+  };
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && import.meta.url === pathToFileURL(resolve(entry)).href) {
+  try {
+    const server = await startServer(settingsFromEnvironment());
+    console.log(`Quelvary is running: open ${server.url}`);
+    const stop = (): void => {
+      void server.close().then(() => process.exit(0));
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}

@@ -1,0 +1,114 @@
+// Helpers of the server tests: a real server on a free port with a fresh data folder, and
+// clients signed in as users of it.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+import { LocalAuth, memoryTokenStore } from '../src/platform/auth/local_auth';
+import { memoryCacheStores, type CacheStoreFactory } from '../src/platform/cloud/cache_store';
+import { serverTimestamp } from '../src/platform/cloud/cloud';
+import { LocalCloud, type SocketLike } from '../src/platform/cloud/local_cloud';
+import { startServer, type RunningServer } from './main';
+
+export interface TestServer extends RunningServer {
+  readonly dataDir: string;
+  /** Stops the server and keeps its data folder. */
+  stop(): Promise<void>;
+}
+
+export async function startTestServer(dataDir?: string): Promise<TestServer> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quelvary-test-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir });
+  return {
+    url: server.url,
+    dataDir: dir,
+    stop: () => server.close(),
+    async close() {
+      await server.close();
+      if (dataDir === undefined) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const nodeSocket = (url: string): SocketLike => new WebSocket(url) as unknown as SocketLike;
+
+export interface TestClient {
+  readonly auth: LocalAuth;
+  readonly cloud: LocalCloud;
+  readonly uid: string;
+  readonly cache: CacheStoreFactory;
+  close(): Promise<void>;
+}
+
+let counter = 0;
+
+/** A new account on the server (or a sign-in, when a password is known), with its cloud client. */
+export async function testClient(
+  url: string,
+  options: {
+    email?: string;
+    password?: string;
+    signIn?: boolean;
+    cache?: CacheStoreFactory;
+    token?: string;
+  } = {},
+): Promise<TestClient> {
+  const tokens = memoryTokenStore(
+    options.token === undefined ? null : JSON.stringify({ token: options.token, user: null }),
+  );
+  const auth = new LocalAuth({ url, tokens });
+  await auth.ready();
+  const email = options.email ?? `user${++counter}-${Date.now()}@example.org`;
+  const password = options.password ?? 'secret-password';
+  if (options.token === undefined) {
+    if (options.signIn === true) await auth.signInWithEmail(email, password);
+    else await auth.createUserWithEmail(email, password);
+  }
+  const cache = options.cache ?? memoryCacheStores();
+  const cloud = new LocalCloud({
+    url,
+    session: auth,
+    cache,
+    socket: nodeSocket,
+    retryMs: [20, 200],
+  });
+  await cloud.ready;
+  const uid = auth.currentUser?.uid ?? '';
+  return {
+    auth,
+    cloud,
+    uid,
+    cache,
+    async close() {
+      await cloud.close();
+    },
+  };
+}
+
+/** Creates a household owned by the client's user and gives its id. */
+export async function createHousehold(client: TestClient, name = 'Home'): Promise<string> {
+  const ref = client.cloud.collection('households').doc();
+  await ref.set({
+    name,
+    ownerId: client.uid,
+    members: [client.uid],
+    memberInfo: { [client.uid]: { name: 'Owner' } },
+    createdAt: serverTimestamp(),
+    updatedAt: serverTimestamp(),
+  });
+  return ref.id;
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Waits until the check holds (polling), failing after the time limit. */
+export async function until(check: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not reached in time');
+    await delay(10);
+  }
+}

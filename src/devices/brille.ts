@@ -1,0 +1,79 @@
+// The glasses connection as far as the application state uses it: the pairing read from the
+// preferences. Pairing, the channel's streams and the sends come with the glasses
+// companion; until then a paired channel is only remembered and every send does nothing.
+
+import type { Cloud } from '../platform/cloud/cloud';
+import type { PrefsPort } from '../platform/prefs';
+import type { StoreMap } from '../model/models';
+import type {
+  BrillenInhalt,
+  BrillenPort,
+  BrillenPosition,
+  BrillenWahl,
+  Unsubscribe,
+} from '../state/device_ports';
+
+export interface BrillenVerbindungFields {
+  db: Cloud;
+  uid: string;
+  prefs: PrefsPort;
+}
+
+export class BrillenVerbindung implements BrillenPort {
+  readonly db: Cloud;
+  readonly uid: string;
+  readonly #prefs: PrefsPort;
+  #kanal: string | null = null;
+
+  constructor(fields: BrillenVerbindungFields) {
+    this.db = fields.db;
+    this.uid = fields.uid;
+    this.#prefs = fields.prefs;
+  }
+
+  get kanal(): string | null {
+    return this.#kanal;
+  }
+
+  /** The preference key of the pairing. */
+  get #key(): string {
+    return `brille.kanal.${this.uid}`;
+  }
+
+  async laden(): Promise<void> {
+    const kanal = await this.#prefs.getString(this.#key);
+    this.#kanal = kanal === undefined || kanal === '' ? null : kanal;
+  }
+
+  lauschen(): Unsubscribe[] {
+    return [];
+  }
+
+  get wahl(): BrillenWahl | null {
+    return null;
+  }
+
+  wahlErledigt(): void {
+    // nothing is chosen on the glasses yet
+  }
+
+  inhaltSenden(_inhalt: BrillenInhalt, _schritt: number): Promise<void> {
+    return Promise.resolve();
+  }
+
+  schrittSenden(_schritt: number): Promise<void> {
+    return Promise.resolve();
+  }
+
+  leeren(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  positionSenden(_position: BrillenPosition): Promise<void> {
+    return Promise.resolve();
+  }
+
+  bereitVorbereiten(_plans: readonly StoreMap[]): Promise<void> {
+    return Promise.resolve();
+  }
+}

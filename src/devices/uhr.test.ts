@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { FakeMethodKanal } from '../platform/channels';
+import { MemoryPrefs } from '../platform/prefs';
+import { UhrVerbindung } from './uhr';
+
+describe('UhrVerbindung', () => {
+  it('reads whether the watch link is on (off when missing) and tells its listeners', async () => {
+    const off = new UhrVerbindung({ kanal: new FakeMethodKanal('uhr'), prefs: new MemoryPrefs() });
+    await off.laden();
+    expect(off.an).toBe(false);
+
+    const on = new UhrVerbindung({
+      kanal: new FakeMethodKanal('uhr'),
+      prefs: new MemoryPrefs({ 'trevanik.uhr.an': true }),
+    });
+    let told = 0;
+    on.addListener(() => (told += 1));
+    await on.laden();
+    expect([on.an, told]).toEqual([true, 1]);
+  });
+
+  it('forgets its step callback and listeners when disposed', async () => {
+    const uhr = new UhrVerbindung({ kanal: new FakeMethodKanal('uhr'), prefs: new MemoryPrefs() });
+    let told = 0;
+    uhr.addListener(() => (told += 1));
+    uhr.onSchritt = () => undefined;
+    uhr.dispose();
+    await uhr.laden();
+    expect([uhr.onSchritt, told, uhr.hasListeners]).toEqual([null, 0, false]);
+  });
+});

@@ -1,0 +1,74 @@
+// The watch connection as far as the application state uses it: the watch settings read from
+// the preferences, the step callback and the trip handed over. The link over the watch
+// bridge and its message protocol come with the watch companion.
+
+import type { MethodKanal } from '../platform/channels';
+import type { PrefsPort } from '../platform/prefs';
+import { ChangeNotifier } from '../state/change_notifier';
+import type { UhrEinkauf, UhrPort } from '../state/device_ports';
+
+export interface UhrVerbindungFields {
+  kanal: MethodKanal;
+  prefs: PrefsPort;
+}
+
+export class UhrVerbindung extends ChangeNotifier implements UhrPort {
+  readonly kanal: MethodKanal;
+  readonly #prefs: PrefsPort;
+  #an = false;
+  #z: string | null = null;
+  #disposed = false;
+  #einkauf: UhrEinkauf | null = null;
+  #schritt = 0;
+  onSchritt: ((schritt: number) => void) | null = null;
+
+  constructor(fields: UhrVerbindungFields) {
+    super();
+    this.kanal = fields.kanal;
+    this.#prefs = fields.prefs;
+  }
+
+  get an(): boolean {
+    return this.#an;
+  }
+
+  /** The stored watch setting "trevanik.uhr.z", kept for the watch link. */
+  get z(): string | null {
+    return this.#z;
+  }
+
+  /** The trip last handed over, and its step. */
+  get einkauf(): UhrEinkauf | null {
+    return this.#einkauf;
+  }
+
+  get schritt(): number {
+    return this.#schritt;
+  }
+
+  async laden(): Promise<void> {
+    const an = (await this.#prefs.getBool('trevanik.uhr.an')) ?? false;
+    const z = (await this.#prefs.getString('trevanik.uhr.z')) ?? null;
+    if (this.#disposed) return;
+    this.#an = an;
+    this.#z = z;
+    this.notifyListeners();
+  }
+
+  einkaufSetzen(einkauf: UhrEinkauf | null, schritt = 0): void {
+    if (this.#disposed) return;
+    this.#einkauf = einkauf;
+    this.#schritt = schritt;
+  }
+
+  schrittSetzen(schritt: number): void {
+    if (this.#disposed) return;
+    this.#schritt = schritt;
+  }
+
+  override dispose(): void {
+    this.#disposed = true;
+    this.onSchritt = null;
+    super.dispose();
+  }
+}

@@ -1,0 +1,47 @@
+// The two editions of the app and the one this build is.
+
+import { BereichArt } from './bereich';
+
+/** An edition of the app: its title, brand line, seed colour and the area kinds it offers. */
+export class Marke {
+  static readonly trevanik = new Marke(
+    'trevanik',
+    'Trevanik',
+    'Shop together, find everything.',
+    0xff1e3a6b,
+  );
+  static readonly quelvary = new Marke(
+    'quelvary',
+    'Quelvary',
+    'Every place, every pick, the shortest way.',
+    0xff0f766e,
+  );
+  static readonly values: readonly Marke[] = Object.freeze([Marke.trevanik, Marke.quelvary]);
+
+  private constructor(
+    /** The member name. */
+    readonly name: 'trevanik' | 'quelvary',
+    /** The app title. */
+    readonly titel: string,
+    /** The line the start intro shows. */
+    readonly slogan: string,
+    /** The seed colour of the colour scheme (ARGB). */
+    readonly farbe: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The area kinds offered when an area is created, in kind order. */
+  get arten(): readonly BereichArt[] {
+    return this === Marke.trevanik
+      ? BereichArt.values
+      : BereichArt.values.filter((art) => art !== BereichArt.haushalt);
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+/** The edition of this build. */
+export const marke: Marke = Marke.quelvary;

@@ -1,0 +1,104 @@
+// The metadata record of one shelf photo as stored in the cloud.
+
+import { FormatError, firestoreTime, type JsonObject } from '../model/models';
+
+function wrong(field: string): FormatError {
+  return new FormatError(`Das Feld „${field}“ des Regalfotos hat den falschen Typ.`);
+}
+
+function text(data: Record<string, unknown>, field: string): string {
+  const value = data[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw wrong(field);
+  return value;
+}
+
+function number(data: Record<string, unknown>, field: string): number {
+  const value = data[field];
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number') throw wrong(field);
+  return value;
+}
+
+export interface RegalFotoFields {
+  id: string;
+  storeId: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+  side: number;
+  label?: string;
+  sideName?: string;
+  takenBy?: string;
+  takenAt?: Date | null;
+}
+
+/** One photo of a shelf side: where the shelf stood, who took it and when. */
+export class RegalFoto {
+  readonly id: string;
+  readonly storeId: string;
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly angle: number;
+  /** 0 top, 1 right, 2 bottom, 3 left. */
+  readonly side: number;
+  readonly label: string;
+  readonly sideName: string;
+  readonly takenBy: string;
+  /** Server time of taking; none until the server has stored it. */
+  readonly takenAt: Date | null;
+
+  constructor(fields: RegalFotoFields) {
+    this.id = fields.id;
+    this.storeId = fields.storeId;
+    this.x = fields.x;
+    this.y = fields.y;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.angle = fields.angle;
+    this.side = fields.side;
+    this.label = fields.label ?? '';
+    this.sideName = fields.sideName ?? '';
+    this.takenBy = fields.takenBy ?? '';
+    this.takenAt = fields.takenAt ?? null;
+    Object.freeze(this);
+  }
+
+  /** The stored fields; the id is the document's and the time is the server's. */
+  toJson(): JsonObject {
+    return {
+      storeId: this.storeId,
+      x: this.x,
+      y: this.y,
+      width: this.width,
+      height: this.height,
+      angle: this.angle,
+      side: this.side,
+      label: this.label,
+      sideName: this.sideName,
+      takenBy: this.takenBy,
+    };
+  }
+
+  /** Reads a metadata document; a value of the wrong kind makes it throw. */
+  static fromJson(id: string, data: Record<string, unknown>): RegalFoto {
+    return new RegalFoto({
+      id,
+      storeId: text(data, 'storeId'),
+      x: number(data, 'x'),
+      y: number(data, 'y'),
+      width: number(data, 'width'),
+      height: number(data, 'height'),
+      angle: number(data, 'angle'),
+      side: Math.trunc(number(data, 'side')),
+      label: text(data, 'label'),
+      sideName: text(data, 'sideName'),
+      takenBy: text(data, 'takenBy'),
+      takenAt: firestoreTime(data.takenAt),
+    });
+  }
+}

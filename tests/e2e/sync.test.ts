@@ -1,0 +1,128 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { FieldPath, Timestamp, serverTimestamp } from '../../src/platform/cloud/cloud';
+import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
+import { LocalCloud, type SocketLike } from '../../src/platform/cloud/local_cloud';
+import { startServer, type RunningServer } from '../../server/main';
+
+interface SyncApi {
+  seen: string[][];
+  signUp(email: string, password: string): Promise<string>;
+  uid(): Promise<string | null>;
+  join(h: string, code: string): Promise<void>;
+  follow(h: string): void;
+  tick(h: string, id: string): Promise<void>;
+  offline(): void;
+}
+
+declare const sync: SyncApi;
+
+const dir = mkdtempSync(join(tmpdir(), 'quelvary-e2e-'));
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  const site = join(dir, 'site');
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      outDir: site,
+      emptyOutDir: true,
+      lib: {
+        entry: join(import.meta.dirname, 'sync_page.ts'),
+        formats: ['es'],
+        fileName: () => 'sync.js',
+      },
+    },
+  });
+  writeFileSync(
+    join(site, 'index.html'),
+    '<!doctype html><meta charset="utf-8"><title>sync</title><script type="module" src="/sync.js"></script>',
+  );
+  server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: join(dir, 'data'),
+    staticDir: site,
+  });
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  });
+});
+
+afterAll(async () => {
+  await browser.close();
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function phonePage(): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.route('**/*', (route) => {
+    const host = new URL(route.request().url()).hostname;
+    return host === '127.0.0.1' ? route.continue() : route.abort();
+  });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.waitForFunction(() => 'sync' in globalThis);
+  return page;
+}
+
+it('carries a write of one member live to the other in the browser, and a queued tick across a reload', async () => {
+  const auth = new LocalAuth({ url: server.url, tokens: memoryTokenStore() });
+  const owner = await auth.createUserWithEmail('owner@example.org', 'secret1');
+  const node = new LocalCloud({
+    url: server.url,
+    session: auth,
+    socket: (u) => new WebSocket(u) as unknown as SocketLike,
+  });
+  const home = node.collection('households').doc();
+  await home.set({ name: 'Home', ownerId: owner.uid, members: [owner.uid], memberInfo: {} });
+  await node.doc('invites', 'BROWSER222').set({
+    householdId: home.id,
+    createdBy: owner.uid,
+    expiresAt: Timestamp.fromMillis(Date.now() + 86_400_000),
+  });
+  const items = home.collection('lists').doc('l1').collection('items');
+  await items.doc('Brot').set({ text: 'Brot', done: false });
+
+  const page = await phonePage();
+  await page.evaluate(() => sync.signUp('phone@example.org', 'secret1'));
+  await page.evaluate((h) => sync.join(h, 'BROWSER222'), home.id);
+  await page.evaluate((h) => {
+    sync.follow(h);
+  }, home.id);
+  await expect.poll(() => page.evaluate(() => sync.seen.at(-1)?.join())).toBe('Brot:-');
+
+  await items.doc('Milch').set({ text: 'Milch', done: false, createdAt: serverTimestamp() });
+  await expect.poll(() => page.evaluate(() => sync.seen.at(-1)?.join())).toBe('Brot:-,Milch:-');
+
+  await page.evaluate((h) => sync.tick(h, 'Brot'), home.id);
+  await expect.poll(async () => (await items.doc('Brot').get()).get('done')).toBe(true);
+
+  // Offline, a tick waits in IndexedDB; the reloaded page sends it.
+  await page.evaluate((h) => {
+    sync.offline();
+    void sync.tick(h, 'Milch').catch(() => undefined);
+  }, home.id);
+  await expect.poll(() => page.evaluate(() => sync.seen.at(-1)?.join())).toBe('Brot:x,Milch:x');
+  expect((await items.doc('Milch').get()).get('done')).toBe(false);
+  await page.reload();
+  await page.waitForFunction(() => 'sync' in globalThis);
+  expect(await page.evaluate(() => sync.uid())).not.toBeNull();
+  await expect.poll(async () => (await items.doc('Milch').get()).get('done')).toBe(true);
+  const milch = await items.doc('Milch').get();
+  expect(milch.get('doneAt')).toBeInstanceOf(Timestamp);
+  expect(milch.get(new FieldPath('doneBy'))).toBe(await page.evaluate(() => sync.uid()));
+  await node.close();
+});
