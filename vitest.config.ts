@@ -24,6 +24,9 @@ export default defineConfig({
         plugins: [react()],
         // Pre-bundled up front, so that no test is reloaded when Vite meets them.
         optimizeDeps: {
+          // Crawl every component test up front, so that a package first met in the middle of a
+          // run never makes Vite re-bundle and load a second copy of React.
+          entries: ['src/**/*.browser.test.tsx'],
           include: [
             'react',
             'react-dom',
@@ -40,6 +43,15 @@ export default defineConfig({
             '@mui/icons-material/ShoppingBasketOutlined',
             '@mui/icons-material/ZoomOutMap',
             '@material/material-color-utilities',
+            '@dnd-kit/core',
+            '@emotion/react',
+            '@emotion/styled',
+            '@mui/material/ButtonBase',
+            '@mui/material/Paper',
+            '@mui/icons-material/Add',
+            '@mui/icons-material/ZoomIn',
+            '@mui/icons-material/ZoomOut',
+            '@mui/icons-material/PhotoCameraOutlined',
           ],
         },
         test: {

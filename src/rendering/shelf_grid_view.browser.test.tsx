@@ -1,0 +1,290 @@
+import { cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+
+import { ProductSpot, Shelf, ShelfKind } from '../model/models';
+import { mapShowsContent } from './map_names';
+import { ShelfGrid, type GridCell, type ShelfGridProps } from './shelf_grid_view';
+import { touchDrag, touchHold } from './test_gestures';
+
+afterEach(() => {
+  cleanup();
+  mapShowsContent.value = true;
+});
+
+function must<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('missing');
+  return value;
+}
+
+const spot = (name: string, category: string): ProductSpot =>
+  new ProductSpot({ id: `${name}@${category}`, name, nodeId: 'n', category });
+
+const modules = (count: number, faecher: (i: number) => string[] = () => []): Shelf[] =>
+  Array.from(
+    { length: count },
+    (_, i) =>
+      new Shelf({
+        x: i,
+        y: 0,
+        width: 1,
+        height: 0.6,
+        label: `${String(i + 1)}: D6`,
+        faecher: faecher(i),
+      }),
+  );
+
+const wait = (ms: number) =>
+  new Promise((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+function show(
+  shelves: Shelf[],
+  options: Partial<ShelfGridProps> & { products?: Map<Shelf, ProductSpot[]>; height?: number } = {},
+) {
+  const calls = {
+    onCellTap: vi.fn<(module: Shelf, row: number) => void>(),
+    onModuleTap: vi.fn<(module: Shelf) => void>(),
+    onSwapColumns: vi.fn<(dragged: Shelf, target: Shelf) => void>(),
+    onSwapCells: vi.fn<(from: Shelf, fromRow: number, to: Shelf, toRow: number) => void>(),
+  };
+  const products = options.products ?? new Map<Shelf, ProductSpot[]>();
+  const productsOf = (m: Shelf) => products.get(m) ?? [];
+  // Strict mode, as the app runs in development: effects and refs run twice on mount.
+  const element = (focusedCell: GridCell | null) => (
+    <StrictMode>
+      <div style={{ width: 390, height: options.height ?? 640, background: '#f5f7fa' }}>
+        <ShelfGrid
+          modules={shelves}
+          kind={ShelfKind.regular}
+          current={shelves[0] ?? new Shelf({ x: 0, y: 0, width: 1, height: 1, label: '' })}
+          productsOf={productsOf}
+          header={<b>Regal D6</b>}
+          {...calls}
+          {...options}
+          focusedCell={focusedCell}
+        />
+      </div>
+    </StrictMode>
+  );
+  const view = render(element(options.focusedCell ?? null));
+  const part = (name: string) =>
+    must(view.container.querySelector<HTMLElement>(`[data-part="${name}"]`));
+  const parts = (name: string) => [
+    ...view.container.querySelectorAll<HTMLElement>(`[data-part="${name}"]`),
+  ];
+  const cell = (i: number, r: number) => must(parts('cell')[r * shelves.length + i]);
+  return {
+    ...calls,
+    view,
+    part,
+    parts,
+    cell,
+    focus: (focused: GridCell | null) => {
+      view.rerender(element(focused));
+    },
+  };
+}
+
+describe('scrolling', () => {
+  it('starts with the column before the current one at the left edge, heads following', () => {
+    const shelves = modules(8);
+    const grid = show(shelves, { current: shelves[3] });
+    expect(grid.part('cells').scrollLeft).toBe(224);
+    expect(grid.part('heads').scrollLeft).toBe(224);
+  });
+
+  it('keeps the content under the same point when zooming, within the zoom steps', async () => {
+    const shelves = modules(8, () => ['1', '2', '3', '4', '5', '6']);
+    const grid = show(shelves);
+    const cells = grid.part('cells');
+    cells.scrollLeft = 300;
+    await wait(50);
+    expect(grid.part('heads').scrollLeft).toBe(300);
+    const bigger = page.getByRole('button', { name: 'Größer' });
+    const smaller = page.getByRole('button', { name: 'Kleiner' });
+    await bigger.click();
+    expect(cells.scrollLeft).toBeCloseTo(Math.min(360, cells.scrollWidth - cells.clientWidth), 0);
+    expect(grid.part('heads').scrollLeft).toBe(cells.scrollLeft);
+    expect(must(grid.parts('head')[0]).getBoundingClientRect().width).toBeCloseTo(134.4, 1);
+    await bigger.click();
+    await expect.element(bigger).toBeDisabled();
+    for (let i = 0; i < 5; i++) await smaller.click();
+    await expect.element(smaller).toBeDisabled();
+    expect(must(grid.parts('head')[0]).getBoundingClientRect().width).toBeCloseTo(67.2, 1);
+  });
+
+  it('animates a new focused cell into view and follows with the row names', async () => {
+    const shelves = modules(10, () => ['1', '2', '3', '4', '5', '6', '7', '8']);
+    const grid = show(shelves, { height: 500 });
+    const cells = grid.part('cells');
+    grid.focus({ module: must(shelves[6]), row: 4 });
+    await wait(60);
+    // Halfway through the 220 ms the body is on its way, not yet there.
+    expect(cells.scrollLeft).toBeGreaterThan(0);
+    expect(cells.scrollLeft).toBeLessThan(5.7 * 112 - 1);
+    await wait(300);
+    const most = (axis: 'x' | 'y') =>
+      axis === 'x'
+        ? cells.scrollWidth - cells.clientWidth
+        : cells.scrollHeight - cells.clientHeight;
+    expect(cells.scrollLeft).toBeCloseTo(Math.min(5.7 * 112, most('x')), 0);
+    expect(cells.scrollTop).toBeCloseTo(Math.min(3.7 * 70, most('y')), 0);
+    expect(grid.part('row-names').scrollTop).toBe(cells.scrollTop);
+    const frame = must(grid.cell(6, 4).firstElementChild as HTMLElement | null);
+    expect(getComputedStyle(frame).backgroundColor).toBe('rgba(30, 58, 107, 0.18)');
+    // The same focused cell again moves nothing.
+    cells.scrollLeft = 0;
+    await wait(20);
+    grid.focus({ module: must(shelves[6]), row: 4 });
+    await wait(300);
+    expect(cells.scrollLeft).toBe(0);
+  });
+});
+
+describe('contents', () => {
+  it('sums up heads, spills spans over their neighbours and greys rows a module lacks', () => {
+    const shelves = modules(5, (i) => (i === 0 ? [] : ['A', 'B', 'C', 'D', 'E']));
+    const products = new Map([
+      [
+        must(shelves[0]),
+        [
+          spot('Milch', 'D6'),
+          spot('Butter', 'D6'),
+          spot('Eier', 'D6'),
+          spot('Milch', 'D6 · unten'),
+        ],
+      ],
+      [
+        must(shelves[1]),
+        [spot('Saft', 'D6 · Fach 2 von 5 · über 3 Teile'), spot('Reis', 'D6 · Fach 9 von 5')],
+      ],
+    ]);
+    const grid = show(shelves, { products });
+    const heads = grid.parts('head-text').map((head) => head.textContent);
+    expect(heads).toEqual([
+      '1  Milch, Butter +1',
+      '2  Saft, Reis',
+      '3  leer',
+      '4  leer',
+      '5  leer',
+    ]);
+    const text = (i: number, r: number) =>
+      [...grid.cell(i, r).querySelectorAll('[data-part="cell-text"] > div')].map(
+        (d) => d.textContent,
+      );
+    expect(text(0, 0)).toEqual(['Butter', 'Eier', 'Milch']);
+    expect(text(1, 1)).toEqual(['Saft ↔']);
+    expect(text(2, 1)).toEqual(['← Saft']);
+    expect(text(3, 1)).toEqual(['← Saft']);
+    expect(text(4, 1)).toEqual([]);
+    expect([0, 1, 2, 3, 4].flatMap((r) => text(1, r))).not.toContain('Reis');
+    // The first module has three rows: its rows 3 and 4 are grey and take no part.
+    expect(grid.cell(0, 3).getAttribute('data-empty')).toBe('true');
+    expect(
+      getComputedStyle(must(grid.cell(0, 3).firstElementChild as HTMLElement | null))
+        .backgroundColor,
+    ).toBe('rgb(241, 242, 238)');
+    grid.cell(0, 3).click();
+    must(grid.cell(0, 3).firstElementChild as HTMLElement | null).click();
+    expect(grid.onCellTap).not.toHaveBeenCalled();
+    must(grid.cell(0, 2).firstElementChild as HTMLElement | null).click();
+    expect(grid.onCellTap).toHaveBeenCalledWith(shelves[0], 2);
+  });
+
+  it('switches heads and row names with the names switch', async () => {
+    const shelves = modules(2, () => ['1', '2', '3', '4', '5']);
+    const grid = show(shelves);
+    const names = () => grid.parts('row-name').map((n) => n.textContent);
+    expect(names()).toEqual(['oben', 'Mitte oben', 'Mitte', 'Mitte unten', 'unten']);
+    mapShowsContent.value = false;
+    await wait(20);
+    expect(names()).toEqual(['Fach 1oben', 'Fach 2', 'Fach 3', 'Fach 4', 'Fach 5unten']);
+    expect(grid.parts('head-text').map((h) => h.textContent)).toEqual(['1: D6', '2: D6']);
+  });
+
+  it('shows the photo badge from two photos with their number', () => {
+    const shelves = modules(3);
+    const counts = new Map([
+      [shelves[0], 1],
+      [shelves[1], 4],
+    ]);
+    const grid = show(shelves, { photoCount: (m) => counts.get(m) ?? 0 });
+    const badges = grid.parts('photos');
+    expect(badges.map((b) => [b.getAttribute('aria-label'), b.textContent])).toEqual([
+      ['1 Regalfoto', ''],
+      ['4 Regalfotos', '4'],
+    ]);
+    cleanup();
+    expect(show(shelves).parts('photos')).toEqual([]);
+  });
+});
+
+describe('swaps', () => {
+  it('swaps two columns when a head is dropped on another', async () => {
+    const shelves = modules(3);
+    const grid = show(shelves);
+    const heads = grid.parts('head');
+    const lift = await touchHold(must(heads[0]), must(heads[2]));
+    expect(heads[2]?.getAttribute('data-held')).toBe('true');
+    expect(getComputedStyle(must(heads[0])).opacity).toBe('0.35');
+    await page.screenshot({ path: '../../test-output/shelf_grid_drag.png' });
+    await lift();
+    expect(grid.onSwapColumns).toHaveBeenCalledWith(shelves[0], shelves[2]);
+    expect(grid.onModuleTap).not.toHaveBeenCalled();
+  });
+
+  it('refuses a head on a cell, a cell on a head, on itself, or on a row its module lacks', async () => {
+    const shelves = modules(2, (i) => (i === 0 ? [] : ['1', '2', '3', '4', '5']));
+    const grid = show(shelves);
+    const head = must(grid.parts('head')[0]);
+    const lift = await touchHold(head, grid.cell(1, 1));
+    expect(grid.cell(1, 1).getAttribute('data-held')).toBeNull();
+    await lift();
+    await touchDrag(grid.cell(1, 0), must(grid.parts('head')[1]));
+    await touchDrag(grid.cell(1, 1), grid.cell(1, 1));
+    // The first module has three rows: a cell of it cannot go to row 4 of the second.
+    const refused = await touchHold(grid.cell(0, 0), grid.cell(1, 4));
+    expect(grid.cell(1, 4).getAttribute('data-held')).toBeNull();
+    await refused();
+    expect(grid.onSwapColumns).not.toHaveBeenCalled();
+    expect(grid.onSwapCells).not.toHaveBeenCalled();
+    await touchDrag(grid.cell(1, 4), grid.cell(0, 1));
+    expect(grid.onSwapCells).toHaveBeenCalledWith(shelves[1], 4, shelves[0], 1);
+  });
+});
+
+describe('looks', () => {
+  it('draws a cooler group on a phone', async () => {
+    const shelves = modules(4, () => ['Milch', 'Joghurt', 'Käse', 'Butter', 'Wurst', 'Fleisch']);
+    const products = new Map([
+      [
+        must(shelves[0]),
+        [
+          spot('Vollmilch', 'K · Fach 1 von 6'),
+          spot('Hafermilch', 'K · Fach 1 von 6'),
+          spot('Quark', 'K · Fach 2 von 6 · über 2 Teile'),
+        ],
+      ],
+      [must(shelves[1]), [spot('Gouda', 'K · Fach 3 von 6'), spot('Salami', 'K · Fach 5 von 6')]],
+      [must(shelves[3]), [spot('Hähnchen', 'K · Fach 6 von 6 · über 2 Teile')]],
+    ]);
+    show(shelves, {
+      products,
+      kind: ShelfKind.cooler,
+      current: shelves[1],
+      focusedCell: { module: must(shelves[1]), row: 2 },
+      photoCount: (m) => (m === shelves[1] ? 3 : 0),
+      height: 700,
+    });
+    // Away from the zoom buttons, whose tooltips would cover the table.
+    await page.getByText('Regal D6').hover();
+    await wait(300);
+    await page.screenshot({ path: '../../test-output/shelf_grid.png' });
+    mapShowsContent.value = false;
+    await wait(100);
+    await page.screenshot({ path: '../../test-output/shelf_grid_names.png' });
+  });
+});
