@@ -43,5 +43,15 @@ export class Marke {
   }
 }
 
-/** The edition of this build. */
-export const marke: Marke = Marke.quelvary;
+/**
+ * The edition of this build, a build setting (`VITE_MARKE=trevanik` builds the household edition);
+ * the shipped build is the organisation edition.
+ */
+// Outside Vite (the server, plain Node scripts) there is no build environment at all.
+export const marke: Marke = editionOf(
+  (import.meta as { env?: Record<string, unknown> }).env?.VITE_MARKE,
+);
+
+function editionOf(setting: unknown): Marke {
+  return Marke.values.find((m) => m.name === setting) ?? Marke.quelvary;
+}

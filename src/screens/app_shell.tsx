@@ -1,0 +1,219 @@
+// The frame of the signed-in app: onboarding while the user has no area, a loading page until
+// the area and its list are there, then the page of the current tab with the top bar over it
+// and the bottom bar with the shop button under it. It shows the state's pending message as a
+// toast and carries out the shop button's action.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { AppState } from '../state/app_state';
+import type { AuthService } from '../state/auth';
+import { BereichArt } from '../state/bereich';
+import { Marke, marke } from '../state/marke';
+import { useStillShown } from '../ui/page_stack';
+import { toast } from '../ui/toast';
+import { BottomBar, TopBar } from './bars';
+import { brandIcon } from './brand';
+import { OnboardingScreen } from './onboarding_screen';
+import {
+  FridgeScreen,
+  HouseholdScreen,
+  ListScreen,
+  NavigationScreen,
+  PantryScreen,
+  StoresScreen,
+  openSettings,
+  startShopping,
+  wohin,
+  type StartResult,
+} from './placeholders';
+import { applyTabRules, ShopMode, shopMode, Tab } from './shell_rules';
+import { useAppState } from './use_app_state';
+
+/** The loading page's line in the edition's language. */
+export function loadingText(edition: Marke = marke): string {
+  return edition === Marke.trevanik ? 'Haushalt wird geladen …' : 'Loading organization …';
+}
+
+function LoadingPage({ auth }: { auth: AuthService }) {
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 3,
+      }}
+    >
+      <img src={brandIcon()} alt="" width={64} height={64} />
+      <CircularProgress size={22} thickness={2 * (44 / 22)} sx={{ mt: '22px' }} />
+      <Typography sx={{ mt: '14px', fontSize: 13, color: '#6A7587' }}>{loadingText()}</Typography>
+      <Button
+        sx={{ mt: '30px' }}
+        onClick={() => {
+          void auth.logout();
+        }}
+      >
+        Sign out
+      </Button>
+    </Box>
+  );
+}
+
+function tripFacts(appState: AppState) {
+  const trip = appState.trip;
+  if (trip === null) return null;
+  return { step: trip.step, legs: trip.route.legs.length, zurKasse: trip.route.zurKasse };
+}
+
+export function AppShell({ appState, auth }: { appState: AppState; auth: AuthService }) {
+  const version = useAppState(appState);
+  const [tab, setTab] = useState<number>(Tab.list);
+  const [tripSeen, setTripSeen] = useState(false);
+  const stillShown = useStillShown();
+
+  // Each pending message is shown once, after the build that found it.
+  useEffect(() => {
+    const message = appState.takeMessage();
+    if (message !== null) toast(message);
+  }, [appState, version]);
+
+  if (appState.needsOnboarding) return <OnboardingScreen appState={appState} auth={auth} />;
+  const household = appState.household;
+  if (household === null || appState.list === null) return <LoadingPage auth={auth} />;
+
+  const organisation = household.art !== BereichArt.haushalt;
+  const ruled = applyTabRules({
+    tab,
+    fridge: appState.worte.kuehlschrank,
+    organisation,
+    darfListen: appState.darfListen,
+    trip: appState.trip !== null,
+    tripSeen,
+  });
+  if (ruled.tab !== tab) setTab(ruled.tab);
+  if (ruled.tripSeen !== tripSeen) setTripSeen(ruled.tripSeen);
+  const shown = ruled.tab;
+  const trip = appState.trip;
+  const mode = shopMode({ trip: tripFacts(appState), tab: shown });
+  const planning = appState.planning;
+
+  const afterStart = (result: StartResult): void => {
+    if (!stillShown()) return;
+    if (result === 'started') setTab(Tab.trip);
+    else if (result === 'needsList') setTab(Tab.list);
+  };
+
+  const shop = async (): Promise<void> => {
+    const now = shopMode({ trip: tripFacts(appState), tab: shown });
+    if (now === ShopMode.start) {
+      if (organisation) {
+        const wahl = await wohin(appState);
+        if (!stillShown() || wahl === null) return;
+        if (wahl === 'ziel') {
+          setTab(Tab.trip);
+          return;
+        }
+      }
+      afterStart(await startShopping(appState));
+    } else if (now === ShopMode.resume) {
+      setTab(Tab.trip);
+    } else if (now === ShopMode.packed || now === ShopMode.checkout) {
+      appState.advance();
+    } else {
+      appState.stop();
+      setTab(Tab.list);
+    }
+  };
+
+  let page;
+  switch (shown) {
+    case Tab.list:
+      page = <ListScreen appState={appState} />;
+      break;
+    case Tab.trip:
+      page = (
+        <NavigationScreen
+          appState={appState}
+          onDone={() => {
+            setTab(Tab.list);
+          }}
+        />
+      );
+      break;
+    case Tab.pantry:
+      page = <PantryScreen appState={appState} />;
+      break;
+    case Tab.stores:
+      page = <StoresScreen appState={appState} />;
+      break;
+    case Tab.area:
+      page = (
+        <Box sx={{ pt: '56px' }}>
+          <HouseholdScreen appState={appState} auth={auth} />
+        </Box>
+      );
+      break;
+    default:
+      page = <FridgeScreen appState={appState} />;
+  }
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          justifyContent: 'center',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        <Box sx={{ position: 'relative', width: '100%', maxWidth: 760, height: '100%' }}>
+          <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+            {page}
+          </Box>
+          {!(shown === Tab.trip && trip !== null) && (
+            <Box sx={{ position: 'absolute', top: '12px', right: '8px', zIndex: 2 }}>
+              <TopBar
+                appState={appState}
+                onSettings={
+                  planning
+                    ? null
+                    : () => {
+                        void openSettings(appState, auth);
+                      }
+                }
+              />
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <BottomBar
+        worte={appState.worte}
+        isOrganization={organisation}
+        isGuest={!appState.darfListen}
+        isTargetTrip={trip !== null && trip.listId === ''}
+        tab={shown}
+        openCount={appState.openEntries.length}
+        lowCount={appState.lowPantry.length}
+        mode={mode}
+        busy={planning}
+        onShop={
+          planning
+            ? null
+            : () => {
+                void shop();
+              }
+        }
+        onTab={planning ? null : setTab}
+      />
+    </Box>
+  );
+}

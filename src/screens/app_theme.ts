@@ -1,0 +1,113 @@
+// The look of every page: the colour scheme of the edition's seed colour with the edition's
+// colour itself as primary, the app's surface and ink, the text styles and the shapes of
+// buttons, fields and toasts.
+
+import { createTheme, type Theme } from '@mui/material/styles';
+import { css } from '../ui/colors';
+import { appTheme } from '../ui/theme';
+import type { Marke } from '../state/marke';
+
+/** The app's fixed colours. */
+export const palette = Object.freeze({
+  background: '#F5F7FA',
+  ink: '#16233F',
+  muted: '#6A7587',
+  divider: '#E3E7EE',
+  fieldBorder: '#D9DFE7',
+  mint: '#CDF5E4',
+  errorBox: '#FFEDD2',
+  errorText: '#8C5921',
+});
+
+/** The edition's colour as "#RRGGBB": the seed of the scheme and its primary. */
+export function markeColor(marke: Marke): string {
+  return css((marke.farbe | 0xff000000) >>> 0).toUpperCase();
+}
+
+/** The theme of the edition. */
+export function themeFor(marke: Marke): Theme {
+  const primary = markeColor(marke);
+  const base = appTheme(marke.farbe);
+  return createTheme(base, {
+    scheme: { ...base.scheme, primary, surface: palette.background, onSurface: palette.ink },
+    palette: {
+      primary: { main: primary, contrastText: '#FFFFFF' },
+      background: { default: palette.background, paper: '#FFFFFF' },
+      text: { primary: palette.ink, secondary: palette.muted },
+      divider: palette.divider,
+    },
+    transitions: { duration: { standard: 200 } },
+    typography: {
+      fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
+      // headline large, headline medium, title large, title medium, body medium, body small
+      h1: {
+        fontSize: 34,
+        fontWeight: 800,
+        letterSpacing: '-1.3px',
+        lineHeight: 1.12,
+        color: palette.ink,
+      },
+      h2: {
+        fontSize: 28,
+        fontWeight: 800,
+        letterSpacing: '-0.8px',
+        lineHeight: 1.15,
+        color: palette.ink,
+      },
+      h3: {
+        fontSize: 21,
+        fontWeight: 700,
+        letterSpacing: '-0.4px',
+        lineHeight: 1.3,
+        color: palette.ink,
+      },
+      h4: { fontSize: 16, fontWeight: 700, letterSpacing: 0, lineHeight: 1.4, color: palette.ink },
+      body1: { fontSize: 14, lineHeight: 1.5 },
+      body2: { fontSize: 12, lineHeight: 1.4, color: palette.muted },
+      button: { textTransform: 'none' },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: palette.background, color: palette.ink } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: palette.background, color: palette.ink } },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: palette.divider } } },
+      MuiButton: {
+        styleOverrides: {
+          root: { textTransform: 'none', minHeight: 48 },
+          contained: {
+            minHeight: 54,
+            padding: '14px 22px',
+            borderRadius: 16,
+            fontSize: 15,
+            fontWeight: 700,
+            boxShadow: 'none',
+          },
+          outlined: { minHeight: 48, borderRadius: 14 },
+          text: { minHeight: 48, borderRadius: 14 },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'outlined', fullWidth: true } },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            backgroundColor: '#FFFFFF',
+            borderRadius: 14,
+            '&:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
+              borderColor: palette.fieldBorder,
+            },
+          },
+          input: { padding: 16 },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: palette.ink, color: '#FFFFFF', borderRadius: 14 },
+        },
+      },
+    },
+  });
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { memoryCacheStores } from '../platform/cloud/cache_store';
+import { Marke } from '../state/marke';
+import { backendConfig, startBackend, startMessages, StartFailure } from './backend';
+
+const hosted = {
+  VITE_BACKEND: 'firebase',
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_APP_ID: 'app',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '1',
+  VITE_FIREBASE_PROJECT_ID: 'project',
+  VITE_FIREBASE_STORAGE_BUCKET: 'bucket',
+};
+
+describe('the back end of a build', () => {
+  it('is the embedded back end at the page address unless the build names another', () => {
+    expect(backendConfig({}, Marke.quelvary, 'http://127.0.0.1:8080')).toEqual({
+      kind: 'local',
+      url: 'http://127.0.0.1:8080',
+    });
+    expect(
+      backendConfig({ VITE_SERVER_URL: 'https://lager.example' }, Marke.trevanik, 'x'),
+    ).toEqual({ kind: 'local', url: 'https://lager.example' });
+  });
+
+  it('gives the hosted back end the build options in the household edition only', () => {
+    expect(backendConfig(hosted, Marke.quelvary, 'x')).toEqual({ kind: 'hosted', options: null });
+    const config = backendConfig(hosted, Marke.trevanik, 'x');
+    expect(config.kind === 'hosted' && config.options?.projectId).toBe('project');
+    expect(() =>
+      backendConfig({ ...hosted, VITE_FIREBASE_API_KEY: '' }, Marke.trevanik, 'x'),
+    ).toThrow(startMessages.notConfigured);
+  });
+
+  it('stops the start with a clear message when nobody is signed in and the server is silent', async () => {
+    const silent = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
+    const start = startBackend(
+      { kind: 'local', url: 'http://127.0.0.1:9' },
+      { fetch: silent, cache: memoryCacheStores() },
+    );
+    await expect(start).rejects.toBeInstanceOf(StartFailure);
+    await expect(start).rejects.toThrow(startMessages.unreachable);
+  });
+});

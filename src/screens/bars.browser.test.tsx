@@ -1,0 +1,150 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { MemoryAuth } from '../platform/auth/memory_auth';
+import { build, world } from '../state/app_state_fixture';
+import { AuthService } from '../state/auth';
+import { BereichArt, Wortschatz } from '../state/bereich';
+import { Marke } from '../state/marke';
+import { PageStack, PageStackView } from '../ui/page_stack';
+import { clearToasts, ToastHost } from '../ui/toast';
+import { AppShell } from './app_shell';
+import { themeFor } from './app_theme';
+import { BottomBar, ShopButton, type BottomBarProps } from './bars';
+import { ShopMode } from './shell_rules';
+
+afterEach(() => {
+  cleanup();
+  clearToasts();
+});
+
+function themed(node: React.ReactNode) {
+  return render(<ThemeProvider theme={themeFor(Marke.quelvary)}>{node}</ThemeProvider>);
+}
+
+const rgb = (hex: string) => {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${String(n >> 16)}, ${String((n >> 8) & 255)}, ${String(n & 255)})`;
+};
+
+describe('the shop button', () => {
+  it.each([
+    [ShopMode.start, Wortschatz.haushalt, false, false, 'Shop', '#0F766E', 'ShoppingCartIcon'],
+    [ShopMode.start, Wortschatz.lager, true, false, 'Where to?', '#0F766E', 'NavigationIcon'],
+    [ShopMode.resume, Wortschatz.lager, true, false, 'Continue', '#0F766E', 'NavigationIcon'],
+    [ShopMode.packed, Wortschatz.haushalt, false, false, 'Packed', '#16233F', 'CheckIcon'],
+    [ShopMode.packed, Wortschatz.lager, true, false, 'Picked', '#16233F', 'CheckIcon'],
+    [ShopMode.packed, Wortschatz.buero, true, true, 'Arrived', '#16233F', 'CheckIcon'],
+    [ShopMode.checkout, Wortschatz.haushalt, false, false, 'Done', '#16233F', 'PointOfSaleIcon'],
+    [ShopMode.done, Wortschatz.haushalt, false, false, 'Done', '#16233F', 'DoneAllIcon'],
+  ])(
+    '%s (organisation %s, one destination %s) reads %s',
+    async (mode, worte, organisation, target, label, fill, icon) => {
+      const onTap = vi.fn();
+      themed(
+        <ShopButton
+          mode={mode}
+          worte={worte}
+          isOrganization={organisation}
+          isTargetTrip={target}
+          busy={false}
+          onTap={onTap}
+        />,
+      );
+      const button = page.getByRole('button', { name: label });
+      await expect.element(button).toBeVisible();
+      await expect.element(page.getByText(label, { exact: true })).toBeVisible();
+      const circle = button.element() as HTMLElement;
+      expect(getComputedStyle(circle).backgroundColor).toBe(rgb(fill));
+      expect(circle.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
+      await button.click();
+      expect(onTap).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('shows the progress ring while busy and does nothing on a tap', async () => {
+    const bar: BottomBarProps = {
+      worte: Wortschatz.haushalt,
+      isOrganization: false,
+      isGuest: false,
+      isTargetTrip: false,
+      tab: 0,
+      openCount: 12,
+      lowCount: 0,
+      mode: ShopMode.start,
+      busy: true,
+      onShop: null,
+      onTab: null,
+    };
+    themed(<BottomBar {...bar} />);
+    await expect.element(page.getByLabelText('Busy')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Shop' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: 'List' })).toBeDisabled();
+    await expect.element(page.getByText('12', { exact: true })).toBeVisible();
+  });
+});
+
+async function until(check: () => boolean): Promise<void> {
+  await expect.poll(check, { timeout: 5000 }).toBe(true);
+}
+
+/** A shell over an in-memory cloud for the user "ann" in an area the test sets up. */
+async function shellIn(kind: BereichArt, rolle: string | null) {
+  const w = world();
+  const id = await w.repo.createHousehold(kind, 'Depot Nord', 'olga', 'Olga');
+  await w.cloud
+    .collection('households')
+    .doc(id)
+    .update({
+      members: ['olga', 'ann'],
+      memberInfo: { olga: { name: 'Olga' }, ann: { name: 'Ann' } },
+      ...(rolle === null ? {} : { rollen: { ann: rolle } }),
+    });
+  const { state } = build(w, { uid: 'ann' });
+  void state.connect();
+  await until(() => state.household !== null && state.list !== null);
+  const stack = new PageStack();
+  themed(
+    <PageStackView stack={stack} history={false}>
+      <AppShell appState={state} auth={new AuthService(new MemoryAuth())} />
+      <ToastHost />
+    </PageStackView>,
+  );
+  return state;
+}
+
+const tabNames = () =>
+  [...document.querySelectorAll('nav[aria-label="Tabs"] button')].map(
+    (b) => `${b.getAttribute('aria-label') ?? ''}${b.getAttribute('aria-current') ? '*' : ''}`,
+  );
+
+describe('the shell', () => {
+  it('moves a guest of an organisation to the locations tab with two items', async () => {
+    await shellIn(BereichArt.lager, 'gast');
+    await expect.element(page.getByRole('button', { name: 'Locations' })).toBeVisible();
+    expect(tabNames()).toEqual(['Locations*', 'Where to?']);
+  });
+
+  it('gives a household member the fridge and an organisation member the team', async () => {
+    await shellIn(BereichArt.haushalt, null);
+    await expect.element(page.getByRole('button', { name: 'Fridge' })).toBeVisible();
+    expect(tabNames()).toEqual(['List*', 'Stores', 'Shop', 'Pantry', 'Fridge']);
+    await page.getByRole('button', { name: 'Fridge' }).click();
+    expect(tabNames()).toContain('Fridge*');
+    cleanup();
+
+    await shellIn(BereichArt.lager, 'picker');
+    await expect.element(page.getByRole('button', { name: 'Team' })).toBeVisible();
+    await page.getByRole('button', { name: 'Team' }).click();
+    await expect.element(page.getByRole('list', { name: 'Members' })).toHaveTextContent(/Olga/u);
+    expect(tabNames()).toEqual(['List', 'Locations', 'Where to?', 'Stock', 'Team*']);
+  });
+
+  it('shows a pending message of the state once as a toast', async () => {
+    const state = await shellIn(BereichArt.haushalt, null);
+    state._report('Change not saved: offline');
+    await expect.element(page.getByText('Change not saved: offline')).toBeVisible();
+    expect(state.message).toBeNull();
+  });
+});

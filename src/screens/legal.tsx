@@ -1,0 +1,101 @@
+// The maker's legal pages and the opening of web pages outside the app: `launchUrl` hands an
+// address to the device's link opener, `openLegal` does so and tells the user when it failed,
+// and the privacy note sits under the login form.
+
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { deviceLinks, type LinksPort } from '../platform/links';
+import { toast } from '../ui/toast';
+
+/** The host of the maker's web pages (a build setting). */
+export const legalHost: string = (
+  (import.meta.env.VITE_LEGAL_HOST as string | undefined) ?? 'https://trevanik.de'
+).replace(/\/+$/u, '');
+
+/** The legal pages by their paths on the maker's host. */
+export const legalPaths = Object.freeze({
+  datenschutz: '/trevanik-datenschutz.html',
+  impressum: '/impressum.html',
+  loeschen: '/trevanik-loeschen.html',
+  nutzungsbedingungen: '/trevanik-nutzungsbedingungen.html',
+  melden: '/trevanik-melden.html',
+});
+
+/** The full address of a legal page. */
+export function legalUrl(page: keyof typeof legalPaths): string {
+  return legalHost + legalPaths[page];
+}
+
+let links: LinksPort | null = null;
+
+/** The device's link opener (replaced in tests). */
+export function setLinksPort(port: LinksPort | null): void {
+  links = port;
+}
+
+function opener(): LinksPort {
+  links ??= deviceLinks();
+  return links;
+}
+
+/** Opens the parsed web address in an app outside this one; true when that worked. */
+export function launchUrl(address: URL, port: LinksPort = opener()): Promise<boolean> {
+  return port.open(address.href);
+}
+
+/** The message when a page could not be opened. */
+export function linkFailed(url: string): string {
+  return `Link konnte nicht geöffnet werden: ${url}`;
+}
+
+/**
+ * Opens the web address outside the app; when that fails in any way and the asking page is still
+ * shown, a toast names the address. Nothing is thrown.
+ */
+export async function openLegal(
+  url: string,
+  stillShown: () => boolean = () => true,
+  port: LinksPort = opener(),
+): Promise<void> {
+  let opened = false;
+  try {
+    const address = new URL(url);
+    if (address.protocol === 'http:' || address.protocol === 'https:') {
+      opened = await launchUrl(address, port);
+    }
+  } catch {
+    opened = false;
+  }
+  if (!opened && stillShown()) toast(linkFailed(url));
+}
+
+/** The privacy line under the login form. */
+export function PrivacyNote() {
+  return (
+    <Box sx={{ textAlign: 'center', fontSize: 11, color: '#6A7587', lineHeight: 1.6, px: 1 }}>
+      Signing in is subject to our{' '}
+      <ButtonBase
+        component="a"
+        href={legalUrl('datenschutz')}
+        onClick={(event) => {
+          event.preventDefault();
+          void openLegal(legalUrl('datenschutz'));
+        }}
+        sx={{
+          font: 'inherit',
+          fontWeight: 600,
+          color: '#1E3A6B',
+          textDecoration: 'underline',
+          textDecorationColor: '#1E3A6B',
+          verticalAlign: 'baseline',
+          py: '6px',
+          my: '-6px',
+          borderRadius: '4px',
+        }}
+      >
+        privacy policy
+      </ButtonBase>
+      .
+    </Box>
+  );
+}

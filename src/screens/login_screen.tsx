@@ -1,0 +1,284 @@
+// The page shown while nobody is signed in: sign in or create an account with e-mail and
+// password, ask for a password-reset mail, or continue with Google. Failures show in a box
+// under the form; the gate replaces the page once the account service reports a user.
+
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutlined';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type ReactNode } from 'react';
+import { authError, type AuthService } from '../state/auth';
+import { Marke, marke } from '../state/marke';
+import { useStillShown } from '../ui/page_stack';
+import { toast } from '../ui/toast';
+import { brandIcon } from './brand';
+import { PrivacyNote } from './legal';
+
+/** The field checks of the form; each gives its message or none. */
+export const loginChecks = Object.freeze({
+  name: (text: string): string | null => (text.trim() === '' ? 'Please enter your name.' : null),
+  email: (text: string): string | null =>
+    text.trim().includes('@') ? null : 'Please enter an email address.',
+  password: (text: string): string | null => (text.length < 6 ? 'At least 6 characters.' : null),
+});
+
+/** The headline and sub line of the edition. */
+export function loginTexts(
+  signUp: boolean,
+  edition: Marke = marke,
+): { headline: string; sub: string } {
+  const home = edition === Marke.trevanik;
+  return {
+    headline: !signUp ? 'Welcome\nback.' : home ? 'Gemeinsam\neinkaufen.' : 'Find it\ntogether.',
+    sub: home
+      ? 'Eine Liste für alle im Haushalt. Jeder Markt als Karte.'
+      : 'Every location as a map. Every thing in its place.',
+  };
+}
+
+export function ErrorBox({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      role="alert"
+      sx={{ borderRadius: '12px', bgcolor: '#FFEDD2', p: '12px', fontSize: 12, color: '#8C5921' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function icon(node: ReactNode) {
+  return { startAdornment: <InputAdornment position="start">{node}</InputAdornment> };
+}
+
+export function LoginScreen({ auth }: { auth: AuthService }) {
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [signUp, setSignUp] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [obscure, setObscure] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [checks, setChecks] = useState<Record<string, string | null>>({});
+  const running = useRef(false);
+  const stillShown = useStillShown();
+
+  const run = async (action: () => Promise<unknown>): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (failure) {
+      if (stillShown()) setError(authError(failure));
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const submit = (): void => {
+    if (running.current) return;
+    const found = {
+      name: signUp ? loginChecks.name(name) : null,
+      email: loginChecks.email(email),
+      password: loginChecks.password(password),
+    };
+    setChecks(found);
+    if (Object.values(found).some((m) => m !== null)) return;
+    void run(() =>
+      signUp
+        ? auth.register(name.trim(), email.trim(), password)
+        : auth.login(email.trim(), password),
+    );
+  };
+
+  const forgot = (): void => {
+    const address = email.trim();
+    if (!address.includes('@')) {
+      setError('Please enter your email address first.');
+      return;
+    }
+    void run(async () => {
+      await auth.resetPassword(address);
+      if (stillShown()) toast(`Reset link sent to ${address}.`);
+    });
+  };
+
+  const texts = loginTexts(signUp);
+  const title = marke.titel.toLowerCase();
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+        sx={{ maxWidth: 420, mx: 'auto', pt: '24px', px: '24px', pb: '32px' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <img src={brandIcon()} alt="" width={42} height={42} />
+          <Typography
+            component="span"
+            sx={{ ml: '9px', fontSize: 21, fontWeight: 800, letterSpacing: '-0.7px' }}
+          >
+            {title}
+          </Typography>
+        </Box>
+        <Typography variant="h1" sx={{ mt: '30px', whiteSpace: 'pre-line' }}>
+          {texts.headline}
+        </Typography>
+        <Typography sx={{ mt: '10px', fontSize: 13, color: '#6A7587' }}>{texts.sub}</Typography>
+        <Box sx={{ height: 26 }} />
+        {signUp && (
+          <TextField
+            label="Your name"
+            placeholder="How others will see you"
+            value={name}
+            onChange={(e) => {
+              setName(e.target.value);
+            }}
+            error={checks.name != null}
+            helperText={checks.name ?? undefined}
+            autoComplete="given-name"
+            sx={{ mb: '12px' }}
+            slotProps={{
+              input: icon(<PersonOutlineIcon />),
+              htmlInput: { enterKeyHint: 'next', autoCapitalize: 'words' },
+            }}
+          />
+        )}
+        <TextField
+          label="Email"
+          type="email"
+          value={email}
+          onChange={(e) => {
+            setEmail(e.target.value);
+          }}
+          error={checks.email != null}
+          helperText={checks.email ?? undefined}
+          autoComplete="email"
+          sx={{ mb: '12px' }}
+          slotProps={{
+            input: icon(<MailOutlineIcon />),
+            htmlInput: { enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'none' },
+          }}
+        />
+        <TextField
+          label="Password"
+          type={obscure ? 'password' : 'text'}
+          value={password}
+          onChange={(e) => {
+            setPassword(e.target.value);
+          }}
+          error={checks.password != null}
+          helperText={checks.password ?? undefined}
+          autoComplete={signUp ? 'new-password' : 'current-password'}
+          slotProps={{
+            input: {
+              ...icon(<LockOutlinedIcon />),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Tooltip title={obscure ? 'Show password' : 'Hide'}>
+                    <IconButton
+                      aria-label={obscure ? 'Show password' : 'Hide'}
+                      onClick={() => {
+                        setObscure(!obscure);
+                      }}
+                      edge="end"
+                      sx={{ width: 48, height: 48 }}
+                    >
+                      {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+            htmlInput: { enterKeyHint: 'done', autoCapitalize: 'none' },
+          }}
+        />
+        {error !== null && (
+          <Box sx={{ mt: '12px' }}>
+            <ErrorBox>{error}</ErrorBox>
+          </Box>
+        )}
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={busy}
+          sx={{ mt: '18px' }}
+          aria-label={busy ? 'Busy' : undefined}
+        >
+          {busy ? (
+            <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />
+          ) : signUp ? (
+            'Create account'
+          ) : (
+            'Sign in'
+          )}
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy}
+          sx={{ mt: '10px' }}
+          startIcon={
+            <Box component="span" sx={{ fontSize: 16, fontWeight: 800, color: '#1E3A6B' }}>
+              G
+            </Box>
+          }
+          onClick={() => {
+            void run(() => auth.signInWithGoogle());
+          }}
+        >
+          Continue with Google
+        </Button>
+        <Box sx={{ mt: '14px', display: 'flex', justifyContent: 'space-between' }}>
+          <Box>
+            {!signUp && (
+              <Button size="small" disabled={busy} onClick={forgot} sx={{ fontSize: 12 }}>
+                Forgot password?
+              </Button>
+            )}
+          </Box>
+          <Button
+            size="small"
+            disabled={busy}
+            sx={{ fontSize: 12 }}
+            onClick={() => {
+              setSignUp(!signUp);
+              setError(null);
+              setChecks({});
+            }}
+          >
+            {signUp ? 'I have an account' : 'New here? Sign up'}
+          </Button>
+        </Box>
+        <Box sx={{ mt: '10px' }}>
+          <PrivacyNote />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

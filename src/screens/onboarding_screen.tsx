@@ -1,0 +1,253 @@
+// The page of a signed-in user without an area: create the first one (a household, or an
+// organisation of one kind) or join one with an invitation code. Failures show in a box on the
+// page; the shell moves on by itself once the state has the new area.
+
+import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type ReactNode } from 'react';
+import type { AppState } from '../state/app_state';
+import type { AuthService } from '../state/auth';
+import type { BereichArt } from '../state/bereich';
+import { CloudFailure } from '../state/cloud';
+import { Marke, marke } from '../state/marke';
+import { useStillShown } from '../ui/page_stack';
+import { brandIcon } from './brand';
+import { ErrorBox } from './login_screen';
+import { useAppState } from './use_app_state';
+
+/** The texts of the page in the edition's language. */
+export function onboardingTexts(name: string, edition: Marke = marke) {
+  if (edition === Marke.trevanik) {
+    return {
+      greeting: `Hallo ${name}!\nMit wem kaufst du ein?`,
+      explanation:
+        'In einem Haushalt teilt ihr Einkaufslisten und Märkte. Du kannst später weitere Haushalte anlegen oder beitreten.',
+      createTitle: 'Eigenen Haushalt gründen',
+      nameLabel: 'Name des Haushalts',
+      createButton: 'Haushalt anlegen',
+      noName: 'Bitte gib dem Haushalt einen Namen.',
+      startName: 'Zuhause',
+    };
+  }
+  return {
+    greeting: `Hi ${name}!\nWhere do you work?`,
+    explanation:
+      'In an organization, you share locations, plans and lists. You can create or join more later.',
+    createTitle: 'Create your own organization',
+    nameLabel: 'Organization name',
+    createButton: 'Create organization',
+    noName: 'Please give the organization a name.',
+    startName: '',
+  };
+}
+
+/** A white card around a column. */
+function Card({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        bgcolor: '#fff',
+        borderRadius: '20px',
+        border: '1px solid #E0E5EC',
+        px: '18px',
+        py: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function messageOf(failure: unknown): string {
+  if (failure instanceof CloudFailure || failure instanceof Error) return failure.message;
+  return String(failure);
+}
+
+export function OnboardingScreen({ appState, auth }: { appState: AppState; auth: AuthService }) {
+  useAppState(appState);
+  const texts = onboardingTexts(appState.userName);
+  const arten = marke.arten;
+  const [areaName, setAreaName] = useState(texts.startName);
+  const [code, setCode] = useState('');
+  const [art, setArt] = useState<BereichArt | undefined>(() => arten[0]);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const running = useRef(false);
+  const stillShown = useStillShown();
+  const household = marke === Marke.trevanik;
+
+  const run = async (action: () => Promise<void>): Promise<void> => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (failure) {
+      if (stillShown()) setError(messageOf(failure));
+    } finally {
+      running.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const create = (): void => {
+    void run(async () => {
+      const name = areaName.trim();
+      if (name === '') throw new Error(texts.noName);
+      if (art === undefined) return;
+      await appState.createHousehold(name, art);
+    });
+  };
+
+  const join = (): void => {
+    void run(() => appState.joinHousehold(code));
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'env(safe-area-inset-bottom, 0px)',
+      }}
+    >
+      <Box sx={{ maxWidth: 440, mx: 'auto', pt: '24px', px: '24px', pb: '32px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <img src={brandIcon()} alt="" width={42} height={42} />
+          <Button
+            onClick={() => {
+              void auth.logout();
+            }}
+          >
+            Sign out
+          </Button>
+        </Box>
+        <Typography variant="h2" component="h1" sx={{ mt: '28px', whiteSpace: 'pre-line' }}>
+          {texts.greeting}
+        </Typography>
+        <Typography sx={{ mt: '10px', fontSize: 13, color: '#6A7587', lineHeight: 1.5 }}>
+          {texts.explanation}
+        </Typography>
+        <Box sx={{ mt: '26px' }}>
+          <Card>
+            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{texts.createTitle}</Typography>
+            <Typography sx={{ mt: '4px', mb: '12px', fontSize: 12, color: '#6A7587' }}>
+              Then invite the others with a code.
+            </Typography>
+            {!household && (
+              <ToggleButtonGroup
+                exclusive
+                fullWidth
+                value={art?.name ?? null}
+                disabled={busy}
+                aria-label="Kind"
+                onChange={(_event, value: string | null) => {
+                  const chosen = arten.find((a) => a.name === value);
+                  if (chosen !== undefined) setArt(chosen);
+                }}
+                sx={{ mb: '12px' }}
+              >
+                {arten.map((kind) => (
+                  <ToggleButton
+                    key={kind.name}
+                    value={kind.name}
+                    sx={{
+                      minHeight: 48,
+                      textTransform: 'none',
+                      fontWeight: 700,
+                      '&.Mui-selected': { bgcolor: '#CDF5E4', color: '#16233F' },
+                    }}
+                  >
+                    {kind.titel}
+                  </ToggleButton>
+                ))}
+              </ToggleButtonGroup>
+            )}
+            <TextField
+              label={texts.nameLabel}
+              value={areaName}
+              onChange={(e) => {
+                setAreaName(e.target.value);
+              }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      {household ? <HomeOutlinedIcon /> : <BusinessOutlinedIcon />}
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: { maxLength: 80, enterKeyHint: 'done' },
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') create();
+              }}
+            />
+            <Button variant="contained" disabled={busy} onClick={create} sx={{ mt: '12px' }}>
+              {texts.createButton}
+            </Button>
+          </Card>
+        </Box>
+        <Box sx={{ mt: '14px' }}>
+          <Card>
+            <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '12px' }}>
+              I have an invite code
+            </Typography>
+            <TextField
+              placeholder="ABCDE-FGHJK"
+              value={code}
+              onChange={(e) => {
+                setCode(e.target.value);
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') join();
+              }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <KeyOutlinedIcon />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  autoCapitalize: 'characters',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                  enterKeyHint: 'go',
+                  'aria-label': 'Invite code',
+                },
+              }}
+            />
+            <Button variant="outlined" disabled={busy} onClick={join} sx={{ mt: '12px' }}>
+              Join
+            </Button>
+          </Card>
+        </Box>
+        {busy && (
+          <Box sx={{ mt: '18px', display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress size={22} thickness={2 * (44 / 22)} />
+          </Box>
+        )}
+        {error !== null && (
+          <Box sx={{ mt: '14px' }}>
+            <ErrorBox>{error}</ErrorBox>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

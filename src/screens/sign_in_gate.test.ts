@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import type { AuthUser } from '../platform/auth/auth';
+import { MemoryAuth } from '../platform/auth/memory_auth';
+import type { AppState } from '../state/app_state';
+import { build, settle, world } from '../state/app_state_fixture';
+import { AuthService } from '../state/auth';
+import type { Stream } from '../state/cloud';
+import { SignInGate } from './sign_in_gate';
+
+/** A gate over an in-memory account service whose frames run when the test says so. */
+function gateOver(auth: AuthService) {
+  const frames: (() => void)[] = [];
+  const built: AppState[] = [];
+  const log: string[] = [];
+  const w = world();
+  const gate = new SignInGate({
+    auth,
+    build: (user: AuthUser) => {
+      const state = build(w, { uid: user.uid }).state;
+      const dispose = state.dispose.bind(state);
+      state.dispose = () => {
+        log.push(`dispose ${user.uid}`);
+        dispose();
+      };
+      built.push(state);
+      return state;
+    },
+    afterFrame: (callback) => frames.push(callback),
+    popToFirst: () => log.push('popToFirst'),
+  });
+  const frame = (): void => {
+    for (const f of frames.splice(0)) f();
+  };
+  return { gate, built, log, frame };
+}
+
+describe('the sign-in gate', () => {
+  it('keeps one state per user: a profile change reuses it, another user replaces it', async () => {
+    const memory = new MemoryAuth();
+    const auth = new AuthService(memory);
+    const { gate, built, log } = gateOver(auth);
+    const hide = gate.show();
+    await memory.createUserWithEmail('ann@example.org', 'secret1');
+    await settle();
+    const first = gate.state;
+    expect(first?.uid).toBe(memory.currentUser?.uid);
+
+    await memory.updateDisplayName('Annie');
+    await settle();
+    expect(gate.state).toBe(first);
+    expect(built).toHaveLength(1);
+
+    await memory.createUserWithEmail('bob@example.org', 'secret1');
+    await settle();
+    expect(gate.state?.uid).toBe(memory.currentUser?.uid);
+    expect(gate.state).not.toBe(first);
+    expect(first?.disposed).toBe(true);
+    expect(log).toEqual([`dispose ${first?.uid ?? ''}`]);
+
+    hide();
+    expect(gate.state).toBeNull();
+    expect(built[1]?.disposed).toBe(true);
+  });
+
+  it('empties itself at sign-out and, after the frame, closes the pages and then disposes', async () => {
+    const memory = new MemoryAuth();
+    const auth = new AuthService(memory);
+    const { gate, log, frame } = gateOver(auth);
+    gate.show();
+    const user = await memory.createUserWithEmail('ann@example.org', 'secret1');
+    await settle();
+    const held = gate.state;
+
+    await auth.logout();
+    await settle();
+    expect(gate.state).toBeNull();
+    expect(held?.disposed).toBe(false);
+    frame();
+    expect(log).toEqual(['popToFirst', `dispose ${user.uid}`]);
+
+    // Signing in again builds a fresh state.
+    await auth.login('ann@example.org', 'secret1');
+    await settle();
+    expect(gate.state).not.toBeNull();
+    expect(gate.state).not.toBe(held);
+  });
+
+  it('treats an error of the account stream as a sign-out', async () => {
+    const memory = new MemoryAuth();
+    let fail: (error: unknown) => void = () => undefined;
+    class FailingAuth extends AuthService {
+      override get changes(): Stream<AuthUser | null> {
+        return {
+          listen: (onData, onError) => {
+            fail = (error) => onError?.(error);
+            return memory.onUserChanged(onData);
+          },
+        };
+      }
+    }
+    const { gate, log, frame } = gateOver(new FailingAuth(memory));
+    const user = await memory.createUserWithEmail('ann@example.org', 'secret1');
+    gate.show();
+    await settle();
+    expect(gate.state?.uid).toBe(user.uid);
+    fail(new Error('stream broke'));
+    expect(gate.state).toBeNull();
+    frame();
+    expect(log).toEqual(['popToFirst', `dispose ${user.uid}`]);
+  });
+});

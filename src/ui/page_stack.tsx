@@ -1,0 +1,307 @@
+// The app's own small navigator: a first page and the pages, dialogs and sheets pushed above
+// it. A push resolves with the result its page closed with; the browser's back (and with it the
+// Android back button, which walks the web view's history) closes the top entry unless that
+// entry holds the back gesture; closing everything above the first page is one call.
+
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+/** What a pushed entry gets to show itself and to close. */
+export interface PageControls<T> {
+  /** False while an overlay plays its closing animation. */
+  readonly open: boolean;
+  /** Closes the entry with the result (none when left out); later calls do nothing. */
+  readonly close: (result?: T) => void;
+}
+
+export type PageBuilder<T> = (controls: PageControls<T>) => ReactNode;
+
+export interface PushOptions {
+  /**
+   * A dialog or sheet: drawn over the page beneath without a page of its own, and kept on
+   * screen for its closing animation after it has resolved.
+   */
+  readonly overlay?: boolean;
+}
+
+/** How long an overlay stays mounted after it closed, for its exit animation. */
+const overlayExitMs = 300;
+
+/** The part of the browser's history the stack uses. */
+export interface HistoryLike {
+  pushState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly overlay: boolean;
+  readonly build: PageBuilder<unknown>;
+  open: boolean;
+  readonly resolve: (result: unknown) => void;
+  /** Back handlers of the entry's page: one answering true keeps the entry. */
+  readonly holds: Set<() => boolean>;
+}
+
+type Listener = () => void;
+
+export class PageStack {
+  #entries: readonly Entry[] = [];
+  #serial = 0;
+  #history: HistoryLike | null = null;
+  /** Navigations of our own whose popstate event is still to come. */
+  #ownNavigations = 0;
+  readonly #listeners = new Set<Listener>();
+
+  /** The pushed entries, bottom first (the first page is not among them). */
+  get entries(): readonly { readonly id: number; readonly open: boolean }[] {
+    return this.#entries;
+  }
+
+  /** The number of entries above the first page that are still open. */
+  get depth(): number {
+    return this.#entries.filter((e) => e.open).length;
+  }
+
+  /** Pushes a page (or a dialog) and resolves with the result it closes with. */
+  push<T>(build: PageBuilder<T>, options: PushOptions = {}): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.#serial += 1;
+      const entry: Entry = {
+        id: this.#serial,
+        overlay: options.overlay ?? false,
+        build: build as PageBuilder<unknown>,
+        open: true,
+        resolve: resolve as (result: unknown) => void,
+        holds: new Set(),
+      };
+      this.#entries = [...this.#entries, entry];
+      this.#history?.pushState({ pageStack: entry.id }, '');
+      this.#tell();
+    });
+  }
+
+  /** Closes the entry with the id; `fromHistory` when the browser has already gone back. */
+  #close(id: number, result: unknown, fromHistory: boolean): void {
+    const entry = this.#entries.find((e) => e.id === id && e.open);
+    if (entry === undefined) return;
+    const above = this.#entries.filter((e) => e.open && e.id > id);
+    for (const e of [...above, entry]) this.#finish(e, e === entry ? result : undefined);
+    if (!fromHistory && this.#history !== null) {
+      this.#ownNavigations += 1;
+      this.#history.go(-(above.length + 1));
+    }
+    this.#tell();
+  }
+
+  #finish(entry: Entry, result: unknown): void {
+    entry.open = false;
+    entry.holds.clear();
+    entry.resolve(result);
+    if (entry.overlay) {
+      setTimeout(() => {
+        this.#entries = this.#entries.filter((e) => e !== entry);
+        this.#tell();
+      }, overlayExitMs);
+    } else {
+      this.#entries = this.#entries.filter((e) => e !== entry);
+    }
+  }
+
+  /** Closes the top entry with the result. */
+  pop(result?: unknown): void {
+    const top = this.#top();
+    if (top !== undefined) this.#close(top.id, result, false);
+  }
+
+  /** Closes every entry above the first page, each without a result. */
+  popToFirst(): void {
+    const first = this.#entries.find((e) => e.open);
+    if (first !== undefined) this.#close(first.id, undefined, false);
+  }
+
+  /** The back gesture: true when it was taken here (an entry closed or held it). */
+  back(): boolean {
+    const top = this.#top();
+    if (top === undefined) return false;
+    for (const hold of [...top.holds]) {
+      if (hold()) return true;
+    }
+    this.#close(top.id, undefined, this.#history === null);
+    return true;
+  }
+
+  #top(): Entry | undefined {
+    return this.#entries.filter((e) => e.open).at(-1);
+  }
+
+  /** Lets the entry's page answer the back gesture; gives the function that stops it. */
+  holdBack(entryId: number, hold: () => boolean): () => void {
+    const entry = this.#entries.find((e) => e.id === entryId);
+    entry?.holds.add(hold);
+    return () => entry?.holds.delete(hold);
+  }
+
+  /**
+   * Follows the browser's history: every push adds a history entry, and going back closes the
+   * top entry (or, when it holds, restores the history entry). Gives the function that stops.
+   */
+  attachHistory(target: Window = window): () => void {
+    this.#history = target.history;
+    const onPop = (): void => {
+      if (this.#ownNavigations > 0) {
+        this.#ownNavigations -= 1;
+        return;
+      }
+      const top = this.#top();
+      if (top === undefined) return;
+      const held = [...top.holds].some((hold) => hold());
+      if (held) {
+        target.history.pushState({ pageStack: top.id }, '');
+        return;
+      }
+      this.#close(top.id, undefined, true);
+    };
+    target.addEventListener('popstate', onPop);
+    return () => {
+      target.removeEventListener('popstate', onPop);
+      this.#history = null;
+    };
+  }
+
+  /** Entry ids for the view (changes whenever an entry comes, closes or goes). */
+  #version = 0;
+  get version(): number {
+    return this.#version;
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  #tell(): void {
+    this.#version += 1;
+    for (const l of [...this.#listeners]) l();
+  }
+
+  /** @internal the view's access to an entry's content */
+  _render(entry: { readonly id: number }): ReactNode {
+    const e = this.#entries.find((x) => x.id === entry.id);
+    if (e === undefined) return null;
+    return e.build({
+      open: e.open,
+      close: (result?: unknown) => {
+        this.#close(e.id, result, false);
+      },
+    });
+  }
+
+  /** @internal */
+  _isOverlay(entry: { readonly id: number }): boolean {
+    return this.#entries.find((x) => x.id === entry.id)?.overlay ?? false;
+  }
+}
+
+let active: PageStack | null = null;
+
+/** The page stack on screen; dialogs, sheets and pages of the app are pushed onto it. */
+export function pageStack(): PageStack {
+  if (active === null) throw new Error('No page stack is on screen.');
+  return active;
+}
+
+const StackContext = createContext<PageStack | null>(null);
+/** The id of the entry a view belongs to; 0 for the first page. */
+const EntryContext = createContext(0);
+
+/** The page stack of the view. */
+export function usePageStack(): PageStack {
+  const stack = useContext(StackContext);
+  if (stack === null) throw new Error('No page stack around this view.');
+  return stack;
+}
+
+/**
+ * Holds the back gesture while `hold` answers true (for example to ask before unsaved work is
+ * lost). Works on pushed pages; the first page has nothing to go back to.
+ */
+export function useBackHold(hold: () => boolean): void {
+  const stack = useContext(StackContext);
+  const entryId = useContext(EntryContext);
+  const latest = useRef(hold);
+  useEffect(() => {
+    latest.current = hold;
+  });
+  useEffect(() => {
+    if (stack === null || entryId === 0) return undefined;
+    return stack.holdBack(entryId, () => latest.current());
+  }, [stack, entryId]);
+}
+
+/** A check for flows that wait: true while the view is still on screen. */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+/** The first page with everything pushed above it; browser back walks the stack. */
+export function PageStackView({
+  stack,
+  history = true,
+  children,
+}: {
+  stack: PageStack;
+  /** Follow the browser's history (off in tests that drive `back` themselves). */
+  history?: boolean;
+  children: ReactNode;
+}) {
+  useSyncExternalStore(stack.subscribe, () => stack.version);
+  useEffect(() => {
+    active = stack;
+    const detach = history ? stack.attachHistory() : undefined;
+    return () => {
+      detach?.();
+      if (active === stack) active = null;
+    };
+  }, [stack, history]);
+  return (
+    <StackContext.Provider value={stack}>
+      <EntryContext.Provider value={0}>{children}</EntryContext.Provider>
+      {stack.entries.map((entry, index) => (
+        <EntryContext.Provider key={entry.id} value={entry.id}>
+          {stack._isOverlay(entry) ? (
+            stack._render(entry)
+          ) : (
+            <Box
+              role="presentation"
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                zIndex: 1200 + index,
+                bgcolor: 'background.default',
+                overflowY: 'auto',
+              }}
+            >
+              {stack._render(entry)}
+            </Box>
+          )}
+        </EntryContext.Provider>
+      ))}
+    </StackContext.Provider>
+  );
+}
