@@ -3,8 +3,8 @@
 // records live, holds the selections, the settings and the running trip, and is the only way
 // screens change the group's data.
 
-import { FormatError, ShoppingItem, StateError, encodeJson } from '../model/models';
-import type { ProductSpot, StoreMap } from '../model/models';
+import { FormatError, ShoppingItem, StateError, encodeJson, newId } from '../model/models';
+import type { ProductSpot, Shelf, StoreMap } from '../model/models';
 import { demoStore } from '../model/demo';
 import { FieldPath, serverTimestamp } from '../platform/cloud/cloud';
 import { CapacitorPrefs, type PrefsPort } from '../platform/prefs';
@@ -14,16 +14,54 @@ import { backgroundPlan } from '../routing/plan_background';
 import { RouteInput, type ShoppingRoute } from '../routing/route';
 import { Wortschatz, type BereichArt, type Rolle } from './bereich';
 import { ChangeNotifier, type Listener } from './change_notifier';
-import { CloudFailure, clip, textLimits, type Stream } from './cloud';
+import {
+  CloudFailure,
+  clip,
+  cloudMessages,
+  maxFridgePhotoChars,
+  maxPictureChars,
+  textLimits,
+  type Stream,
+} from './cloud';
 import { storedPlanJson, type CloudRepository } from './cloud_repository';
 import { DeviceBridge, type BridgeView } from './device_bridge';
 import type { BrillenPort, Unsubscribe, UhrPort } from './device_ports';
 import { countLine, forStore, parsePantryLine, productIn, splitEntries } from './entries';
 import type { Household } from './household';
-import type { FridgeItem, PantryBox, PantryItem } from './inventory';
+import {
+  drawerNumber,
+  groupByName,
+  inheritedCounted,
+  packsAt,
+  packsOf,
+  recentNamesJson,
+  recentNamesMax,
+  sameName,
+  shortThings,
+  spotKeyFor,
+  suggestionsAt,
+  withRecentName,
+} from './fridge';
+import { countedThing } from './household';
+import {
+  PantryBox,
+  PantryItem,
+  type FridgeItem,
+  type FridgeShelf,
+  type FridgeSpot,
+} from './inventory';
 import type { ListEntry, SharedList } from './list_records';
 import { legacyKey, legacyObject, legacyPlans, legacyTexts, migratedKey } from './local_import';
-import type { RegalFoto } from './regal_foto';
+import {
+  PendingQuantities,
+  changedFields,
+  clampQuantity,
+  itemsIn,
+  lowItems,
+  nameAmong,
+} from './pantry';
+import { RegalFoto } from './regal_foto';
+import { base64Bytes, cachedPicture, fotosIn, type PhotoCache } from './regal_fotos';
 import { Trip } from './trip';
 import { gatePassed, joinReplanned, replanItems, replanStart } from './trip_planning';
 
@@ -49,6 +87,7 @@ export const stateMessages = Object.freeze({
   fromGlasses: 'Could not take over the trip from the glasses: ',
   noHousehold: 'No organization is open.',
   noList: 'No list is open.',
+  photoNoHousehold: 'Photo not saved: no organization open.',
 });
 
 /** The preference keys of the five device settings. */
@@ -62,8 +101,6 @@ export const settingKeys = Object.freeze({
 
 /** How long the one-time import waits for the new household's first list. */
 const importListWaitMs = 15_000;
-/** Recent fridge names kept per spot. */
-const recentNamesMax = 24;
 /** Moves of one jump to a step reported by a device. */
 const maxJumpMoves = 500;
 
@@ -109,6 +146,7 @@ export class AppState extends ChangeNotifier {
   readonly brille: BrillenPort;
   readonly uhr: UhrPort;
   readonly #imVordergrund: () => boolean;
+  readonly #now: () => number;
 
   #userName: string;
   #version = 0;
@@ -136,7 +174,8 @@ export class AppState extends ChangeNotifier {
   #pantry: readonly PantryItem[] = [];
   #fridge: readonly FridgeItem[] = [];
   #photos: readonly RegalFoto[] = [];
-  readonly #photoCache = new Map<string, Promise<string | null>>();
+  readonly #photoCache: PhotoCache = new Map();
+  #pendingQuantities = new PendingQuantities();
   #trip: Trip | null = null;
   #savedTrip: Trip | null = null;
   #message: string | null = null;
@@ -184,7 +223,8 @@ export class AppState extends ChangeNotifier {
     this.prefs = fields.prefs ?? new CapacitorPrefs();
     this.planner = fields.planner ?? ((input) => backgroundPlan(input));
     this.#imVordergrund = fields.imVordergrund ?? (() => true);
-    this.#bridge = new DeviceBridge(this.brille, this.uhr, fields.now ?? Date.now);
+    this.#now = fields.now ?? Date.now;
+    this.#bridge = new DeviceBridge(this.brille, this.uhr, this.#now);
     this.#view = {
       trip: () => this.#trip,
       settings: () => ({
@@ -279,7 +319,7 @@ export class AppState extends ChangeNotifier {
     return this.#photos;
   }
   /** Shelf photo images already requested, by photo id. */
-  get photoCache(): Map<string, Promise<string | null>> {
+  get photoCache(): PhotoCache {
     return this.#photoCache;
   }
   get trip(): Trip | null {
@@ -643,6 +683,7 @@ export class AppState extends ChangeNotifier {
       this.repo.pantry(id),
       (list) => {
         this.#pantry = list;
+        this.#pendingQuantities.seen();
         this._notify();
       },
       stateMessages.pantry,
@@ -650,8 +691,7 @@ export class AppState extends ChangeNotifier {
     this.#subs.fridge = follow(
       this.repo.fridge(id),
       (list) => {
-        this.#fridge = list;
-        this._notify();
+        this._onFridge(list);
       },
       stateMessages.fridge,
     );
@@ -683,6 +723,7 @@ export class AppState extends ChangeNotifier {
     this.#fridge = [];
     this.#photos = [];
     this.#photoCache.clear();
+    this.#pendingQuantities = new PendingQuantities();
     this.#recentFridgeNames = new Map();
     this.#householdId = null;
     this.#openedId = null;
@@ -1186,6 +1227,312 @@ export class AppState extends ChangeNotifier {
     // The built-in demo plan lives in no household: only a stored one is deleted.
     if (id === 'demo' && !stored) return;
     this._send(() => this.repo.deleteStore(this.#hid(), id));
+  }
+
+  // -- Fridge -------------------------------------------------------------------------------
+
+  /** Replaces the packs and remembers the names that are new at their places. */
+  _onFridge(list: readonly FridgeItem[]): void {
+    this.#fridge = list;
+    let changed = false;
+    for (const pack of list) {
+      if (this.#remember(pack.spot.key, pack.name, false)) changed = true;
+    }
+    if (changed) this.#saveRecentNames();
+    this._notify();
+  }
+
+  /** The packs at a place, oldest first. */
+  fridgeAt(spot: FridgeSpot): FridgeItem[] {
+    return packsAt(this.#fridge, spot);
+  }
+
+  /** The packs at a place grouped by name. */
+  fridgeGroups(spot: FridgeSpot): FridgeItem[][] {
+    return groupByName(this.fridgeAt(spot));
+  }
+
+  /** The names to offer at a place: those lying there, the recent ones, the fixed ones. */
+  fridgeSuggestions(spot: FridgeSpot): string[] {
+    return suggestionsAt(this.#fridge, this.#recentFridgeNames.get(spot.key) ?? [], spot);
+  }
+
+  addFridgeAt(spot: FridgeSpot, text: string, options: { photo?: string | null } = {}): void {
+    this.addFridge(text, spot.shelf, spot.number, options.photo ?? null);
+  }
+
+  /**
+   * Puts one pack per entry of the text on the shelf; a pack inherits how its thing was
+   * counted before, and only a single pack gets the photo. A photo too large to store is
+   * refused before anything changes.
+   */
+  addFridge(
+    text: string,
+    shelf: FridgeShelf,
+    drawer: number | null,
+    photo: string | null = null,
+  ): void {
+    const householdId = this.#householdId;
+    if (householdId === null) return;
+    const names = splitEntries(text);
+    const picture = names.length === 1 ? photo : null;
+    if (picture !== null && picture.length > maxFridgePhotoChars) {
+      this._report(cloudMessages.photoTooLarge);
+      return;
+    }
+    const number = drawerNumber(drawer);
+    for (const name of names) {
+      this._rememberFridge(spotKeyFor(name, shelf, number), name, { first: true });
+      const counted = inheritedCounted(this._packsOf(name));
+      this._send(() =>
+        this.repo.addFridgeItem(householdId, name, shelf, this.uid, counted, number, picture),
+      );
+    }
+  }
+
+  /** Takes the oldest pack of the name out of a place. */
+  takeFridge(spot: FridgeSpot, name: string): void {
+    const wanted = sameName(name);
+    const pack = this.fridgeAt(spot).find((p) => sameName(p.name) === wanted);
+    if (pack !== undefined) this.deleteFridge(pack.id);
+  }
+
+  /** Writes a pack's name, place, level and photo; a photo too large to store is refused. */
+  updateFridge(item: FridgeItem): void {
+    if (item.photo !== null && item.photo.length > maxFridgePhotoChars) {
+      this._report(cloudMessages.photoTooLarge);
+      return;
+    }
+    this._send(() => this.repo.updateFridgeItem(this.#hid(), item, this.uid));
+  }
+
+  deleteFridge(id: string): void {
+    this._send(() => this.repo.deleteFridgeItem(this.#hid(), id));
+  }
+
+  setFridgeLevel(id: string, level: number): void {
+    this._send(() => this.repo.setFridgeLevel(this.#hid(), id, level, this.uid));
+  }
+
+  /** Sets how a thing is counted on every pack of its name that differs. */
+  setFridgeCounted(name: string, counted: boolean): void {
+    const ids = this._packsOf(name)
+      .filter((p) => p.counted !== counted)
+      .map((p) => p.id);
+    if (ids.length === 0) return;
+    this._send(() => this.repo.setFridgeCounted(this.#hid(), ids, counted, this.uid));
+  }
+
+  /** Whether the thing of this name is counted in pieces. */
+  fridgeCounted(name: string): boolean {
+    return countedThing(name, this._packsOf(name));
+  }
+
+  /** The fridge things running short that are neither low pantry items nor on the list. */
+  get fridgeRefills(): [string, string][] {
+    return shortThings(
+      this.#fridge,
+      this.refills.map((i) => i.name),
+      (name) => this.nameOnList(name),
+    );
+  }
+
+  _packsOf(name: string): FridgeItem[] {
+    return packsOf(this.#fridge, name);
+  }
+
+  /** Puts a name into a place's recent names; true when they changed. */
+  _rememberFridge(key: string, name: string, options: { first?: boolean } = {}): boolean {
+    const changed = this.#remember(key, name, options.first === true);
+    if (changed) this.#saveRecentNames();
+    return changed;
+  }
+
+  #remember(key: string, name: string, first: boolean): boolean {
+    const names = withRecentName(this.#recentFridgeNames.get(key) ?? [], name, first);
+    if (names === null) return false;
+    this.#recentFridgeNames.set(key, names);
+    return true;
+  }
+
+  #saveRecentNames(): void {
+    const householdId = this.#householdId;
+    if (householdId === null) return;
+    const text = recentNamesJson(this.#recentFridgeNames);
+    this._write((p) => p.setString(this._recentKey(householdId), text));
+  }
+
+  // -- Pantry and boxes ---------------------------------------------------------------------
+
+  /** The items of a box, or with none the items without a box. */
+  pantryIn(boxId: string | null): PantryItem[] {
+    return itemsIn(this.#pantry, boxId);
+  }
+
+  /** Creates a box (with the empty id) or changes one; a new box goes last. */
+  putBox(name: string, id: string, large: boolean): void {
+    const position =
+      this.#boxes.find((b) => b.id === id)?.position ?? Math.trunc(this.#now() * 1000);
+    const box = new PantryBox({ id, name, large, position });
+    this._send(() => this.repo.putBox(this.#hid(), box, this.uid));
+  }
+
+  /** Takes the items out of a box and deletes it. */
+  deleteBox(id: string): void {
+    this._send(() => this.repo.deleteBox(this.#hid(), id));
+  }
+
+  /** Adds one item per line of the text ("2 Milch; Eier") into the box. */
+  addPantry(text: string, boxId: string | null): void {
+    const householdId = this.#householdId;
+    if (householdId === null) return;
+    for (const line of splitEntries(text)) {
+      const { count, name } = parsePantryLine(line);
+      if (name === '') continue;
+      const item = new PantryItem({ name, quantity: count, minimum: 0, boxId });
+      this._send(() => this.repo.putPantryItem(householdId, item, this.uid));
+    }
+  }
+
+  /**
+   * Writes an edited item. Only the fields the edit changed are written, so it keeps what
+   * others changed meanwhile: those that differ from `before` (the item as the edit began),
+   * else from the item held now. An unchanged item writes nothing.
+   */
+  updatePantry(item: PantryItem, before?: PantryItem): void {
+    if (item.id === '') {
+      this._send(() => this.repo.putPantryItem(this.#hid(), item, this.uid));
+      return;
+    }
+    const base = before ?? this.#pantry.find((i) => i.id === item.id);
+    const changes =
+      base === undefined
+        ? { name: item.name, quantity: item.quantity, minimum: item.minimum, boxId: item.boxId }
+        : changedFields(base, item);
+    if (changes === null) return;
+    const done =
+      changes.quantity === undefined
+        ? null
+        : this.#pendingQuantities.sending(item.id, clampQuantity(changes.quantity));
+    this.#sendQuantity(
+      () => this.repo.updatePantryFields(this.#hid(), item.id, changes, this.uid),
+      item.id,
+      done,
+    );
+  }
+
+  deletePantry(id: string): void {
+    this._send(() => this.repo.deletePantryItem(this.#hid(), id));
+  }
+
+  /**
+   * Changes an item's quantity by a delta, clamped to 0 to 999. A change made before the
+   * snapshot of the previous one has come builds on the quantity sent, so both count.
+   */
+  changeQuantity(id: string, delta: number): void {
+    const item = this.#pantry.find((i) => i.id === id);
+    if (item === undefined) return;
+    const current = this.#pendingQuantities.current(item);
+    const next = clampQuantity(current + delta);
+    if (next === current) return;
+    const done = this.#pendingQuantities.sending(id, next);
+    this.#sendQuantity(() => this.repo.setQuantity(this.#hid(), id, next, this.uid), id, done);
+  }
+
+  /** Sends a write and tells the pending quantities when it has ended. */
+  #sendQuantity(
+    change: () => Promise<void>,
+    id: string,
+    done: ((ok: boolean, held: PantryItem | undefined) => void) | null,
+  ): void {
+    const end = (ok: boolean): void => {
+      done?.(
+        ok,
+        this.#pantry.find((i) => i.id === id),
+      );
+    };
+    this._send(async () => {
+      try {
+        await change();
+      } catch (error) {
+        end(false);
+        throw error;
+      }
+      end(true);
+    });
+  }
+
+  /** The items with nothing left or less than their minimum. */
+  get lowPantry(): PantryItem[] {
+    return lowItems(this.#pantry);
+  }
+
+  /** The low items not yet on the open list. */
+  get refills(): PantryItem[] {
+    return this.lowPantry.filter((i) => !this.onList(i));
+  }
+
+  onList(item: PantryItem): boolean {
+    return this.nameOnList(item.name);
+  }
+
+  /** Whether an open entry of the open list carries the name, whatever its count and case. */
+  nameOnList(name: string): boolean {
+    return nameAmong(this.openEntries, name);
+  }
+
+  /** Puts the item's refill line on the open list. */
+  pantryToList(item: PantryItem): void {
+    this.addItems(item.refillLine);
+  }
+
+  // -- Shelf photos -------------------------------------------------------------------------
+
+  /** The photos of a plan, newest first. */
+  regalFotosIn(planId: string): RegalFoto[] {
+    return fotosIn(this.#photos, planId);
+  }
+
+  /**
+   * Stores a photo of a shelf side: it shows at once with its picture, then is written. A
+   * picture too large to store is refused before anything changes.
+   */
+  addRegalFoto(storeId: string, shelf: Shelf, side: number, sideName: string, jpeg: string): void {
+    const householdId = this.#householdId;
+    if (householdId === null) {
+      this._report(stateMessages.photoNoHousehold);
+      return;
+    }
+    if (jpeg.length > maxPictureChars) {
+      this._report(cloudMessages.photoTooLarge);
+      return;
+    }
+    const foto = RegalFoto.of(newId(), storeId, shelf, side, sideName, this.uid);
+    this.#photos = [foto, ...this.#photos];
+    try {
+      this.#photoCache.set(foto.id, Promise.resolve(base64Bytes(jpeg)));
+    } catch {
+      // a text that is not base64 is loaded (and refused) like any stored picture
+    }
+    this._notify();
+    this._send(() => this.repo.addRegalFoto(householdId, foto, jpeg));
+  }
+
+  /** The JPEG bytes of a photo, or none; loaded once and kept. */
+  regalBild(id: string): Promise<Uint8Array | null> {
+    const householdId = this.#householdId;
+    if (householdId === null) return Promise.resolve(null);
+    return cachedPicture(this.#photoCache, id, () => this.repo.regalBild(householdId, id));
+  }
+
+  /** Removes a photo: gone at once, then in the cloud. */
+  deleteRegalFoto(photo: RegalFoto): void {
+    const householdId = this.#householdId;
+    if (householdId === null) return;
+    this.#photos = this.#photos.filter((f) => f.id !== photo.id);
+    this.#photoCache.delete(photo.id);
+    this._notify();
+    this._send(() => this.repo.deleteRegalFoto(householdId, photo.id));
   }
 
   // -- The one-time import ------------------------------------------------------------------

@@ -47,6 +47,9 @@ export const maxPlanBytes = 900_000;
 /** The most characters the base64 text of a shelf picture may take. */
 export const maxPictureChars = 950_000;
 
+/** The most characters the base64 text of a fridge pack's photo may take (that of its picker). */
+export const maxFridgePhotoChars = 700_000;
+
 /** Writes in one batch at most (the database takes 500). */
 export const maxBatchWrites = 400;
 

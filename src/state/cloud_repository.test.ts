@@ -6,7 +6,7 @@ import { BereichArt, Rolle } from './bereich';
 import { CloudFailure } from './cloud';
 import { CloudRepository } from './cloud_repository';
 import { Household } from './household';
-import { FridgeShelf, PantryBox, PantryItem } from './inventory';
+import { FridgeItem, FridgeShelf, PantryBox, PantryItem } from './inventory';
 import { RegalFoto } from './regal_foto';
 import { follow, settle, testCloud, type TestCloud } from './test_support';
 
@@ -439,6 +439,38 @@ describe('fridge', () => {
       code: 'unavailable',
     });
     expect(stored('households/h/fridge/a')?.counted).toBe(true);
+  });
+});
+
+describe('fridge photos', () => {
+  it('refuses a pack photo over 700,000 characters before writing', async () => {
+    const big = 'A'.repeat(700_001);
+    await expect(
+      repo.addFridgeItem('h', 'Eis', FridgeShelf.freezer, 'u', null, 1, big),
+    ).rejects.toThrow('Das Foto ist zu groß zum Speichern.');
+    await put('households/h/fridge/a', { name: 'Eis', shelf: 'freezer' });
+    const pack = new FridgeItem({ id: 'a', name: 'Eis', shelf: FridgeShelf.freezer, photo: big });
+    await expect(repo.updateFridgeItem('h', pack, 'u')).rejects.toThrow(
+      'Das Foto ist zu groß zum Speichern.',
+    );
+    expect(stored('households/h/fridge/a')).toEqual({ name: 'Eis', shelf: 'freezer' });
+    expect(paths('households/h/fridge/')).toEqual(['households/h/fridge/a']);
+  });
+});
+
+describe('pantry edits', () => {
+  it('writes only the fields given, clipped and clamped, and skips an item deleted meanwhile', async () => {
+    await put('households/h/pantry/a', { name: 'Reis', quantity: 2, minimum: 1, boxId: 'b' });
+    await repo.updatePantryFields('h', 'a', { name: `  ${'N'.repeat(90)}`, minimum: 1200 }, 'u');
+    expect(stored('households/h/pantry/a')).toMatchObject({
+      name: 'N'.repeat(80),
+      quantity: 2,
+      minimum: 999,
+      boxId: 'b',
+      updatedBy: 'u',
+    });
+    await repo.updatePantryFields('h', 'gone', { quantity: 3 }, 'u');
+    expect(paths('households/h/pantry/')).toEqual(['households/h/pantry/a']);
   });
 });
 

@@ -27,6 +27,7 @@ import {
   cloudMessages,
   compareCodeUnits,
   maxBatchWrites,
+  maxFridgePhotoChars,
   maxPictureChars,
   maxPlanBytes,
   textLimits,
@@ -53,6 +54,21 @@ function ignoreGone(error: unknown): void {
 function clamp(value: number, low: number, high: number): number {
   const whole = Number.isFinite(value) ? Math.trunc(value) : low;
   return Math.min(high, Math.max(low, whole));
+}
+
+/** Refuses a pack's photo over the limit of the fridge's picker. */
+function refuseLargePhoto(photo: string | null): void {
+  if (photo !== null && photo.length > maxFridgePhotoChars) {
+    throw new CloudFailure(cloudMessages.photoTooLarge);
+  }
+}
+
+/** The fields of a pantry item that an edit changes; the others are left out. */
+export interface PantryChanges {
+  readonly name?: string;
+  readonly quantity?: number;
+  readonly minimum?: number;
+  readonly boxId?: string | null;
 }
 
 function byLowerName<T>(nameOf: (record: T) => string): (a: T, b: T) => number {
@@ -595,6 +611,26 @@ export class CloudRepository {
     });
   }
 
+  /**
+   * Writes only the given fields of an item, so an edit does not undo what others changed in
+   * the fields it left alone; an item deleted meanwhile stays deleted.
+   */
+  async updatePantryFields(
+    householdId: string,
+    itemId: string,
+    changes: PantryChanges,
+    uid: string,
+  ): Promise<void> {
+    const data: DocumentData = {};
+    if (changes.name !== undefined) data.name = clip(changes.name, textLimits.name);
+    if (changes.quantity !== undefined) data.quantity = clamp(changes.quantity, 0, 999);
+    if (changes.minimum !== undefined) data.minimum = clamp(changes.minimum, 0, 999);
+    if (changes.boxId !== undefined) data.boxId = changes.boxId;
+    data.updatedBy = uid;
+    data.updatedAt = serverTimestamp();
+    await this.#pantry(householdId).doc(itemId).update(data).catch(ignoreGone);
+  }
+
   async setQuantity(
     householdId: string,
     itemId: string,
@@ -622,6 +658,7 @@ export class CloudRepository {
     drawer: number | null = null,
     photo: string | null = null,
   ): Promise<void> {
+    refuseLargePhoto(photo);
     const data: DocumentData = { name: clip(name, textLimits.name), shelf: shelf.name };
     if (drawer !== null) data.drawer = drawer;
     if (counted !== null) data.counted = counted;
@@ -634,6 +671,7 @@ export class CloudRepository {
 
   /** Writes a pack's name, place, level and photo; never its counted flag. */
   async updateFridgeItem(householdId: string, pack: FridgeItem, uid: string): Promise<void> {
+    refuseLargePhoto(pack.photo);
     await this.#fridge(householdId)
       .doc(pack.id)
       .update({

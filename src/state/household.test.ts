@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/cloud/cloud';
 import { BereichArt, Rolle } from './bereich';
-import { Household } from './household';
+import {
+  Household,
+  countedThing,
+  doorRackOf,
+  fewLeft,
+  fillLabel,
+  fridgeShortage,
+  measuredThing,
+} from './household';
+import { FridgeItem, FridgeShelf } from './inventory';
 import { Marke } from './marke';
 
 describe('area kinds and roles', () => {
@@ -124,5 +133,112 @@ describe('Household', () => {
     const past = org.copyWith({ inviteExpiresAt: new Date(Date.now() - 1000) });
     expect(past.inviteValid).toBe(false);
     expect(org.copyWith({ inviteCode: null }).inviteValid).toBe(false);
+  });
+});
+
+describe('fridge things', () => {
+  it.each<[string, 1 | 2 | 3]>([
+    ['Butter', 1],
+    ['Kräuterbutter', 1],
+    ['Buttermilch', 3],
+    ['Bio Eier', 1],
+    ['Frühstücksei', 1],
+    ['Orangensaft', 3],
+    ['Sojasauce', 3],
+    ['Cola Dose', 3],
+    ['Senf', 2],
+    ['Marmelade', 2],
+  ])('door rack of %s is %d', (name, rack) => {
+    expect(doorRackOf(name)).toBe(rack);
+  });
+
+  it.each<[string, boolean]>([
+    ['Milch', true],
+    ['Frischkäse', true],
+    ['Vanilleeis', true],
+    ['Oliven-Öl', true],
+    ['Balsamico Essig', true],
+    ['Eis am Stiel', true],
+    ['Gemüsemischung', true],
+    ['Eier', false],
+    ['Radieschen', false],
+    ['Eisbergsalat', false],
+    ['Paprika', false],
+  ])('%s is measured: %s', (name, measured) => {
+    expect(measuredThing(name)).toBe(measured);
+  });
+
+  it.each<[string, 4 | 0]>([
+    ['Eier', 4],
+    ['Bio Eier', 4],
+    ['EIER (M)', 4],
+    ['10er-Eier', 4],
+    ['Eierlikör', 0],
+    ['Freilandeier', 0],
+    ['Milch', 0],
+  ])('few of %s are %d', (name, few) => {
+    expect(fewLeft(name)).toBe(few);
+  });
+
+  it.each<[number, string]>([
+    [120, 'voll'],
+    [100, 'voll'],
+    [99, '¾ voll'],
+    [75, '¾ voll'],
+    [50, 'halb voll'],
+    [25, '¼ voll'],
+    [24, 'fast leer'],
+    [0, 'fast leer'],
+  ])('fill level %d reads "%s"', (percent, label) => {
+    expect(fillLabel(percent)).toBe(label);
+  });
+
+  const packs = (
+    name: string,
+    n: number,
+    fields: { counted?: boolean | null; levels?: (number | null)[] } = {},
+  ): FridgeItem[] =>
+    Array.from(
+      { length: n },
+      (_, i) =>
+        new FridgeItem({
+          id: `${name}${String(i)}`,
+          name,
+          shelf: FridgeShelf.top,
+          counted: fields.counted ?? null,
+          level: fields.levels?.[i] ?? null,
+        }),
+    );
+
+  it.each<[string, FridgeItem[], string | null]>([
+    ['no packs', [], null],
+    ['five eggs', packs('Eier', 5), null],
+    ['four eggs', packs('Eier', 4), 'noch 4'],
+    ['one egg', packs('Bio Eier', 1), 'noch 1'],
+    ['one yoghurt marked counted', packs('Joghurt', 1, { counted: true }), 'noch 1'],
+    ['two yoghurts marked counted', packs('Joghurt', 2, { counted: true }), null],
+    ['one radish never marked', packs('Radieschen', 1), null],
+    ['milk at 10 and 15', packs('Milch', 2, { levels: [10, 15] }), '¼ voll'],
+    ['milk at 10 and unmeasured', packs('Milch', 2, { levels: [10, null] }), null],
+    ['milk never measured', packs('Milch', 2), null],
+    ['milk at 0', packs('Milch', 1, { levels: [0] }), 'fast leer'],
+    [
+      'eggs marked measured, at 20',
+      packs('Eier', 1, { counted: false, levels: [20] }),
+      'fast leer',
+    ],
+  ])('shortage of %s', (_, group, shortage) => {
+    expect(fridgeShortage(group)).toBe(shortage);
+  });
+
+  it('lets the first pack with a flag decide how a thing is counted', () => {
+    const [a, b] = packs('Milch', 2);
+    if (a === undefined || b === undefined) throw new Error('packs');
+    expect(countedThing('Milch', [a, b])).toBe(false);
+    expect(countedThing('Milch', [a, b.copyWith({ counted: true })])).toBe(true);
+    expect(
+      countedThing('Milch', [a.copyWith({ counted: false }), b.copyWith({ counted: true })]),
+    ).toBe(false);
+    expect(countedThing('Paprika', [])).toBe(true);
   });
 });

@@ -1,8 +1,9 @@
 // A household or organisation area as read from its cloud document, with the rights its
-// members have.
+// members have, and the rules that tell what the household's fridge things are.
 
 import { FormatError, firestoreTime } from '../model/models';
 import { BereichArt, Rolle, type Wortschatz } from './bereich';
+import type { FridgeItem } from './inventory';
 
 /** The fields a household record is built from. */
 export interface HouseholdFields {
@@ -158,4 +159,142 @@ export class Household {
     const name = this.memberInfo.get(uid);
     return name !== undefined && name.trim() !== '' ? name : 'Mitglied';
   }
+}
+
+// -- Fridge things ----------------------------------------------------------------------------
+
+/** Words of things measured by fill level rather than counted in pieces. */
+const measuredWords: readonly string[] = [
+  'milch',
+  'sahne',
+  'saft',
+  'ketchup',
+  'sauce',
+  'soße',
+  'senf',
+  'marmelade',
+  'mark',
+  'honig',
+  'sirup',
+  'mayo',
+  'remoulade',
+  'dressing',
+  'pesto',
+  'mehl',
+  'zucker',
+  'reis',
+  'quark',
+  'frischkäse',
+  'butter',
+  'joghurt',
+  'skyr',
+  'käse',
+  'feta',
+  'aufschnitt',
+  'salami',
+  'schinken',
+  'reste',
+  'pudding',
+  'kuchen',
+  'wasser',
+  'getränk',
+  'wein',
+  'bier',
+  'erbsen',
+  'spinat',
+  'beeren',
+  'pommes',
+  'mischung',
+  'kräuter',
+];
+
+/** Word endings of measured things. */
+const measuredEndings: readonly string[] = ['eis', 'öl', 'essig'];
+
+/** Words of things that stand in the bottom door rack. */
+const bottomRackWords: readonly string[] = [
+  'milch',
+  'saft',
+  'smoothie',
+  'wasser',
+  'sprudel',
+  'cola',
+  'limo',
+  'fanta',
+  'sprite',
+  'eistee',
+  'getränk',
+  'sekt',
+  'wein',
+  'prosecco',
+  'bier',
+  'schorle',
+  'flasche',
+  'kefir',
+  'sahne',
+  'dose',
+  'ketchup',
+  'sauce',
+  'soße',
+];
+
+/** The word "eier" with no letter directly before or after it. */
+const eggsWord = /(?:^|[^a-zäöüß])eier(?:$|[^a-zäöüß])/;
+
+/** The door rack a thing goes to by its name: 1 top, 2 middle, 3 bottom. */
+export function doorRackOf(name: string): 1 | 2 | 3 {
+  const t = ` ${name.toLowerCase()} `;
+  if (!t.includes('buttermilch') && t.includes('butter')) return 1;
+  if (t.includes('eier') || t.includes('ei ')) return 1;
+  if (bottomRackWords.some((w) => t.includes(w))) return 3;
+  return 2;
+}
+
+/** Whether a thing of this name is measured by fill level. */
+export function measuredThing(name: string): boolean {
+  const n = name.toLowerCase();
+  if (measuredWords.some((w) => n.includes(w))) return true;
+  return n.split(/[^a-zäöüß]+/).some((piece) => measuredEndings.some((e) => piece.endsWith(e)));
+}
+
+/**
+ * Whether a thing is counted in pieces: the first pack whose flag is set decides; without one
+ * it is counted unless its name says it is measured.
+ */
+export function countedThing(name: string, packs: readonly FridgeItem[]): boolean {
+  for (const pack of packs) if (pack.counted !== null) return pack.counted;
+  return !measuredThing(name);
+}
+
+/** How many pieces are "few": 4 for eggs, else 0 (no limit by name). */
+export function fewLeft(name: string): 4 | 0 {
+  return eggsWord.test(name.toLowerCase()) ? 4 : 0;
+}
+
+/** The words of a fill level in percent. */
+export function fillLabel(percent: number): string {
+  if (percent >= 100) return 'voll';
+  if (percent >= 75) return '¾ voll';
+  if (percent >= 50) return 'halb voll';
+  if (percent >= 25) return '¼ voll';
+  return 'fast leer';
+}
+
+/**
+ * What is left of a thing that runs short ("noch 2", "fast leer"), or none; the packs are all
+ * packs of one name.
+ */
+export function fridgeShortage(packs: readonly FridgeItem[]): string | null {
+  const first = packs[0];
+  if (first === undefined) return null;
+  const name = first.name;
+  if (countedThing(name, packs)) {
+    const few = fewLeft(name);
+    const limit = few > 0 ? few : packs.some((p) => p.counted === true) ? 1 : 0;
+    if (limit === 0 || packs.length > limit) return null;
+    return `noch ${String(packs.length)}`;
+  }
+  if (packs.every((p) => p.level === null)) return null;
+  const sum = packs.reduce((total, p) => total + (p.level ?? 100), 0);
+  return sum > 25 ? null : fillLabel(sum);
 }

@@ -1,7 +1,9 @@
 // The records of a household's pantry, storage boxes and fridge packs as read from their
-// cloud documents.
+// cloud documents, and the eleven fixed places of the drawn fridge.
 
-import { FormatError, firestoreTime } from '../model/models';
+import { FormatError, StateError, firestoreTime } from '../model/models';
+import { countLine } from './entries';
+import { doorRackOf } from './household';
 
 function name(data: Record<string, unknown>, fallback: string, what: string): string {
   const value = data.name;
@@ -46,6 +48,122 @@ export class FridgeShelf {
 
   toString(): string {
     return this.name;
+  }
+}
+
+/** Fixed names offered at each place of the fridge, by place key. */
+const freezerSuggestions: readonly string[] = Object.freeze([
+  'Erbsen',
+  'Spinat',
+  'Pizza',
+  'Eis',
+  'Brötchen',
+  'Beeren',
+  'Pommes',
+  'Fischstäbchen',
+  'Kräuter',
+  'Gemüsemischung',
+  'Hähnchen',
+  'Brot',
+]);
+const spotSuggestions: ReadonlyMap<string, readonly string[]> = new Map([
+  ['top', Object.freeze(['Reste', 'Aufschnitt', 'Frischkäse', 'Quark', 'Pudding', 'Kuchen'])],
+  ['middle:1', Object.freeze(['Streukäse', 'Salami', 'Kochschinken', 'Aufschnitt', 'Käse'])],
+  ['middle:2', Object.freeze(['Ketchup', 'Gewürzketchup'])],
+  ['bottom', Object.freeze(['Joghurt', 'Mozzarella', 'Feta', 'Skyr'])],
+  [
+    'drawer',
+    Object.freeze([
+      'Eisbergsalat',
+      'Karotten',
+      'Paprika',
+      'Gurke',
+      'Tomaten',
+      'Zucchini',
+      'Brokkoli',
+      'Äpfel',
+      'Zitronen',
+      'Frühlingszwiebeln',
+      'Champignons',
+      'Radieschen',
+    ]),
+  ],
+  ['door:1', Object.freeze(['Eier', 'Butter'])],
+  ['door:2', Object.freeze(['Tomatenmark', 'Senf', 'Butter', 'Marmelade'])],
+  [
+    'door:3',
+    Object.freeze([
+      'Milch',
+      'Ketchup',
+      'Süßsauer-Sauce',
+      'Apfelsaft',
+      'Helle Sojasauce',
+      'Dunkle Sojasauce',
+    ]),
+  ],
+  ['freezer:1', freezerSuggestions],
+  ['freezer:2', freezerSuggestions],
+  ['freezer:3', freezerSuggestions],
+]);
+
+const noSuggestions: readonly string[] = Object.freeze([]);
+
+/** One of the eleven fixed places of the drawn fridge. */
+export class FridgeSpot {
+  static readonly top = new FridgeSpot(FridgeShelf.top, null, 'Oben');
+  static readonly middleTop = new FridgeSpot(FridgeShelf.middle, 1, 'Mitte oben');
+  static readonly middleBottom = new FridgeSpot(FridgeShelf.middle, 2, 'Mitte unten');
+  static readonly bottom = new FridgeSpot(FridgeShelf.bottom, null, 'Unten');
+  static readonly drawer = new FridgeSpot(FridgeShelf.drawer, null, 'Gemüsefach');
+  static readonly doorTop = new FridgeSpot(FridgeShelf.door, 1, 'Tür oben');
+  static readonly doorMiddle = new FridgeSpot(FridgeShelf.door, 2, 'Tür Mitte');
+  static readonly doorBottom = new FridgeSpot(FridgeShelf.door, 3, 'Tür unten');
+  static readonly freezer1 = new FridgeSpot(FridgeShelf.freezer, 1, 'Gefrierfach 1');
+  static readonly freezer2 = new FridgeSpot(FridgeShelf.freezer, 2, 'Gefrierfach 2');
+  static readonly freezer3 = new FridgeSpot(FridgeShelf.freezer, 3, 'Gefrierfach 3');
+  /** The eleven places in drawing order. */
+  static readonly values: readonly FridgeSpot[] = Object.freeze([
+    FridgeSpot.top,
+    FridgeSpot.middleTop,
+    FridgeSpot.middleBottom,
+    FridgeSpot.bottom,
+    FridgeSpot.drawer,
+    FridgeSpot.doorTop,
+    FridgeSpot.doorMiddle,
+    FridgeSpot.doorBottom,
+    FridgeSpot.freezer1,
+    FridgeSpot.freezer2,
+    FridgeSpot.freezer3,
+  ]);
+
+  /** The shelf's member name, followed by ":" and the number when the place has one. */
+  readonly key: string;
+
+  private constructor(
+    readonly shelf: FridgeShelf,
+    readonly number: number | null,
+    readonly label: string,
+  ) {
+    this.key = number === null ? shelf.name : `${shelf.name}:${String(number)}`;
+    Object.freeze(this);
+  }
+
+  /** The place of this shelf and number (none when omitted); only pairs of the table exist. */
+  static of(shelf: FridgeShelf, number: number | null = null): FridgeSpot {
+    const spot = FridgeSpot.values.find((s) => s.shelf === shelf && s.number === number);
+    if (spot === undefined) {
+      throw new StateError(`Im Kühlschrank gibt es kein Fach ${shelf.name} ${String(number)}.`);
+    }
+    return spot;
+  }
+
+  /** The fixed names offered at this place. */
+  get suggestions(): readonly string[] {
+    return spotSuggestions.get(this.key) ?? noSuggestions;
+  }
+
+  toString(): string {
+    return this.key;
   }
 }
 
@@ -107,6 +225,29 @@ export class FridgeItem {
     });
   }
 
+  /**
+   * The place the pack lies at: a freezer pack without number in the first compartment, a door
+   * pack without number in the rack of its name, the lower half of the middle shelf only for
+   * number 2; the other shelves are one place each.
+   */
+  get spot(): FridgeSpot {
+    switch (this.shelf) {
+      case FridgeShelf.freezer:
+        return FridgeSpot.of(FridgeShelf.freezer, this.drawer ?? 1);
+      case FridgeShelf.door:
+        return FridgeSpot.of(FridgeShelf.door, this.drawer ?? doorRackOf(this.name));
+      case FridgeShelf.middle:
+        return this.drawer === 2 ? FridgeSpot.middleBottom : FridgeSpot.middleTop;
+      default:
+        return FridgeSpot.of(this.shelf);
+    }
+  }
+
+  /** A copy lying at another place; everything else stays. */
+  movedTo(spot: FridgeSpot): FridgeItem {
+    return this.copyWith({ shelf: spot.shelf, drawer: spot.number });
+  }
+
   /** Reads a fridge document; only a name of another type than text makes it throw. */
   static fromJson(id: string, data: Record<string, unknown>): FridgeItem {
     const drawer = integer(data.drawer);
@@ -161,6 +302,19 @@ export class PantryItem {
       minimum: fields.minimum ?? this.minimum,
       boxId: fields.boxId === undefined ? this.boxId : fields.boxId,
     });
+  }
+
+  /** How many of how many are there ("2 von 5 da"); without a minimum "5 da", or "leer". */
+  get stock(): string {
+    // Without a minimum there is nothing to count against: an item that still has some says how
+    // many, and only an item with nothing left reads as empty.
+    if (this.minimum <= 0) return this.quantity > 0 ? `${String(this.quantity)} da` : 'leer';
+    return `${String(this.quantity)} von ${String(this.minimum)} da`;
+  }
+
+  /** The list entry that fills the item up: the missing amount (at least 1) and the name. */
+  get refillLine(): string {
+    return countLine(Math.max(1, this.minimum - this.quantity), this.name);
   }
 
   /** Reads a pantry document; only a name of another type than text makes it throw. */

@@ -1,6 +1,6 @@
 // The metadata record of one shelf photo as stored in the cloud.
 
-import { FormatError, firestoreTime, type JsonObject } from '../model/models';
+import { FormatError, firestoreTime, type JsonObject, type Shelf } from '../model/models';
 
 function wrong(field: string): FormatError {
   return new FormatError(`Das Feld „${field}“ des Regalfotos hat den falschen Typ.`);
@@ -66,6 +66,44 @@ export class RegalFoto {
     this.takenBy = fields.takenBy ?? '';
     this.takenAt = fields.takenAt ?? null;
     Object.freeze(this);
+  }
+
+  /** A record of a photo of a plan's shelf as it stands now; the time is the server's. */
+  static of(
+    id: string,
+    storeId: string,
+    shelf: Shelf,
+    side: number,
+    sideName: string,
+    takenBy: string,
+  ): RegalFoto {
+    return new RegalFoto({
+      id,
+      storeId,
+      x: shelf.x,
+      y: shelf.y,
+      width: shelf.width,
+      height: shelf.height,
+      angle: shelf.angle,
+      side,
+      label: shelf.label,
+      sideName,
+      takenBy,
+    });
+  }
+
+  /**
+   * Whether the photo shows the shelf: it stands where the photographed shelf stood (each
+   * coordinate and size within 0.1 m) and is turned the same way (within 1 degree).
+   */
+  shows(shelf: Shelf): boolean {
+    return (
+      Math.abs(shelf.x - this.x) < 0.1 &&
+      Math.abs(shelf.y - this.y) < 0.1 &&
+      Math.abs(shelf.width - this.width) < 0.1 &&
+      Math.abs(shelf.height - this.height) < 0.1 &&
+      Math.abs(shelf.angle - this.angle) < 1
+    );
   }
 
   /** The stored fields; the id is the document's and the time is the server's. */

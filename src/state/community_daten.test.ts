@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { CommunityDaten, communityTexte } from './community_daten';
+import { CommunityPlan } from './community_repository';
+import { Markt, MarktVerzeichnis } from './maerkte';
+
+const markt = (id: string, bundesland: string, ort: string): Markt =>
+  new Markt({ id, name: `Markt ${id}`, bundesland, ort, lat: 50, lon: 8 });
+
+const verzeichnis = new MarktVerzeichnis({
+  maerkte: [
+    markt('m1', 'Hessen', 'Kassel'),
+    markt('m2', 'Hessen', 'Kassel'),
+    markt('m3', 'Hessen', ''),
+    markt('m4', 'Bayern', 'Hof'),
+  ],
+});
+
+const plan = (id: string, markt = ''): CommunityPlan => new CommunityPlan({ id, name: id, markt });
+
+// Newest change first, as the repository delivers them.
+const plaene = [
+  plan('neu', 'm1'),
+  plan('frei'),
+  plan('alt', 'm1'),
+  plan('weg', 'gone'),
+  plan('ohne', 'm3'),
+  plan('hof', 'm4'),
+];
+
+describe('CommunityDaten', () => {
+  const daten = new CommunityDaten({ verzeichnis, plaene });
+  const von = (id: string): string[] => {
+    const store = verzeichnis.get(id);
+    return store === undefined ? [] : daten.von(store).map((p) => p.id);
+  };
+
+  it('gives the plans of each store, newest first', () => {
+    expect(von('m1')).toEqual(['neu', 'alt']);
+    expect(von('m2')).toEqual([]);
+    expect(von('m4')).toEqual(['hof']);
+  });
+
+  it('lists apart the plans of no store and of a store the directory no longer holds', () => {
+    expect(daten.ohneMarkt.map((p) => p.id)).toEqual(['frei', 'weg']);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['Hessen', undefined, 2],
+    ['Hessen', 'Kassel', 1],
+    ['Hessen', 'Ohne Ortsangabe', 1],
+    ['Bayern', undefined, 1],
+    ['Bayern', 'Kassel', 0],
+    ['Sachsen', undefined, 0],
+  ])('counts the stores with plans in %s, %s: %d', (land, ort, n) => {
+    expect(daten.mitPlanIn(land, ort)).toBe(n);
+  });
+
+  it('works with the directory alone when the plans are missing', () => {
+    const alone = new CommunityDaten({ verzeichnis, plaeneFehlen: true });
+    const m1 = verzeichnis.get('m1');
+    if (m1 === undefined) throw new Error('no store');
+    expect([alone.von(m1), alone.ohneMarkt, alone.mitPlanIn('Hessen')]).toEqual([[], [], 0]);
+  });
+});
+
+describe('loading the community directory', () => {
+  it('joins the directory and the plans', async () => {
+    const daten = await CommunityDaten.laden(Promise.resolve(verzeichnis), () =>
+      Promise.resolve(plaene),
+    );
+    expect([daten.plaene.length, daten.plaeneFehlen]).toEqual([6, false]);
+  });
+
+  it('goes on without the plans when they cannot be loaded', async () => {
+    const daten = await CommunityDaten.laden(Promise.resolve(verzeichnis), () =>
+      Promise.reject(new Error('offline')),
+    );
+    expect([daten.verzeichnis, daten.plaene, daten.plaeneFehlen]).toEqual([verzeichnis, [], true]);
+  });
+
+  it('fails without the directory', async () => {
+    await expect(
+      CommunityDaten.laden(Promise.reject(new Error('missing')), () => Promise.resolve(plaene)),
+    ).rejects.toThrow(communityTexte.verzeichnisFehlt);
+  });
+});
