@@ -3,6 +3,9 @@
 
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
+import { CapacitorPrefs } from '../platform/prefs';
+import { connectMapNames } from '../rendering/map_names';
+import { Fuehrung } from '../routing/fuehrung';
 import { AuthService } from '../state/auth';
 import { marke } from '../state/marke';
 import { PageStack } from '../ui/page_stack';
@@ -26,6 +29,9 @@ function styleSystemBars(): void {
 /** Starts the app into the root; resolves once the root app (or the failure page) shows. */
 export async function main(root: Root, env: BuildEnv = import.meta.env as BuildEnv): Promise<void> {
   styleSystemBars();
+  // The device-wide pieces that need the edition or the device's preferences before any page.
+  Fuehrung.einrichten({ titel: marke.titel });
+  connectMapNames(new CapacitorPrefs());
   const start = async (): Promise<void> => {
     let backend;
     try {
