@@ -59,6 +59,12 @@ function nurImAndroidApp(kanal: string): string {
     : 'The watch connection is only available in the Android app.';
 }
 
+/** Fails where the native side of the channel does not exist. */
+function checkAvailable(kanal: { readonly name: string; readonly verfuegbar: boolean }): void {
+  if (!kanal.verfuegbar)
+    throw new KanalFehler(kanal.name, 'unavailable', nurImAndroidApp(kanal.name));
+}
+
 // --- Capacitor plugins (the Android app) ---
 
 type PluginMethod = (options: Record<string, unknown>) => Promise<{ value?: unknown } | undefined>;
@@ -68,28 +74,30 @@ export interface ChannelPlugin {
   addListener(event: string, listener: (data: unknown) => void): Promise<PluginListenerHandle>;
 }
 
-/** A method channel over the methods of a native plugin. */
-export class PluginMethodKanal implements MethodKanal {
+/** A channel over a native plugin: its name, whether it exists here, and the plugin. */
+abstract class PluginKanal {
   readonly name: string;
   readonly verfuegbar: boolean;
-  readonly #plugin: ChannelPlugin;
+  protected readonly plugin: ChannelPlugin;
 
   constructor(name: string, plugin: ChannelPlugin, verfuegbar: boolean) {
     this.name = name;
-    this.#plugin = plugin;
+    this.plugin = plugin;
     this.verfuegbar = verfuegbar;
   }
+}
 
+/** A method channel over the methods of a native plugin. */
+export class PluginMethodKanal extends PluginKanal implements MethodKanal {
   async invoke(method: string, args: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
-    if (!this.verfuegbar)
-      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
-    const call = (this.#plugin as unknown as Record<string, unknown>)[method];
+    checkAvailable(this);
+    const call = (this.plugin as unknown as Record<string, unknown>)[method];
     if (typeof call !== 'function') {
       throw new KanalFehler(this.name, 'unimplemented', `The channel has no method "${method}".`);
     }
     let answer: { value?: unknown } | undefined;
     try {
-      answer = await (call as PluginMethod).call(this.#plugin, { ...args });
+      answer = await (call as PluginMethod).call(this.plugin, { ...args });
     } catch (error) {
       throw new KanalFehler(this.name, codeOf(error) ?? 'error', messageOf(error));
     }
@@ -98,23 +106,12 @@ export class PluginMethodKanal implements MethodKanal {
 }
 
 /** An event channel over the "ereignis" events of a native plugin. */
-export class PluginEreignisKanal implements EreignisKanal {
-  readonly name: string;
-  readonly verfuegbar: boolean;
-  readonly #plugin: ChannelPlugin;
-
-  constructor(name: string, plugin: ChannelPlugin, verfuegbar: boolean) {
-    this.name = name;
-    this.#plugin = plugin;
-    this.verfuegbar = verfuegbar;
-  }
-
+export class PluginEreignisKanal extends PluginKanal implements EreignisKanal {
   listen(onEvent: (event: unknown) => void): () => void {
-    if (!this.verfuegbar)
-      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
+    checkAvailable(this);
     let ended = false;
     let handle: PluginListenerHandle | undefined;
-    void this.#plugin
+    void this.plugin
       .addListener(EREIGNIS, (data) => {
         if (!ended) onEvent(data);
       })
@@ -215,8 +212,7 @@ export class FakeMethodKanal implements MethodKanal {
 
   async invoke(method: string, args: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
     await Promise.resolve();
-    if (!this.verfuegbar)
-      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
+    checkAvailable(this);
     const copy = structuredClone(args);
     this.calls.push({ method, args: copy });
     const answer = this.#methods.get(method);
@@ -251,8 +247,7 @@ export class FakeEreignisKanal implements EreignisKanal {
   }
 
   listen(onEvent: (event: unknown) => void): () => void {
-    if (!this.verfuegbar)
-      throw new KanalFehler(this.name, 'unavailable', nurImAndroidApp(this.name));
+    checkAvailable(this);
     const listener = (event: unknown): void => {
       onEvent(event);
     };

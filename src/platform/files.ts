@@ -26,6 +26,34 @@ function pickedFromBlob(file: File): PickedFile {
   };
 }
 
+/**
+ * Lets the user choose one file through a hidden file input of the document, which `setup` may
+ * narrow (accepted types, capture); undefined when the choice is cancelled.
+ */
+export function chooseFile(
+  doc: Document,
+  setup: (input: HTMLInputElement) => void = () => undefined,
+): Promise<File | undefined> {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  setup(input);
+  input.style.display = 'none';
+  return new Promise((resolve) => {
+    const finish = (file: File | undefined): void => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => {
+      finish(input.files?.[0]);
+    });
+    input.addEventListener('cancel', () => {
+      finish(undefined);
+    });
+    doc.body.append(input);
+    input.click();
+  });
+}
+
 /** The browser's file picker, through a hidden file input. */
 export class WebFiles implements FilesPort {
   readonly #document: Document;
@@ -34,24 +62,9 @@ export class WebFiles implements FilesPort {
     this.#document = doc;
   }
 
-  pickFile(): Promise<PickedFile | undefined> {
-    const input = this.#document.createElement('input');
-    input.type = 'file';
-    input.style.display = 'none';
-    return new Promise((resolve) => {
-      const finish = (file: File | undefined): void => {
-        input.remove();
-        resolve(file === undefined ? undefined : pickedFromBlob(file));
-      };
-      input.addEventListener('change', () => {
-        finish(input.files?.[0]);
-      });
-      input.addEventListener('cancel', () => {
-        finish(undefined);
-      });
-      this.#document.body.append(input);
-      input.click();
-    });
+  async pickFile(): Promise<PickedFile | undefined> {
+    const file = await chooseFile(this.#document);
+    return file === undefined ? undefined : pickedFromBlob(file);
   }
 }
 

@@ -2,6 +2,7 @@
 // encoded as JPEG at a given quality.
 
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { chooseFile } from './files';
 import { onNativePlatform } from './native';
 import { PortError, messageOf } from './port_error';
 
@@ -161,24 +162,9 @@ export class WebImages implements ImagesPort {
   }
 
   #chooseFile(source: ImageSource): Promise<File | undefined> {
-    const input = this.#document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    return new Promise((resolve) => {
-      const finish = (file: File | undefined): void => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => {
-        finish(input.files?.[0]);
-      });
-      input.addEventListener('cancel', () => {
-        finish(undefined);
-      });
-      this.#document.body.append(input);
-      input.click();
+    return chooseFile(this.#document, (input) => {
+      input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
     });
   }
 }

@@ -63,6 +63,40 @@ function asStringList(key: string, value: PrefValue | undefined): string[] | und
   throw new PrefsTypeError(key, 'list of texts');
 }
 
+/**
+ * The typed reads and writes over a store of untyped values: a subclass says how one value is
+ * read and written, this checks and copies the types.
+ */
+abstract class TypedPrefs implements PrefsPort {
+  protected abstract read(key: string): Promise<PrefValue | undefined>;
+  protected abstract write(key: string, value: PrefValue): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+
+  async getString(key: string): Promise<string | undefined> {
+    return asString(key, await this.read(key));
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    return asBool(key, await this.read(key));
+  }
+
+  async getStringList(key: string): Promise<string[] | undefined> {
+    return asStringList(key, await this.read(key));
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.write(key, [...value]);
+  }
+}
+
 /** The part of Capacitor's preferences plugin used here. */
 export interface PreferencesPlugin {
   get(options: { key: string }): Promise<{ value: string | null }>;
@@ -74,47 +108,24 @@ export interface PreferencesPlugin {
  * The preferences of the device over Capacitor's preferences plugin (the platform's key-value
  * store in the Android app, local storage in a browser). Values are kept as JSON text.
  */
-export class CapacitorPrefs implements PrefsPort {
+export class CapacitorPrefs extends TypedPrefs {
   readonly #plugin: PreferencesPlugin;
 
   constructor(plugin: PreferencesPlugin = Preferences) {
+    super();
     this.#plugin = plugin;
   }
 
-  async #read(key: string): Promise<PrefValue | undefined> {
+  protected override async read(key: string): Promise<PrefValue | undefined> {
     const { value } = await this.#plugin.get({ key });
     return value === null ? undefined : decode(value);
   }
 
-  async #write(key: string, value: PrefValue): Promise<void> {
+  protected override async write(key: string, value: PrefValue): Promise<void> {
     await this.#plugin.set({ key, value: JSON.stringify(value) });
   }
 
-  async getString(key: string): Promise<string | undefined> {
-    return asString(key, await this.#read(key));
-  }
-
-  async getBool(key: string): Promise<boolean | undefined> {
-    return asBool(key, await this.#read(key));
-  }
-
-  async getStringList(key: string): Promise<string[] | undefined> {
-    return asStringList(key, await this.#read(key));
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.#write(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.#write(key, value);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.#write(key, [...value]);
-  }
-
-  async remove(key: string): Promise<void> {
+  override async remove(key: string): Promise<void> {
     await this.#plugin.remove({ key });
   }
 }
@@ -123,12 +134,13 @@ export class CapacitorPrefs implements PrefsPort {
  * Preferences in memory, for tests: typed like the device's, asynchronous like them, and able to
  * fail every call (`failWith`) the way a broken store does.
  */
-export class MemoryPrefs implements PrefsPort {
+export class MemoryPrefs extends TypedPrefs {
   readonly #values = new Map<string, PrefValue>();
   /** When set, every read and write rejects with this error and changes nothing. */
   failWith: Error | undefined;
 
   constructor(initial: Readonly<Record<string, PrefValue>> = {}) {
+    super();
     for (const [key, value] of Object.entries(initial)) this.#store(key, value);
   }
 
@@ -147,43 +159,19 @@ export class MemoryPrefs implements PrefsPort {
     this.#values.set(key, typeof value === 'object' ? Object.freeze([...value]) : value);
   }
 
-  async #read(key: string): Promise<PrefValue | undefined> {
+  protected override async read(key: string): Promise<PrefValue | undefined> {
     await Promise.resolve();
     if (this.failWith) throw this.failWith;
     return this.#values.get(key);
   }
 
-  async #write(key: string, value: PrefValue): Promise<void> {
+  protected override async write(key: string, value: PrefValue): Promise<void> {
     await Promise.resolve();
     if (this.failWith) throw this.failWith;
     this.#store(key, value);
   }
 
-  async getString(key: string): Promise<string | undefined> {
-    return asString(key, await this.#read(key));
-  }
-
-  async getBool(key: string): Promise<boolean | undefined> {
-    return asBool(key, await this.#read(key));
-  }
-
-  async getStringList(key: string): Promise<string[] | undefined> {
-    return asStringList(key, await this.#read(key));
-  }
-
-  setString(key: string, value: string): Promise<void> {
-    return this.#write(key, value);
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.#write(key, value);
-  }
-
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.#write(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
+  override async remove(key: string): Promise<void> {
     await Promise.resolve();
     if (this.failWith) throw this.failWith;
     this.#values.delete(key);

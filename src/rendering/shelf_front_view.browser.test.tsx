@@ -16,6 +16,14 @@ const spot = (name: string, category: string): ProductSpot =>
 const piece = (label: string, faecher: string[] = []): Shelf =>
   new Shelf({ x: 0, y: 0, width: 1, height: 0.6, label, faecher });
 
+/** Handlers that do nothing, for fronts that are only looked at. */
+const noHandlers = {
+  onAdd: () => undefined,
+  onProductTap: () => undefined,
+  onDrop: () => undefined,
+  onOpenRow: () => undefined,
+};
+
 function show(props: Partial<ShelfFrontProps> & { shelf: Shelf; kind: ShelfKind }, height: number) {
   const calls = {
     onAdd: vi.fn<(row: number) => void>(),
@@ -195,10 +203,7 @@ describe('looks', () => {
             kind={ShelfKind.cooler}
             products={cooler}
             openRow={1}
-            onAdd={() => undefined}
-            onProductTap={() => undefined}
-            onDrop={() => undefined}
-            onOpenRow={() => undefined}
+            {...noHandlers}
           />
         </div>
         <div style={{ height: 240, padding: '8px 16px' }}>
@@ -206,10 +211,7 @@ describe('looks', () => {
             shelf={piece('1: Obst')}
             kind={ShelfKind.produce}
             products={[spot('Äpfel', 'Obst · oben'), spot('Birnen', 'Obst · oben')]}
-            onAdd={() => undefined}
-            onProductTap={() => undefined}
-            onDrop={() => undefined}
-            onOpenRow={() => undefined}
+            {...noHandlers}
           />
         </div>
       </div>,
@@ -227,10 +229,7 @@ describe('looks', () => {
               spot('Margherita', 'Truhe · Fach 2 von 4'),
               spot('Erbsen', 'Truhe'),
             ]}
-            onAdd={() => undefined}
-            onProductTap={() => undefined}
-            onDrop={() => undefined}
-            onOpenRow={() => undefined}
+            {...noHandlers}
           />
         </div>
         <div style={{ height: 260, padding: '8px 16px' }}>
@@ -242,10 +241,7 @@ describe('looks', () => {
               spot('Penne', 'D6 · oben'),
               spot('Reis', 'D6 · unten'),
             ]}
-            onAdd={() => undefined}
-            onProductTap={() => undefined}
-            onDrop={() => undefined}
-            onOpenRow={() => undefined}
+            {...noHandlers}
           />
         </div>
       </div>,

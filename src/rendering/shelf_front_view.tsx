@@ -449,15 +449,8 @@ function Product({
   );
 }
 
-export interface ChestTopProps {
-  readonly shelf: Shelf;
-  readonly products: readonly ProductSpot[];
-  /** The add button of section `row` (0 at the left) was tapped. */
-  readonly onAdd: (row: number) => void;
-  readonly onProductTap: (spot: ProductSpot) => void;
-  readonly onDrop: (spot: ProductSpot, row: number) => void;
-  readonly onOpenRow: (row: number) => void;
-}
+/** A front's props without kind and open row; a chest's rows are its sections, 0 at the left. */
+export type ChestTopProps = Omit<ShelfFrontProps, 'kind' | 'openRow'>;
 
 const _chestLine = 0xff8fc1d6;
 

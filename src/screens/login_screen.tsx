@@ -15,9 +15,10 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { authError, type AuthService } from '../state/auth';
 import { Marke, marke } from '../state/marke';
+import { useBusyAction } from '../ui/busy_action';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { brandIcon } from './brand';
@@ -65,30 +66,13 @@ export function LoginScreen({ auth }: { auth: AuthService }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [signUp, setSignUp] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [obscure, setObscure] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [checks, setChecks] = useState<Record<string, string | null>>({});
-  const running = useRef(false);
+  const { busy, error, setError, running, run } = useBusyAction(authError);
   const stillShown = useStillShown();
 
-  const run = async (action: () => Promise<unknown>): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      if (stillShown()) setError(authError(failure));
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
-
   const submit = (): void => {
-    if (running.current) return;
+    if (running()) return;
     const found = {
       name: signUp ? loginChecks.name(name) : null,
       email: loginChecks.email(email),

@@ -13,13 +13,13 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
 import type { BereichArt } from '../state/bereich';
 import { CloudFailure } from '../state/cloud';
 import { Marke, marke } from '../state/marke';
-import { useStillShown } from '../ui/page_stack';
+import { useBusyAction } from '../ui/busy_action';
 import { brandIcon } from './brand';
 import { ErrorBox } from './login_screen';
 import { useAppState } from './use_app_state';
@@ -81,26 +81,8 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
   const [areaName, setAreaName] = useState(texts.startName);
   const [code, setCode] = useState('');
   const [art, setArt] = useState<BereichArt | undefined>(() => arten[0]);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
-  const stillShown = useStillShown();
+  const { busy, error, run } = useBusyAction(messageOf);
   const household = marke === Marke.trevanik;
-
-  const run = async (action: () => Promise<void>): Promise<void> => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      if (stillShown()) setError(messageOf(failure));
-    } finally {
-      running.current = false;
-      if (stillShown()) setBusy(false);
-    }
-  };
 
   const create = (): void => {
     void run(async () => {

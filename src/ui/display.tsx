@@ -55,8 +55,22 @@ export function logoInitials(name: string): string {
   return text === '' ? '?' : text;
 }
 
-/** A member's initial badge. */
-export function Avatar({ name, size }: { name: string; size: number }) {
+/** Letters centred on a coloured square or disc, hidden from screen readers. */
+function LetterBadge({
+  text,
+  size,
+  radius,
+  background,
+  color,
+  fontSize,
+}: {
+  text: string;
+  size: number;
+  radius: string;
+  background: string;
+  color: string;
+  fontSize: number;
+}) {
   return (
     <Box
       aria-hidden
@@ -64,20 +78,34 @@ export function Avatar({ name, size }: { name: string; size: number }) {
         width: size,
         height: size,
         flex: 'none',
-        borderRadius: '50%',
-        bgcolor: avatarColor(name),
-        color: '#16233F',
+        borderRadius: radius,
+        bgcolor: background,
+        color,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: size * 0.42,
+        fontSize,
         fontWeight: 800,
         lineHeight: 1,
         userSelect: 'none',
       }}
     >
-      {avatarLetter(name)}
+      {text}
     </Box>
+  );
+}
+
+/** A member's initial badge. */
+export function Avatar({ name, size }: { name: string; size: number }) {
+  return (
+    <LetterBadge
+      text={avatarLetter(name)}
+      size={size}
+      radius="50%"
+      background={avatarColor(name)}
+      color="#16233F"
+      fontSize={size * 0.42}
+    />
   );
 }
 
@@ -85,26 +113,14 @@ export function Avatar({ name, size }: { name: string; size: number }) {
 export function BereichLogo({ household, size }: { household: Household; size: number }) {
   const home = household.art === BereichArt.haushalt;
   return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: `${size / 4}px`,
-        bgcolor: home ? '#E8D5A8' : '#C2410C',
-        color: home ? '#5B4211' : '#FFFFFF',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: size * 0.4,
-        fontWeight: 800,
-        lineHeight: 1,
-        userSelect: 'none',
-      }}
-    >
-      {logoInitials(household.name)}
-    </Box>
+    <LetterBadge
+      text={logoInitials(household.name)}
+      size={size}
+      radius={`${size / 4}px`}
+      background={home ? '#E8D5A8' : '#C2410C'}
+      color={home ? '#5B4211' : '#FFFFFF'}
+      fontSize={size * 0.4}
+    />
   );
 }
 

@@ -2,69 +2,42 @@
 // onboarding, the shell, sign-out and sign-in, joining by invitation, and a start without
 // network from what the device kept of the first visit. Screenshots go to test-output/e2e.
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { startServer, type RunningServer } from '../../server/main';
 import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
-import { LocalCloud, type SocketLike } from '../../src/platform/cloud/local_cloud';
 import { CloudRepository } from '../../src/state/cloud_repository';
 import type { Household } from '../../src/state/household';
+import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
 const shots = join(repoRoot, 'test-output', 'e2e');
-const dir = mkdtempSync(join(tmpdir(), 'quelvary-app-e2e-'));
-let server: RunningServer;
-let browser: Browser;
+let run: E2eRun;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  const site = join(dir, 'site');
-  // The app as shipped, with the start intro left out as the test harness asks.
-  process.env.VITE_SKIP_INTRO = '1';
-  await build({
-    root: repoRoot,
-    configFile: join(repoRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: site, emptyOutDir: true },
-  });
-  server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: join(dir, 'data'),
-    staticDir: site,
-  });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
+  run = await startRun(
+    'quelvary-app-e2e-',
+    async (site) => {
+      // The app as shipped, with the start intro left out as the test harness asks.
+      process.env.VITE_SKIP_INTRO = '1';
+      await build({
+        root: repoRoot,
+        configFile: join(repoRoot, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: site, emptyOutDir: true },
+      });
+    },
+    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
+  );
 }, 240_000);
 
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => run.close());
 
-async function phone(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'de-DE',
-  });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' ? route.continue() : route.abort();
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  return { context, page };
+function phone() {
+  return openPhone(run, { deviceScaleFactor: 2, locale: 'de-DE' });
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -82,13 +55,9 @@ async function signUp(page: Page, name: string, email: string): Promise<void> {
 
 /** The invitation code of the user's first area, made at the back end as the owner. */
 async function inviteCode(email: string): Promise<string> {
-  const auth = new LocalAuth({ url: server.url, tokens: memoryTokenStore() });
+  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
   const user = await auth.signInWithEmail(email, 'secret12');
-  const cloud = new LocalCloud({
-    url: server.url,
-    session: auth,
-    socket: (u) => new WebSocket(u) as unknown as SocketLike,
-  });
+  const cloud = nodeCloud(run, auth);
   const repo = new CloudRepository(cloud);
   const household = await new Promise<Household>((resolve, reject) => {
     const stop = repo.households(user.uid).listen((list) => {

@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { FieldPath, Timestamp, serverTimestamp } from '../../src/platform/cloud/cloud';
 import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
-import { LocalCloud, type SocketLike } from '../../src/platform/cloud/local_cloud';
-import { startServer, type RunningServer } from '../../server/main';
+import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
 
 interface SyncApi {
   seen: string[][];
@@ -22,70 +19,42 @@ interface SyncApi {
 
 declare const sync: SyncApi;
 
-const dir = mkdtempSync(join(tmpdir(), 'quelvary-e2e-'));
-let server: RunningServer;
-let browser: Browser;
+let run: E2eRun;
 
 beforeAll(async () => {
-  const site = join(dir, 'site');
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      outDir: site,
-      emptyOutDir: true,
-      lib: {
-        entry: join(import.meta.dirname, 'sync_page.ts'),
-        formats: ['es'],
-        fileName: () => 'sync.js',
+  run = await startRun('quelvary-e2e-', async (site) => {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      build: {
+        outDir: site,
+        emptyOutDir: true,
+        lib: {
+          entry: join(import.meta.dirname, 'sync_page.ts'),
+          formats: ['es'],
+          fileName: () => 'sync.js',
+        },
       },
-    },
-  });
-  writeFileSync(
-    join(site, 'index.html'),
-    '<!doctype html><meta charset="utf-8"><title>sync</title><script type="module" src="/sync.js"></script>',
-  );
-  server = await startServer({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir: join(dir, 'data'),
-    staticDir: site,
-  });
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    });
+    writeFileSync(
+      join(site, 'index.html'),
+      '<!doctype html><meta charset="utf-8"><title>sync</title><script type="module" src="/sync.js"></script>',
+    );
   });
 });
 
-afterAll(async () => {
-  await browser.close();
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => run.close());
 
 async function phonePage(): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  await context.route('**/*', (route) => {
-    const host = new URL(route.request().url()).hostname;
-    return host === '127.0.0.1' ? route.continue() : route.abort();
-  });
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { page } = await openPhone(run);
   await page.waitForFunction(() => 'sync' in globalThis);
   return page;
 }
 
 it('carries a write of one member live to the other in the browser, and a queued tick across a reload', async () => {
-  const auth = new LocalAuth({ url: server.url, tokens: memoryTokenStore() });
+  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
   const owner = await auth.createUserWithEmail('owner@example.org', 'secret1');
-  const node = new LocalCloud({
-    url: server.url,
-    session: auth,
-    socket: (u) => new WebSocket(u) as unknown as SocketLike,
-  });
+  const node = nodeCloud(run, auth);
   const home = node.collection('households').doc();
   await home.set({ name: 'Home', ownerId: owner.uid, members: [owner.uid], memberInfo: {} });
   await node.doc('invites', 'BROWSER222').set({
