@@ -1,0 +1,575 @@
+// Paints one floor of a store plan in three layers: the plan (background, outline, zones,
+// walkways, shelves and objects with their textures and labels), the route's marks above it,
+// and the live marks on top. Sizes meant in screen pixels are divided by the view's zoom,
+// sizes in metres multiplied by the fit's scale.
+import type { Point, Shelf, StoreMap } from '../model/models';
+import { shelfArt } from '../model/models';
+import { shelfRunsOf, type ShelfRun } from '../model/shelf_runs';
+import { AppColors, css, mix, type Argb } from '../ui/colors';
+import { ArtStyle } from './art_style';
+import { addRoundRect, type Canvas2D, type Rect } from './canvas';
+import { MapGeometry, type Size } from './map_geometry';
+import { paintLiveMarks, paintRouteMarks } from './route_marks';
+import { drawArt } from './shelf_textures';
+import { layoutText, lineHeightOf, measureLine, paintLayout, type TextStyle } from './text_layout';
+
+/** Everything a map paint shows besides the plan's own layers. */
+export interface MapPaintInput {
+  readonly map: StoreMap;
+  /** The leg being walked. */
+  readonly path?: readonly string[];
+  /** The rest of the way on this floor. */
+  readonly ahead?: readonly string[];
+  /** The part already walked. */
+  readonly walked?: readonly string[];
+  readonly here?: string | null;
+  readonly target?: string | null;
+  readonly marked?: string | null;
+  /** Stop labels by waypoint id, in their order. */
+  readonly labels?: ReadonlyMap<string, string>;
+  /** The editor's look. */
+  readonly editing?: boolean;
+  /** The view's current zoom, at least 1. */
+  readonly zoom?: number;
+  readonly selectedShelf?: Shelf | null;
+  readonly highlightedShelves?: readonly Shelf[];
+  readonly highlightRed?: boolean;
+  /** Labels show shelf contents (true) or the plan's shelf names (false). */
+  readonly showsContent?: boolean;
+  /** Tracked position in plan metres. */
+  readonly position?: Point | null;
+  /** Heading in radians from the canvas's x axis, clockwise on the screen. */
+  readonly heading?: number | null;
+}
+
+/**
+ * The layers of a map, bottom to top: the plan, which changes only with the plan and its
+ * look; the route's marks; and the live marks (position, marked waypoint, scale bar).
+ */
+export type MapLayer = 'plan' | 'route' | 'live';
+
+export const mapLayers: readonly MapLayer[] = Object.freeze(['plan', 'route', 'live']);
+
+/** What the layers of one paint share. */
+export interface PaintContext {
+  readonly ctx: Canvas2D;
+  readonly size: Size;
+  readonly geometry: MapGeometry;
+  readonly zoom: number;
+  readonly input: MapPaintInput;
+  /** The part of the canvas that is on the screen, for skipping what lies outside. */
+  readonly visible: Rect;
+  /** Canvas point of a waypoint id of the plan, or null. */
+  readonly point: (id: string | null | undefined) => Point | null;
+  /** A length of v screen pixels in canvas units. */
+  readonly px: (v: number) => number;
+}
+
+/**
+ * A plan placed on a canvas by one fit: the canvas point of every waypoint (a later waypoint
+ * of the same id replacing an earlier one), the walkways as segments between known
+ * waypoints, and every shelf's centre and size, so that painting a part of the canvas skips
+ * the rest with a few comparisons.
+ */
+interface Placed {
+  readonly left: number;
+  readonly top: number;
+  readonly scale: number;
+  readonly points: ReadonlyMap<string, Point>;
+  /** x1, y1, x2, y2 of each walkway. */
+  readonly walkways: Float64Array;
+  /** Centre x, centre y, width and height of each shelf, in the plan's order. */
+  readonly shelves: Float64Array;
+}
+
+/** The last placement of each plan (one fit at a time; another fit replaces it). */
+const placedCache = new WeakMap<StoreMap, Placed>();
+
+function placedOf(map: StoreMap, geometry: MapGeometry): Placed {
+  const { left, top, scale } = geometry;
+  const cached = placedCache.get(map);
+  if (cached?.left === left && cached.top === top && cached.scale === scale) return cached;
+  const points = new Map<string, Point>();
+  for (const n of map.nodes) points.set(n.id, { x: left + n.x * scale, y: top + n.y * scale });
+  const coords: number[] = [];
+  for (const e of map.edges) {
+    const a = points.get(e.a);
+    const b = points.get(e.b);
+    if (a !== undefined && b !== undefined) coords.push(a.x, a.y, b.x, b.y);
+  }
+  const shelves = new Float64Array(map.shelves.length * 4);
+  map.shelves.forEach((shelf, i) => {
+    shelves[4 * i] = left + (shelf.x + shelf.width / 2) * scale;
+    shelves[4 * i + 1] = top + (shelf.y + shelf.height / 2) * scale;
+    shelves[4 * i + 2] = shelf.width * scale;
+    shelves[4 * i + 3] = shelf.height * scale;
+  });
+  const placed = { left, top, scale, points, walkways: Float64Array.from(coords), shelves };
+  placedCache.set(map, placed);
+  return placed;
+}
+
+const runRects = new WeakMap<ShelfRun, Rect>();
+
+function runRect(run: ShelfRun): Rect {
+  let r = runRects.get(run);
+  if (r === undefined) {
+    r = { left: run.left, top: run.top, right: run.right, bottom: run.bottom };
+    runRects.set(run, r);
+  }
+  return r;
+}
+
+const runShelfSets = new WeakMap<readonly ShelfRun[], Set<Shelf>>();
+
+function shelvesInRuns(runs: readonly ShelfRun[]): Set<Shelf> {
+  let set = runShelfSets.get(runs);
+  if (set === undefined) {
+    set = new Set();
+    for (const run of runs) for (const s of run.shelves) set.add(s);
+    runShelfSets.set(runs, set);
+  }
+  return set;
+}
+
+const shadowColors = new Map<Argb, string>();
+
+function shadowOf(fill: Argb): string {
+  let c = shadowColors.get(fill);
+  if (c === undefined) {
+    c = css(mix(fill, AppColors.black, 0.07) | 0xff000000);
+    shadowColors.set(fill, c);
+  }
+  return c;
+}
+
+/**
+ * Paints the plan and its marks (or only the `layers` asked for) into a canvas of `size`
+ * logical pixels. The context's transform maps canvas units to device pixels (and holds the
+ * view's pan and zoom); `visible` is the part of the canvas that is on screen, and what lies
+ * wholly outside it may be left out. A canvas too small for the fit (scale zero or below)
+ * gets nothing.
+ */
+export function paintMap(
+  ctx: Canvas2D,
+  size: Size,
+  input: MapPaintInput,
+  visible: Rect = { left: 0, top: 0, right: size.width, bottom: size.height },
+  layers: readonly MapLayer[] = mapLayers,
+): MapGeometry {
+  const geometry = new MapGeometry(input.map, size);
+  if (!geometry.drawable) return geometry;
+  const zoom = Math.max(1, input.zoom ?? 1);
+  const placed = placedOf(input.map, geometry);
+  const points = placed.points;
+  const pc: PaintContext = {
+    ctx,
+    size,
+    geometry,
+    zoom,
+    input,
+    visible,
+    point: (id) => (id === null || id === undefined ? null : (points.get(id) ?? null)),
+    px: (v) => v / zoom,
+  };
+  ctx.save();
+  if (layers.includes('plan')) {
+    if (input.editing === true) paintGrid(pc);
+    else paintDots(pc);
+    paintOutline(pc);
+    paintZones(pc);
+    paintWalkways(pc, placed.walkways);
+    paintShelves(pc, placed.shelves);
+  }
+  if (layers.includes('route')) paintRouteMarks(pc);
+  if (layers.includes('live')) paintLiveMarks(pc);
+  ctx.restore();
+  return geometry;
+}
+
+function paintGrid({ ctx, size, geometry, px }: PaintContext): void {
+  const a = geometry.world({ x: 0, y: 0 });
+  const b = geometry.world({ x: size.width, y: size.height });
+  const light = new Path2DLike();
+  const dark = new Path2DLike();
+  for (let x = Math.ceil(a.x); x <= b.x; x++) {
+    const cx = geometry.left + x * geometry.scale;
+    (x % 5 === 0 ? dark : light).segment(cx, 0, cx, size.height);
+  }
+  for (let y = Math.ceil(a.y); y <= b.y; y++) {
+    const cy = geometry.top + y * geometry.scale;
+    (y % 5 === 0 ? dark : light).segment(0, cy, size.width, cy);
+  }
+  ctx.lineWidth = px(1);
+  light.stroke(ctx, css(AppColors.ink, 0.06));
+  dark.stroke(ctx, css(AppColors.ink, 0.12));
+}
+
+/** Straight segments collected and stroked in one go. */
+class Path2DLike {
+  readonly #coords: number[] = [];
+
+  segment(x1: number, y1: number, x2: number, y2: number): void {
+    this.#coords.push(x1, y1, x2, y2);
+  }
+
+  stroke(ctx: Canvas2D, style: string): void {
+    const c = this.#coords;
+    if (c.length === 0) return;
+    ctx.beginPath();
+    for (let i = 0; i < c.length; i += 4) {
+      ctx.moveTo(c[i] ?? 0, c[i + 1] ?? 0);
+      ctx.lineTo(c[i + 2] ?? 0, c[i + 3] ?? 0);
+    }
+    ctx.strokeStyle = style;
+    ctx.stroke();
+  }
+}
+
+function paintDots({ ctx, size, visible, px }: PaintContext): void {
+  const r = px(0.65);
+  const i0 = Math.max(0, Math.floor((visible.left - 14) / 16));
+  const j0 = Math.max(0, Math.floor((visible.top - 14) / 16));
+  const xEnd = Math.min(size.width, visible.right + 16);
+  const yEnd = Math.min(size.height, visible.bottom + 16);
+  ctx.beginPath();
+  for (let x = 14 + 16 * i0; x < xEnd; x += 16) {
+    for (let y = 14 + 16 * j0; y < yEnd; y += 16) {
+      ctx.moveTo(x + r, y);
+      ctx.arc(x, y, r, 0, Math.PI * 2);
+    }
+  }
+  ctx.fillStyle = '#d8ded1';
+  ctx.fill();
+}
+
+function paintOutline({ ctx, geometry, input, px }: PaintContext): void {
+  const outline = input.map.outline;
+  if (outline.length < 3) return;
+  ctx.beginPath();
+  outline.forEach((p, i) => {
+    const c = geometry.position(p);
+    if (i === 0) ctx.moveTo(c.x, c.y);
+    else ctx.lineTo(c.x, c.y);
+  });
+  ctx.closePath();
+  ctx.fillStyle = css(AppColors.white, 0.5);
+  ctx.fill();
+  ctx.strokeStyle = css(AppColors.ink, 0.55);
+  ctx.lineWidth = px(2.5);
+  ctx.lineJoin = 'round';
+  ctx.stroke();
+}
+
+function zoneLabelStyle(color: Argb, zoom: number): TextStyle {
+  return { size: 8.5 / zoom, weight: 800, letterSpacing: 0.6 / zoom, color: css(color, 0.85) };
+}
+
+function paintZones({ ctx, geometry, input, zoom, px }: PaintContext): void {
+  const scale = geometry.scale;
+  for (const zone of input.map.zones) {
+    const c = zone.color;
+    const style = zoneLabelStyle(c, zoom);
+    const label = zone.label.toUpperCase();
+    if (!zone.istVieleck) {
+      const centre = geometry.position({ x: zone.x + zone.width / 2, y: zone.y + zone.height / 2 });
+      const w = zone.width * scale;
+      const h = zone.height * scale;
+      const r = { left: -w / 2, top: -h / 2, right: w / 2, bottom: h / 2 };
+      ctx.save();
+      ctx.translate(centre.x, centre.y);
+      if (zone.angle !== 0) ctx.rotate((zone.angle * Math.PI) / 180);
+      ctx.beginPath();
+      addRoundRect(ctx, r, px(8));
+      ctx.fillStyle = css(c, 0.07);
+      ctx.fill();
+      ctx.strokeStyle = css(c, 0.35);
+      ctx.lineWidth = px(1.2);
+      ctx.stroke();
+      if (label !== '') {
+        const layout = layoutText(ctx, label, style, Math.max(0, w - px(8)), 1);
+        if (layout.width > 0 && h > lineHeightOf(style) + px(6)) {
+          paintLayout(ctx, layout, r.left + px(5) + layout.width / 2, r.top + px(4));
+        }
+      }
+      ctx.restore();
+    } else {
+      ctx.beginPath();
+      zone.punkte.forEach((p, i) => {
+        const q = geometry.position(p);
+        if (i === 0) ctx.moveTo(q.x, q.y);
+        else ctx.lineTo(q.x, q.y);
+      });
+      ctx.closePath();
+      ctx.fillStyle = css(c, 0.07);
+      ctx.fill();
+      ctx.strokeStyle = css(c, 0.35);
+      ctx.lineWidth = px(1.2);
+      ctx.lineJoin = 'round';
+      ctx.stroke();
+      if (label !== '') {
+        const layout = layoutText(ctx, label, style, Math.max(0, zone.width * scale - px(8)), 1);
+        if (layout.width > 0) {
+          const centre = geometry.position({
+            x: zone.x + zone.width / 2,
+            y: zone.y + zone.height / 2,
+          });
+          paintLayout(ctx, layout, centre.x, centre.y - layout.height / 2);
+        }
+      }
+    }
+  }
+}
+
+function paintWalkways(pc: PaintContext, walkways: Float64Array): void {
+  const { ctx, geometry, visible } = pc;
+  const width = Math.min(24, Math.max(8, 1.8 * geometry.scale));
+  const reach = width / 2 + 1;
+  const left = visible.left - reach;
+  const right = visible.right + reach;
+  const top = visible.top - reach;
+  const bottom = visible.bottom + reach;
+  ctx.beginPath();
+  let any = false;
+  for (let i = 0; i < walkways.length; i += 4) {
+    const x1 = walkways[i] ?? 0;
+    const y1 = walkways[i + 1] ?? 0;
+    const x2 = walkways[i + 2] ?? 0;
+    const y2 = walkways[i + 3] ?? 0;
+    if (Math.max(x1, x2) < left || Math.min(x1, x2) > right) continue;
+    if (Math.max(y1, y2) < top || Math.min(y1, y2) > bottom) continue;
+    ctx.moveTo(x1, y1);
+    ctx.lineTo(x2, y2);
+    any = true;
+  }
+  if (!any) return;
+  ctx.strokeStyle = css(AppColors.white, 0.7);
+  ctx.lineWidth = width;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.stroke();
+}
+
+const degrees = Math.PI / 180;
+
+function paintShelves(pc: PaintContext, boxes: Float64Array): void {
+  const { ctx, geometry, input, zoom, px, visible } = pc;
+  const runs = input.showsContent !== false ? shelfRunsOf(input.map) : [];
+  const inRuns = shelvesInRuns(runs);
+  const highlighted = input.highlightedShelves ?? [];
+  const scale = geometry.scale;
+  const textures = { zoom, scale };
+  const tiny = new Map<ArtStyle, number[]>();
+  const shelves = input.map.shelves;
+  for (let i = 0; i < shelves.length; i++) {
+    const cx = boxes[4 * i] ?? 0;
+    const cy = boxes[4 * i + 1] ?? 0;
+    const w = boxes[4 * i + 2] ?? 0;
+    const h = boxes[4 * i + 3] ?? 0;
+    // Skip what lies wholly off screen: the half diagonal bounds every turn of the shelf.
+    const reach = (w + h) / 2 + px(8);
+    if (
+      cx + reach < visible.left ||
+      cx - reach > visible.right ||
+      cy + reach < visible.top ||
+      cy - reach > visible.bottom
+    ) {
+      continue;
+    }
+    const shelf = shelves[i] as Shelf;
+    const art = shelfArt(shelf);
+    const style = ArtStyle.of(art);
+    // A shelf under 7 px across on the screen shows no texture and no label: only its
+    // shadow, body and border, which are drawn together with all such shelves of its kind.
+    if (
+      Math.min(w, h) * zoom < 7 &&
+      shelf.angle === 0 &&
+      art !== 'aktion' &&
+      art !== 'saeule' &&
+      input.selectedShelf !== shelf &&
+      !highlighted.includes(shelf)
+    ) {
+      let list = tiny.get(style);
+      if (list === undefined) {
+        list = [];
+        tiny.set(style, list);
+      }
+      list.push(cx - w / 2, cy - h / 2, w, h);
+      continue;
+    }
+    const r = { left: -w / 2, top: -h / 2, right: w / 2, bottom: h / 2 };
+    const radius =
+      art === 'saeule' && Math.abs(shelf.width - shelf.height) < shelf.width / 10
+        ? Math.min(w, h) / 2
+        : px(5);
+    ctx.save();
+    ctx.translate(cx, cy);
+    if (shelf.angle !== 0) ctx.rotate(shelf.angle * degrees);
+    if (art !== 'aktion') {
+      ctx.beginPath();
+      addRoundRect(
+        ctx,
+        {
+          left: r.left + px(1),
+          top: r.top + px(3),
+          right: r.right + px(1),
+          bottom: r.bottom + px(3),
+        },
+        radius,
+      );
+      ctx.fillStyle = shadowOf(style.fill);
+      ctx.fill();
+    }
+    ctx.beginPath();
+    addRoundRect(ctx, r, radius);
+    ctx.fillStyle = css(style.fill);
+    ctx.fill();
+    drawArt(ctx, art, style, r, textures);
+    if (art === 'aktion') {
+      dashedOutline(ctx, r, css(style.stroke), px(1.4), px(7));
+    } else {
+      ctx.beginPath();
+      addRoundRect(ctx, r, radius);
+      ctx.strokeStyle = css(style.stroke, 0.8);
+      ctx.lineWidth = px(0.8);
+      ctx.stroke();
+    }
+    if (art !== 'saeule' && !inRuns.has(shelf)) shelfLabel(pc, shelf.label, r);
+    const selected = input.selectedShelf === shelf;
+    if (!selected && highlighted.includes(shelf)) {
+      ctx.beginPath();
+      addRoundRect(
+        ctx,
+        {
+          left: r.left - px(2),
+          top: r.top - px(2),
+          right: r.right + px(2),
+          bottom: r.bottom + px(2),
+        },
+        px(6),
+      );
+      if (input.highlightRed === true) {
+        ctx.strokeStyle = css(AppColors.red);
+        ctx.lineWidth = px(3);
+      } else {
+        ctx.strokeStyle = css(AppColors.amber, 0.7);
+        ctx.lineWidth = px(2);
+      }
+      ctx.stroke();
+    }
+    if (selected) {
+      ctx.beginPath();
+      addRoundRect(
+        ctx,
+        {
+          left: r.left - px(3),
+          top: r.top - px(3),
+          right: r.right + px(3),
+          bottom: r.bottom + px(3),
+        },
+        px(7),
+      );
+      ctx.strokeStyle = css(AppColors.amber);
+      ctx.lineWidth = px(3);
+      ctx.stroke();
+    }
+    ctx.restore();
+  }
+  paintTinyShelves(ctx, tiny, px);
+  for (const run of runs) {
+    const box = geometry.rect(runRect(run));
+    if (box.right < visible.left || box.left > visible.right) continue;
+    if (box.bottom < visible.top || box.top > visible.bottom) continue;
+    shelfLabel(pc, run.name, box);
+  }
+}
+
+/** Shadows, bodies and borders of the tiny shelves, one path each per kind style. */
+function paintTinyShelves(
+  ctx: Canvas2D,
+  tiny: Map<ArtStyle, number[]>,
+  px: (v: number) => number,
+): void {
+  const radius = px(5);
+  const dx = px(1);
+  const dy = px(3);
+  const pass = (list: number[], shift: boolean): void => {
+    ctx.beginPath();
+    for (let i = 0; i < list.length; i += 4) {
+      const x = (list[i] ?? 0) + (shift ? dx : 0);
+      const y = (list[i + 1] ?? 0) + (shift ? dy : 0);
+      const w = list[i + 2] ?? 0;
+      const h = list[i + 3] ?? 0;
+      ctx.roundRect(x, y, w, h, Math.min(radius, w / 2, h / 2));
+    }
+  };
+  for (const [style, list] of tiny) {
+    pass(list, true);
+    ctx.fillStyle = shadowOf(style.fill);
+    ctx.fill();
+  }
+  for (const [style, list] of tiny) {
+    pass(list, false);
+    ctx.fillStyle = css(style.fill);
+    ctx.fill();
+    ctx.strokeStyle = css(style.stroke, 0.8);
+    ctx.lineWidth = px(0.8);
+    ctx.stroke();
+  }
+}
+
+/** The four sides cut into pieces of about `dash`, every other piece drawn. */
+function dashedOutline(ctx: Canvas2D, r: Rect, style: string, width: number, dash: number): void {
+  const sides: [number, number, number, number][] = [
+    [r.left, r.top, r.right, r.top],
+    [r.right, r.top, r.right, r.bottom],
+    [r.right, r.bottom, r.left, r.bottom],
+    [r.left, r.bottom, r.left, r.top],
+  ];
+  ctx.beginPath();
+  for (const [x1, y1, x2, y2] of sides) {
+    const length = Math.hypot(x2 - x1, y2 - y1);
+    const n = Math.floor(length / dash);
+    for (let i = 0; i < n; i += 2) {
+      ctx.moveTo(x1 + ((x2 - x1) * i) / n, y1 + ((y2 - y1) * i) / n);
+      ctx.lineTo(x1 + ((x2 - x1) * (i + 1)) / n, y1 + ((y2 - y1) * (i + 1)) / n);
+    }
+  }
+  ctx.strokeStyle = style;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
+const shelfLabelColor = css(0xff7d8974);
+
+/**
+ * Draws a label inside a rectangle (canvas units, in the current frame) when it fits: no
+ * word is broken, the lines fit across the short side, and the text runs upwards along the
+ * long side of an upright rectangle.
+ */
+export function shelfLabel(pc: PaintContext, text: string, r: Rect): void {
+  const { ctx, zoom } = pc;
+  const w = r.right - r.left;
+  const h = r.bottom - r.top;
+  const long = Math.max(w, h) * zoom - 8;
+  const short = Math.min(w, h) * zoom;
+  if (long < 10 || short < 10) return;
+  const style: TextStyle = {
+    size: 8 / zoom,
+    weight: 600,
+    letterSpacing: 0.3 / zoom,
+    color: shelfLabelColor,
+  };
+  let widest = 0;
+  for (const word of text.split(' ')) widest = Math.max(widest, measureLine(ctx, word, style));
+  if (long < widest * zoom) return;
+  const shortInner = short - 4;
+  const lines = Math.max(1, Math.floor(shortInner / 10));
+  const layout = layoutText(ctx, text, style, long / zoom, lines, false);
+  if (layout.exceeded || shortInner < layout.height * zoom) return;
+  ctx.save();
+  ctx.translate((r.left + r.right) / 2, (r.top + r.bottom) / 2);
+  if (w < h) ctx.rotate(-Math.PI / 2);
+  paintLayout(ctx, layout, 0, -layout.height / 2);
+  ctx.restore();
+}

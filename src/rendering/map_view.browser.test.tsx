@@ -1,0 +1,295 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { act, cleanup, render } from '@testing-library/react';
+import { demoStore } from '../model/demo';
+import { MapEdge, MapNode, Shelf, StoreMap, Zone, type Point } from '../model/models';
+import { MapGeometry } from './map_geometry';
+import { mapShowsContent } from './map_names';
+import { StoreMapView, type StoreMapViewProps } from './map_view';
+
+afterEach(() => {
+  cleanup();
+  mapShowsContent.value = true;
+});
+
+const frames = (n = 2) =>
+  new Promise<void>((resolve) => {
+    const step = (left: number) => {
+      if (left === 0) resolve();
+      else
+        requestAnimationFrame(() => {
+          step(left - 1);
+        });
+    };
+    step(n);
+  });
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function mount(props: StoreMapViewProps, width = 390, height = 600) {
+  const result = render(
+    <div style={{ width, height }}>
+      <StoreMapView {...props} />
+    </div>,
+  );
+  const canvas = result.container.querySelector('canvas');
+  if (canvas === null) throw new Error('no canvas');
+  return { ...result, canvas };
+}
+
+type Rgba = [number, number, number, number];
+
+/** The colour of the canvas at a plan point. */
+function pixelAt(canvas: HTMLCanvasElement, map: StoreMap, p: Point): Rgba {
+  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+  const c = new MapGeometry(map, size).position(p);
+  const dpr = canvas.width / size.width;
+  const data = canvas
+    .getContext('2d')
+    ?.getImageData(Math.round(c.x * dpr), Math.round(c.y * dpr), 1, 1).data;
+  return [data?.[0] ?? 0, data?.[1] ?? 0, data?.[2] ?? 0, data?.[3] ?? 0];
+}
+
+function near(color: Rgba, hex: string, tolerance = 14): boolean {
+  const n = Number.parseInt(hex.slice(1), 16);
+  const want = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  return color[3] > 200 && want.every((v, i) => Math.abs(v - (color[i] ?? 0)) <= tolerance);
+}
+
+function paintedPixels(canvas: HTMLCanvasElement): number {
+  const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+  let n = 0;
+  for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) n++;
+  return n;
+}
+
+const leg = ['0-4', '0-3', '0-2', '1-2', '1-1'];
+
+describe('browser test setup', () => {
+  it('runs on a phone-sized touch screen and reaches nothing beyond this machine', async () => {
+    expect(window.innerWidth).toBe(390);
+    expect(navigator.maxTouchPoints).toBeGreaterThan(0);
+    await expect(fetch('http://example.com/', { mode: 'no-cors' })).rejects.toThrow();
+    await expect(fetch('http://93.184.215.14/', { mode: 'no-cors' })).rejects.toThrow();
+  });
+});
+
+function kindsPlan(): StoreMap {
+  const kinds = [
+    'regal',
+    'kuehl',
+    'tiefkuehl',
+    'truhe',
+    'obst',
+    'kasse',
+    'sb',
+    'saeule',
+    'pfand',
+    'aktion',
+  ] as const;
+  const shelves = kinds.map(
+    (art, i) =>
+      new Shelf({
+        x: 2 + (i % 5) * 5.5,
+        y: 3 + Math.floor(i / 5) * 9,
+        width: art === 'saeule' ? 1.2 : art === 'sb' || art === 'pfand' ? 1.5 : 2.5,
+        height: art === 'saeule' ? 1.2 : art === 'sb' || art === 'pfand' ? 1.5 : 6,
+        label: art.toUpperCase(),
+        art,
+      }),
+  );
+  shelves.push(
+    new Shelf({ x: 14, y: 24, width: 8, height: 1.6, angle: 20, label: 'Gedreht Regal' }),
+  );
+  return new StoreMap({
+    id: 'k',
+    name: 'Kinds',
+    entrance: 'a',
+    checkout: 'b',
+    gate: 'g',
+    nodes: [
+      new MapNode({ id: 'a', x: 3, y: 33 }),
+      new MapNode({ id: 'g', x: 8, y: 33 }),
+      new MapNode({ id: 'b', x: 27, y: 33 }),
+    ],
+    edges: [new MapEdge({ a: 'a', b: 'g' }), new MapEdge({ a: 'g', b: 'b' })],
+    products: [],
+    shelves,
+    outline: [
+      { x: 1, y: 1 },
+      { x: 29, y: 1 },
+      { x: 29, y: 35 },
+      { x: 1, y: 35 },
+    ],
+    zones: [
+      new Zone({ label: 'Frische', x: 1.5, y: 1.5, width: 12, height: 8, color: 0xff2f9e44 }),
+      Zone.vieleck(
+        'Kasse',
+        [
+          { x: 17, y: 12 },
+          { x: 28, y: 12 },
+          { x: 28, y: 20 },
+        ],
+        0xffe8590c,
+      ),
+    ],
+  });
+}
+
+describe('StoreMapView', () => {
+  it('draws every kind with its texture, zones, outline and the editing grid', async () => {
+    const map = kindsPlan();
+    const { canvas } = mount({ map, editing: true, marked: 'g' });
+    await frames(3);
+    await page.screenshot({ path: '../../test-output/map-kinds-editing.png' });
+    // The checkout's belt (dark) lies inside the checkout (sixth shelf, upright).
+    expect(near(pixelAt(canvas, map, { x: 2.9, y: 12.8 }), '#4a5160', 24)).toBe(true);
+    // The pillar is a dark disc, the promotion table is light.
+    expect(near(pixelAt(canvas, map, { x: 13.6, y: 12.6 }), '#6b7280', 24)).toBe(true);
+  });
+
+  it('draws the demo plan the right way up with the route and the position', async () => {
+    const map = demoStore();
+    const { canvas } = mount({
+      map,
+      path: leg,
+      ahead: ['1-1', '1-2', '2-2', '2-1'],
+      here: '0-4',
+      target: '1-1',
+      labels: new Map([
+        ['1-1', '1'],
+        ['2-1', '2'],
+      ]),
+      heading: -Math.PI / 2,
+      showNamesChip: true,
+    });
+    await frames(3);
+    await page.screenshot({ path: '../../test-output/map-demo-route.png' });
+
+    expect(canvas.width).toBe(390 * window.devicePixelRatio);
+    expect(paintedPixels(canvas)).toBeGreaterThan(canvas.width * canvas.height * 0.2);
+    // The freezer shelf stands top right, the drugstore below it: not mirrored, not upside down.
+    expect(near(pixelAt(canvas, map, { x: 24.6, y: 11 }), '#c6ddf5')).toBe(true);
+    expect(near(pixelAt(canvas, map, { x: 24.6, y: 25 }), '#e1e7d7')).toBe(true);
+    expect(near(pixelAt(canvas, map, { x: 5.4, y: 11 }), '#c6ddf5')).toBe(false);
+    // The walker stands at the entrance, bottom left.
+    expect(near(pixelAt(canvas, map, { x: 3, y: 32 }), '#1a73e8')).toBe(true);
+    expect(near(pixelAt(canvas, map, { x: 3, y: 4 }), '#1a73e8')).toBe(false);
+    // The leg runs up the first aisle and across to the target.
+    const onLeg = [
+      { x: 3, y: 29.5 },
+      { x: 3, y: 22 },
+      { x: 3, y: 20 },
+      { x: 6, y: 18 },
+      { x: 9, y: 15 },
+    ].filter((p) => near(pixelAt(canvas, map, p), '#1e3a6b', 20));
+    expect(onLeg.length).toBeGreaterThanOrEqual(4);
+    expect(near(pixelAt(canvas, map, { x: 27, y: 22 }), '#1e3a6b', 20)).toBe(false);
+  });
+
+  it('reports a tap as the plan point under the finger, also outside everything', async () => {
+    const map = demoStore();
+    const onTap = vi.fn();
+    const { canvas } = mount({ map, onTap });
+    await frames();
+    const g = new MapGeometry(map, { width: 390, height: 600 });
+    const p = g.position({ x: 12, y: 2 });
+    await userEvent.click(canvas, { position: { x: p.x, y: p.y } });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const got = onTap.mock.calls[0]?.[0] as Point;
+    expect(got.x).toBeCloseTo(12, 0);
+    expect(got.y).toBeCloseTo(2, 0);
+  });
+
+  it('forwards the moves and the end of a long press only once it is accepted', async () => {
+    const map = demoStore();
+    let accept = false;
+    const onHoldStart = vi.fn(() => accept);
+    const onHoldMove = vi.fn();
+    const onHoldEnd = vi.fn();
+    const onTap = vi.fn();
+    const { container } = mount({ map, onHoldStart, onHoldMove, onHoldEnd, onTap });
+    await frames();
+    const layer = container.querySelector('[role="img"]') as HTMLElement;
+    const box = layer.getBoundingClientRect();
+    const g = new MapGeometry(map, { width: 390, height: 600 });
+    const at = (x: number, y: number) => {
+      const p = g.position({ x, y });
+      return { clientX: box.left + p.x, clientY: box.top + p.y };
+    };
+    const pointer = (type: string, x: number, y: number) =>
+      layer.dispatchEvent(
+        new PointerEvent(type, {
+          ...at(x, y),
+          pointerId: 7,
+          isPrimary: true,
+          bubbles: true,
+          pointerType: 'touch',
+        }),
+      );
+    const holdAndDrag = async () => {
+      pointer('pointerdown', 3, 18);
+      await sleep(600);
+      pointer('pointermove', 3.2, 18);
+      pointer('pointermove', 6, 18);
+      pointer('pointerup', 6, 18);
+    };
+
+    await holdAndDrag();
+    expect(onHoldStart).toHaveBeenCalledTimes(1);
+    const start = onHoldStart.mock.calls[0] as unknown as [Point];
+    expect(start[0].x).toBeCloseTo(3, 1);
+    expect(start[0].y).toBeCloseTo(18, 1);
+    expect(onHoldMove).not.toHaveBeenCalled();
+    expect(onHoldEnd).not.toHaveBeenCalled();
+
+    accept = true;
+    await holdAndDrag();
+    expect(onHoldMove).toHaveBeenCalledTimes(2);
+    const last = onHoldMove.mock.calls[1] as unknown as [Point];
+    expect(last[0].x).toBeCloseTo(6, 1);
+    expect(onHoldEnd).toHaveBeenCalledTimes(1);
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('paints nothing and reports no touch on a canvas too small for the plan', async () => {
+    const onTap = vi.fn();
+    const { canvas } = mount({ map: demoStore(), onTap }, 30, 30);
+    await frames();
+    expect(paintedPixels(canvas)).toBe(0);
+    await userEvent.click(canvas, { position: { x: 15, y: 15 } });
+    expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('flies to a focus once it has a size, and "Show whole map" goes back', async () => {
+    const map = demoStore();
+    mount({ map, focus: { left: 0, top: 28, right: 6, bottom: 34 } });
+    await sleep(600);
+    const button = page.getByRole('button', { name: 'Show whole map' });
+    await expect.element(button).toBeInTheDocument();
+    await page.screenshot({ path: '../../test-output/map-demo-focus.png' });
+    await button.click();
+    await expect.element(button).not.toBeInTheDocument();
+  });
+
+  it('flips every map between contents and names with the chip', async () => {
+    const map = demoStore();
+    render(
+      <div>
+        <div style={{ width: 390, height: 300 }}>
+          <StoreMapView map={map} showNamesChip />
+        </div>
+        <div style={{ width: 390, height: 300 }}>
+          <StoreMapView map={map} showNamesChip chipAtBottom />
+        </div>
+      </div>,
+    );
+    await expect.element(page.getByText('Contents').first()).toBeInTheDocument();
+    await page.getByText('Contents').first().click();
+    await expect.element(page.getByText('Names').nth(1)).toBeInTheDocument();
+    expect(mapShowsContent.value).toBe(false);
+    act(() => {
+      mapShowsContent.value = true;
+    });
+  });
+});

@@ -1,0 +1,418 @@
+// The one view of a store plan: one floor with the marks a screen wants on it, pan and pinch
+// zoom, a flight to the screen's focus, and taps and long presses reported in plan metres.
+// It never decides what was touched: the screens compare the point with their own plan.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type React from 'react';
+import { useGesture } from '@use-gesture/react';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
+import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
+import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
+import type { Point, Shelf, StoreMap } from '../model/models';
+import { AppColors, css, mapBackground } from '../ui/colors';
+import type { Rect } from './canvas';
+import { MapCanvas } from './map_canvas';
+import { MapGeometry } from './map_geometry';
+import { loadMapNames, mapShowsContent, toggleMapNames } from './map_names';
+import {
+  clampTransform,
+  flightTarget,
+  identityTransform,
+  sameFocus,
+  toCanvas,
+  visibleHeight,
+  wideMargin,
+  zoomAbout,
+  type ViewTransform,
+} from './view_transform';
+
+export interface StoreMapViewProps {
+  /** The plan to draw, already cut to one floor and turned as the screen wants it. */
+  readonly map: StoreMap;
+  /** The leg being walked: solid line with chevrons. */
+  readonly path?: readonly string[];
+  /** The way ahead on this floor: faint line. */
+  readonly ahead?: readonly string[];
+  /** The part already walked: grey dots. */
+  readonly walked?: readonly string[];
+  /** Where the user is; its waypoint gets the position dot when no `position` is given. */
+  readonly here?: string | null;
+  /** The destination: large filled circle with its label. */
+  readonly target?: string | null;
+  /** Amber ring (the editor's dragged waypoint or aisle start). */
+  readonly marked?: string | null;
+  /** Stop labels in white circles, by waypoint id. */
+  readonly labels?: ReadonlyMap<string, string>;
+  /** The editor's look. */
+  readonly editing?: boolean;
+  /** Tracked position of the user in plan metres. */
+  readonly position?: Point | null;
+  /** Direction of the user in radians; draws a view cone with a position. */
+  readonly heading?: number | null;
+  readonly selectedShelf?: Shelf | null;
+  /** Framed in amber, or red with `highlightRed`; matched by identity. */
+  readonly highlightedShelves?: readonly Shelf[];
+  readonly highlightRed?: boolean;
+  /** Long press started at a plan point; true keeps the hold active. */
+  readonly onHoldStart?: (point: Point) => boolean;
+  /** Finger moved during an active hold. */
+  readonly onHoldMove?: (point: Point) => void;
+  /** Finger lifted after an active hold. */
+  readonly onHoldEnd?: () => void;
+  /** The rectangle in plan metres to fly to. */
+  readonly focus?: Rect | null;
+  /** Page y of the lowest visible pixel of the view, such as the top edge of a sheet. */
+  readonly visibleBottom?: number | null;
+  /** Tap released at a plan point. */
+  readonly onTap?: (point: Point) => void;
+  /** Shows the chip that flips between shelf contents and shelf names. */
+  readonly showNamesChip?: boolean;
+  /** Puts that chip at the bottom left instead of the top left. */
+  readonly chipAtBottom?: boolean;
+}
+
+/** A press held this long without moving is a long press. */
+const holdMs = 500;
+/** Moving further than this (px) before the hold starts makes the press a pan. */
+const slop = 8;
+const shadow = '0 1px 4px rgba(0,0,0,0.26)';
+const mapLabel =
+  '2D map. Green arrows show the way to the next destination. Entrance and exit are marked.';
+
+const listenNames = (cb: () => void) => mapShowsContent.listen(cb);
+const readNames = () => mapShowsContent.value;
+
+export function StoreMapView(props: StoreMapViewProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [zoom, setZoom] = useState(1);
+  const [keepMargin, setKeepMargin] = useState(false);
+  const [view] = useState(() => new MapCanvas(setZoom));
+  const showsContent = useSyncExternalStore(listenNames, readNames, readNames);
+  const propsRef = useRef(props);
+  const marginRef = useRef(0);
+  const previous = useRef<{ focus: Rect | null; visibleBottom: number | null } | null>(null);
+  const press = useRef<{
+    timer: ReturnType<typeof setTimeout> | null;
+    /** The long press was recognised (whether or not it was accepted). */
+    held: boolean;
+    /** The long press was accepted: moves and the end go to the hold callbacks. */
+    holding: boolean;
+    moved: boolean;
+    x: number;
+    y: number;
+  } | null>(null);
+
+  const focus = props.focus ?? null;
+  // Clearing the focus keeps the wide margin, so the view stays where it is and can still be
+  // panned far; a new focus clears the flag.
+  const [hadFocus, setHadFocus] = useState(focus !== null);
+  if ((focus !== null) !== hadFocus) {
+    setHadFocus(focus !== null);
+    setKeepMargin(focus === null);
+  }
+  const margin = focus !== null || keepMargin ? wideMargin : 0;
+
+  useLayoutEffect(() => {
+    propsRef.current = props;
+    marginRef.current = margin;
+  });
+
+  // Start: load the switch once per process, own the canvas; end: stop everything.
+  useEffect(() => {
+    loadMapNames();
+    view.attach(canvasRef.current);
+    return () => {
+      view.dispose();
+    };
+  }, [view]);
+
+  /** The plan point of a page point, or null when the canvas cannot show the plan. */
+  const planPoint = (clientX: number, clientY: number): Point | null => {
+    const box = layerRef.current?.getBoundingClientRect();
+    if (box === undefined) return null;
+    const geometry = new MapGeometry(propsRef.current.map, view.size);
+    if (!geometry.drawable) return null;
+    return geometry.world(
+      toCanvas(view.transform, { x: clientX - box.left, y: clientY - box.top }),
+    );
+  };
+
+  const flyToFocus = (): void => {
+    if (view.disposed || rootRef.current === null) return;
+    const size = view.size;
+    if (size.width <= 0 || size.height <= 0) return;
+    const p = propsRef.current;
+    const top = rootRef.current.getBoundingClientRect().top + window.scrollY;
+    const h = visibleHeight(size.height, p.visibleBottom, top);
+    view.flyTo(flightTarget(p.map, size, p.focus ?? null, h));
+  };
+
+  // Layout: the canvas takes the size the parent allows; the first size flies to the focus.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    if (root === null) return;
+    const measure = (): void => {
+      const first = view.setSize({ width: root.clientWidth, height: root.clientHeight });
+      if (first && propsRef.current.focus) requestAnimationFrame(flyToFocus);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(root);
+    return () => {
+      observer.disconnect();
+    };
+    // flyToFocus reads everything through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
+
+  // A new focus, or the same focus with a new visible bottom, flies after this frame;
+  // clearing the focus leaves the view where it is.
+  const visibleBottom = props.visibleBottom ?? null;
+  useEffect(() => {
+    const old = previous.current;
+    previous.current = { focus, visibleBottom };
+    if (old === null) return;
+    if (old.focus !== null && focus === null) return;
+    if (sameFocus(focus, old.focus) && (focus === null || visibleBottom === old.visibleBottom)) {
+      return;
+    }
+    requestAnimationFrame(flyToFocus);
+    // flyToFocus reads everything through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focus?.left, focus?.top, focus?.right, focus?.bottom, focus === null, visibleBottom]);
+
+  // Every change of what is drawn repaints once.
+  useLayoutEffect(() => {
+    view.setInput({
+      map: props.map,
+      path: props.path,
+      ahead: props.ahead,
+      walked: props.walked,
+      here: props.here,
+      target: props.target,
+      marked: props.marked,
+      labels: props.labels,
+      editing: props.editing,
+      selectedShelf: props.selectedShelf,
+      highlightedShelves: props.highlightedShelves,
+      highlightRed: props.highlightRed,
+      showsContent,
+      position: props.position,
+      heading: props.heading,
+    });
+  }, [
+    view,
+    zoom,
+    showsContent,
+    props.map,
+    props.path,
+    props.ahead,
+    props.walked,
+    props.here,
+    props.target,
+    props.marked,
+    props.labels,
+    props.editing,
+    props.selectedShelf,
+    props.highlightedShelves,
+    props.highlightRed,
+    props.position,
+    props.heading,
+  ]);
+
+  const endPress = (): void => {
+    const p = press.current;
+    if (p?.timer != null) clearTimeout(p.timer);
+    press.current = null;
+  };
+
+  // Taps and long presses follow the first finger; a second finger makes the touch a pinch.
+  const fingers = useRef(new Set<number>());
+  const onPointerDown = (e: React.PointerEvent): void => {
+    fingers.current.add(e.pointerId);
+    if (fingers.current.size > 1 || !e.isPrimary) {
+      endPress();
+      return;
+    }
+    const current = {
+      timer: null as ReturnType<typeof setTimeout> | null,
+      held: false,
+      holding: false,
+      moved: false,
+      x: e.clientX,
+      y: e.clientY,
+    };
+    press.current = current;
+    if (propsRef.current.onHoldStart === undefined) return;
+    current.timer = setTimeout(() => {
+      current.timer = null;
+      if (current.moved || press.current !== current) return;
+      current.held = true;
+      const point = planPoint(current.x, current.y);
+      const onHoldStart = propsRef.current.onHoldStart;
+      if (point !== null && onHoldStart !== undefined) current.holding = onHoldStart(point);
+    }, holdMs);
+  };
+  const onPointerMove = (e: React.PointerEvent): void => {
+    const p = press.current;
+    if (p === null || !e.isPrimary) return;
+    if (p.holding) {
+      const point = planPoint(e.clientX, e.clientY);
+      if (point !== null) propsRef.current.onHoldMove?.(point);
+    } else if (!p.moved && Math.hypot(e.clientX - p.x, e.clientY - p.y) > slop) {
+      p.moved = true;
+      if (p.timer != null) clearTimeout(p.timer);
+    }
+  };
+  const onPointerUp = (e: React.PointerEvent): void => {
+    fingers.current.delete(e.pointerId);
+    const p = press.current;
+    if (p === null || !e.isPrimary) return;
+    endPress();
+    if (p.holding) {
+      propsRef.current.onHoldEnd?.();
+    } else if (!p.moved && !p.held) {
+      const point = planPoint(e.clientX, e.clientY);
+      if (point !== null) propsRef.current.onTap?.(point);
+    }
+  };
+  const onPointerCancel = (e: React.PointerEvent): void => {
+    fingers.current.delete(e.pointerId);
+    const p = press.current;
+    endPress();
+    if (p?.holding === true) propsRef.current.onHoldEnd?.();
+  };
+
+  // One finger pans (unless it holds), two fingers zoom about their middle and pan.
+  useGesture(
+    {
+      onDrag: ({ movement: [mx, my], pinching, first, memo, cancel, active }) => {
+        if (pinching) {
+          view.setGesture('drag', false);
+          cancel();
+          return memo as unknown;
+        }
+        const start = (first ? view.transform : memo) as ViewTransform;
+        const pans = press.current?.holding !== true && Math.hypot(mx, my) > slop;
+        view.setGesture('drag', active && pans);
+        if (!pans) return start;
+        view.setTransform(
+          clampTransform(
+            { scale: view.transform.scale, x: start.x + mx, y: start.y + my },
+            view.size,
+            marginRef.current,
+          ),
+        );
+        return start;
+      },
+      onPinch: ({ origin: [ox, oy], movement: [ms], first, memo, active }) => {
+        view.setGesture('pinch', active);
+        const box = layerRef.current?.getBoundingClientRect();
+        if (box === undefined) return memo as unknown;
+        const focal = { x: ox - box.left, y: oy - box.top };
+        const start = (first ? { t: view.transform, focal } : memo) as {
+          t: ViewTransform;
+          focal: Point;
+        };
+        const zoomed = zoomAbout(start.t, start.focal, ms);
+        view.setTransform(
+          clampTransform(
+            {
+              scale: zoomed.scale,
+              x: zoomed.x + focal.x - start.focal.x,
+              y: zoomed.y + focal.y - start.focal.y,
+            },
+            view.size,
+            marginRef.current,
+          ),
+        );
+        return start;
+      },
+    },
+    {
+      target: layerRef,
+      pinch: { scaleBounds: { min: 0.05, max: 40 } },
+      eventOptions: { passive: false },
+    },
+  );
+
+  const showWhole = (): void => {
+    setKeepMargin(false);
+    view.stopFlight();
+    view.setTransform(identityTransform);
+  };
+
+  const chipStyle = {
+    position: 'absolute' as const,
+    left: 8,
+    ...(props.chipAtBottom === true ? { bottom: 8 } : { top: 8 }),
+    background: '#ffffff',
+    color: css(AppColors.darkBlue),
+    fontSize: 12,
+    fontWeight: 700,
+    boxShadow: shadow,
+    '& .MuiChip-icon': { color: css(AppColors.darkBlue), fontSize: 16 },
+    '&:hover': { background: '#ffffff' },
+  };
+
+  return (
+    <div
+      ref={rootRef}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        borderRadius: 22,
+        background: css(mapBackground),
+      }}
+    >
+      <div
+        ref={layerRef}
+        role="img"
+        aria-label={mapLabel}
+        style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
+      </div>
+      {props.showNamesChip === true && (
+        <Tooltip title={showsContent ? 'Show names from the plan' : 'Show what is where'}>
+          <Chip
+            size="small"
+            icon={showsContent ? <ShoppingBasketOutlined /> : <LocalOfferRounded />}
+            label={showsContent ? 'Contents' : 'Names'}
+            onClick={toggleMapNames}
+            sx={chipStyle}
+          />
+        </Tooltip>
+      )}
+      {zoom > 1.05 && (
+        <Tooltip title="Show whole map">
+          <IconButton
+            aria-label="Show whole map"
+            onClick={showWhole}
+            sx={{
+              position: 'absolute',
+              top: 8,
+              right: 8,
+              background: '#ffffff',
+              color: css(AppColors.darkBlue),
+              boxShadow: shadow,
+              '&:hover': { background: '#ffffff' },
+            }}
+          >
+            <ZoomOutMap sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </div>
+  );
+}
