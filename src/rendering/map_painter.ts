@@ -15,30 +15,35 @@ import { layoutText, lineHeightOf, measureLine, paintLayout, type TextStyle } fr
 
 /** Everything a map paint shows besides the plan's own layers. */
 export interface MapPaintInput {
+  /** The plan to draw, already cut to one floor and turned as the screen wants it. */
   readonly map: StoreMap;
-  /** The leg being walked. */
+  /** The leg being walked: solid line with chevrons. */
   readonly path?: readonly string[];
-  /** The rest of the way on this floor. */
+  /** The way ahead on this floor: faint line. */
   readonly ahead?: readonly string[];
-  /** The part already walked. */
+  /** The part already walked: grey dots. */
   readonly walked?: readonly string[];
+  /** Where the user is; its waypoint gets the position dot when no `position` is given. */
   readonly here?: string | null;
+  /** The destination: large filled circle with its label. */
   readonly target?: string | null;
+  /** Amber ring (the editor's dragged waypoint or aisle start). */
   readonly marked?: string | null;
-  /** Stop labels by waypoint id, in their order. */
+  /** Stop labels in white circles, by waypoint id, in their order. */
   readonly labels?: ReadonlyMap<string, string>;
   /** The editor's look. */
   readonly editing?: boolean;
   /** The view's current zoom, at least 1. */
   readonly zoom?: number;
   readonly selectedShelf?: Shelf | null;
+  /** Framed in amber, or red with `highlightRed`; matched by identity. */
   readonly highlightedShelves?: readonly Shelf[];
   readonly highlightRed?: boolean;
   /** Labels show shelf contents (true) or the plan's shelf names (false). */
   readonly showsContent?: boolean;
-  /** Tracked position in plan metres. */
+  /** Tracked position of the user in plan metres. */
   readonly position?: Point | null;
-  /** Heading in radians from the canvas's x axis, clockwise on the screen. */
+  /** Heading in radians from the canvas's x axis, clockwise on the screen; draws a view cone. */
   readonly heading?: number | null;
 }
 

@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act, cleanup, render } from '@testing-library/react';
 import { demoStore } from '../model/demo';
-import { MapEdge, MapNode, Shelf, StoreMap, Zone, type Point } from '../model/models';
+import {
+  MapEdge,
+  MapNode,
+  Shelf,
+  StoreMap,
+  Zone,
+  shelfArtWords,
+  type Point,
+} from '../model/models';
 import { MapGeometry } from './map_geometry';
 import { mapShowsContent } from './map_names';
 import { StoreMapView, type StoreMapViewProps } from './map_view';
@@ -75,19 +83,7 @@ describe('browser test setup', () => {
 });
 
 function kindsPlan(): StoreMap {
-  const kinds = [
-    'regal',
-    'kuehl',
-    'tiefkuehl',
-    'truhe',
-    'obst',
-    'kasse',
-    'sb',
-    'saeule',
-    'pfand',
-    'aktion',
-  ] as const;
-  const shelves = kinds.map(
+  const shelves = shelfArtWords.map(
     (art, i) =>
       new Shelf({
         x: 2 + (i % 5) * 5.5,

@@ -10,10 +10,11 @@ import Tooltip from '@mui/material/Tooltip';
 import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
-import type { Point, Shelf, StoreMap } from '../model/models';
+import type { Point } from '../model/models';
 import { AppColors, css, mapBackground } from '../ui/colors';
 import type { Rect } from './canvas';
 import { MapCanvas } from './map_canvas';
+import type { MapPaintInput } from './map_painter';
 import { MapGeometry } from './map_geometry';
 import { loadMapNames, mapShowsContent, toggleMapNames } from './map_names';
 import {
@@ -28,33 +29,8 @@ import {
   type ViewTransform,
 } from './view_transform';
 
-export interface StoreMapViewProps {
-  /** The plan to draw, already cut to one floor and turned as the screen wants it. */
-  readonly map: StoreMap;
-  /** The leg being walked: solid line with chevrons. */
-  readonly path?: readonly string[];
-  /** The way ahead on this floor: faint line. */
-  readonly ahead?: readonly string[];
-  /** The part already walked: grey dots. */
-  readonly walked?: readonly string[];
-  /** Where the user is; its waypoint gets the position dot when no `position` is given. */
-  readonly here?: string | null;
-  /** The destination: large filled circle with its label. */
-  readonly target?: string | null;
-  /** Amber ring (the editor's dragged waypoint or aisle start). */
-  readonly marked?: string | null;
-  /** Stop labels in white circles, by waypoint id. */
-  readonly labels?: ReadonlyMap<string, string>;
-  /** The editor's look. */
-  readonly editing?: boolean;
-  /** Tracked position of the user in plan metres. */
-  readonly position?: Point | null;
-  /** Direction of the user in radians; draws a view cone with a position. */
-  readonly heading?: number | null;
-  readonly selectedShelf?: Shelf | null;
-  /** Framed in amber, or red with `highlightRed`; matched by identity. */
-  readonly highlightedShelves?: readonly Shelf[];
-  readonly highlightRed?: boolean;
+/** What the map shows (the view keeps its own zoom and content switch), and its touches. */
+export interface StoreMapViewProps extends Omit<MapPaintInput, 'zoom' | 'showsContent'> {
   /** Long press started at a plan point; true keeps the hold active. */
   readonly onHoldStart?: (point: Point) => boolean;
   /** Finger moved during an active hold. */
