@@ -271,8 +271,9 @@ export function calmOrder(
         afterLateWeight[i + 1] = lateWeight;
         afterLateAt[i + 1] = lateAt;
       } else {
-        // The rest of the walk is known once the order walks the current ways again.
-        const rest = i === to ? walkedAtEnd - (afterWalked[i + 1] as number) : 0;
+        // The rest of the walk is known once the order walks the current ways again,
+        // so from there on the score is bounded by the whole walk, not the part so far.
+        const rest = i >= to ? walkedAtEnd - (afterWalked[i + 1] as number) : 0;
         const slack = rest > 0 ? 1e-9 : 0;
         const least = walked + rest;
         if (least > limit + 1e-8 + slack) return false;
