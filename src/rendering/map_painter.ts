@@ -139,6 +139,26 @@ function shelvesInRuns(runs: readonly ShelfRun[]): Set<Shelf> {
 
 const shadowColors = new Map<Argb, string>();
 
+/** Strokes a rounded frame `grow` outside a shelf's box. */
+function frameAround(
+  ctx: Canvas2D,
+  r: Rect,
+  grow: number,
+  radius: number,
+  colour: string,
+  width: number,
+): void {
+  ctx.beginPath();
+  addRoundRect(
+    ctx,
+    { left: r.left - grow, top: r.top - grow, right: r.right + grow, bottom: r.bottom + grow },
+    radius,
+  );
+  ctx.strokeStyle = colour;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
 function shadowOf(fill: Argb): string {
   let c = shadowColors.get(fill);
   if (c === undefined) {
@@ -442,42 +462,10 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
     if (art !== 'saeule' && !inRuns.has(shelf)) shelfLabel(pc, shelf.label, r);
     const selected = input.selectedShelf === shelf;
     if (!selected && highlighted.includes(shelf)) {
-      ctx.beginPath();
-      addRoundRect(
-        ctx,
-        {
-          left: r.left - px(2),
-          top: r.top - px(2),
-          right: r.right + px(2),
-          bottom: r.bottom + px(2),
-        },
-        px(6),
-      );
-      if (input.highlightRed === true) {
-        ctx.strokeStyle = css(AppColors.red);
-        ctx.lineWidth = px(3);
-      } else {
-        ctx.strokeStyle = css(AppColors.amber, 0.7);
-        ctx.lineWidth = px(2);
-      }
-      ctx.stroke();
+      if (input.highlightRed === true) frameAround(ctx, r, px(2), px(6), css(AppColors.red), px(3));
+      else frameAround(ctx, r, px(2), px(6), css(AppColors.amber, 0.7), px(2));
     }
-    if (selected) {
-      ctx.beginPath();
-      addRoundRect(
-        ctx,
-        {
-          left: r.left - px(3),
-          top: r.top - px(3),
-          right: r.right + px(3),
-          bottom: r.bottom + px(3),
-        },
-        px(7),
-      );
-      ctx.strokeStyle = css(AppColors.amber);
-      ctx.lineWidth = px(3);
-      ctx.stroke();
-    }
+    if (selected) frameAround(ctx, r, px(3), px(7), css(AppColors.amber), px(3));
     ctx.restore();
   }
   paintTinyShelves(ctx, tiny, px);
