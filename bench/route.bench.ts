@@ -325,8 +325,11 @@ for (const floors of [1, 3]) {
     const times: number[] = [];
     let route = planRoute(input);
     for (let r = 0; r < runs; r++) {
+      // A fresh copy of the plan each time, as the planning worker gets one: nothing
+      // kept per plan object from an earlier run helps.
+      const fresh = new RouteInput({ map: input.map.copyWith({}), items: input.items });
       const t0 = performance.now();
-      route = planRoute(input);
+      route = planRoute(fresh);
       times.push(performance.now() - t0);
     }
     const ms = median(times);
@@ -339,7 +342,7 @@ for (const floors of [1, 3]) {
     const order = plan.walk(shortestOrder(plan));
     const target = timeTargets[n];
     const checks: string[] = [];
-    if (target !== undefined && !mixed) checks.push(`time ${verdict(ms < target)}`);
+    if (target !== undefined) checks.push(`time ${verdict(ms < target)}`);
     // Quality rows (normal stops) stay within the limit over the reference; with
     // mixed kinds the calm order may spend the whole fifth over its shortest order.
     if (mixed) checks.push(`limit over own order ${verdict(walk <= LIMIT * order + 1e-6)}`);

@@ -1094,8 +1094,8 @@ export class Zone {
 
 const _nodeTables = new WeakMap<StoreMap, ReadonlyMap<string, MapNode>>();
 
-/** The waypoint index of a plan: id to waypoint, the first of equal ids winning. */
-function nodesOf(plan: StoreMap): ReadonlyMap<string, MapNode> {
+/** The waypoint index of a plan: id to waypoint, the first of equal ids winning; kept per plan. */
+export function nodesOf(plan: StoreMap): ReadonlyMap<string, MapNode> {
   let table = _nodeTables.get(plan);
   if (table === undefined) {
     const map = new Map<string, MapNode>();
@@ -1132,6 +1132,9 @@ export interface StoreMapFields {
 
 const _maxNodes = 10000;
 const _maxCoordinate = 10000;
+
+/** The problems of every plan checked so far; a plan never changes, so neither do they. */
+const _problemsOf = new WeakMap<StoreMap, readonly string[]>();
 
 /** One store plan. */
 export class StoreMap {
@@ -1424,6 +1427,15 @@ export class StoreMap {
 
   /** The plan's problems as German messages in a fixed order; empty when the plan is valid. */
   validate(): string[] {
+    let problems = _problemsOf.get(this);
+    if (problems === undefined) {
+      problems = Object.freeze(this.#problems());
+      _problemsOf.set(this, problems);
+    }
+    return [...problems];
+  }
+
+  #problems(): string[] {
     const problems: string[] = [];
     const ids = new Set(this.nodes.map((n) => n.id));
     if (this.name.trim() === '') problems.push('Bitte gib dem Markt einen Namen.');

@@ -278,16 +278,14 @@ export class Paths {
     this.#prevArc = prevArc;
   }
 
-  /** The arcs of the path from the source to the target, in walking order; none when not reached. */
-  arcsTo(target: string): number[] {
-    let i = this.#graph.indexOf(target);
-    if (i < 0 || (this.#dist[i] as number) === Infinity) return [];
-    const out: number[] = [];
-    while ((this.#prev[i] as number) >= 0) {
-      out.push(this.#prevArc[i] as number);
-      i = this.#prev[i] as number;
-    }
-    return out.reverse();
+  /** The arc by which the shortest path reaches waypoint index i; -1 for the source or when not reached. */
+  arcInto(i: number): number {
+    return this.#prevArc[i] as number;
+  }
+
+  /** The waypoint index before waypoint index i on its shortest path; -1 for the source or when not reached. */
+  before(i: number): number {
+    return this.#prev[i] as number;
   }
 
   /** Whether the search reached the waypoint. */

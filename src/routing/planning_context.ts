@@ -1,7 +1,7 @@
 // Turns one planning input into its planning context: the walking graph of the
 // plan, the checkout lanes, the waypoint of every item, the stops, and the
 // shortest paths from the entrance and every stop.
-import { shelfArt, type MapNode, type StoreMap } from '../model/models';
+import { nodesOf, shelfArt, type MapNode, type StoreMap } from '../model/models';
 import { dijkstra, WalkingGraph, type Arc, type Paths } from './graph';
 import { RouteFailure, type RouteInput } from './route';
 
@@ -9,10 +9,8 @@ import { RouteFailure, type RouteInput } from './route';
 export const maxStops = 200;
 
 /** Waypoint index of a plan, the first of equal ids winning. */
-export function nodeIndex(map: StoreMap): Map<string, MapNode> {
-  const index = new Map<string, MapNode>();
-  for (const node of map.nodes) if (!index.has(node.id)) index.set(node.id, node);
-  return index;
+export function nodeIndex(map: StoreMap): ReadonlyMap<string, MapNode> {
+  return nodesOf(map);
 }
 
 /** The walking graph of a plan; with a trolley only the stops that allow one join their transition. */

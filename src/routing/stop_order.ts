@@ -121,6 +121,14 @@ const _kindCodes: Readonly<Record<StopKind, number>> = {
  * Reorders the stops for a calmer walk whose length stays within `limit`.
  * Walk and score are measured with the walking graph's costs, the same measure
  * as the limit, so a floor change counts what it costs to walk.
+ *
+ * The score of an order is its walk, twice the metres it walks again, half the
+ * walk before each empties stop, and a quarter (heavy) or all (frozen) of the
+ * walk after each late stop. A candidate differs from the current order in one
+ * stretch only, so it is rated from what changes: the walk up to each stop
+ * comes from the distances between positions, everything after the stretch is
+ * the current order's shifted by the same amount, and the metres walked again
+ * change only by the steps of the ways that the candidate drops or adds.
  */
 export function calmOrder(
   plan: Plan,
@@ -132,13 +140,21 @@ export function calmOrder(
   if (n < 2) return [...order];
   const size = n + 2;
   const wp = [plan.map.entrance, ...order, plan.map.checkout];
-  const kindAt = new Uint8Array(size);
-  for (let p = 1; p <= n; p++)
-    kindAt[p] = _kindCodes[kinds.get(wp[p] as string) ?? StopKind.normal];
+  // By position: 1 for an empties stop, the weight of a late stop.
+  const emptiesAt = new Uint8Array(size);
+  const lateAt = new Float64Array(size);
+  let lateTotal = 0;
+  for (let p = 1; p <= n; p++) {
+    const kind = _kindCodes[kinds.get(wp[p] as string) ?? StopKind.normal];
+    if (kind === 1) emptiesAt[p] = 1;
+    else if (kind === 2) lateAt[p] = 0.25;
+    else if (kind === 3) lateAt[p] = 1;
+    lateTotal += lateAt[p] as number;
+  }
 
   // Steps are counted in runs: a run of steps through waypoints with exactly two
   // neighbours (an aisle between junctions and stops) is always walked whole by
-  // the paths between stops, so marking the run marks each of its steps alike.
+  // the paths between stops, so counting the run counts each of its steps alike.
   // Runs never share a step, so there are at most as many runs as steps.
   const graph = plan.graph;
   const interior = graph.interior;
@@ -149,228 +165,430 @@ export function calmOrder(
   }
   const runIds = new Map<number, number>();
   const stepCount = graph.stepCount;
-  const marks = new Int32Array(stepCount + 1);
-  const noWay = 0x7fffffff;
-  const firstAt = new Int32Array(stepCount + 1).fill(noWay);
+  const runCost = new Float64Array(stepCount + 1);
 
-  // The runs of the way between two positions, computed at first use and kept
-  // in one pool: runs wayStart[p × size + q] to wayEnd[…] - 1.
+  // The runs of the way between two positions, kept in one pool: runs
+  // wayStart[p × size + q] to wayEnd[…] - 1, in walking order. The ways from
+  // one position are built together at first use, on the tree of its shortest
+  // paths: every waypoint where a run ends notes the run and the waypoint where
+  // it began, so a run shared by several ways is walked along only once.
   const wayStart = new Int32Array(size * size).fill(-1);
   const wayEnd = new Int32Array(size * size);
   let runPool = new Int32Array(1024);
-  let costPool = new Float64Array(1024);
   let used = 0;
-  const buildWay = (p: number, q: number): void => {
-    const arcs = plan.ways.get(wp[p] as string)?.arcsTo(wp[q] as string) ?? [];
-    if (used + arcs.length > runPool.length) {
-      const capacity = Math.max(runPool.length * 2, used + arcs.length);
-      const runs = new Int32Array(capacity);
-      runs.set(runPool);
-      runPool = runs;
-      const costs = new Float64Array(capacity);
-      costs.set(costPool);
-      costPool = costs;
+  const endMark = new Int32Array(graph.size);
+  const endRun = new Int32Array(graph.size);
+  const endFrom = new Int32Array(graph.size);
+  let runArcs = new Int32Array(64);
+  const chain: number[] = [];
+  const buildWaysFrom = (p: number): void => {
+    const paths = plan.ways.get(wp[p] as string);
+    const source = graph.indexOf(wp[p] as string);
+    const stamp = p + 1;
+    if (source >= 0) {
+      endMark[source] = stamp;
+      endFrom[source] = -1;
     }
-    const at = p * size + q;
-    wayStart[at] = used;
-    for (let k = 0; k < arcs.length; k++) {
-      const a = arcs[k] as number;
-      const firstStep = graph.step[a] as number;
-      let lastStep = firstStep;
-      let cost = graph.cost[a] as number;
-      let node = graph.to[a] as number;
-      while (k + 1 < arcs.length && interior[node] === 1 && isStop[node] === 0) {
-        k++;
-        const b = arcs[k] as number;
-        cost += graph.cost[b] as number;
-        lastStep = graph.step[b] as number;
-        node = graph.to[b] as number;
+    for (let q = 1; q < size; q++) {
+      const at = p * size + q;
+      const target = graph.indexOf(wp[q] as string);
+      if (q === p || paths === undefined || source < 0 || target < 0) {
+        wayStart[at] = used;
+        wayEnd[at] = used;
+        continue;
       }
-      const key = Math.min(firstStep, lastStep) * stepCount + Math.max(firstStep, lastStep);
-      let id = runIds.get(key);
-      if (id === undefined) {
-        id = runIds.size;
-        runIds.set(key, id);
+      if (target !== source && paths.arcInto(target) < 0) {
+        wayStart[at] = used;
+        wayEnd[at] = used;
+        continue;
       }
-      runPool[used] = id;
-      costPool[used] = cost;
-      used++;
-    }
-    wayEnd[at] = used;
-  };
-
-  let evaluations = 0;
-  let budget = 40000;
-
-  // The current order's rating state after each of its ways, and the way in
-  // which it first walks each run: a candidate that shares the first ways of the
-  // current order starts its rating from there, with the very same sums.
-  const afterWalked = new Float64Array(size);
-  const afterRepeated = new Float64Array(size);
-  const afterEarly = new Float64Array(size);
-  const afterLateWeight = new Float64Array(size);
-  const afterLateAt = new Float64Array(size);
-  let walkResult = 0;
-  let scoreResult = 0;
-
-  /**
-   * Rates an order whose first `from` ways are those of the current order and
-   * leaves walk and score in walkResult and scoreResult. With a bound, the
-   * rating stops as soon as the walk exceeds the limit or the score (which only
-   * grows) passes the bound, and returns false: the order would be refused
-   * anyway. From way `to` on, the order walks the current order's ways. `record`
-   * rates a new current order from the start.
-   */
-  const rate = (
-    o: Int32Array,
-    bound: number,
-    from: number,
-    to: number,
-    record: boolean,
-  ): boolean => {
-    evaluations++;
-    const s = evaluations;
-    if (record) firstAt.fill(noWay);
-    let walked = afterWalked[from] as number;
-    let repeated = afterRepeated[from] as number;
-    let early = afterEarly[from] as number;
-    let lateWeight = afterLateWeight[from] as number;
-    let lateAt = afterLateAt[from] as number;
-    let prev = from === 0 ? 0 : (o[from - 1] as number);
-    const walkedAtEnd = afterWalked[n + 1] as number;
-    for (let i = from; i <= n; i++) {
-      const pos = i < n ? (o[i] as number) : n + 1;
-      const at = prev * size + pos;
-      if ((wayStart[at] as number) < 0) buildWay(prev, pos);
-      const end = wayEnd[at] as number;
-      for (let k = wayStart[at] as number; k < end; k++) {
-        const g = runPool[k] as number;
-        const c = costPool[k] as number;
-        if (marks[g] === s || (firstAt[g] as number) < from) repeated += c;
-        else {
-          marks[g] = s;
-          if (record) firstAt[g] = i;
+      // Back from the target to the first waypoint whose runs are known.
+      for (let v = target; endMark[v] !== stamp;) {
+        let count = 0;
+        let x = v;
+        do {
+          if (count === runArcs.length) {
+            const grown = new Int32Array(count * 2);
+            grown.set(runArcs);
+            runArcs = grown;
+          }
+          runArcs[count++] = paths.arcInto(x);
+          x = paths.before(x);
+        } while (interior[x] === 1 && isStop[x] === 0);
+        // runArcs holds the run's arcs from its end back to its start.
+        const firstStep = graph.step[runArcs[count - 1] as number] as number;
+        const lastStep = graph.step[runArcs[0] as number] as number;
+        const key = Math.min(firstStep, lastStep) * stepCount + Math.max(firstStep, lastStep);
+        let id = runIds.get(key);
+        if (id === undefined) {
+          id = runIds.size;
+          runIds.set(key, id);
+          let cost = 0;
+          for (let k = count - 1; k >= 0; k--) cost += graph.cost[runArcs[k] as number] as number;
+          runCost[id] = cost;
         }
-        walked += c;
+        endMark[v] = stamp;
+        endRun[v] = id;
+        endFrom[v] = x;
+        v = x;
       }
-      const kind = kindAt[pos] as number;
-      if (kind === 2) {
-        lateWeight += 0.25;
-        lateAt += 0.25 * walked;
-      } else if (kind === 3) {
-        lateWeight += 1;
-        lateAt += walked;
-      } else if (kind === 1) {
-        early += 0.5 * walked;
+      chain.length = 0;
+      for (let v = target; endFrom[v] !== -1 && v !== source; v = endFrom[v] as number)
+        chain.push(endRun[v] as number);
+      if (used + chain.length > runPool.length) {
+        const runs = new Int32Array(Math.max(runPool.length * 2, used + chain.length));
+        runs.set(runPool);
+        runPool = runs;
       }
-      prev = pos;
-      if (record) {
-        afterWalked[i + 1] = walked;
-        afterRepeated[i + 1] = repeated;
-        afterEarly[i + 1] = early;
-        afterLateWeight[i + 1] = lateWeight;
-        afterLateAt[i + 1] = lateAt;
-      } else {
-        // The rest of the walk is known once the order walks the current ways again,
-        // so from there on the score is bounded by the whole walk, not the part so far.
-        const rest = i >= to ? walkedAtEnd - (afterWalked[i + 1] as number) : 0;
-        const slack = rest > 0 ? 1e-9 : 0;
-        const least = walked + rest;
-        if (least > limit + 1e-8 + slack) return false;
-        if (least + 2 * repeated + early + (lateWeight * least - lateAt) > bound + slack)
-          return false;
-      }
+      wayStart[at] = used;
+      for (let k = chain.length - 1; k >= 0; k--) runPool[used++] = chain[k] as number;
+      wayEnd[at] = used;
     }
-    walkResult = walked;
-    scoreResult = walked + 2 * repeated + early + (lateWeight * walked - lateAt);
-    return true;
+  };
+  const buildWay = (at: number): void => {
+    buildWaysFrom(Math.floor(at / size));
   };
 
-  // Shortest distances between positions, and the current order's walk up to
-  // each way by them: the walk of a candidate is known without rating it.
+  // Shortest distances between positions.
   const dm = new Float64Array(size * size);
   for (let p = 0; p < size; p++) {
     const ways = plan.ways.get(wp[p] as string);
     for (let q = 0; q < size; q++) dm[p * size + q] = ways?.dist(wp[q] as string) ?? Infinity;
   }
-  const byDistance = new Float64Array(size + 1);
 
-  const take = (o: Int32Array): { order: Int32Array; walk: number; score: number } => {
-    rate(o, Infinity, 0, n, true);
-    let prev = 0;
-    for (let i = 0; i <= n; i++) {
-      const pos = i < n ? (o[i] as number) : n + 1;
-      byDistance[i + 1] = (byDistance[i] as number) + (dm[prev * size + pos] as number);
+  // The current order and its rating: the walk after each of its ways (way i
+  // ends at order[i], way n at the checkout), how often it walks each run, and
+  // the kind sums before and after each index.
+  let current: Int32Array = new Int32Array(n);
+  let currentWalk = 0;
+  let currentRepeated = 0;
+  let currentScore = 0;
+  const walkAfter = new Float64Array(n + 1);
+  const runCount = new Int32Array(stepCount + 1);
+  const emptiesBefore = new Float64Array(n + 1); // Σ walk at the empties stops before index i
+  const lateBefore = new Float64Array(n + 1); // Σ weight × walk at the late stops before i
+  const emptiesCountBefore = new Int32Array(n + 1);
+  const lateWeightBefore = new Float64Array(n + 1);
+  // The metres of runs walked more than once on each way, summed over the ways
+  // before way i: dropping ways takes at most their part off the metres walked again.
+  const twiceBefore = new Float64Array(n + 2);
+  const emptiesFrom = new Float64Array(n + 1); // Σ walk at the empties stops from index i on
+  const emptiesCountFrom = new Int32Array(n + 1);
+  const lateFrom = new Float64Array(n + 1); // Σ weight × walk at the late stops from i on
+  const lateWeightFrom = new Float64Array(n + 1);
+
+  const positionAt = (o: Int32Array, i: number): number => (i < n ? (o[i] as number) : n + 1);
+
+  /** Makes an order the current one and rates it whole. */
+  const take = (o: Int32Array): void => {
+    for (let i = 0, prev = 0; i <= n; i++) {
+      const pos = positionAt(current, i);
+      const at = prev * size + pos;
+      if ((wayStart[at] as number) >= 0)
+        for (let k = wayStart[at] as number; k < (wayEnd[at] as number); k++)
+          runCount[runPool[k] as number] = 0;
       prev = pos;
     }
-    return { order: o, walk: walkResult, score: scoreResult };
+    current = o;
+    let walked = 0;
+    let repeated = 0;
+    let early = 0;
+    let late = 0;
+    let eCountBefore = 0;
+    let lWeightBefore = 0;
+    for (let i = 0, prev = 0; i <= n; i++) {
+      const pos = positionAt(o, i);
+      const at = prev * size + pos;
+      if ((wayStart[at] as number) < 0) buildWay(at);
+      for (let k = wayStart[at] as number; k < (wayEnd[at] as number); k++) {
+        const g = runPool[k] as number;
+        if ((runCount[g] as number) >= 1) repeated += runCost[g] as number;
+        runCount[g] = (runCount[g] as number) + 1;
+      }
+      walked += dm[at] as number;
+      walkAfter[i] = walked;
+      emptiesBefore[i] = early;
+      lateBefore[i] = late;
+      emptiesCountBefore[i] = eCountBefore;
+      lateWeightBefore[i] = lWeightBefore;
+      if (i < n) {
+        if (emptiesAt[pos] === 1) {
+          early += walked;
+          eCountBefore++;
+        }
+        late += (lateAt[pos] as number) * walked;
+        lWeightBefore += lateAt[pos] as number;
+      }
+      prev = pos;
+    }
+    let e = 0;
+    let eCount = 0;
+    let l = 0;
+    let lWeight = 0;
+    emptiesFrom[n] = 0;
+    emptiesCountFrom[n] = 0;
+    lateFrom[n] = 0;
+    lateWeightFrom[n] = 0;
+    for (let i = n - 1; i >= 0; i--) {
+      const pos = o[i] as number;
+      const w = lateAt[pos] as number;
+      if (emptiesAt[pos] === 1) {
+        e += walkAfter[i] as number;
+        eCount++;
+      }
+      l += w * (walkAfter[i] as number);
+      lWeight += w;
+      emptiesFrom[i] = e;
+      emptiesCountFrom[i] = eCount;
+      lateFrom[i] = l;
+      lateWeightFrom[i] = lWeight;
+    }
+    currentWalk = walked;
+    currentRepeated = repeated;
+    let twice = 0;
+    for (let i = 0, prev = 0; i <= n; i++) {
+      const pos = positionAt(o, i);
+      const at = prev * size + pos;
+      twiceBefore[i] = twice;
+      for (let k = wayStart[at] as number; k < (wayEnd[at] as number); k++) {
+        const g = runPool[k] as number;
+        if ((runCount[g] as number) >= 2) twice += runCost[g] as number;
+      }
+      prev = pos;
+    }
+    twiceBefore[n + 1] = twice;
+    currentScore = walked + 2 * repeated + 0.5 * early + (lateTotal * walked - late);
+  };
+
+  // Scratch marks of one rating: the ways a candidate drops (-1) or adds (+1),
+  // and the run counts it changes.
+  let evaluations = 0;
+  const wayMark = new Int32Array(size * size);
+  const wayChange = new Int8Array(size * size);
+  const touched = new Int32Array(2 * (n + 1));
+  const runMark = new Int32Array(stepCount + 1);
+  const runNewCount = new Int32Array(stepCount + 1);
+
+  let budget = 40000;
+  take(Int32Array.from({ length: n }, (_, i) => i + 1));
+  // Candidates are written into one buffer that otherwise holds the current
+  // order; only the part where a candidate differs is written and put back.
+  const buffer = Int32Array.from(current);
+
+  /**
+   * Whether the buffer, which differs from the current order only in [from, to),
+   * stays within the limit and scores better than the current order by more than
+   * 1e-6.
+   */
+  const rates = (from: number, to: number): boolean => {
+    const bound = currentScore - 1e-6;
+    // Ways from .. to change; after way `to` every walk is shifted by one amount.
+    let walked = from === 0 ? 0 : (walkAfter[from - 1] as number);
+    let early = emptiesBefore[from] as number;
+    let late = lateBefore[from] as number;
+    let prev = from === 0 ? 0 : (buffer[from - 1] as number);
+    for (let i = from; i <= to; i++) {
+      const pos = positionAt(buffer, i);
+      walked += dm[prev * size + pos] as number;
+      if (i < to) {
+        if (emptiesAt[pos] === 1) early += walked;
+        late += (lateAt[pos] as number) * walked;
+      }
+      prev = pos;
+    }
+    const shift = walked - (walkAfter[to] as number);
+    const walk = to === n ? walked : currentWalk + shift;
+    if (walk > limit + 1e-8) return false;
+    early += (emptiesFrom[to] as number) + shift * (emptiesCountFrom[to] as number);
+    late += (lateFrom[to] as number) + shift * (lateWeightFrom[to] as number);
+    const rest = walk + 0.5 * early + (lateTotal * walk - late);
+    if (rest > bound) return false;
+    const dropped = (twiceBefore[to + 1] as number) - (twiceBefore[from] as number);
+    if (rest + 2 * (currentRepeated - dropped) > bound + 1e-9) return false;
+
+    // The metres walked again change by the runs of the ways dropped and added.
+    const s = ++evaluations;
+    let count = 0;
+    let oldPrev = from === 0 ? 0 : (current[from - 1] as number);
+    let newPrev = oldPrev;
+    for (let i = from; i <= to; i++) {
+      const oldPos = positionAt(current, i);
+      const newPos = positionAt(buffer, i);
+      count = noteWay(s, count, oldPrev * size + oldPos, -1);
+      count = noteWay(s, count, newPrev * size + newPos, 1);
+      oldPrev = oldPos;
+      newPrev = newPos;
+    }
+    return rest + 2 * (currentRepeated + repeatedChange(s, count)) <= bound;
   };
 
   /**
-   * Whether a candidate that differs from the current order in [from, to) is
-   * surely refused: its walk alone, known from the distances, already breaks
-   * the limit or lifts the score above the bound.
+   * What the ways in `touched` (the first `count`), dropped or added as
+   * `wayChange` says, change in the metres walked again; `s` marks this rating.
    */
-  const surelyWorse = (o: Int32Array, from: number, to: number, bound: number): boolean => {
-    let walk = afterWalked[from] as number;
-    let prev = from === 0 ? 0 : (o[from - 1] as number);
-    for (let i = from; i <= to && i <= n; i++) {
-      const pos = i < n ? (o[i] as number) : n + 1;
-      walk += dm[prev * size + pos] as number;
+  const repeatedChange = (s: number, count: number): number => {
+    let change = 0;
+    for (let t = 0; t < count; t++) {
+      const at = touched[t] as number;
+      const by = wayChange[at] as number;
+      if (by === 0) continue;
+      if ((wayStart[at] as number) < 0) buildWay(at);
+      const end = wayEnd[at] as number;
+      for (let k = wayStart[at] as number; k < end; k++) {
+        const g = runPool[k] as number;
+        const c = runMark[g] === s ? (runNewCount[g] as number) : (runCount[g] as number);
+        runMark[g] = s;
+        if (by < 0) {
+          if (c >= 2) change -= runCost[g] as number;
+          runNewCount[g] = c - 1;
+        } else {
+          if (c >= 1) change += runCost[g] as number;
+          runNewCount[g] = c + 1;
+        }
+      }
+    }
+    return change;
+  };
+
+  /** Notes a way that a rating drops (by -1) or adds (by +1); returns the new count of noted ways. */
+  const noteWay = (s: number, count: number, at: number, by: number): number => {
+    let next = count;
+    if (wayMark[at] !== s) {
+      wayMark[at] = s;
+      wayChange[at] = 0;
+      touched[next++] = at;
+    }
+    wayChange[at] = (wayChange[at] as number) + by;
+    return next;
+  };
+
+  /** The position at index i of the current order: the entrance before it, the checkout after it. */
+  const around = (i: number): number => (i < 0 ? 0 : i >= n ? n + 1 : (current[i] as number));
+
+  // The running sums of the order that moveRates puts together.
+  let walked = 0;
+  let early = 0;
+  let late = 0;
+  let prev = 0;
+  /** Walks the current order's stretch [a, b) on from prev. */
+  const stretch = (a: number, b: number): void => {
+    if (a >= b) return;
+    const shift =
+      walked + (dm[prev * size + (current[a] as number)] as number) - (walkAfter[a] as number);
+    early +=
+      (emptiesBefore[b] as number) -
+      (emptiesBefore[a] as number) +
+      shift * ((emptiesCountBefore[b] as number) - (emptiesCountBefore[a] as number));
+    late +=
+      (lateBefore[b] as number) -
+      (lateBefore[a] as number) +
+      shift * ((lateWeightBefore[b] as number) - (lateWeightBefore[a] as number));
+    walked = (walkAfter[b - 1] as number) + shift;
+    prev = current[b - 1] as number;
+  };
+  /** Walks the current order's segment [j, j + len) on from prev, reversed or not. */
+  const segment = (j: number, len: number, reversed: boolean): void => {
+    for (let t = 0; t < len; t++) {
+      const pos = current[j + (reversed ? len - 1 - t : t)] as number;
+      walked += dm[prev * size + pos] as number;
+      if (emptiesAt[pos] === 1) early += walked;
+      late += (lateAt[pos] as number) * walked;
       prev = pos;
     }
-    if (to < n) walk += (byDistance[n + 1] as number) - (byDistance[to + 1] as number);
-    const least =
-      walk +
-      2 * (afterRepeated[from] as number) +
-      (afterEarly[from] as number) +
-      ((afterLateWeight[from] as number) * walk - (afterLateAt[from] as number));
-    return walk > limit + 1e-8 + 1e-9 || least > bound + 1e-9;
   };
-  let cur = take(Int32Array.from({ length: n }, (_, i) => i + 1));
 
-  // Candidates are written into one buffer that otherwise holds the current
-  // order; only the part where a candidate differs is written and put back.
-  const buffer = Int32Array.from(cur.order);
+  /** The metres of runs that the current order's way i walks more than once. */
+  const twiceOf = (i: number): number =>
+    (twiceBefore[i + 1] as number) - (twiceBefore[i] as number);
 
-  /** Rates the buffer, which differs from the current order only in [from, to). */
+  /**
+   * Whether moving the current order's segment [j, j + len) to place k of the
+   * rest (reversed when `reversed`) keeps the walk within the limit and scores
+   * better than the current order by more than 1e-6. The moved order is made of
+   * stretches of the current order, each walked as before from a new start.
+   */
+  const moveRates = (j: number, len: number, k: number, reversed: boolean): boolean => {
+    const bound = currentScore - 1e-6;
+    walked = 0;
+    early = 0;
+    late = 0;
+    prev = 0;
+    if (k < j) {
+      stretch(0, k);
+      segment(j, len, reversed);
+      stretch(k, j);
+      stretch(j + len, n);
+    } else {
+      stretch(0, j);
+      stretch(j + len, k + len);
+      segment(j, len, reversed);
+      stretch(k + len, n);
+    }
+    const walk = walked + (dm[prev * size + n + 1] as number);
+    if (walk > limit + 1e-8) return false;
+    const rest = walk + 0.5 * early + (lateTotal * walk - late);
+    if (rest > bound) return false;
+    const place = k < j ? k : k + len;
+    let dropped = twiceOf(j) + twiceOf(j + len) + twiceOf(place);
+    if (reversed) for (let t = j + 1; t < j + len; t++) dropped += twiceOf(t);
+    if (rest + 2 * (currentRepeated - dropped) > bound + 1e-9) return false;
+
+    // The ways dropped and added: at the segment's old and new ends, and inside
+    // it when it is reversed.
+    const s = ++evaluations;
+    const first = current[j + (reversed ? len - 1 : 0)] as number;
+    const last = current[j + (reversed ? 0 : len - 1)] as number;
+    let count = 0;
+    count = noteWay(s, count, around(j - 1) * size + around(j), -1);
+    count = noteWay(s, count, around(j + len - 1) * size + around(j + len), -1);
+    count = noteWay(s, count, around(place - 1) * size + around(place), -1);
+    count = noteWay(s, count, around(j - 1) * size + around(j + len), 1);
+    count = noteWay(s, count, around(place - 1) * size + first, 1);
+    count = noteWay(s, count, last * size + around(place), 1);
+    if (reversed) {
+      for (let t = j; t + 1 < j + len; t++) {
+        count = noteWay(s, count, around(t) * size + around(t + 1), -1);
+        count = noteWay(s, count, around(t + 1) * size + around(t), 1);
+      }
+    }
+    return rest + 2 * (currentRepeated + repeatedChange(s, count)) <= bound;
+  };
+
+  /** Counts a candidate in the buffer; takes it when it is better, else puts the buffer back. */
   const better = (from: number, to: number): boolean => {
     budget--;
-    const bound = cur.score - 1e-6;
-    if (
-      !surelyWorse(buffer, from, to, bound) &&
-      rate(buffer, bound, from, to, false) &&
-      walkResult <= limit + 1e-8 &&
-      scoreResult <= bound
-    ) {
-      cur = take(Int32Array.from(buffer));
+    if (rates(from, to)) {
+      take(Int32Array.from(buffer));
       return true;
     }
-    for (let i = from; i < to; i++) buffer[i] = cur.order[i] as number;
+    for (let i = from; i < to; i++) buffer[i] = current[i] as number;
     return false;
   };
 
   /** First improvement in a fixed order: segment moves of 1 to 3 stops, then reversals. */
   const improve = (): boolean => {
-    const c = cur.order;
+    const c = current;
     for (let len = 1; len <= 3; len++) {
       for (let j = 0; j + len <= n; j++) {
         for (let k = 0; k <= n - len; k++) {
           if (k === j) continue;
-          const from = Math.min(j, k);
-          const to = Math.max(j, k) + len;
           for (let r = 0; r < (len > 1 ? 2 : 1); r++) {
             if (budget <= 0) return false;
+            budget--;
+            if (!moveRates(j, len, k, r === 1)) continue;
             // The order without the segment [j, j + len), with the segment put in at k.
-            for (let i = from; i < to; i++) {
+            const moved = Int32Array.from(c);
+            for (let i = Math.min(j, k); i < Math.max(j, k) + len; i++) {
               if (i >= k && i < k + len) {
-                buffer[i] = c[j + (r === 1 ? len - 1 - (i - k) : i - k)] as number;
+                moved[i] = c[j + (r === 1 ? len - 1 - (i - k) : i - k)] as number;
               } else {
                 const restIndex = i < k ? i : i - len;
-                buffer[i] = c[restIndex < j ? restIndex : restIndex + len] as number;
+                moved[i] = c[restIndex < j ? restIndex : restIndex + len] as number;
               }
             }
-            if (better(from, to)) return true;
+            take(moved);
+            buffer.set(moved);
+            return true;
           }
         }
       }
@@ -388,8 +606,8 @@ export function calmOrder(
   while (improve()) {
     // first improvements until none is left
   }
-  let best = cur.order;
-  let bestScore = cur.score;
+  let best = current;
+  let bestScore = currentScore;
   const random = seededRandom(7);
   const draw = (): number => 1 + Math.floor(random() * (n - 1));
   for (let kick = 0; kick < 40 && budget > 0 && n >= 4; kick++) {
@@ -403,14 +621,14 @@ export function calmOrder(
       ...best.subarray(p2),
     ]);
     budget--;
-    cur = take(kicked);
+    take(kicked);
     buffer.set(kicked);
     while (improve()) {
       // as above
     }
-    if (cur.walk <= limit + 1e-8 && cur.score < bestScore - 1e-6) {
-      best = cur.order;
-      bestScore = cur.score;
+    if (currentWalk <= limit + 1e-8 && currentScore < bestScore - 1e-6) {
+      best = current;
+      bestScore = currentScore;
     }
   }
   return Array.from(best, (p) => wp[p] as string);
