@@ -52,6 +52,7 @@ export default defineConfig({
             '@mui/icons-material/ZoomIn',
             '@mui/icons-material/ZoomOut',
             '@mui/icons-material/PhotoCameraOutlined',
+            'comlink',
           ],
         },
         test: {
