@@ -2,7 +2,7 @@
 // plan, the checkout lanes, the waypoint of every item, the stops, and the
 // shortest paths from the entrance and every stop.
 import { nodesOf, shelfArt, type MapNode, type StoreMap } from '../model/models';
-import { dijkstra, WalkingGraph, type Arc, type Paths } from './graph';
+import { dijkstra, WalkingGraph, type Paths } from './graph';
 import { RouteFailure, type RouteInput } from './route';
 
 /** The most stops one planning call takes. */
@@ -16,13 +16,32 @@ export function nodeIndex(map: StoreMap): ReadonlyMap<string, MapNode> {
 /** The walking graph of a plan; with a trolley only the stops that allow one join their transition. */
 export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
   const index = nodeIndex(map);
-  const arcs: Arc[] = [];
+  // Waypoints are numbered in plan order, the first of equal ids counting.
+  const numbers = new Map<string, number>();
+  const ids: string[] = [];
+  for (const node of map.nodes) {
+    if (!numbers.has(node.id)) {
+      numbers.set(node.id, ids.length);
+      ids.push(node.id);
+    }
+  }
+  const from: number[] = [];
+  const to: number[] = [];
+  const cost: number[] = [];
+  const arc = (a: number, b: number, w: number): void => {
+    from.push(a);
+    to.push(b);
+    cost.push(w);
+  };
   for (const edge of map.edges) {
     const a = index.get(edge.a);
     const b = index.get(edge.b);
     if (a === undefined || b === undefined) continue;
     const w = a.distance(b);
-    arcs.push({ from: edge.a, to: edge.b, cost: w }, { from: edge.b, to: edge.a, cost: w });
+    const i = numbers.get(edge.a) as number;
+    const j = numbers.get(edge.b) as number;
+    arc(i, j, w);
+    arc(j, i, w);
   }
   const groups = new Map<string, MapNode[]>();
   for (const node of map.nodes) {
@@ -45,14 +64,11 @@ export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
         }
         const h = Math.abs(n.ebene - m.ebene);
         const walk = lift ? u.art.kostenJeEbene + 3 * (h - 1) : u.art.kostenJeEbene * h;
-        arcs.push({ from: n.id, to: m.id, cost: walk + 10 });
+        arc(numbers.get(n.id) as number, numbers.get(m.id) as number, walk + 10);
       }
     }
   }
-  return new WalkingGraph(
-    map.nodes.map((n) => n.id),
-    arcs,
-  );
+  return new WalkingGraph(ids, { from, to, cost });
 }
 
 interface Box {

@@ -21,16 +21,21 @@ export function shortestOrder(plan: Plan): string[] {
     const best = new Float64Array((full + 1) * n).fill(Infinity);
     const parent = new Int16Array((full + 1) * n).fill(-1);
     for (let j = 0; j < n; j++) best[(1 << j) * n + j] = d(0, j + 1);
+    // The members of a set are visited lowest bit first, so j and k ascend.
     for (let s = 1; s <= full; s++) {
-      for (let j = 0; j < n; j++) {
-        const bit = 1 << j;
-        if ((s & bit) === 0 || s === bit) continue;
+      for (let js = s; js !== 0; js &= js - 1) {
+        const bit = js & -js;
+        if (s === bit) continue;
+        const j = 31 - Math.clz32(bit);
         const without = s ^ bit;
         const at = s * n + j;
-        for (let k = 0; k < n; k++) {
-          if (k === j || (s & (1 << k)) === 0) continue;
-          const v = (best[without * n + k] as number) + d(k + 1, j + 1);
-          if ((best[at] as number) > v) {
+        const into = j + 1;
+        let bestHere = best[at] as number;
+        for (let ks = without; ks !== 0; ks &= ks - 1) {
+          const k = 31 - Math.clz32(ks & -ks);
+          const v = (best[without * n + k] as number) + (m[(k + 1) * size + into] as number);
+          if (bestHere > v) {
+            bestHere = v;
             best[at] = v;
             parent[at] = k;
           }
