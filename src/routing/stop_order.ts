@@ -277,11 +277,8 @@ export function calmOrder(
   // The metres of runs walked more than once on each way, summed over the ways
   // before way i: dropping ways takes at most their part off the metres walked again.
   const twiceBefore = new Float64Array(n + 2);
-  const emptiesFrom = new Float64Array(n + 1); // Σ walk at the empties stops from index i on
-  const emptiesCountFrom = new Int32Array(n + 1);
-  const lateFrom = new Float64Array(n + 1); // Σ weight × walk at the late stops from i on
-  const lateWeightFrom = new Float64Array(n + 1);
 
+  /** The position at index i of an order: the checkout after its last stop. */
   const positionAt = (o: Int32Array, i: number): number => (i < n ? (o[i] as number) : n + 1);
 
   /** Makes an order the current one and rates it whole. */
@@ -326,28 +323,6 @@ export function calmOrder(
       }
       prev = pos;
     }
-    let e = 0;
-    let eCount = 0;
-    let l = 0;
-    let lWeight = 0;
-    emptiesFrom[n] = 0;
-    emptiesCountFrom[n] = 0;
-    lateFrom[n] = 0;
-    lateWeightFrom[n] = 0;
-    for (let i = n - 1; i >= 0; i--) {
-      const pos = o[i] as number;
-      const w = lateAt[pos] as number;
-      if (emptiesAt[pos] === 1) {
-        e += walkAfter[i] as number;
-        eCount++;
-      }
-      l += w * (walkAfter[i] as number);
-      lWeight += w;
-      emptiesFrom[i] = e;
-      emptiesCountFrom[i] = eCount;
-      lateFrom[i] = l;
-      lateWeightFrom[i] = lWeight;
-    }
     currentWalk = walked;
     currentRepeated = repeated;
     let twice = 0;
@@ -370,63 +345,12 @@ export function calmOrder(
   let evaluations = 0;
   const wayMark = new Int32Array(size * size);
   const wayChange = new Int8Array(size * size);
-  const touched = new Int32Array(2 * (n + 1));
+  const touched = new Int32Array(2 * (n + 1) + 8);
   const runMark = new Int32Array(stepCount + 1);
   const runNewCount = new Int32Array(stepCount + 1);
 
   let budget = 40000;
   take(Int32Array.from({ length: n }, (_, i) => i + 1));
-  // Candidates are written into one buffer that otherwise holds the current
-  // order; only the part where a candidate differs is written and put back.
-  const buffer = Int32Array.from(current);
-
-  /**
-   * Whether the buffer, which differs from the current order only in [from, to),
-   * stays within the limit and scores better than the current order by more than
-   * 1e-6.
-   */
-  const rates = (from: number, to: number): boolean => {
-    const bound = currentScore - 1e-6;
-    // Ways from .. to change; after way `to` every walk is shifted by one amount.
-    let walked = from === 0 ? 0 : (walkAfter[from - 1] as number);
-    let early = emptiesBefore[from] as number;
-    let late = lateBefore[from] as number;
-    let prev = from === 0 ? 0 : (buffer[from - 1] as number);
-    for (let i = from; i <= to; i++) {
-      const pos = positionAt(buffer, i);
-      walked += dm[prev * size + pos] as number;
-      if (i < to) {
-        if (emptiesAt[pos] === 1) early += walked;
-        late += (lateAt[pos] as number) * walked;
-      }
-      prev = pos;
-    }
-    const shift = walked - (walkAfter[to] as number);
-    const walk = to === n ? walked : currentWalk + shift;
-    if (walk > limit + 1e-8) return false;
-    early += (emptiesFrom[to] as number) + shift * (emptiesCountFrom[to] as number);
-    late += (lateFrom[to] as number) + shift * (lateWeightFrom[to] as number);
-    const rest = walk + 0.5 * early + (lateTotal * walk - late);
-    if (rest > bound) return false;
-    const dropped = (twiceBefore[to + 1] as number) - (twiceBefore[from] as number);
-    if (rest + 2 * (currentRepeated - dropped) > bound + 1e-9) return false;
-
-    // The metres walked again change by the runs of the ways dropped and added.
-    const s = ++evaluations;
-    let count = 0;
-    let oldPrev = from === 0 ? 0 : (current[from - 1] as number);
-    let newPrev = oldPrev;
-    for (let i = from; i <= to; i++) {
-      const oldPos = positionAt(current, i);
-      const newPos = positionAt(buffer, i);
-      count = noteWay(s, count, oldPrev * size + oldPos, -1);
-      count = noteWay(s, count, newPrev * size + newPos, 1);
-      oldPrev = oldPos;
-      newPrev = newPos;
-    }
-    return rest + 2 * (currentRepeated + repeatedChange(s, count)) <= bound;
-  };
-
   /**
    * What the ways in `touched` (the first `count`), dropped or added as
    * `wayChange` says, change in the metres walked again; `s` marks this rating.
@@ -559,15 +483,32 @@ export function calmOrder(
     return rest + 2 * (currentRepeated + repeatedChange(s, count)) <= bound;
   };
 
-  /** Counts a candidate in the buffer; takes it when it is better, else puts the buffer back. */
-  const better = (from: number, to: number): boolean => {
-    budget--;
-    if (rates(from, to)) {
-      take(Int32Array.from(buffer));
-      return true;
-    }
-    for (let i = from; i < to; i++) buffer[i] = current[i] as number;
-    return false;
+  /** Whether reversing the current order's stretch [i, j] keeps to the limit and scores better. */
+  const reversalRates = (i: number, j: number): boolean => {
+    const bound = currentScore - 1e-6;
+    walked = 0;
+    early = 0;
+    late = 0;
+    prev = 0;
+    stretch(0, i);
+    segment(i, j - i + 1, true);
+    stretch(j + 1, n);
+    const walk = walked + (dm[prev * size + n + 1] as number);
+    if (walk > limit + 1e-8) return false;
+    const rest = walk + 0.5 * early + (lateTotal * walk - late);
+    if (rest > bound) return false;
+    const dropped = (twiceBefore[j + 2] as number) - (twiceBefore[i] as number);
+    if (rest + 2 * (currentRepeated - dropped) > bound + 1e-9) return false;
+
+    // Every way from the one into index i to the one out of index j changes.
+    const s = ++evaluations;
+    let count = 0;
+    for (let t = i; t <= j + 1; t++)
+      count = noteWay(s, count, around(t - 1) * size + around(t), -1);
+    count = noteWay(s, count, around(i - 1) * size + around(j), 1);
+    for (let t = j; t > i; t--) count = noteWay(s, count, around(t) * size + around(t - 1), 1);
+    count = noteWay(s, count, around(i) * size + around(j + 1), 1);
+    return rest + 2 * (currentRepeated + repeatedChange(s, count)) <= bound;
   };
 
   /** First improvement in a fixed order: segment moves of 1 to 3 stops, then reversals. */
@@ -592,7 +533,6 @@ export function calmOrder(
               }
             }
             take(moved);
-            buffer.set(moved);
             return true;
           }
         }
@@ -601,8 +541,12 @@ export function calmOrder(
     for (let i = 0; i < n - 1; i++) {
       for (let j = i + 1; j < n; j++) {
         if (budget <= 0) return false;
-        for (let a = i; a <= j; a++) buffer[a] = c[j - (a - i)] as number;
-        if (better(i, j + 1)) return true;
+        budget--;
+        if (!reversalRates(i, j)) continue;
+        const reversed = Int32Array.from(c);
+        for (let a = i; a <= j; a++) reversed[a] = c[j - (a - i)] as number;
+        take(reversed);
+        return true;
       }
     }
     return false;
@@ -627,7 +571,6 @@ export function calmOrder(
     ]);
     budget--;
     take(kicked);
-    buffer.set(kicked);
     while (improve()) {
       // as above
     }
