@@ -263,7 +263,7 @@ export function calmOrder(
 
   // The current order and its rating: the walk after each of its ways (way i
   // ends at order[i], way n at the checkout), how often it walks each run, and
-  // the kind sums before and after each index.
+  // the kind sums before each index.
   let current: Int32Array = new Int32Array(n);
   let currentWalk = 0;
   let currentRepeated = 0;
@@ -351,6 +351,7 @@ export function calmOrder(
 
   let budget = 40000;
   take(Int32Array.from({ length: n }, (_, i) => i + 1));
+
   /**
    * What the ways in `touched` (the first `count`), dropped or added as
    * `wayChange` says, change in the metres walked again; `s` marks this rating.
