@@ -52,7 +52,6 @@ export default defineConfig({
             '@mui/icons-material/ZoomIn',
             '@mui/icons-material/ZoomOut',
             '@mui/icons-material/PhotoCameraOutlined',
-            'comlink',
           ],
         },
         test: {

@@ -15,13 +15,6 @@ export interface Arc {
   readonly cost: number;
 }
 
-/** Arcs by waypoint index: arc k leaves from[k] for to[k] at cost[k]. */
-export interface IndexedArcs {
-  readonly from: ArrayLike<number>;
-  readonly to: ArrayLike<number>;
-  readonly cost: ArrayLike<number>;
-}
-
 /**
  * Directed walking graph: every waypoint has a list of (neighbour, cost) pairs,
  * in the order they were added. Every arc also carries the id of its undirected
@@ -38,11 +31,7 @@ export class WalkingGraph {
   #stepCount = 0;
   #stepsByKey: Map<string, number> | null = null;
 
-  /**
-   * Arcs are given by waypoint id, or by index into the distinct ids (the first
-   * of equal ids counting); arcs to or from an unknown waypoint are left out.
-   */
-  constructor(ids: readonly string[], arcs: readonly Arc[] | IndexedArcs) {
+  constructor(ids: readonly string[], arcs: readonly Arc[]) {
     const index = new Map<string, number>();
     const distinct: string[] = [];
     for (const id of ids) {
@@ -51,81 +40,45 @@ export class WalkingGraph {
         distinct.push(id);
       }
     }
-    let indexed: IndexedArcs;
-    if (Array.isArray(arcs)) {
-      const from: number[] = [];
-      const to: number[] = [];
-      const cost: number[] = [];
-      for (const arc of arcs as readonly Arc[]) {
-        const a = index.get(arc.from);
-        const b = index.get(arc.to);
-        if (a === undefined || b === undefined) continue;
-        from.push(a);
-        to.push(b);
-        cost.push(arc.cost);
-      }
-      indexed = { from, to, cost };
-    } else {
-      indexed = arcs as IndexedArcs;
+    const lists: number[][] = distinct.map(() => []);
+    for (let k = 0; k < arcs.length; k++) {
+      const arc = arcs[k];
+      if (arc === undefined) continue;
+      const a = index.get(arc.from);
+      const b = index.get(arc.to);
+      if (a === undefined || b === undefined) continue;
+      lists[a]?.push(k);
     }
-    const built = WalkingGraph.#build(distinct.length, indexed);
-    this.first = built.first;
-    this.to = built.to;
-    this.cost = built.cost;
-    this.step = built.step;
-    this.#stepCount = built.stepCount;
-    this.ids = distinct;
-    this.#index = index;
-  }
-
-  /** Sorts the arcs by the waypoint they leave, keeping their order, and numbers the steps. */
-  static #build(
-    size: number,
-    { from, to, cost }: IndexedArcs,
-  ): {
-    first: Int32Array;
-    to: Int32Array;
-    cost: Float64Array;
-    step: Int32Array;
-    stepCount: number;
-  } {
-    const valid = (k: number): boolean => {
-      const i = from[k] as number;
-      const j = to[k] as number;
-      return i >= 0 && i < size && j >= 0 && j < size;
-    };
-    const first = new Int32Array(size + 1);
-    for (let k = 0; k < from.length; k++)
-      if (valid(k)) first[(from[k] as number) + 1] = (first[(from[k] as number) + 1] as number) + 1;
-    for (let i = 0; i < size; i++) first[i + 1] = (first[i + 1] as number) + (first[i] as number);
-    const total = first[size] as number;
-    const fill = first.slice(0, size);
-    const sortedTo = new Int32Array(total);
-    const sortedCost = new Float64Array(total);
-    for (let k = 0; k < from.length; k++) {
-      if (!valid(k)) continue;
-      const i = from[k] as number;
-      const at = fill[i] as number;
-      fill[i] = at + 1;
-      sortedTo[at] = to[k] as number;
-      sortedCost[at] = cost[k] as number;
-    }
-    // Steps are numbered by the unordered pair of waypoint indexes, in arc order.
-    const step = new Int32Array(total);
+    const total = lists.reduce((s, l) => s + l.length, 0);
+    this.first = new Int32Array(distinct.length + 1);
+    this.to = new Int32Array(total);
+    this.cost = new Float64Array(total);
+    this.step = new Int32Array(total);
+    // Steps are numbered by the unordered pair of waypoint indexes.
     const steps = new Map<number, number>();
+    const size = distinct.length;
+    let at = 0;
     for (let i = 0; i < size; i++) {
-      for (let at = first[i] as number; at < (first[i + 1] as number); at++) {
-        const j = sortedTo[at] as number;
+      this.first[i] = at;
+      for (const k of lists[i] ?? []) {
+        const arc = arcs[k] as Arc;
+        const j = index.get(arc.to) ?? 0;
+        this.to[at] = j;
+        this.cost[at] = arc.cost;
         const key = Math.min(i, j) * size + Math.max(i, j);
         let s = steps.get(key);
         if (s === undefined) {
           s = steps.size;
           steps.set(key, s);
         }
-        step[at] = s;
+        this.step[at] = s;
+        at++;
       }
     }
-    return { first, to: sortedTo, cost: sortedCost, step, stepCount: steps.size };
+    this.#stepCount = steps.size;
+    this.first[distinct.length] = at;
+    this.ids = distinct;
+    this.#index = index;
   }
 
   #interior: Uint8Array | null = null;

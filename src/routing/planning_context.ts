@@ -2,46 +2,22 @@
 // plan, the checkout lanes, the waypoint of every item, the stops, and the
 // shortest paths from the entrance and every stop.
 import { nodesOf, shelfArt, type MapNode, type StoreMap } from '../model/models';
-import { dijkstra, WalkingGraph, type Paths } from './graph';
+import { dijkstra, WalkingGraph, type Arc, type Paths } from './graph';
 import { RouteFailure, type RouteInput } from './route';
 
 /** The most stops one planning call takes. */
 export const maxStops = 200;
 
-/** Waypoint index of a plan, the first of equal ids winning. */
-export function nodeIndex(map: StoreMap): ReadonlyMap<string, MapNode> {
-  return nodesOf(map);
-}
-
 /** The walking graph of a plan; with a trolley only the stops that allow one join their transition. */
 export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
-  const index = nodeIndex(map);
-  // Waypoints are numbered in plan order, the first of equal ids counting.
-  const numbers = new Map<string, number>();
-  const ids: string[] = [];
-  for (const node of map.nodes) {
-    if (!numbers.has(node.id)) {
-      numbers.set(node.id, ids.length);
-      ids.push(node.id);
-    }
-  }
-  const from: number[] = [];
-  const to: number[] = [];
-  const cost: number[] = [];
-  const arc = (a: number, b: number, w: number): void => {
-    from.push(a);
-    to.push(b);
-    cost.push(w);
-  };
+  const index = nodesOf(map);
+  const arcs: Arc[] = [];
   for (const edge of map.edges) {
     const a = index.get(edge.a);
     const b = index.get(edge.b);
     if (a === undefined || b === undefined) continue;
     const w = a.distance(b);
-    const i = numbers.get(edge.a) as number;
-    const j = numbers.get(edge.b) as number;
-    arc(i, j, w);
-    arc(j, i, w);
+    arcs.push({ from: edge.a, to: edge.b, cost: w }, { from: edge.b, to: edge.a, cost: w });
   }
   const groups = new Map<string, MapNode[]>();
   for (const node of map.nodes) {
@@ -64,11 +40,14 @@ export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
         }
         const h = Math.abs(n.ebene - m.ebene);
         const walk = lift ? u.art.kostenJeEbene + 3 * (h - 1) : u.art.kostenJeEbene * h;
-        arc(numbers.get(n.id) as number, numbers.get(m.id) as number, walk + 10);
+        arcs.push({ from: n.id, to: m.id, cost: walk + 10 });
       }
     }
   }
-  return new WalkingGraph(ids, { from, to, cost });
+  return new WalkingGraph(
+    map.nodes.map((n) => n.id),
+    arcs,
+  );
 }
 
 interface Box {
@@ -195,7 +174,7 @@ export function prepare(input: RouteInput): Plan {
   const map = input.map;
   const problems = map.validate();
   if (problems.length > 0) throw new RouteFailure(problems[0] as string);
-  const nodes = nodeIndex(map);
+  const nodes = nodesOf(map);
   const graph = graphOf(map, input.mitWagen);
   const spots = new Map<string, (typeof map.products)[number]>();
   for (const p of map.products) if (!spots.has(p.id)) spots.set(p.id, p);

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { encodeJson, MapEdge, MapNode, ProductSpot } from '../model/models';
+import { encodeJson, MapEdge, MapNode, nodesOf, ProductSpot } from '../model/models';
 import { ankunft } from './guidance_texts';
-import { nodeIndex } from './planning_context';
 import { RouteFailure, RouteLeg, ShoppingRoute, type RouteInput } from './route';
 import { mitWechseln, pathLength, planRoute } from './routing';
 import { gateStore, grid3, inputOf, line, planOf, twoFloors, ueb } from './test_plans';
@@ -10,7 +9,7 @@ import { gateStore, grid3, inputOf, line, planOf, twoFloors, ueb } from './test_
 /** The guarantees every planned route gives its callers. */
 function expectSound(route: ShoppingRoute, input: RouteInput): void {
   const map = input.map;
-  const nodes = nodeIndex(map);
+  const nodes = nodesOf(map);
   expect(route.legs.length).toBeGreaterThan(0);
   expect(route.avoidsBacktracking).toBe(true);
   expect(route.repeatedDistance).toBeGreaterThanOrEqual(0);

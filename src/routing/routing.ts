@@ -1,9 +1,9 @@
 // The route planner: a list of items becomes a walk through the plan, through
 // the gate first when the store has one, cut into legs where items are picked
 // and where the floor changes.
-import type { MapNode, ProductSpot, StoreMap } from '../model/models';
+import { nodesOf, type MapNode, type ProductSpot, type StoreMap } from '../model/models';
 import { dijkstra, edgeKey, PathFinder, WalkingGraph, type Arc } from './graph';
-import { graphOf, nodeIndex, prepare, tillNodes, type Plan } from './planning_context';
+import { graphOf, prepare, tillNodes, type Plan } from './planning_context';
 import { RouteInput, RouteLeg, ShoppingRoute, StopKind } from './route';
 import { calmOrder, exactStops, shortestOrder, stopKindOf, stricter } from './stop_order';
 
@@ -397,7 +397,7 @@ export function ohneKasse(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
 /** Cuts every leg at each floor change; the step across the floors belongs to no leg. */
 export function mitWechseln(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
   if (map.ebenenListe.length < 2) return route;
-  const nodes = nodeIndex(map);
+  const nodes = nodesOf(map);
   const floor = (id: string): number => nodes.get(id)?.ebene ?? 0;
   const legs: RouteLeg[] = [];
   for (const leg of route.legs) {

@@ -197,12 +197,12 @@ export function calmOrder(
     for (let q = 1; q < size; q++) {
       const at = p * size + q;
       const target = graph.indexOf(wp[q] as string);
-      if (q === p || paths === undefined || source < 0 || target < 0) {
-        wayStart[at] = used;
-        wayEnd[at] = used;
-        continue;
-      }
-      if (target !== source && paths.arcInto(target) < 0) {
+      const unreached =
+        paths === undefined ||
+        source < 0 ||
+        target < 0 ||
+        (target !== source && paths.arcInto(target) < 0);
+      if (q === p || unreached) {
         wayStart[at] = used;
         wayEnd[at] = used;
         continue;
@@ -278,8 +278,9 @@ export function calmOrder(
   // before way i: dropping ways takes at most their part off the metres walked again.
   const twiceBefore = new Float64Array(n + 2);
 
-  /** The position at index i of an order: the checkout after its last stop. */
-  const positionAt = (o: Int32Array, i: number): number => (i < n ? (o[i] as number) : n + 1);
+  /** The position at index i of an order: the entrance before it, the checkout after it. */
+  const positionAt = (o: Int32Array, i: number): number =>
+    i < 0 ? 0 : i >= n ? n + 1 : (o[i] as number);
 
   /** Makes an order the current one and rates it whole. */
   const take = (o: Int32Array): void => {
@@ -392,8 +393,8 @@ export function calmOrder(
     return next;
   };
 
-  /** The position at index i of the current order: the entrance before it, the checkout after it. */
-  const around = (i: number): number => (i < 0 ? 0 : i >= n ? n + 1 : (current[i] as number));
+  /** The position at index i of the current order. */
+  const around = (i: number): number => positionAt(current, i);
 
   // The running sums of the order that moveRates puts together.
   let walked = 0;
