@@ -32,7 +32,14 @@ function launchServer(
   dataDir: string,
 ): Promise<{ url: string; stop: () => void; cpu: () => number }> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: '0',
+      DATA_DIR: dataDir,
+      // Every bench member signs up from this one address.
+      SIGNUPS_PER_HOUR: '1000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -134,6 +134,119 @@ describe('accounts over HTTP', () => {
   });
 });
 
+const here = '127.0.0.1';
+
+function mailedAccounts(now: () => number = Date.now): { accounts: Accounts; links: string[] } {
+  const links: string[] = [];
+  const accounts = new Accounts(new Database(':memory:'), {
+    publicUrl: 'https://app.example.org',
+    now,
+    sendMail: (_to, _subject, text) => {
+      const token = /\/reset#([\w-]+)/.exec(text)?.[1];
+      if (token !== undefined) links.push(token);
+      return Promise.resolve();
+    },
+  });
+  return { accounts, links };
+}
+
+describe('e-mail addresses', () => {
+  it.each([
+    ['U+0000', 'ann\u0000@example.org'],
+    ['U+001F', 'ann\u001f@example.org'],
+    ['U+007F', 'an\u007fn@example.org'],
+    ['U+0085', 'ann@exa\u0085mple.org'],
+    ['U+00A0', 'ann\u00a0x@example.org'],
+    ['U+200B', 'ann\u200b@example.org'],
+    ['U+202E', '\u202eann@example.org'],
+    ['U+2028', 'ann@example\u2028.org'],
+    ['U+FEFF', 'an\ufeffn@example.org'],
+    ['a lone surrogate', 'ann\ud800@example.org'],
+  ])('refuses an address with %s', async (_name, address) => {
+    await expect(client().createUserWithEmail(address, 'secret1')).rejects.toMatchObject({
+      code: 'invalid-email',
+    });
+  });
+
+  it('treats case and composed or decomposed letters as one address', async () => {
+    const local = `zoe-${Math.random().toString(36).slice(2)}`;
+    const composed = `${local}\u00eb@example.org`; // ë as one character
+    const decomposed = `${local.toUpperCase()}E\u0308@EXAMPLE.ORG`; // Ë as E and a diaeresis
+    const auth = client();
+    const user = await auth.createUserWithEmail(decomposed, 'secret1');
+    expect(user.email).toBe(composed);
+    await expect(client().createUserWithEmail(composed, 'secret2')).rejects.toMatchObject({
+      code: 'email-already-in-use',
+    });
+    expect((await client().signInWithEmail(` ${composed} `, 'secret1')).uid).toBe(user.uid);
+  });
+
+  it('still signs in an account stored with a decomposed address', async () => {
+    const db = new Database(':memory:');
+    const options = { publicUrl: 'https://app.example.org' };
+    const { user } = await new Accounts(db, options).signUp(
+      'ren\u00e9@example.org',
+      'secret1',
+      null,
+      here,
+    );
+    db.prepare('UPDATE users SET email = ? WHERE uid = ?').run('rene\u0301@example.org', user.uid);
+    const accounts = new Accounts(db, options);
+    const again = await accounts.signIn('RENE\u0301@example.org', 'secret1', here);
+    expect(again.user).toMatchObject({ uid: user.uid, email: 'ren\u00e9@example.org' });
+  });
+});
+
+describe('session watches', () => {
+  it('end on sign-out of that session only, on a password reset and on expiry', async () => {
+    let now = 1_000_000;
+    const { accounts, links } = mailedAccounts(() => now);
+    const first = await accounts.signUp('gus@example.org', 'secret1', null, here);
+    const second = await accounts.signIn('gus@example.org', 'secret1', here);
+    const ended: string[] = [];
+    const watch = (name: string, token: string): (() => void) =>
+      accounts.watchSession(token, () => ended.push(name));
+    watch('first', first.token);
+    watch('second', second.token);
+    const stopped = watch('stopped', second.token);
+    stopped();
+    watch('unknown', 'no-such-token');
+    expect(ended).toEqual(['unknown']);
+
+    const third = await accounts.signIn('gus@example.org', 'secret1', here);
+    watch('third', third.token);
+    accounts.signOut(second.token);
+    expect(ended).toEqual(['unknown', 'second']);
+
+    await accounts.requestReset('gus@example.org');
+    await accounts.confirmReset(links[0], 'new-secret');
+    expect(ended.sort()).toEqual(['first', 'second', 'third', 'unknown']);
+    accounts.signOut(first.token);
+    expect(ended).toHaveLength(4);
+
+    const fourth = await accounts.signIn('gus@example.org', 'new-secret', here);
+    watch('fourth', fourth.token);
+    expect(accounts.sessionAlive(fourth.token)).toBe(true);
+    now += 31 * 86_400_000;
+    expect(accounts.sessionAlive(fourth.token)).toBe(false);
+    expect(accounts.sessionAlive(fourth.token)).toBe(false);
+    expect(ended.filter((e) => e === 'fourth')).toHaveLength(1);
+  });
+
+  it('end when the account is deleted, and its sessions are gone', async () => {
+    const { accounts } = mailedAccounts();
+    const own = await accounts.signUp('hal@example.org', 'secret1', null, here);
+    const other = await accounts.signUp('ida@example.org', 'secret1', null, here);
+    const ended: string[] = [];
+    accounts.watchSession(own.token, () => ended.push('own'));
+    accounts.watchSession(other.token, () => ended.push('other'));
+    accounts.deleteAccount(own.token);
+    expect(ended).toEqual(['own']);
+    expect(accounts.uidOf(own.token)).toBeNull();
+    expect(accounts.sessionAlive(other.token)).toBe(true);
+  });
+});
+
 describe('accounts', () => {
   it('expire sessions, require a recent login to delete, and reset passwords through mailed links', async () => {
     let now = 1_000_000;
@@ -146,7 +259,7 @@ describe('accounts', () => {
         return Promise.resolve();
       },
     });
-    const { user, token } = await accounts.signUp('fi@example.org', 'secret1', 'Fi');
+    const { user, token } = await accounts.signUp('fi@example.org', 'secret1', 'Fi', here);
     expect(accounts.uidOf(token)).toBe(user.uid);
     now += 10 * 60 * 1000;
     expect(() => {
@@ -162,7 +275,7 @@ describe('accounts', () => {
     await expect(accounts.confirmReset(link?.[1], 'again-secret')).rejects.toMatchObject({
       code: 'invalid-action-code',
     });
-    const again = await accounts.signIn('fi@example.org', 'new-secret');
+    const again = await accounts.signIn('fi@example.org', 'new-secret', here);
     now += 31 * 86_400_000;
     expect(accounts.userOf(again.token)).toBeUndefined();
     const u: AuthUser = again.user;

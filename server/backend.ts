@@ -3,7 +3,13 @@
 
 import { CloudError, Timestamp } from '../src/platform/cloud/cloud';
 import { parentOf } from '../src/platform/cloud/paths';
-import { matches, runQuery, type QuerySpec } from '../src/platform/cloud/queries';
+import {
+  compareRows,
+  matches,
+  runQuery,
+  type QuerySpec,
+  type Row,
+} from '../src/platform/cloud/queries';
 import { encodeValue, type ValueMap } from '../src/platform/cloud/values';
 import type { Write } from '../src/platform/cloud/writes';
 import { checkGet, checkList, checkWrite, type Access } from './rules';
@@ -18,9 +24,17 @@ function wireDoc(path: string, version: number, data: ValueMap | undefined): str
   return JSON.stringify({ p: path, v: version, d: data === undefined ? null : encodeValue(data) });
 }
 
+/**
+ * One connection's end of its listeners. The changes of one commit reach it as one message,
+ * each document in it once, however many of its listeners see that document.
+ */
 export interface Listener {
   /** Sends one message text to the client. */
   readonly send: (message: string) => void;
+}
+
+interface ResultRow extends Row {
+  readonly version: number;
 }
 
 class Subscription {
@@ -30,6 +44,12 @@ class Subscription {
   readonly listener: Listener;
   /** Documents in the result as last sent, with their versions. */
   readonly sent = new Map<string, number>();
+  /**
+   * A query with a limit: its current result in query order, and whether that is every
+   * matching document (so a document leaving it needs no new search for the next one).
+   */
+  rows: ResultRow[] = [];
+  complete = true;
   closed = false;
 
   constructor(id: string, uid: string | null, target: Target, listener: Listener) {
@@ -38,13 +58,17 @@ class Subscription {
     this.target = target;
     this.listener = listener;
   }
-
-  snapshot(reset: boolean, docs: readonly string[], removed: readonly string[]): void {
-    this.listener.send(
-      `{"t":"snap","id":${JSON.stringify(this.id)},"reset":${reset},"docs":[${docs.join(',')}],"removed":${JSON.stringify(removed)}}`,
-    );
-  }
 }
+
+/** What one listener is told of one commit. */
+interface Delta {
+  readonly sub: Subscription;
+  /** Path to JSON text of each document it gets. */
+  readonly docs: ReadonlyMap<string, string>;
+  readonly removed: readonly string[];
+}
+
+type Done = (result: { time: Timestamp; docs: string[] } | Error) => void;
 
 export class Backend {
   readonly #store: DocumentStore;
@@ -54,7 +78,7 @@ export class Backend {
     uid: string | null;
     writes: readonly Write[];
     origin: BatchOrigin | undefined;
-    done: (result: { time: Timestamp; docs: string[] } | Error) => void;
+    done: Done;
   }[] = [];
 
   constructor(store: DocumentStore) {
@@ -77,7 +101,7 @@ export class Backend {
     return wireDoc(path, doc?.version ?? 0, doc?.data);
   }
 
-  #run(spec: QuerySpec): { path: string; data: ValueMap; version: number }[] {
+  #run(spec: QuerySpec): ResultRow[] {
     const all = this.#store.list(spec.collection);
     const versions = new Map(all.map((d) => [d.path, d.version]));
     return runQuery(spec, all).map((r) => ({ ...r, version: versions.get(r.path) ?? 0 }));
@@ -105,7 +129,7 @@ export class Backend {
       },
       origin,
     );
-    return this.#finish(result, writes);
+    return this.#finish(uid, result, writes);
   }
 
   /**
@@ -116,7 +140,7 @@ export class Backend {
     uid: string | null,
     writes: readonly Write[],
     origin: BatchOrigin | undefined,
-    done: (result: { time: Timestamp; docs: string[] } | Error) => void,
+    done: Done,
   ): void {
     this.#queue.push({ uid, writes, origin, done });
     if (this.#queue.length === 1)
@@ -147,23 +171,44 @@ export class Backend {
       results = queue.map(() => (error instanceof Error ? error : new Error(String(error))));
     }
     queue.forEach((q, i) => {
-      const r = results[i] ?? new Error('no result');
-      q.done(r instanceof Error ? r : this.#finish(r, q.writes));
+      // One batch's trouble (or its client's) never keeps the others unanswered.
+      try {
+        const r = results[i] ?? new Error('no result');
+        q.done(r instanceof Error ? r : this.#finish(q.uid, r, q.writes));
+      } catch (error) {
+        console.error('answering a batch failed:', error instanceof Error ? error.name : 'error');
+      }
     });
   }
 
-  #finish(result: CommitResult, writes: readonly Write[]): { time: Timestamp; docs: string[] } {
+  #finish(
+    uid: string | null,
+    result: CommitResult,
+    writes: readonly Write[],
+  ): { time: Timestamp; docs: string[] } {
     if (result.duplicate) {
-      const paths = [...new Set(writes.map((w) => w.path))];
-      const docs = paths.map((p) => {
-        const d = this.#store.get(p);
-        return wireDoc(p, d?.version ?? 0, d?.data);
-      });
+      // A resend: nothing changed now. It gets the documents as they stand, each only
+      // where its sender may read it now, as a get would.
+      const access = this.access(uid, new Map());
+      const docs: string[] = [];
+      for (const p of new Set(writes.map((w) => w.path))) {
+        try {
+          const d = this.#store.get(p);
+          checkGet(access, p, d?.data);
+          docs.push(wireDoc(p, d?.version ?? 0, d?.data));
+        } catch {
+          // Left out: the sender's device keeps its own copy until the next snapshot.
+        }
+      }
       return { time: result.time, docs };
     }
     const texts = new Map(result.changes.map((c) => [c.path, wireDoc(c.path, c.version, c.data)]));
     this.#notify(result.changes, texts);
-    return { time: result.time, docs: [...texts.values()] };
+    const written = new Set(writes.map((w) => w.path));
+    return {
+      time: result.time,
+      docs: [...texts].filter(([p]) => written.has(p)).map(([, t]) => t),
+    };
   }
 
   #notify(changes: readonly Change[], texts: ReadonlyMap<string, string>): void {
@@ -181,13 +226,33 @@ export class Backend {
     }
     // The rules of every listener read the same few documents: read each once.
     const memo = new Map<string, ValueMap | undefined>();
+    const byListener = new Map<Listener, Delta[]>();
     for (const [sub, list] of affected) {
       if (sub.closed) continue;
+      let delta: Delta | undefined;
       try {
-        this.#update(sub, list, texts, memo);
+        delta = this.#update(sub, list, texts, memo);
       } catch (error) {
         this.#fail(sub, error);
+        continue;
       }
+      if (!delta) continue;
+      let deltas = byListener.get(sub.listener);
+      if (!deltas) byListener.set(sub.listener, (deltas = []));
+      deltas.push(delta);
+    }
+    for (const [listener, deltas] of byListener) {
+      const docs = new Map<string, string>();
+      const parts: string[] = [];
+      for (const d of deltas) {
+        for (const [path, text] of d.docs) docs.set(path, text);
+        parts.push(
+          `{"id":${JSON.stringify(d.sub.id)},"paths":${JSON.stringify([...d.docs.keys()])},"removed":${JSON.stringify(d.removed)}}`,
+        );
+      }
+      listener.send(
+        `{"t":"snaps","docs":[${[...docs.values()].join(',')}],"subs":[${parts.join(',')}]}`,
+      );
     }
   }
 
@@ -196,46 +261,77 @@ export class Backend {
     changes: readonly Change[],
     texts: ReadonlyMap<string, string>,
     memo: Map<string, ValueMap | undefined>,
-  ): void {
+  ): Delta | undefined {
     const access = this.access(sub.uid, memo);
     const { target } = sub;
     if (target.kind === 'doc') {
       const change = changes[changes.length - 1];
-      if (!change) return;
+      if (!change) return undefined;
       checkGet(access, target.path, change.data);
       sub.sent.set(change.path, change.version);
-      sub.snapshot(false, [texts.get(change.path) ?? ''], []);
-      return;
+      const text = texts.get(change.path) ?? wireDoc(change.path, change.version, change.data);
+      return { sub, docs: new Map([[change.path, text]]), removed: [] };
     }
     checkList(access, target.spec);
-    const docs: string[] = [];
+    const docs = new Map<string, string>();
     const removed: string[] = [];
     if (target.spec.limit === null) {
       for (const c of changes) {
         if (c.data !== undefined && matches(target.spec, c.path, c.data)) {
           sub.sent.set(c.path, c.version);
-          docs.push(texts.get(c.path) ?? '');
+          docs.set(c.path, texts.get(c.path) ?? wireDoc(c.path, c.version, c.data));
         } else if (sub.sent.delete(c.path)) {
           removed.push(c.path);
         }
       }
     } else {
-      const rows = this.#run(target.spec);
-      const now = new Set(rows.map((r) => r.path));
+      for (const r of this.#limited(sub, target.spec, changes)) {
+        if (sub.sent.get(r.path) !== r.version) {
+          sub.sent.set(r.path, r.version);
+          docs.set(r.path, texts.get(r.path) ?? wireDoc(r.path, r.version, r.data));
+        }
+      }
+      const now = new Set(sub.rows.map((r) => r.path));
       for (const path of [...sub.sent.keys()]) {
         if (!now.has(path)) {
           sub.sent.delete(path);
           removed.push(path);
         }
       }
-      for (const r of rows) {
-        if (sub.sent.get(r.path) !== r.version) {
-          sub.sent.set(r.path, r.version);
-          docs.push(texts.get(r.path) ?? wireDoc(r.path, r.version, r.data));
-        }
-      }
     }
-    if (docs.length > 0 || removed.length > 0) sub.snapshot(false, docs, removed);
+    return docs.size > 0 || removed.length > 0 ? { sub, docs, removed } : undefined;
+  }
+
+  /**
+   * The new result of a query with a limit, worked out from its last result and the changes:
+   * the collection is searched again only when a document left a result that was cut short.
+   */
+  #limited(sub: Subscription, spec: QuerySpec, changes: readonly Change[]): ResultRow[] {
+    const limit = spec.limit ?? Infinity;
+    // Where the last result was cut short, documents not in it all sort after its last one:
+    // a changed document that now sorts after that may have unseen ones before it.
+    const boundary = sub.complete ? undefined : sub.rows.at(-1);
+    const changed = new Set(changes.map((c) => c.path));
+    const rows = sub.rows.filter((r) => !changed.has(r.path));
+    for (const c of changes) {
+      if (c.data === undefined || !matches(spec, c.path, c.data)) continue;
+      const row: ResultRow = { path: c.path, data: c.data, version: c.version };
+      if (boundary && compareRows(spec, row, boundary) > 0) continue;
+      const at = rows.findIndex((r) => compareRows(spec, row, r) < 0);
+      if (at === -1) rows.push(row);
+      else rows.splice(at, 0, row);
+    }
+    if (rows.length > limit) {
+      rows.length = limit;
+      sub.complete = false;
+    } else if (rows.length < limit && !sub.complete) {
+      const fresh = this.#run(spec);
+      sub.complete = fresh.length < limit;
+      sub.rows = fresh;
+      return fresh;
+    }
+    sub.rows = rows;
+    return rows;
   }
 
   #fail(sub: Subscription, error: unknown): void {
@@ -270,6 +366,10 @@ export class Backend {
       checkList(access, target.spec);
       const rows = this.#run(target.spec);
       for (const r of rows) sub.sent.set(r.path, r.version);
+      if (target.spec.limit !== null) {
+        sub.rows = rows;
+        sub.complete = rows.length < target.spec.limit;
+      }
       docs = rows.map((r) => wireDoc(r.path, r.version, r.data));
     }
     const key = target.kind === 'doc' ? target.path : target.spec.collection;
@@ -277,7 +377,9 @@ export class Backend {
     let set = index.get(key);
     if (!set) index.set(key, (set = new Set()));
     set.add(sub);
-    sub.snapshot(true, docs, []);
+    listener.send(
+      `{"t":"snap","id":${JSON.stringify(id)},"reset":true,"docs":[${docs.join(',')}],"removed":[]}`,
+    );
     return () => {
       this.#remove(sub);
     };

@@ -1,4 +1,6 @@
 // The account endpoints: JSON in and out, the session token in the Authorization header.
+// Sign-up and the password checks count attempts per client address (request.ip, the peer
+// of the connection; behind a proxy that is the proxy unless Fastify is told to trust it).
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AccountError, type Accounts } from './accounts';
@@ -58,11 +60,14 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts): void {
         field(request, 'email'),
         field(request, 'password'),
         field(request, 'displayName'),
+        request.ip,
       ),
     ),
   );
   app.post('/api/auth/signin', (request, reply) =>
-    answer(reply, () => accounts.signIn(field(request, 'email'), field(request, 'password'))),
+    answer(reply, () =>
+      accounts.signIn(field(request, 'email'), field(request, 'password'), request.ip),
+    ),
   );
   app.post('/api/auth/signout', (request, reply) =>
     answer(reply, () => {
@@ -78,7 +83,9 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts): void {
     })),
   );
   app.post('/api/auth/reauth', (request, reply) =>
-    answer(reply, () => accounts.reauthenticate(bearer(request), field(request, 'password'))),
+    answer(reply, () =>
+      accounts.reauthenticate(bearer(request), field(request, 'password'), request.ip),
+    ),
   );
   app.post('/api/auth/delete', (request, reply) =>
     answer(reply, () => {

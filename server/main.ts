@@ -8,11 +8,12 @@ import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
 import type { WebSocket } from '@fastify/websocket';
-import { Accounts } from './accounts';
+import { Accounts, clientKey, type AccountLimits } from './accounts';
 import { Backend } from './backend';
 import { accountRoutes } from './http';
 import { smtpMailer } from './mail';
-import { serveSocket } from './socket';
+import { defaultSocketLimits, Tally, type SocketLimits } from './limits';
+import { closeCodes, serveSocket, type ServedSocket } from './socket';
 import { DocumentStore, openDatabase } from './store';
 
 export interface ServerOptions {
@@ -25,6 +26,12 @@ export interface ServerOptions {
   readonly smtpUrl?: string;
   /** The app's address in reset links (default: the PUBLIC_URL setting, else the own address). */
   readonly publicUrl?: string;
+  /** Limits of the documents service (default: defaultSocketLimits). */
+  readonly socketLimits?: Partial<SocketLimits>;
+  /** The most documents below one area (default 50,000). */
+  readonly maxAreaDocs?: number;
+  /** Limits of sign-in and sign-up attempts (default: defaultAccountLimits). */
+  readonly accountLimits?: Partial<AccountLimits>;
 }
 
 export interface RunningServer {
@@ -40,10 +47,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'quelvary.db'));
-  const store = new DocumentStore(db);
+  const store = new DocumentStore(db, {
+    // An area's documents go with it, and one area cannot fill the disk.
+    subtreeRoot: (path) => path.startsWith('households/') && path.indexOf('/', 11) === -1,
+    maxSubtreeDocs: opts.maxAreaDocs ?? 50_000,
+  });
   const backend = new Backend(store);
   let publicUrl = opts.publicUrl ?? process.env.PUBLIC_URL ?? '';
   const accounts = new Accounts(db, {
+    limits: opts.accountLimits,
     sendMail: smtpMailer(opts.smtpUrl ?? process.env.SMTP_URL, process.env.MAIL_FROM),
     get publicUrl() {
       return publicUrl;
@@ -53,23 +65,41 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   // No request logging: URLs and bodies may carry tokens and passwords.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   await app.register(fastifyWebsocket, { options: { maxPayload: hardFrameLimit } });
-  const sockets = new Set<WebSocket>();
+  const limits: SocketLimits = { ...defaultSocketLimits, ...opts.socketLimits };
+  const context = { backend, accounts, limits, users: new Tally(limits.connectionsPerUser) };
+  const addresses = new Tally(limits.connectionsPerAddress);
+  const sockets = new Map<WebSocket, ServedSocket>();
   const alive = new WeakSet<WebSocket>();
-  app.get('/ws', { websocket: true }, (socket) => {
-    sockets.add(socket);
+  app.get('/ws', { websocket: true }, (socket, request) => {
+    const address = clientKey(request.ip);
+    if (!addresses.take(address)) {
+      socket.send(
+        JSON.stringify({
+          t: 'err',
+          code: 'resource-exhausted',
+          message: 'Too many open connections from this address.',
+        }),
+      );
+      socket.close(closeCodes.limit, 'too many connections');
+      return;
+    }
     alive.add(socket);
     socket.on('pong', () => alive.add(socket));
-    socket.on('close', () => sockets.delete(socket));
-    serveSocket(socket, backend, accounts);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      addresses.release(address);
+    });
+    sockets.set(socket, serveSocket(socket, context));
   });
   const heartbeat = setInterval(() => {
-    for (const s of sockets) {
+    for (const [s, served] of sockets) {
       if (!alive.has(s)) {
         s.terminate();
         continue;
       }
       alive.delete(s);
       s.ping();
+      served.checkSession();
     }
   }, heartbeatMs);
   heartbeat.unref();
@@ -107,7 +137,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (closed) return;
       closed = true;
       clearInterval(heartbeat);
-      for (const s of sockets) s.terminate();
+      for (const s of sockets.keys()) s.terminate();
       await app.close();
       db.close();
     },
@@ -119,11 +149,17 @@ function settingsFromEnvironment(): ServerOptions {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${process.env.PORT ?? ''}".`);
   }
+  const signUps = process.env.SIGNUPS_PER_HOUR;
+  const signUpsPerHour = signUps === undefined ? undefined : Number(signUps);
+  if (signUpsPerHour !== undefined && !(Number.isInteger(signUpsPerHour) && signUpsPerHour > 0)) {
+    throw new Error(`SIGNUPS_PER_HOUR must be a whole number above 0, not "${signUps ?? ''}".`);
+  }
   return {
     host: process.env.HOST ?? '127.0.0.1',
     port,
     dataDir: process.env.DATA_DIR ?? './data',
     staticDir: 'dist',
+    ...(signUpsPerHour === undefined ? {} : { accountLimits: { signUpsPerHour } }),
   };
 }
 

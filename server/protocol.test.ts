@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import {
   startTestServer,
   testClient,
   createHousehold,
+  RawSocket as Raw,
   type TestClient,
   type TestServer,
 } from './test_support';
@@ -11,40 +11,6 @@ import {
 let server: TestServer;
 let user: TestClient;
 let household: string;
-
-/** A raw connection that speaks the protocol by hand. */
-class Raw {
-  readonly socket: WebSocket;
-  readonly messages: Record<string, unknown>[] = [];
-  readonly opened: Promise<void>;
-
-  constructor(url: string) {
-    this.socket = new WebSocket(new URL('/ws', url).href.replace('http', 'ws'));
-    this.socket.on('message', (data: Buffer) =>
-      this.messages.push(JSON.parse(data.toString()) as Record<string, unknown>),
-    );
-    this.opened = new Promise((resolve) => {
-      this.socket.once('open', () => {
-        resolve();
-      });
-    });
-  }
-
-  async send(message: unknown): Promise<void> {
-    await this.opened;
-    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
-  }
-
-  async answer(match: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
-    await expect.poll(() => this.messages.some(match), { timeout: 5000 }).toBe(true);
-    return this.messages.find(match) ?? {};
-  }
-
-  async hello(token: string | null, client = 'client-0001'): Promise<void> {
-    await this.send({ t: 'hello', token, client });
-    await this.answer((m) => m.t === 'welcome');
-  }
-}
 
 const set = (path: string, data: Record<string, unknown>) => ({
   k: 's',
@@ -128,11 +94,13 @@ describe('the document protocol', () => {
     expect(await raw.answer((m) => m.id === 'grown')).toMatchObject({ code: 'invalid-argument' });
     await raw.send({ t: 'commit', id: 'fine', writes: [set(`${col}/ok`, { n: 1 })] });
     await raw.answer((m) => m.id === 'fine' && m.t === 'ack');
-    const snaps = listener.messages.filter((m) => m.t === 'snap');
-    await expect.poll(() => listener.messages.filter((m) => m.t === 'snap').length).toBe(2);
-    expect(snaps[0]).toMatchObject({ reset: true, docs: [] });
-    const last = listener.messages.filter((m) => m.t === 'snap')[1] as { docs: { p: string }[] };
+    const changes = (): Record<string, unknown>[] =>
+      listener.messages.filter((m) => m.t === 'snaps');
+    await expect.poll(() => changes().length).toBe(1);
+    expect(listener.messages.find((m) => m.t === 'snap')).toMatchObject({ reset: true, docs: [] });
+    const last = changes()[0] as { docs: { p: string }[]; subs: unknown[] };
     expect(last.docs.map((d) => d.p)).toEqual([`${col}/ok`]);
+    expect(last.subs).toEqual([{ id: 'L', paths: [`${col}/ok`], removed: [] }]);
     raw.socket.close();
     listener.socket.close();
   });

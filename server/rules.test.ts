@@ -80,7 +80,9 @@ beforeAll(async () => {
   await join(picker.cloud, picker.uid, code);
   await join(admin.cloud, admin.uid, code);
   await ref.update({ rollen: { [picker.uid]: 'picker', [admin.uid]: 'admin' } });
-  await owner.cloud.doc('households', household, 'lists', 'l1').set({ name: 'Pick list' });
+  await owner.cloud
+    .doc('households', household, 'lists', 'l1')
+    .set({ name: 'Pick list', createdBy: owner.uid });
 });
 
 afterAll(async () => {

@@ -16,7 +16,8 @@ export interface Access {
 /** Members of a household at most. */
 export const maxMembers = 20;
 
-const roles = new Set(['admin', 'planer', 'picker', 'gast']);
+const roles = ['admin', 'planer', 'picker', 'gast'] as const;
+type Role = (typeof roles)[number];
 
 export function denied(): CloudError {
   return new CloudError('permission-denied', 'Missing or insufficient permissions.');
@@ -28,28 +29,38 @@ function strings(value: Value | undefined): string[] | undefined {
   return list.every((v) => typeof v === 'string') ? (list as string[]) : undefined;
 }
 
+/** A field of a stored map, own properties only: an inherited value (`__proto__`) never counts. */
+function own(map: ValueMap | undefined, key: string): Value | undefined {
+  return map !== undefined && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 function mapOf(value: Value | undefined): ValueMap {
   return isValueMap(value) ? value : {};
 }
 
 function membersOf(doc: ValueMap | undefined): string[] {
-  return strings(doc?.members) ?? [];
+  return strings(own(doc, 'members')) ?? [];
 }
 
 function isMember(doc: ValueMap | undefined, uid: string): boolean {
   return membersOf(doc).includes(uid);
 }
 
-function roleOf(doc: ValueMap, uid: string): string {
-  if (doc.ownerId === uid) return 'admin';
-  const role = mapOf(doc.rollen)[uid];
-  return typeof role === 'string' && roles.has(role) ? role : 'picker';
+function roleOf(doc: ValueMap, uid: string): Role {
+  if (own(doc, 'ownerId') === uid) return 'admin';
+  const role = own(mapOf(own(doc, 'rollen')), uid);
+  return roles.find((r) => r === role) ?? 'picker';
+}
+
+/** An organisation area; every other area is of the household kind. */
+function isOrg(doc: ValueMap): boolean {
+  return own(doc, 'art') === 'firma';
 }
 
 /** Whether the user may manage members, roles and invitations of the area. */
 function mayManage(doc: ValueMap | undefined, uid: string): boolean {
   if (!doc || !isMember(doc, uid)) return false;
-  return doc.art !== 'firma' || roleOf(doc, uid) === 'admin';
+  return !isOrg(doc) || roleOf(doc, uid) === 'admin';
 }
 
 function same(a: Value | undefined, b: Value | undefined): boolean {
@@ -59,7 +70,7 @@ function same(a: Value | undefined, b: Value | undefined): boolean {
 
 function changedKeys(before: ValueMap, after: ValueMap): Set<string> {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  for (const k of keys) if (same(before[k], after[k])) keys.delete(k);
+  for (const k of keys) if (same(own(before, k), own(after, k))) keys.delete(k);
   return keys;
 }
 
@@ -131,15 +142,18 @@ export function checkList(access: Access, spec: QuerySpec): void {
 }
 
 function checkHouseholdDoc(doc: ValueMap): void {
-  const members = strings(doc.members);
+  const members = strings(own(doc, 'members'));
   require(members !== undefined);
   if (members === undefined) return;
   require(members.length <= maxMembers && new Set(members).size === members.length);
-  require(typeof doc.ownerId === 'string' && members.includes(doc.ownerId));
-  require(doc.rollen === undefined || isValueMap(doc.rollen));
-  require(doc.memberInfo === undefined || isValueMap(doc.memberInfo));
+  const owner = own(doc, 'ownerId');
+  require(typeof owner === 'string' && members.includes(owner));
+  const rollen = own(doc, 'rollen');
+  const memberInfo = own(doc, 'memberInfo');
+  require(rollen === undefined || isValueMap(rollen));
+  require(memberInfo === undefined || isValueMap(memberInfo));
   // A stored role belongs to a member: a removed member's role goes with them.
-  for (const key of Object.keys(mapOf(doc.rollen))) require(members.includes(key));
+  for (const key of Object.keys(mapOf(rollen))) require(members.includes(key));
 }
 
 function checkJoin(
@@ -154,10 +168,10 @@ function checkJoin(
   const was = membersOf(before);
   const now = membersOf(after);
   require(now.length === was.length + 1 && was.every((m, i) => now[i] === m) && now.at(-1) === uid);
-  const infoBefore = mapOf(before.memberInfo);
-  const infoAfter = mapOf(after.memberInfo);
+  const infoBefore = mapOf(own(before, 'memberInfo'));
+  const infoAfter = mapOf(own(after, 'memberInfo'));
   for (const k of changedKeys(infoBefore, infoAfter)) require(k === uid);
-  const code = mapOf(infoAfter[uid]).joinCode;
+  const code = own(mapOf(own(infoAfter, uid)), 'joinCode');
   require(typeof code === 'string');
   if (typeof code !== 'string') return;
   try {
@@ -166,8 +180,8 @@ function checkJoin(
     throw denied();
   }
   const invite = access.read(`invites/${code}`);
-  require(invite !== undefined && invite.householdId === id);
-  const expires = invite?.expiresAt;
+  require(invite !== undefined && own(invite, 'householdId') === id);
+  const expires = own(invite, 'expiresAt');
   require(expires instanceof Timestamp && expires.compareTo(access.now) > 0);
 }
 
@@ -177,7 +191,7 @@ function checkMemberUpdate(uid: string, before: ValueMap, after: ValueMap): void
   const now = membersOf(after);
   const removed = was.filter((m) => !now.includes(m));
   require(now.every((m) => was.includes(m)));
-  const owner = before.ownerId;
+  const owner = own(before, 'ownerId');
   for (const r of removed) require(r === uid || (mayManage(before, uid) && r !== owner));
   for (const k of ['art', 'zweck', 'createdAt']) require(!changed.has(k));
   if (changed.has('ownerId')) {
@@ -186,14 +200,16 @@ function checkMemberUpdate(uid: string, before: ValueMap, after: ValueMap): void
   for (const k of ['name', 'inviteCode', 'inviteExpiresAt']) {
     if (changed.has(k)) require(mayManage(before, uid));
   }
-  const info = changedKeys(mapOf(before.memberInfo), mapOf(after.memberInfo));
+  const infoAfter = mapOf(own(after, 'memberInfo'));
+  const info = changedKeys(mapOf(own(before, 'memberInfo')), infoAfter);
   for (const k of info) {
     // Members write only their own member info; a removed member's info may go with them.
-    require(k === uid || (removed.includes(k) && mapOf(after.memberInfo)[k] === undefined));
+    require(k === uid || (removed.includes(k) && own(infoAfter, k) === undefined));
   }
-  const rollen = changedKeys(mapOf(before.rollen), mapOf(after.rollen));
+  const rollenAfter = mapOf(own(after, 'rollen'));
+  const rollen = changedKeys(mapOf(own(before, 'rollen')), rollenAfter);
   for (const k of rollen) {
-    if (removed.includes(k) && mapOf(after.rollen)[k] === undefined) continue;
+    if (removed.includes(k) && own(rollenAfter, k) === undefined) continue;
     require(mayManage(before, uid) && (k !== owner || uid === owner));
   }
 }
@@ -213,17 +229,168 @@ function checkHouseholdWrite(
   checkHouseholdDoc(after);
   if (before === undefined) {
     const members = membersOf(after);
-    require(after.ownerId === uid && members.length === 1 && members[0] === uid);
-    require(Object.keys(mapOf(after.memberInfo)).every((k) => k === uid));
-    require(Object.keys(mapOf(after.rollen)).length === 0);
+    require(own(after, 'ownerId') === uid && members.length === 1 && members[0] === uid);
+    require(Object.keys(mapOf(own(after, 'memberInfo'))).every((k) => k === uid));
+    require(Object.keys(mapOf(own(after, 'rollen'))).length === 0);
     return;
   }
   if (isMember(before, uid)) checkMemberUpdate(uid, before, after);
   else checkJoin(access, uid, id, before, after);
 }
 
-function author(doc: ValueMap | undefined, field: string): unknown {
-  return doc?.[field];
+// -- Below the household document ---------------------------------------------------------
+//
+// In a household every member keeps every right below the household document. Below an
+// organisation's, each collection says which roles may create, update and delete its
+// documents: exactly what the app's flows need, no more.
+
+/** One write below an organisation's household document, as a collection's rule sees it. */
+interface SubWrite {
+  readonly uid: string;
+  readonly role: Role;
+  readonly before: ValueMap | undefined;
+  readonly after: ValueMap | undefined;
+  /** The fields that the write changes (all fields of a new document). */
+  readonly changed: ReadonlySet<string>;
+}
+
+type Allow = (w: SubWrite) => boolean;
+
+const rolesOf =
+  (...allowed: readonly Role[]): Allow =>
+  (w) =>
+    allowed.includes(w.role);
+const everyone = rolesOf('admin', 'planer', 'picker', 'gast');
+const pickers = rolesOf('admin', 'planer', 'picker');
+const planners = rolesOf('admin', 'planer');
+const nobody: Allow = () => false;
+
+interface CollectionRule {
+  readonly create: Allow;
+  readonly update: Allow;
+  readonly delete: Allow;
+  /** Set once by the writer of a new document: the caller then, never changed afterwards. */
+  readonly author?: string;
+  /** The last writer: the caller on every write that leaves the document, except `unsigned`. */
+  readonly editor?: string;
+  /** An update that may keep the previous writer in `editor`. */
+  readonly unsigned?: Allow;
+}
+
+const doneFields: ReadonlySet<string> = new Set(['done', 'doneBy', 'doneAt']);
+const onlyDoneFields: Allow = (w) => [...w.changed].every((k) => doneFields.has(k));
+
+/**
+ * The automatic first list of an area without lists: name, time and creator, no staples.
+ * "New list" and the templates always write staples, empty ones for "Leere Liste".
+ */
+const firstListFields: ReadonlySet<string> = new Set(['name', 'createdAt', 'createdBy']);
+const firstList: Allow = (w) => [...w.changed].every((k) => firstListFields.has(k));
+
+const takenOutOfBox: Allow = (w) =>
+  w.changed.size === 1 && w.changed.has('boxId') && own(w.after, 'boxId') === null;
+
+/** By collection path without ids ("lists/items" for households/h/lists/l/items/i). */
+const orgRules: ReadonlyMap<string, CollectionRule> = new Map<string, CollectionRule>([
+  [
+    'lists',
+    {
+      author: 'createdBy',
+      create: (w) => planners(w) || firstList(w), // A P: also "New list" and templates
+      update: planners, // rename
+      delete: planners, // delete list
+    },
+  ],
+  [
+    'lists/items',
+    {
+      author: 'createdBy',
+      create: pickers, // add, pantry to list, the one-time import
+      // Done marks by everyone; text and assignments by A P K.
+      update: (w) => pickers(w) || onlyDoneFields(w),
+      // Remove, remove checked; a guest removes done entries only.
+      delete: (w) => pickers(w) || own(w.before, 'done') === true,
+    },
+  ],
+  [
+    'stores',
+    {
+      editor: 'updatedBy',
+      // A P: edit, take-over, place missing; K: pick on the plan, also on the demo plan,
+      // and the one-time import. A picker's save is the whole plan, possibly from a
+      // slightly stale copy: it is not narrowed further.
+      create: pickers,
+      update: pickers, // A P: edit, card, share; K: pick on plan
+      delete: planners,
+    },
+  ],
+  // Taken with the shelf-photo button of a trip and in the editor; deleted from the
+  // editor's viewer and with their plan.
+  ['regalfotos', { author: 'takenBy', create: everyone, update: nobody, delete: planners }],
+  ['regalbilder', { author: 'takenBy', create: everyone, update: nobody, delete: planners }],
+  // Stock and boxes.
+  ['boxes', { editor: 'updatedBy', create: pickers, update: pickers, delete: pickers }],
+  [
+    'pantry',
+    {
+      editor: 'updatedBy',
+      create: pickers,
+      update: pickers,
+      delete: pickers,
+      unsigned: takenOutOfBox, // deleting a box takes its items out first
+    },
+  ],
+  // No fridge: households only.
+]);
+
+/** "lists/items" for the ids of households/h/lists/l/items/i; none for an odd path. */
+function collectionKey(ids: readonly string[]): string | undefined {
+  if (ids.length < 4 || ids.length % 2 !== 0) return undefined;
+  return ids.filter((_, i) => i >= 2 && i % 2 === 0).join('/');
+}
+
+/** The writer fields hold the caller; a done mark names who set it (doneBy when done). */
+function checkWriters(rule: CollectionRule, w: SubWrite): void {
+  const { uid, before, after, changed } = w;
+  if (after === undefined) return;
+  if (rule.author !== undefined) {
+    const value = own(after, rule.author);
+    require(before === undefined ? value === uid : !changed.has(rule.author));
+  }
+  const keepsEditor = before !== undefined && rule.unsigned?.(w) === true;
+  if (rule.editor !== undefined && !keepsEditor) require(own(after, rule.editor) === uid);
+  if ([...doneFields].some((k) => changed.has(k))) {
+    const doneBy = own(after, 'doneBy');
+    require(own(after, 'done') === true ? doneBy === uid : doneBy === undefined || doneBy === null);
+  }
+}
+
+function checkBelowHousehold(
+  household: ValueMap | undefined,
+  uid: string,
+  ids: readonly string[],
+  before: ValueMap | undefined,
+  after: ValueMap | undefined,
+): void {
+  require(household !== undefined && isMember(household, uid));
+  if (household === undefined || !isOrg(household)) return;
+  // The last member deletes the area with everything below it.
+  if (after === undefined && membersOf(household).length === 1) return;
+  const key = collectionKey(ids);
+  const rule = key === undefined ? undefined : orgRules.get(key);
+  require(rule !== undefined);
+  if (rule === undefined) return;
+  const w: SubWrite = {
+    uid,
+    role: roleOf(household, uid),
+    before,
+    after,
+    changed: changedKeys(before ?? {}, after ?? {}),
+  };
+  const allow =
+    after === undefined ? rule.delete : before === undefined ? rule.create : rule.update;
+  require(allow(w));
+  checkWriters(rule, w);
 }
 
 /** Refuses one write of a batch; `before` and `after` are that document within the batch. */
@@ -243,27 +410,27 @@ export function checkWrite(
       checkHouseholdWrite(access, uid, id, before, after);
       return;
     }
-    require(isMember(access.read(householdPath(ids) ?? ''), uid));
+    checkBelowHousehold(access.read(householdPath(ids) ?? ''), uid, ids, before, after);
     return;
   }
   if (ids.length === 2 && top === 'invites') {
     require(!(before !== undefined && after !== undefined));
     const doc = after ?? before;
-    const household = doc?.householdId;
+    const household = own(doc, 'householdId');
     if (doc === undefined) return;
     require(typeof household === 'string' && household !== '' && !household.includes('/'));
     if (typeof household === 'string')
       require(mayManage(access.read(`households/${household}`), uid));
-    if (after !== undefined) require(after.createdBy === uid);
+    if (after !== undefined) require(own(after, 'createdBy') === uid);
     return;
   }
   if (ids.length === 2 && (top === 'communityPlaene' || top === 'communityPlandaten')) {
-    if (before !== undefined) require(author(before, 'authorId') === uid);
-    if (after !== undefined) require(author(after, 'authorId') === uid);
+    if (before !== undefined) require(own(before, 'authorId') === uid);
+    if (after !== undefined) require(own(after, 'authorId') === uid);
     return;
   }
   if (ids.length === 2 && top === 'communityMeldungen') {
-    require(before === undefined && after !== undefined && after.von === uid);
+    require(before === undefined && after !== undefined && own(after, 'von') === uid);
     return;
   }
   if (ids.length === 2 && (top === 'brillenKopplung' || top === 'brillenKanal')) return;

@@ -2,41 +2,89 @@
 // "t"; every request carries an id that its answer repeats. A bad message gets a clear
 // error and changes nothing; the connection and every other client carry on.
 
+import { createHash } from 'node:crypto';
 import type { WebSocket } from '@fastify/websocket';
 import { CloudError, cloudLimits } from '../src/platform/cloud/cloud';
 import { checkPath } from '../src/platform/cloud/paths';
 import { decodeQuery } from '../src/platform/cloud/queries';
 import { checkBatch, decodeWrite } from '../src/platform/cloud/writes';
 import type { Accounts } from './accounts';
-import { errorParts, type Backend, type Target } from './backend';
+import { errorParts, type Backend, type Listener, type Target } from './backend';
+import { Rate, type SocketLimits, type Tally } from './limits';
 
 const maxTargets = 1000;
 
+/** Close codes: the session ended, a limit was passed, the client fell too far behind. */
+export const closeCodes = Object.freeze({ sessionEnded: 4001, limit: 4008, behind: 4009 });
+
 interface Message {
   readonly t: string;
-  readonly id?: unknown;
   readonly [key: string]: unknown;
 }
 
+/** A request id as the client sent it, when it is one: a short text or a whole number. */
+function validId(value: unknown): string | number | undefined {
+  if (typeof value === 'string' && value.length <= 100) return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  return undefined;
+}
+
 function requestId(value: unknown): string {
-  if ((typeof value === 'string' && value.length <= 100) || typeof value === 'number')
-    return String(value);
-  throw new CloudError('invalid-argument', 'A request needs an id.');
+  const id = validId(value);
+  if (id === undefined) throw new CloudError('invalid-argument', 'A request needs an id.');
+  return String(id);
+}
+
+/** What a connection shares with the others: the documents, the accounts and the limits. */
+export interface SocketContext {
+  readonly backend: Backend;
+  readonly accounts: Accounts;
+  readonly limits: SocketLimits;
+  /** Open connections per signed-in user. */
+  readonly users: Tally;
+}
+
+/** A served connection, as the server's heartbeat sees it. */
+export interface ServedSocket {
+  /** Closes the connection when its session has run out meanwhile. */
+  checkSession(): void;
 }
 
 /** Serves one connection until it closes. */
-export function serveSocket(socket: WebSocket, backend: Backend, accounts: Accounts): void {
+export function serveSocket(socket: WebSocket, context: SocketContext): ServedSocket {
+  const { backend, accounts, limits, users } = context;
   let uid: string | null = null;
+  let session: string | null = null;
   let client: string | null = null;
+  let stopWatch: (() => void) | undefined;
+  let closed = false;
   const targets = new Map<string, () => void>();
+  const commits = new Rate(limits.commitBurst, limits.commitsPerSecond);
 
-  const send = (text: string): void => {
-    if (socket.readyState === socket.OPEN) socket.send(text);
+  const close = (code: number, reason: string): void => {
+    if (closed) return;
+    closed = true;
+    end();
+    socket.close(code, reason);
   };
+  const send = (text: string): void => {
+    if (closed || socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > limits.sendBufferBytes) {
+      close(closeCodes.behind, 'too far behind');
+      return;
+    }
+    socket.send(text);
+  };
+  // One end for all listeners of this connection: a commit reaches it as one message.
+  const listener: Listener = { send };
   const reply = (message: Record<string, unknown>): void => {
     send(JSON.stringify(message));
   };
-  const refuse = (id: unknown, error: unknown, extra: Record<string, unknown> = {}): void => {
+  const refuse = (
+    id: string | number | undefined,
+    error: unknown,
+    extra: Record<string, unknown> = {},
+  ): void => {
     const { code, message } = errorParts(error);
     reply({ t: 'err', ...(id === undefined ? {} : { id }), ...extra, code, message });
   };
@@ -44,13 +92,42 @@ export function serveSocket(socket: WebSocket, backend: Backend, accounts: Accou
     for (const stop of targets.values()) stop();
     targets.clear();
   };
+  const signOut = (): void => {
+    stopWatch?.();
+    stopWatch = undefined;
+    if (uid !== null) users.release(uid);
+    uid = null;
+    session = null;
+  };
+  function end(): void {
+    stopAll();
+    signOut();
+  }
 
-  const handle = (message: Message): void => {
+  const handle = (message: Message, id: string | number | undefined): void => {
     switch (message.t) {
       case 'hello': {
         stopAll();
+        signOut();
         const { token } = message;
-        uid = token === null || token === undefined ? null : accounts.uidOf(token);
+        const user = token === null || token === undefined ? null : accounts.uidOf(token);
+        if (user !== null && !users.take(user)) {
+          refuse(
+            id,
+            new CloudError('resource-exhausted', 'Too many open connections for this account.'),
+          );
+          close(closeCodes.limit, 'too many connections');
+          return;
+        }
+        uid = user;
+        if (user !== null && typeof token === 'string') {
+          session = token;
+          // Signing out, a password reset or deleting the account ends this connection at
+          // once; the client reconnects and is signed out from then on.
+          stopWatch = accounts.watchSession(token, () => {
+            close(closeCodes.sessionEnded, 'session ended');
+          });
+        }
         client =
           typeof message.client === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(message.client)
             ? message.client
@@ -58,27 +135,27 @@ export function serveSocket(socket: WebSocket, backend: Backend, accounts: Accou
         reply({
           t: 'welcome',
           uid,
-          expired: token !== null && token !== undefined && uid === null,
+          expired: token !== null && token !== undefined && user === null,
         });
         return;
       }
       case 'get': {
-        const id = requestId(message.id);
+        const rid = requestId(id);
         checkPath(message.path, 'document');
         send(
-          `{"t":"doc","id":${JSON.stringify(id)},"doc":${backend.get(uid, message.path as string)}}`,
+          `{"t":"doc","id":${JSON.stringify(rid)},"doc":${backend.get(uid, message.path as string)}}`,
         );
         return;
       }
       case 'query': {
-        const id = requestId(message.id);
+        const rid = requestId(id);
         const docs = backend.query(uid, decodeQuery(message.q));
-        send(`{"t":"docs","id":${JSON.stringify(id)},"docs":[${docs.join(',')}]}`);
+        send(`{"t":"docs","id":${JSON.stringify(rid)},"docs":[${docs.join(',')}]}`);
         return;
       }
       case 'listen': {
-        const id = requestId(message.id);
-        if (targets.has(id))
+        const rid = requestId(id);
+        if (targets.has(rid))
           throw new CloudError('invalid-argument', 'This listener id is in use.');
         if (targets.size >= maxTargets) {
           throw new CloudError('resource-exhausted', 'Too many listeners on one connection.');
@@ -90,21 +167,20 @@ export function serveSocket(socket: WebSocket, backend: Backend, accounts: Accou
         } else {
           target = { kind: 'query', spec: decodeQuery(message.q) };
         }
-        try {
-          targets.set(id, backend.listen(id, uid, target, { send }));
-        } catch (error) {
-          refuse(id, error, { listen: true });
-        }
+        targets.set(rid, backend.listen(rid, uid, target, listener));
         return;
       }
       case 'unlisten': {
-        const id = requestId(message.id);
-        targets.get(id)?.();
-        targets.delete(id);
+        const rid = requestId(id);
+        targets.get(rid)?.();
+        targets.delete(rid);
         return;
       }
       case 'commit': {
-        const id = requestId(message.id);
+        const rid = requestId(id);
+        if (!commits.take()) {
+          throw new CloudError('resource-exhausted', 'Too many writes at once. Please retry.');
+        }
         const { writes: raw, batch } = message;
         if (!Array.isArray(raw)) throw new CloudError('invalid-argument', 'Malformed batch.');
         const writes = raw.map(decodeWrite);
@@ -114,15 +190,21 @@ export function serveSocket(socket: WebSocket, backend: Backend, accounts: Accou
           client !== null &&
           typeof batch === 'number' &&
           Number.isSafeInteger(batch)
-            ? { uid, client, batch }
+            ? {
+                uid,
+                client,
+                batch,
+                // A resend carries the same writes: the same digest.
+                digest: createHash('sha256').update(JSON.stringify(raw)).digest('base64url'),
+              }
             : undefined;
         backend.enqueue(uid, writes, origin, (result) => {
           if (result instanceof Error) {
-            refuse(id, result);
+            refuse(rid, result);
             return;
           }
           send(
-            `{"t":"ack","id":${JSON.stringify(id)},"time":${result.time.toMicros()},"docs":[${result.docs.join(',')}]}`,
+            `{"t":"ack","id":${JSON.stringify(rid)},"time":${result.time.toMicros()},"docs":[${result.docs.join(',')}]}`,
           );
         });
         return;
@@ -132,48 +214,68 @@ export function serveSocket(socket: WebSocket, backend: Backend, accounts: Accou
     }
   };
 
-  socket.on('message', (data, isBinary) => {
-    let message: Message | undefined;
+  const receive = (data: unknown, isBinary: boolean): void => {
+    if (isBinary) throw new CloudError('invalid-argument', 'Messages must be text.');
+    const buffer = Array.isArray(data)
+      ? Buffer.concat(data as Buffer[])
+      : data instanceof ArrayBuffer
+        ? Buffer.from(data)
+        : (data as Buffer);
+    if (buffer.length > cloudLimits.messageBytes) {
+      const head = buffer.subarray(0, 200).toString('utf8');
+      const id = /^\{"t":"\w+","id":("[^"\\]{0,100}"|\d{1,15})[,}]/.exec(head)?.[1];
+      throw Object.assign(new CloudError('invalid-argument', 'The message is larger than 1 MiB.'), {
+        requestId: id === undefined ? undefined : validId(JSON.parse(id)),
+      });
+    }
+    let parsed: unknown;
     try {
-      if (isBinary) throw new CloudError('invalid-argument', 'Messages must be text.');
-      const buffer = Array.isArray(data)
-        ? Buffer.concat(data)
-        : data instanceof ArrayBuffer
-          ? Buffer.from(data)
-          : data;
-      const bytes = buffer.length;
-      const text = buffer.toString('utf8');
-      if (bytes > cloudLimits.messageBytes) {
-        const id = /^\{"t":"\w+","id":("[^"]{0,100}"|\d{1,15})/.exec(text)?.[1];
-        throw Object.assign(
-          new CloudError('invalid-argument', 'The message is larger than 1 MiB.'),
-          {
-            requestId: id === undefined ? undefined : (JSON.parse(id) as unknown),
-          },
-        );
-      }
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(text);
-      } catch {
+      parsed = JSON.parse(buffer.toString('utf8'));
+    } catch {
+      throw new CloudError('invalid-argument', 'Malformed message.');
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      throw new CloudError('invalid-argument', 'Malformed message.');
+    }
+    const message = parsed as Record<string, unknown>;
+    // The shape first: only a valid id is ever repeated back.
+    const id = validId(message.id);
+    const listen = message.t === 'listen';
+    try {
+      if (typeof message.t !== 'string') {
         throw new CloudError('invalid-argument', 'Malformed message.');
       }
-      if (
-        typeof parsed !== 'object' ||
-        parsed === null ||
-        typeof (parsed as Message).t !== 'string'
-      ) {
-        throw new CloudError('invalid-argument', 'Malformed message.');
+      if (message.id !== undefined && id === undefined) {
+        throw new CloudError('invalid-argument', 'A request id is a short text or a number.');
       }
-      message = parsed as Message;
-      handle(message);
+      handle(message as Message, id);
     } catch (error) {
-      const id =
-        message?.id ??
-        (error instanceof CloudError && 'requestId' in error ? error.requestId : undefined);
-      refuse(id, error, message?.t === 'listen' ? { listen: true } : {});
+      refuse(id, error, listen && id !== undefined ? { listen: true } : {});
+    }
+  };
+
+  socket.on('message', (data, isBinary) => {
+    try {
+      receive(data, isBinary);
+    } catch (error) {
+      try {
+        const id =
+          error instanceof CloudError && 'requestId' in error
+            ? validId(error.requestId)
+            : undefined;
+        refuse(id, error);
+      } catch {
+        // Nothing more can be said to this client; the server carries on.
+      }
     }
   });
-  socket.on('close', stopAll);
-  socket.on('error', stopAll);
+  socket.on('close', end);
+  socket.on('error', end);
+  return {
+    checkSession() {
+      if (session !== null && !accounts.sessionAlive(session)) {
+        close(closeCodes.sessionEnded, 'session ended');
+      }
+    },
+  };
 }

@@ -30,12 +30,31 @@ export interface CommitResult {
   readonly duplicate: boolean;
 }
 
-/** Who sends a batch, for recognising a batch sent twice after a lost acknowledgement. */
+/**
+ * Who sends a batch, for recognising a batch sent twice after a lost acknowledgement: the
+ * same user, client and number, and the same writes (their digest).
+ */
 export interface BatchOrigin {
   readonly uid: string;
   readonly client: string;
   readonly batch: number;
+  readonly digest: string;
 }
+
+/** How the store keeps a collection of documents in bounds. */
+export interface StoreOptions {
+  /**
+   * The root document of a subtree that goes with it (`households/x` for
+   * `households/x/...`): deleting it deletes everything below in the same transaction, and
+   * the documents below it count against `maxSubtreeDocs`.
+   */
+  readonly subtreeRoot?: (path: string) => boolean;
+  /** The most documents below one subtree root. */
+  readonly maxSubtreeDocs?: number;
+}
+
+/** Recent batches kept per client for recognising resends; older numbers answer as done. */
+const batchMemory = 2000;
 
 /**
  * Decides whether one write of a batch may happen: `before` and `after` are the document
@@ -54,6 +73,21 @@ interface Row {
   version: number;
 }
 
+/** The range of paths strictly below a document: from "path/" up to (not with) "path0". */
+function below(path: string): [string, string] {
+  return [`${path}/`, `${path}0`];
+}
+
+/** The subtree root a document path lies in, if any. */
+function rootOf(path: string, isRoot: (p: string) => boolean): string | undefined {
+  const ids = path.split('/');
+  for (let n = 2; n < ids.length; n += 2) {
+    const candidate = ids.slice(0, n).join('/');
+    if (isRoot(candidate)) return candidate;
+  }
+  return undefined;
+}
+
 const encoder = new TextEncoder();
 
 export class DocumentStore {
@@ -69,9 +103,19 @@ export class DocumentStore {
   readonly #setMeta: Database.Statement<[string, number]>;
   readonly #lastBatch: Database.Statement<[string, string], { last: number }>;
   readonly #setBatch: Database.Statement<[string, string, number]>;
+  readonly #batchDigest: Database.Statement<[string, string, number], { digest: string }>;
+  readonly #logBatch: Database.Statement<[string, string, number, string]>;
+  readonly #forgetBatches: Database.Statement<[string, string, number]>;
+  readonly #pathsBelow: Database.Statement<[string, string], { path: string }>;
+  readonly #deleteBelow: Database.Statement<[string, string]>;
+  readonly #countBelow: Database.Statement<[string, string], { n: number }>;
+  readonly #options: StoreOptions;
+  /** Documents below each subtree root, counted when first needed. */
+  readonly #counts = new Map<string, number>();
 
-  constructor(db: Database.Database) {
+  constructor(db: Database.Database, options: StoreOptions = {}) {
     this.#db = db;
+    this.#options = options;
     db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         path TEXT PRIMARY KEY,
@@ -86,6 +130,13 @@ export class DocumentStore {
         client TEXT NOT NULL,
         last INTEGER NOT NULL,
         PRIMARY KEY (uid, client)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS client_batch_digests (
+        uid TEXT NOT NULL,
+        client TEXT NOT NULL,
+        batch INTEGER NOT NULL,
+        digest TEXT NOT NULL,
+        PRIMARY KEY (uid, client, batch)
       ) WITHOUT ROWID;
     `);
     this.#batch = db.transaction(
@@ -108,6 +159,18 @@ export class DocumentStore {
       'INSERT INTO client_batches (uid, client, last) VALUES (?, ?, ?) ' +
         'ON CONFLICT (uid, client) DO UPDATE SET last = excluded.last',
     );
+    this.#batchDigest = db.prepare(
+      'SELECT digest FROM client_batch_digests WHERE uid = ? AND client = ? AND batch = ?',
+    );
+    this.#logBatch = db.prepare(
+      'INSERT OR REPLACE INTO client_batch_digests (uid, client, batch, digest) VALUES (?, ?, ?, ?)',
+    );
+    this.#forgetBatches = db.prepare(
+      'DELETE FROM client_batch_digests WHERE uid = ? AND client = ? AND batch <= ?',
+    );
+    this.#pathsBelow = db.prepare('SELECT path FROM docs WHERE path >= ? AND path < ?');
+    this.#deleteBelow = db.prepare('DELETE FROM docs WHERE path >= ? AND path < ?');
+    this.#countBelow = db.prepare('SELECT count(*) AS n FROM docs WHERE path >= ? AND path < ?');
   }
 
   static #row(row: Row): StoredDoc {
@@ -119,9 +182,40 @@ export class DocumentStore {
     return row === undefined ? undefined : DocumentStore.#row(row);
   }
 
-  /** Every document of a collection, by path. */
+  /**
+   * Every document of a collection, by path. A stored document that cannot be read is left
+   * out (and logged by path), so that one bad document never breaks a query for everyone.
+   */
   list(collection: string): StoredDoc[] {
-    return this.#list.all(collection).map((r) => DocumentStore.#row(r));
+    const out: StoredDoc[] = [];
+    for (const r of this.#list.iterate(collection)) {
+      try {
+        out.push(DocumentStore.#row(r));
+      } catch {
+        console.error(`skipped an unreadable document: ${r.path.slice(0, 200)}`);
+      }
+    }
+    return out;
+  }
+
+  /** A document as it stands before a write, or undefined where it cannot be read. */
+  #before(path: string): { data: ValueMap | undefined; unreadable: boolean } {
+    const row = this.#get.get(path);
+    if (row === undefined) return { data: undefined, unreadable: false };
+    try {
+      return { data: DocumentStore.#row(row).data, unreadable: false };
+    } catch {
+      return { data: undefined, unreadable: true };
+    }
+  }
+
+  #count(root: string): number {
+    let n = this.#counts.get(root);
+    if (n === undefined) {
+      n = this.#countBelow.get(...below(root))?.n ?? 0;
+      this.#counts.set(root, n);
+    }
+    return n;
   }
 
   #metaValue(key: string): number {
@@ -149,40 +243,118 @@ export class DocumentStore {
         }
       }),
     );
-    return run.immediate();
+    try {
+      return run.immediate();
+    } catch (error) {
+      // Nothing was written: counts taken inside the transaction may be off.
+      this.#counts.clear();
+      throw error;
+    }
+  }
+
+  /** Whether a batch was applied before: undefined when it is new. */
+  #resent(origin: BatchOrigin): 'same' | 'other' | 'forgotten' | undefined {
+    const last = this.#lastBatch.get(origin.uid, origin.client)?.last ?? -1;
+    if (origin.batch > last) return undefined;
+    const digest = this.#batchDigest.get(origin.uid, origin.client, origin.batch)?.digest;
+    if (digest === undefined) return 'forgotten';
+    return digest === origin.digest ? 'same' : 'other';
   }
 
   #apply(writes: readonly Write[], check: WriteCheck, origin?: BatchOrigin): CommitResult {
     const version = this.#metaValue('version') + 1;
     const micros = Math.max(Date.now() * 1000, this.#metaValue('time') + 1);
     const time = Timestamp.fromMicros(micros);
-    if (origin && (this.#lastBatch.get(origin.uid, origin.client)?.last ?? -1) >= origin.batch) {
-      return { time, version: version - 1, changes: [], duplicate: true };
+    if (origin) {
+      const resent = this.#resent(origin);
+      if (resent === 'other') {
+        throw new CloudError(
+          'failed-precondition',
+          'This batch number was already used for other writes.',
+        );
+      }
+      if (resent !== undefined) {
+        return { time, version: version - 1, changes: [], duplicate: true };
+      }
     }
     const state = new Map<string, { before: ValueMap | undefined; data: ValueMap | undefined }>();
     for (const w of writes) {
       const current = state.get(w.path);
-      const before = current ? current.data : this.get(w.path)?.data;
+      let before: ValueMap | undefined;
+      if (current) {
+        before = current.data;
+      } else {
+        const stored = this.#before(w.path);
+        // A document that can no longer be read can still be deleted by whoever may delete
+        // it (the rules see it as empty); every other write to it is refused.
+        if (stored.unreadable && w.kind !== 'delete') {
+          throw new CloudError('failed-precondition', `The document ${w.path} cannot be read.`);
+        }
+        before = stored.data;
+      }
       const data = applyWrite(before, w, time);
       check(w, before, data, time);
       state.set(w.path, { before: current ? current.before : before, data });
     }
     const changes: Change[] = [];
+    const isRoot = this.#options.subtreeRoot;
+    const counted = new Map<string, number>();
+    const tally = (path: string, delta: number): void => {
+      const root = isRoot && rootOf(path, isRoot);
+      if (!root) return;
+      // Counted before this batch writes below it.
+      this.#count(root);
+      counted.set(root, (counted.get(root) ?? 0) + delta);
+    };
     for (const [path, { before, data }] of state) {
+      const existed = this.#get.get(path) !== undefined;
       if (data === undefined) {
+        if (existed) tally(path, -1);
         this.#delete.run(path);
+        if (isRoot?.(path)) {
+          const range = below(path);
+          for (const { path: p } of this.#pathsBelow.all(...range)) {
+            if (!state.has(p))
+              changes.push({ path: p, before: undefined, data: undefined, version });
+          }
+          this.#deleteBelow.run(...range);
+          counted.set(path, -Infinity);
+        }
       } else {
         const json = JSON.stringify(encodeValue(data));
         if (encoder.encode(json).length > cloudLimits.documentBytes) {
           throw new CloudError('invalid-argument', `The document ${path} is larger than 1 MiB.`);
         }
+        if (!existed) tally(path, 1);
         this.#put.run(path, parentOf(path), json, version);
       }
       changes.push({ path, before, data, version });
     }
+    const max = this.#options.maxSubtreeDocs ?? Infinity;
+    for (const [root, delta] of counted) {
+      if (delta === -Infinity) continue;
+      if (delta > 0 && this.#count(root) + delta > max) {
+        throw new CloudError(
+          'resource-exhausted',
+          `This area holds the most documents it may hold (${max}).`,
+        );
+      }
+    }
     this.#setMeta.run('version', version);
     this.#setMeta.run('time', micros);
-    if (origin) this.#setBatch.run(origin.uid, origin.client, origin.batch);
+    if (origin) {
+      this.#setBatch.run(origin.uid, origin.client, origin.batch);
+      this.#logBatch.run(origin.uid, origin.client, origin.batch, origin.digest);
+      if (origin.batch % 100 === 0) {
+        this.#forgetBatches.run(origin.uid, origin.client, origin.batch - batchMemory);
+      }
+    }
+    // The batch stands (its savepoint may still be rolled back with the whole group, which
+    // clears the counts): keep the counts current.
+    for (const [root, delta] of counted) {
+      if (delta === -Infinity) this.#counts.delete(root);
+      else if (this.#counts.has(root)) this.#counts.set(root, this.#count(root) + delta);
+    }
     return { time, version, changes, duplicate: false };
   }
 }

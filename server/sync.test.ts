@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  FieldPath,
   Timestamp,
-  arrayUnion,
   serverTimestamp,
   type Cloud,
   type QuerySnapshot,
@@ -11,6 +9,7 @@ import { LocalCloud, type SocketLike } from '../src/platform/cloud/local_cloud';
 import { startServer } from './main';
 import {
   createHousehold,
+  joinHousehold,
   nodeSocket,
   startTestServer,
   testClient,
@@ -60,15 +59,7 @@ beforeEach(async () => {
   anna = await testClient(server.url);
   ben = await testClient(server.url);
   household = await createHousehold(anna);
-  await anna.cloud.doc('invites', code).set({
-    householdId: household,
-    createdBy: anna.uid,
-    expiresAt: Timestamp.fromMillis(Date.now() + 86_400_000),
-  });
-  await ben.cloud.doc('households', household).update([
-    [new FieldPath('members'), arrayUnion(ben.uid)],
-    [new FieldPath('memberInfo', ben.uid), { name: 'Ben', joinCode: code }],
-  ]);
+  await joinHousehold(ben, anna, household, code, 'Ben');
   const batch = anna.cloud.batch();
   for (const text of ['Brot', 'Eier', 'Milch']) {
     batch.set(items(anna.cloud).doc(text), { text, done: false, doneBy: null, doneAt: null });

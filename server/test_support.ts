@@ -5,11 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
+import { expect } from 'vitest';
 import { LocalAuth, memoryTokenStore } from '../src/platform/auth/local_auth';
 import { memoryCacheStores, type CacheStoreFactory } from '../src/platform/cloud/cache_store';
-import { serverTimestamp } from '../src/platform/cloud/cloud';
+import { FieldPath, Timestamp, arrayUnion, serverTimestamp } from '../src/platform/cloud/cloud';
 import { LocalCloud, type SocketLike } from '../src/platform/cloud/local_cloud';
-import { startServer, type RunningServer } from './main';
+import { startServer, type RunningServer, type ServerOptions } from './main';
 
 export interface TestServer extends RunningServer {
   readonly dataDir: string;
@@ -17,9 +18,19 @@ export interface TestServer extends RunningServer {
   stop(): Promise<void>;
 }
 
-export async function startTestServer(dataDir?: string): Promise<TestServer> {
+export async function startTestServer(
+  dataDir?: string,
+  options: Partial<ServerOptions> = {},
+): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quelvary-test-'));
-  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir });
+  // The suites sign up many users from one address.
+  const server = await startServer({
+    accountLimits: { signUpsPerHour: 1000 },
+    ...options,
+    host: '127.0.0.1',
+    port: 0,
+    dataDir: dir,
+  });
   return {
     url: server.url,
     dataDir: dir,
@@ -100,6 +111,25 @@ export async function createHousehold(client: TestClient, name = 'Home'): Promis
   return ref.id;
 }
 
+/** The guest joins the host's area with a fresh invitation under the code. */
+export async function joinHousehold(
+  guest: TestClient,
+  host: TestClient,
+  area: string,
+  code: string,
+  name = 'Guest',
+): Promise<void> {
+  await host.cloud.doc('invites', code).set({
+    householdId: area,
+    createdBy: host.uid,
+    expiresAt: Timestamp.fromMillis(Date.now() + 86_400_000),
+  });
+  await guest.cloud.doc('households', area).update([
+    [new FieldPath('members'), arrayUnion(guest.uid)],
+    [new FieldPath('memberInfo', guest.uid), { name, joinCode: code }],
+  ]);
+}
+
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -110,5 +140,47 @@ export async function until(check: () => boolean | Promise<boolean>, ms = 5000):
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not reached in time');
     await delay(10);
+  }
+}
+
+/** A raw connection that speaks the protocol by hand. */
+export class RawSocket {
+  readonly socket: WebSocket;
+  readonly messages: Record<string, unknown>[] = [];
+  readonly opened: Promise<void>;
+  /** The close code, once the server has closed the connection. */
+  readonly closed: Promise<number>;
+
+  constructor(url: string) {
+    this.socket = new WebSocket(new URL('/ws', url).href.replace('http', 'ws'));
+    this.socket.on('message', (data: Buffer) =>
+      this.messages.push(JSON.parse(data.toString()) as Record<string, unknown>),
+    );
+    this.opened = new Promise((resolve) => {
+      this.socket.once('open', () => {
+        resolve();
+      });
+    });
+    this.closed = new Promise((resolve) => {
+      this.socket.once('close', (code) => {
+        resolve(code);
+      });
+    });
+    this.socket.on('error', () => undefined);
+  }
+
+  async send(message: unknown): Promise<void> {
+    await this.opened;
+    this.socket.send(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+
+  async answer(match: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+    await expect.poll(() => this.messages.some(match), { timeout: 5000 }).toBe(true);
+    return this.messages.find(match) ?? {};
+  }
+
+  async hello(token: string | null, client = 'client-0001'): Promise<void> {
+    await this.send({ t: 'hello', token, client });
+    await this.answer((m) => m.t === 'welcome');
   }
 }

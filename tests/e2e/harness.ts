@@ -41,6 +41,8 @@ export async function startRun(
     port: 0,
     dataDir: join(dir, 'data'),
     staticDir: site,
+    // The tests sign up their users from this one address.
+    accountLimits: { signUpsPerHour: 1000 },
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

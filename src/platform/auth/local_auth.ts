@@ -244,7 +244,8 @@ export class LocalAuth implements Auth, SessionSource {
         'Google sign-in is not available on this server.',
       );
     }
-    if (credential.email.trim().toLowerCase() !== (this.#user.email ?? '')) {
+    const given = credential.email.trim().toLowerCase().normalize('NFC');
+    if (given !== (this.#user.email ?? '').normalize('NFC')) {
       throw new AuthError('user-mismatch', 'These sign-in details belong to another account.');
     }
     await this.#call('POST', '/api/auth/reauth', { password: credential.password });

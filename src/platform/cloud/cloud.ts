@@ -115,6 +115,28 @@ export class Timestamp {
 }
 
 /** A path to a field inside a document, one segment per map key; never split on ".". */
+/** The most names in one field path. */
+export const maxFieldSegments = 100;
+
+/** Names that no field path may pass through: they lead into an object's prototype. */
+const reservedSegments = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Refuses a field path that is too long or passes through a reserved name; gives it back. */
+export function checkFieldSegments(segments: readonly string[]): readonly string[] {
+  if (segments.length > maxFieldSegments) {
+    throw new CloudError(
+      'invalid-argument',
+      `A field path may have at most ${maxFieldSegments} names.`,
+    );
+  }
+  for (const s of segments) {
+    if (reservedSegments.has(s)) {
+      throw new CloudError('invalid-argument', `"${s}" cannot be part of a field path.`);
+    }
+  }
+  return segments;
+}
+
 export class FieldPath {
   readonly segments: readonly string[];
 
@@ -122,7 +144,7 @@ export class FieldPath {
     if (segments.length === 0 || segments.some((s) => typeof s !== 'string' || s === '')) {
       throw new CloudError('invalid-argument', 'A field path needs one or more non-empty names.');
     }
-    this.segments = Object.freeze([...segments]);
+    this.segments = Object.freeze([...checkFieldSegments(segments)]);
   }
 
   toString(): string {

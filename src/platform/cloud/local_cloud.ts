@@ -128,6 +128,10 @@ function wireDocs(value: unknown): WireDoc[] {
   );
 }
 
+function paths(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
+}
+
 class LocalEngine implements CloudEngine {
   readonly #options: LocalCloudOptions;
   readonly #cacheFactory: CacheStoreFactory;
@@ -482,34 +486,22 @@ class LocalEngine implements CloudEngine {
         if (!t) return;
         const docs = wireDocs(m.docs);
         this.#receive(docs);
-        const removed = Array.isArray(m.removed)
-          ? m.removed.filter((p): p is string => typeof p === 'string')
-          : [];
-        if (t.spec) {
-          if (m.reset === true) {
-            const now = new Set(docs.map((d) => d.p));
-            if (t.spec.limit === null) {
-              // Cached documents that match but did not come back are gone or changed.
-              const stale = [...(this.#byCollection.get(t.spec.collection) ?? [])].filter((p) => {
-                const r = this.#remote.get(p);
-                return (
-                  !now.has(p) &&
-                  r !== undefined &&
-                  matches(t.spec as QuerySpec, p, r.data) &&
-                  !this.#heldElsewhere(p, t)
-                );
-              });
-              this.#forget(stale);
-            }
-            t.serverPaths = now;
-          } else {
-            for (const d of docs) t.serverPaths.add(d.p);
-            for (const p of removed) t.serverPaths.delete(p);
-            this.#forget(removed.filter((p) => !this.#heldElsewhere(p, t)));
-          }
+        this.#snapshot(t, docs, paths(m.removed), m.reset === true);
+        return;
+      }
+      case 'snaps': {
+        // One commit's changes for several listeners, each document once.
+        const docs = wireDocs(m.docs);
+        this.#receive(docs);
+        const byPath = new Map(docs.map((d) => [d.p, d]));
+        for (const sub of Array.isArray(m.subs) ? (m.subs as unknown[]) : []) {
+          if (typeof sub !== 'object' || sub === null) continue;
+          const part = sub as Record<string, unknown>;
+          const t = typeof part.id === 'string' ? this.#targets.get(part.id) : undefined;
+          if (!t) continue;
+          const own = paths(part.paths).flatMap((p) => byPath.get(p) ?? []);
+          this.#snapshot(t, own, paths(part.removed), false);
         }
-        t.synced = true;
-        this.#deliver(t);
         return;
       }
       case 'ack': {
@@ -566,6 +558,35 @@ class LocalEngine implements CloudEngine {
       default:
         return;
     }
+  }
+
+  /** Takes one listener's snapshot: the documents it got (already received) and removed. */
+  #snapshot(t: Target, docs: readonly WireDoc[], removed: readonly string[], reset: boolean): void {
+    if (t.spec) {
+      if (reset) {
+        const now = new Set(docs.map((d) => d.p));
+        if (t.spec.limit === null) {
+          // Cached documents that match but did not come back are gone or changed.
+          const stale = [...(this.#byCollection.get(t.spec.collection) ?? [])].filter((p) => {
+            const r = this.#remote.get(p);
+            return (
+              !now.has(p) &&
+              r !== undefined &&
+              matches(t.spec as QuerySpec, p, r.data) &&
+              !this.#heldElsewhere(p, t)
+            );
+          });
+          this.#forget(stale);
+        }
+        t.serverPaths = now;
+      } else {
+        for (const d of docs) t.serverPaths.add(d.p);
+        for (const p of removed) t.serverPaths.delete(p);
+        this.#forget(removed.filter((p) => !this.#heldElsewhere(p, t)));
+      }
+    }
+    t.synced = true;
+    this.#deliver(t);
   }
 
   /** Whether another synced listener vouches for the cached copy of the document. */

@@ -1,6 +1,6 @@
 // Paths of documents and collections, field paths, and new document ids.
 
-import { CloudError } from './cloud';
+import { CloudError, checkFieldSegments, maxFieldSegments } from './cloud';
 
 /** Checks one id of a path: not empty, no "/", not "." or "..", at most 1500 bytes. */
 export function checkId(id: unknown): string {
@@ -60,10 +60,10 @@ export function decodeField(json: unknown): readonly string[] {
   if (
     !Array.isArray(json) ||
     json.length === 0 ||
-    json.length > 100 ||
+    json.length > maxFieldSegments ||
     !json.every((s: unknown) => typeof s === 'string' && s !== '')
   ) {
     throw new CloudError('invalid-argument', 'Malformed field path.');
   }
-  return json as string[];
+  return checkFieldSegments(json as string[]);
 }

@@ -16,6 +16,20 @@ export interface WriteMap {
   readonly [field: string]: WriteValue;
 }
 
+/**
+ * A new empty map without a prototype: a field named like a member of Object.prototype is
+ * an own field there, never a way into the prototype, and nothing inherited reads as a field.
+ */
+export function emptyFields<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
+}
+
+/** Field names a written map may not hold: it would reach the prototype on most readers. */
+export const reservedFieldName = '__proto__';
+
+/** The most levels of maps and arrays in a document, the document itself as level 0. */
+export const maxDepth = 100;
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
@@ -30,7 +44,14 @@ function where(path: readonly string[]): string {
   return path.length === 0 ? 'the document' : `field "${path.join('.')}"`;
 }
 
+function checkFieldName(name: string, path: readonly string[]): void {
+  if (name === '') throw bad(`Empty field name in ${where(path)}.`);
+  if (name === reservedFieldName)
+    throw bad(`Field name "${name}" is not allowed (${where(path)}).`);
+}
+
 function checkPlain(value: unknown, path: readonly string[]): Value {
+  if (path.length > maxDepth) throw bad('Values are nested too deeply.');
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw bad(`Unsupported number in ${where(path)}.`);
@@ -53,9 +74,9 @@ function checkPlain(value: unknown, path: readonly string[]): Value {
     );
   }
   if (isPlainObject(value)) {
-    const out: Record<string, Value> = {};
+    const out = emptyFields<Value>();
     for (const [k, v] of Object.entries(value)) {
-      if (k === '') throw bad(`Empty field name in ${where(path)}.`);
+      checkFieldName(k, path);
       if (v === undefined) throw bad(`Undefined value in field "${[...path, k].join('.')}".`);
       out[k] = checkPlain(v, [...path, k]);
     }
@@ -101,9 +122,10 @@ export function toWriteValue(
 /** Checks and copies a map of fields to be written. */
 export function toWriteMap(data: unknown, path: readonly string[], allowDelete: boolean): WriteMap {
   if (!isPlainObject(data)) throw bad(`${where(path)} must be a map of fields.`);
-  const out: Record<string, WriteValue> = {};
+  if (path.length > maxDepth) throw bad('Values are nested too deeply.');
+  const out = emptyFields<WriteValue>();
   for (const [k, v] of Object.entries(data)) {
-    if (k === '') throw bad(`Empty field name in ${where(path)}.`);
+    checkFieldName(k, path);
     if (v === undefined) throw bad(`Undefined value in field "${[...path, k].join('.')}".`);
     out[k] = toWriteValue(v, [...path, k], allowDelete);
   }
@@ -125,7 +147,15 @@ export function copyOut(value: Value): unknown {
   if (Array.isArray(value)) return value.map((v: Value) => copyOut(v));
   if (isValueMap(value)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyOut(v);
+    for (const [k, v] of Object.entries(value)) {
+      // Defined, not assigned: a field "__proto__" stays a field.
+      Object.defineProperty(out, k, {
+        value: copyOut(v),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
     return out;
   }
   return value;
@@ -220,17 +250,29 @@ export function encodeValue(value: WriteValue): Json {
 
 const markerKinds = new Set(['serverTimestamp', 'arrayUnion', 'arrayRemove', 'delete']);
 
-function decodeAny(json: unknown, markers: boolean, depth: number): WriteValue {
-  if (depth > 100) throw bad('Values are nested too deeply.');
+/** How a JSON form is read: stored fields, or fields to be written (markers, stricter names). */
+interface Decoding {
+  readonly markers: boolean;
+  readonly write: boolean;
+}
+
+const storedForm: Decoding = { markers: false, write: false };
+const writeForm: Decoding = { markers: true, write: true };
+
+function decodeAny(json: unknown, form: Decoding, depth: number): WriteValue {
+  if (depth > maxDepth) throw bad('Values are nested too deeply.');
   if (json === null || typeof json === 'boolean' || typeof json === 'string') return json;
   if (typeof json === 'number') {
     if (!Number.isFinite(json)) throw bad('Unsupported number.');
     return json;
   }
+  // Array elements and marker elements are plain values: no markers, the same names.
+  const inner: Decoding = form.markers ? { markers: false, write: form.write } : form;
   if (Array.isArray(json)) {
     return Object.freeze(
       json.map((v: unknown) => {
-        const d = decodeAny(v, false, depth + 1);
+        if (Array.isArray(v)) throw bad('Arrays cannot hold arrays.');
+        const d = decodeAny(v, inner, depth + 1);
         if (d instanceof FieldValue) throw bad('Markers cannot stand inside an array.');
         return d as Value;
       }),
@@ -248,19 +290,25 @@ function decodeAny(json: unknown, markers: boolean, depth: number): WriteValue {
     if (keys.includes('$v')) {
       const kind = json.$v;
       const elements = json.e;
-      if (!markers || typeof kind !== 'string' || !markerKinds.has(kind)) {
+      if (!form.markers || typeof kind !== 'string' || !markerKinds.has(kind)) {
         throw bad('Malformed field marker.');
       }
       if (!Array.isArray(elements)) throw bad('Malformed field marker.');
       return FieldValue.of(
         kind as 'serverTimestamp',
-        elements.map((e: unknown) => decodeAny(e, false, depth + 1)),
+        elements.map((e: unknown) => {
+          if (Array.isArray(e)) throw bad('Arrays cannot hold arrays.');
+          return decodeAny(e, inner, depth + 1);
+        }),
       );
     }
-    const out: Record<string, WriteValue> = {};
+    const out = emptyFields<WriteValue>();
     for (const [k, v] of Object.entries(json)) {
       if (k === '') throw bad('Empty field name.');
-      out[k.startsWith('$') ? decodeKey(k) : k] = decodeAny(v, markers, depth + 1);
+      const name = k.startsWith('$') ? decodeKey(k) : k;
+      if (form.write && name === reservedFieldName)
+        throw bad(`Field name "${name}" is not allowed.`);
+      out[name] = decodeAny(v, form, depth + 1);
     }
     return Object.freeze(out);
   }
@@ -269,7 +317,7 @@ function decodeAny(json: unknown, markers: boolean, depth: number): WriteValue {
 
 /** Reads a stored value from its JSON form. */
 export function decodeValue(json: unknown): Value {
-  const v = decodeAny(json, false, 0);
+  const v = decodeAny(json, storedForm, 0);
   return v as Value;
 }
 
@@ -282,7 +330,7 @@ export function decodeMap(json: unknown): ValueMap {
 
 /** Reads a map of fields to be written (markers allowed) from its JSON form. */
 export function decodeWriteMap(json: unknown): WriteMap {
-  const v = decodeAny(json, true, 0);
+  const v = decodeAny(json, writeForm, 0);
   if (typeof v !== 'object' || v === null || Array.isArray(v) || v instanceof Timestamp) {
     throw bad('Fields to write must be a map.');
   }
@@ -290,9 +338,12 @@ export function decodeWriteMap(json: unknown): WriteMap {
   return v as WriteMap;
 }
 
-/** Reads one value to be written (markers allowed) from its JSON form. */
-export function decodeWriteValue(json: unknown): WriteValue {
-  return decodeAny(json, true, 0);
+/**
+ * Reads one value to be written (markers allowed) from its JSON form; `depth` is the level it
+ * will stand at in the document (the length of its field path).
+ */
+export function decodeWriteValue(json: unknown, depth = 0): WriteValue {
+  return decodeAny(json, writeForm, depth);
 }
 
 const encoder = new TextEncoder();

@@ -13,6 +13,7 @@ import {
   type WriteValue,
   decodeWriteMap,
   decodeWriteValue,
+  emptyFields,
 } from './values';
 import { checkPath, decodeField } from './paths';
 
@@ -80,7 +81,7 @@ function resolve(value: WriteValue, current: Value | undefined, time: Timestamp 
     }
   }
   if (isValueMap(value)) {
-    const out: Record<string, Value> = {};
+    const out = emptyFields<Value>();
     for (const [k, v] of Object.entries(value as WriteMap)) {
       if (v instanceof FieldValue && v.kind === 'delete') continue;
       out[k] = resolve(v, undefined, time);
@@ -99,10 +100,10 @@ function setAt(
   const [head, ...rest] = field;
   if (head === undefined) throw new CloudError('invalid-argument', 'Empty field path.');
   const current = map && Object.hasOwn(map, head) ? map[head] : undefined;
-  if (rest.length === 0 && value instanceof FieldValue && value.kind === 'delete') {
-    return Object.freeze(Object.fromEntries(Object.entries(map ?? {}).filter(([k]) => k !== head)));
-  }
-  const out: Record<string, Value> = { ...map };
+  const out = emptyFields<Value>();
+  const removing = rest.length === 0 && value instanceof FieldValue && value.kind === 'delete';
+  for (const [k, v] of Object.entries(map ?? {})) if (!(removing && k === head)) out[k] = v;
+  if (removing) return Object.freeze(out);
   if (rest.length === 0) {
     out[head] = resolve(value, current, time);
   } else {
@@ -115,12 +116,14 @@ function setAt(
 }
 
 function merge(map: ValueMap | undefined, data: WriteMap, time: Timestamp | null): ValueMap {
-  let out: ValueMap = map ?? Object.freeze({});
+  let out: ValueMap = map ?? Object.freeze(emptyFields<Value>());
   for (const [k, v] of Object.entries(data)) {
-    const current = out[k];
+    const current = Object.hasOwn(out, k) ? out[k] : undefined;
     if (isValueMap(v) && Object.keys(v).length > 0) {
       const nested = merge(isValueMap(current) ? current : undefined, v, time);
-      out = Object.freeze({ ...out, [k]: nested });
+      const next: Record<string, Value> = Object.assign(emptyFields<Value>(), out);
+      next[k] = nested;
+      out = Object.freeze(next);
     } else {
       out = setAt(out, [k], v, time);
     }
@@ -197,7 +200,9 @@ export function decodeWrite(json: unknown): Write {
       const changes = c.map((x: unknown): FieldChange => {
         if (!Array.isArray(x) || x.length !== 2) throw malformed();
         const [field, value] = x as unknown[];
-        return { field: decodeField(field), value: decodeWriteValue(value) };
+        const segments = decodeField(field);
+        // The value stands as deep in the document as its field path is long.
+        return { field: segments, value: decodeWriteValue(value, segments.length) };
       });
       return { kind: 'update', path, changes };
     }
