@@ -1,17 +1,17 @@
 // The documents service: reads, queries and batches checked by the access rules, and live
 // listeners that get every committed change in commit order.
 
-import { CloudError, Timestamp } from '../src/platform/cloud/cloud';
-import { parentOf } from '../src/platform/cloud/paths';
+import { CloudError, Timestamp } from '../src/platform/cloud/wire/basics';
+import { parentOf } from '../src/platform/cloud/wire/paths';
 import {
   compareRows,
   matches,
   runQuery,
   type QuerySpec,
   type Row,
-} from '../src/platform/cloud/queries';
-import { encodeValue, type ValueMap } from '../src/platform/cloud/values';
-import type { Write } from '../src/platform/cloud/writes';
+} from '../src/platform/cloud/wire/queries';
+import { encodeValue, type ValueMap } from '../src/platform/cloud/wire/values';
+import type { Write } from '../src/platform/cloud/wire/writes';
 import { checkGet, checkList, checkWrite, type Access } from './rules';
 import type { BatchOrigin, Change, CommitResult, DocumentStore } from './store';
 

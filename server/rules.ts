@@ -1,10 +1,15 @@
 // Who may read, list and write which documents. Every check runs against the signed-in user
 // of the connection, never against a user id that a client sends.
 
-import { CloudError, Timestamp } from '../src/platform/cloud/cloud';
-import { checkId } from '../src/platform/cloud/paths';
-import type { QuerySpec } from '../src/platform/cloud/queries';
-import { isValueMap, valuesEqual, type Value, type ValueMap } from '../src/platform/cloud/values';
+import { CloudError, Timestamp } from '../src/platform/cloud/wire/basics';
+import { checkId } from '../src/platform/cloud/wire/paths';
+import type { QuerySpec } from '../src/platform/cloud/wire/queries';
+import {
+  isValueMap,
+  valuesEqual,
+  type Value,
+  type ValueMap,
+} from '../src/platform/cloud/wire/values';
 
 /** What a rule knows: the user, the server's time and the documents before the batch. */
 export interface Access {

@@ -4,10 +4,10 @@
 
 import { createHash } from 'node:crypto';
 import type { WebSocket } from '@fastify/websocket';
-import { CloudError, cloudLimits } from '../src/platform/cloud/cloud';
-import { checkPath } from '../src/platform/cloud/paths';
-import { decodeQuery } from '../src/platform/cloud/queries';
-import { checkBatch, decodeWrite } from '../src/platform/cloud/writes';
+import { CloudError, cloudLimits } from '../src/platform/cloud/wire/basics';
+import { checkPath } from '../src/platform/cloud/wire/paths';
+import { decodeQuery } from '../src/platform/cloud/wire/queries';
+import { checkBatch, decodeWrite } from '../src/platform/cloud/wire/writes';
 import type { Accounts } from './accounts';
 import { errorParts, type Backend, type Listener, type Target } from './backend';
 import { Rate, type SocketLimits, type Tally } from './limits';

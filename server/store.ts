@@ -2,10 +2,10 @@
 // rows keyed by path, each batch one transaction stamped with a strictly increasing time.
 
 import Database from 'better-sqlite3';
-import { CloudError, Timestamp, cloudLimits } from '../src/platform/cloud/cloud';
-import { parentOf } from '../src/platform/cloud/paths';
-import { decodeMap, encodeValue, type ValueMap } from '../src/platform/cloud/values';
-import { applyWrite, type Write } from '../src/platform/cloud/writes';
+import { CloudError, Timestamp, cloudLimits } from '../src/platform/cloud/wire/basics';
+import { parentOf } from '../src/platform/cloud/wire/paths';
+import { decodeMap, encodeValue, type ValueMap } from '../src/platform/cloud/wire/values';
+import { applyWrite, type Write } from '../src/platform/cloud/wire/writes';
 
 /** A stored document: its fields and the commit number of its last change. */
 export interface StoredDoc {

@@ -23,6 +23,7 @@ import {
   UebergangArt,
   Zone,
 } from './models';
+import { testPlan } from './test_plans';
 
 const node = (id: string, x: number, y: number, ebene = 0): MapNode =>
   new MapNode({ id, x, y, ebene });
@@ -37,15 +38,12 @@ const shelf = (
 ): Shelf => new Shelf({ x, y, width, height, label, angle });
 
 function plan(fields: Partial<ConstructorParameters<typeof StoreMap>[0]> = {}): StoreMap {
-  return new StoreMap({
-    id: 'p',
+  return testPlan({
     name: 'Markt',
     entrance: 'e',
     checkout: 'c',
     nodes: [node('e', 0, 0), node('c', 10, 0)],
     edges: [edge('e', 'c')],
-    products: [],
-    shelves: [],
     ...fields,
   });
 }
@@ -76,7 +74,7 @@ describe('records', () => {
       outline: [{ x: 0, y: 0 }],
       ebenen: [new Ebene({ nr: 1, name: 'Oben' })],
     });
-    const q = p.copyWith({ name: 'Neu', gate: null });
+    const q = p.copyWith({ name: 'Neu', gate: undefined });
     expect(q.name).toBe('Neu');
     expect(q.gate).toBe('');
     for (const key of [
@@ -94,7 +92,7 @@ describe('records', () => {
     }
   });
 
-  it('Shelf.copyWith keeps art unless given and takes compartments as row names', () => {
+  it('Shelf.copyWith keeps art unless given, clears it on null and takes compartments as row names', () => {
     const s = new Shelf({
       x: 1,
       y: 2,
@@ -118,7 +116,8 @@ describe('records', () => {
       label: 'B',
     });
     expect(t.faecher).toEqual([]);
-    expect(s.copyWith({ art: null }).art).toBe('kuehl');
+    expect(s.copyWith({ art: undefined }).art).toBe('kuehl');
+    expect(s.copyWith({ art: null }).art).toBeNull();
   });
 
   it('node() finds the first waypoint of an id and throws "No element" for unknown ids', () => {

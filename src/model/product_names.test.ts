@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { amountPrefix, matchProduct, namesOf, normalize, suggestProducts } from './product_names';
+import { amountPrefix, matchProduct, namesOf, suggestProducts } from './product_names';
+import { normalize } from './product_text';
 
 const product = (name: string, aliases: string[] = []) => ({ name, aliases });
 

@@ -1,7 +1,8 @@
-// Product-name matching: one normalisation under which typed list entries and the
-// products of a plan are compared, the names a product answers to (with synonyms),
-// the one-product match and the ranked suggestions of the list screen.
+// Product-name matching: the names a product answers to (with synonyms), the one-product
+// match and the ranked suggestions of the list screen, all compared in the normal form of
+// product texts.
 
+import { normalize } from './product_text';
 import { synonymsOf } from './synonyms';
 
 /** The minimal shape of a product spot that name matching reads. */
@@ -10,35 +11,12 @@ export interface NamedProduct {
   readonly aliases: readonly string[];
 }
 
-const _bullet = /^\s*[-•*]\s*/;
-const _amount = /^\s*\d+([.,]\d+)?\s*(x\s*|kg\s+|g\s+|l\s+|ml\s+|stuck\s+|packung(en)?\s+)?/;
-const _notLetter = /[^a-z0-9 ]/g;
-const _spaces = /\s+/g;
-
 /**
  * The leading amount of a raw typed line ("2 x ", "500 g ", "3 Packungen "), matched
  * case-insensitively. The list screen keeps it in front of a picked suggestion.
  */
 export const amountPrefix =
   /^\s*\d+([.,]\d+)?\s*(x\s*|kg\s+|g\s+|l\s+|ml\s+|stück\s+|packung(en)?\s+)?/i;
-
-/**
- * The normal form of a product text: lower case, umlauts folded to the bare vowel,
- * no leading bullet or amount, only a–z, 0–9 and single blanks.
- */
-export function normalize(text: string): string {
-  return text
-    .toLowerCase()
-    .replaceAll('ä', 'a')
-    .replaceAll('ö', 'o')
-    .replaceAll('ü', 'u')
-    .replaceAll('ß', 'ss')
-    .replace(_bullet, '')
-    .replace(_amount, '')
-    .replace(_notLetter, '')
-    .replace(_spaces, ' ')
-    .trim();
-}
 
 /** Every normal form the product answers to: its name and aliases with their synonyms. */
 export function namesOf(product: NamedProduct): Set<string> {

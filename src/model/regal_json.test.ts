@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FormatError, MapNode, ProductSpot, Shelf, StoreMap } from './models';
+import { FormatError, MapNode, ProductSpot, Shelf } from './models';
 import { applyRegalJson, regalJson } from './regal_json';
+import { testPlan } from './test_plans';
 
 const a = new Shelf({ x: 0, y: 0, width: 1, height: 0.5, label: '1: D6 oben' });
 const b = new Shelf({
@@ -25,13 +26,12 @@ const milch = new ProductSpot({
 const butter = new ProductSpot({ id: 'p2', name: 'Butter', nodeId: 'n1', category: 'D6 oben' });
 const kaugummi = new ProductSpot({ id: 'p3', name: 'Kaugummi', nodeId: 'n2', category: 'Kasse' });
 
-const plan = new StoreMap({
+const plan = testPlan({
   id: 'm',
   name: 'Markt',
   entrance: 'n1',
   checkout: 'n2',
   nodes: [n1, n2],
-  edges: [],
   products: [milch, kaugummi, butter],
   shelves: [other, a, b],
 });

@@ -12,6 +12,7 @@ import {
   type MapNode,
   type StoreMap,
 } from './models';
+import { isJsonObject, own } from './json_readers';
 
 const _format = 'trevanik-regal';
 
@@ -69,14 +70,6 @@ export function regalJson(
   return encodeJson(document, 2);
 }
 
-function isObjectValue(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function field(object: Record<string, unknown>, key: string): unknown {
-  return Object.hasOwn(object, key) ? object[key] : undefined;
-}
-
 function isTextList(value: unknown): value is string[] {
   return Array.isArray(value) && value.every((item) => typeof item === 'string');
 }
@@ -119,19 +112,19 @@ export function applyRegalJson(
     if (error instanceof SyntaxError) throw new FormatError('Das ist kein gültiges JSON.');
     throw error;
   }
-  if (!isObjectValue(decoded)) {
+  if (!isJsonObject(decoded)) {
     throw new FormatError('Erwartet wird ein Objekt mit „regale“.');
   }
-  const format = field(decoded, 'format');
+  const format = own(decoded, 'format');
   if (format !== undefined && format !== null && format !== _format) {
     throw new FormatError('Das ist kein Regal-JSON (format: trevanik-regal).');
   }
-  const regale = field(decoded, 'regale');
+  const regale = own(decoded, 'regale');
   if (!Array.isArray(regale) || regale.length === 0) {
     throw new FormatError('„regale“ braucht mindestens ein Modul.');
   }
   const pieces = regale.map((value: unknown, i) => readPiece(value, i + 1));
-  const produkte = field(decoded, 'produkte') ?? [];
+  const produkte = own(decoded, 'produkte') ?? [];
   if (!Array.isArray(produkte)) throw new FormatError('„produkte“ muss eine Liste sein.');
 
   const oldIds = new Set(oldProducts.map((p) => p.id));
@@ -140,13 +133,13 @@ export function applyRegalJson(
   const given = new Set<string>();
   const products = produkte.map((value: unknown, i): ProductSpot => {
     const n = i + 1;
-    if (!isObjectValue(value)) throw new FormatError(`Produkt ${n} ist kein Objekt.`);
-    const rawName = field(value, 'name');
+    if (!isJsonObject(value)) throw new FormatError(`Produkt ${n} ist kein Objekt.`);
+    const rawName = own(value, 'name');
     if (typeof rawName !== 'string' || rawName.trim() === '') {
       throw new FormatError(`Produkt ${n} hat keinen Namen.`);
     }
     const name = rawName.trim();
-    let nodeId = field(value, 'nodeId');
+    let nodeId = own(value, 'nodeId');
     if (nodeId === undefined || nodeId === null || nodeId === '') nodeId = defaultNodeId;
     if (typeof nodeId !== 'string' || !nodeIds.has(nodeId)) {
       const what = nodeId === undefined || nodeId === null ? '(fehlt)' : shown(nodeId);
@@ -154,12 +147,12 @@ export function applyRegalJson(
         `„${name}“: Wegpunkt ${what} gibt es im Plan nicht – siehe „wegpunkte“.`,
       );
     }
-    const category = field(value, 'category') ?? null;
-    const aliases = field(value, 'aliases') ?? [];
+    const category = own(value, 'category') ?? null;
+    const aliases = own(value, 'aliases') ?? [];
     if ((category !== null && typeof category !== 'string') || !isTextList(aliases)) {
       throw new FormatError(`„${name}“: category ist Text, aliases eine Liste von Texten.`);
     }
-    const rawId = field(value, 'id');
+    const rawId = own(value, 'id');
     const id =
       typeof rawId === 'string' && rawId !== '' && !otherIds.has(rawId) && !given.has(rawId)
         ? rawId

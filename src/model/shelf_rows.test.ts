@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Shelf, StoreMap, type ShelfArtWord } from './models';
+import { Shelf, type ShelfArtWord } from './models';
 import { naturalCompare, rowAround, rowName, rowNameOf, shelfRows } from './shelf_rows';
+import { testPlan } from './test_plans';
 
 const shelf = (
   label: string,
@@ -13,16 +14,7 @@ const shelf = (
 ) => new Shelf({ x, y, width, height, label, art });
 
 const plan = (shelves: Shelf[]) =>
-  new StoreMap({
-    id: 'p',
-    name: 'Markt',
-    entrance: 'e',
-    checkout: 'k',
-    nodes: [],
-    edges: [],
-    products: [],
-    shelves,
-  });
+  testPlan({ name: 'Markt', entrance: 'e', checkout: 'k', shelves });
 
 const labels = (row: readonly Shelf[]) => row.map((s) => s.label);
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { MapNode, ProductSpot, Shelf, type ShelfArtWord, StoreMap } from './models';
 import { shelfRuns, shelfRunsOf, waypointsOf } from './shelf_runs';
+import { testPlan } from './test_plans';
 
 const shelf = (x: number, label: string, art: ShelfArtWord | null = 'kuehl', angle = 0): Shelf =>
   new Shelf({ x, y: 0, width: 1, height: 2, label, art, angle });
@@ -14,17 +15,7 @@ function plan(
   inhalte: Record<string, string> = {},
   nodes: MapNode[] = [new MapNode({ id: 'e', x: -5, y: 0 })],
 ): StoreMap {
-  return new StoreMap({
-    id: 'p',
-    name: 'M',
-    entrance: 'e',
-    checkout: 'e',
-    nodes,
-    edges: [],
-    products,
-    shelves,
-    inhalte,
-  });
+  return testPlan({ name: 'M', entrance: 'e', checkout: 'e', nodes, products, shelves, inhalte });
 }
 
 const milk = (): Shelf[] => [shelf(0, '1: Milch'), shelf(1, '2: Milch'), shelf(2.02, '3: Milch')];

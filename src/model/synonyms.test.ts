@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalize } from './product_names';
+import { normalize } from './product_text';
 import { presetNames, synonymGroups, synonymsOf, typedSuggestions } from './synonyms';
 
 describe('the synonym table', () => {

@@ -2,7 +2,7 @@
 // find a product under any word of its group, feed the editor's name suggestions and
 // tell which other names a product already answers to without aliases.
 
-import { normalize } from './product_names';
+import { normalize } from './product_text';
 
 /** Synonym groups in display form; the first word of each group is its head word. */
 export const synonymGroups: readonly (readonly string[])[] = Object.freeze(

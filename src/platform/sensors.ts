@@ -3,11 +3,9 @@
 // axes (x to the right, y to the top edge, z out of the screen).
 import { Motion } from '@capacitor/motion';
 
-export interface Vector3 {
-  readonly x: number;
-  readonly y: number;
-  readonly z: number;
-}
+import type { Vector3 } from '../model/geometry';
+
+export type { Vector3 };
 
 export interface SensorSubscription {
   cancel(): void;

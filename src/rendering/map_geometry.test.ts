@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapNode, Shelf, StoreMap, Zone } from '../model/models';
+import { MapNode, Shelf, Zone, type StoreMap, type StoreMapFields } from '../model/models';
+import { testPlan } from '../model/test_plans';
 import {
   MapGeometry,
   MapZoom,
@@ -10,19 +11,8 @@ import {
   walkTurns,
 } from './map_geometry';
 
-function plan(fields: Partial<ConstructorParameters<typeof StoreMap>[0]> = {}): StoreMap {
-  return new StoreMap({
-    id: 'p',
-    name: 'P',
-    entrance: 'a',
-    checkout: 'a',
-    nodes: [],
-    edges: [],
-    products: [],
-    shelves: [],
-    ...fields,
-  });
-}
+const plan = (fields: Partial<StoreMapFields> = {}): StoreMap =>
+  testPlan({ entrance: 'a', checkout: 'a', ...fields });
 
 const nodes = (...pts: [string, number, number][]) =>
   pts.map(([id, x, y]) => new MapNode({ id, x, y }));

@@ -1,8 +1,11 @@
 // The fit of a store plan into a canvas, and the small computations that prepare what a map
 // shows: the plan's extent, the area to fly to while a leg is walked, the turns that make a
 // leg point up, and the rounded route line.
+import type { MapZoom } from '../model/map_zoom';
 import type { Point, StoreMap } from '../model/models';
 import type { Canvas2D, Rect } from './canvas';
+
+export { MapZoom } from '../model/map_zoom';
 
 /** Smallest and largest plan coordinates of what a plan draws. */
 interface Extent {
@@ -101,35 +104,6 @@ export class MapGeometry {
       right: this.left + r.right * this.scale,
       bottom: this.top + r.bottom * this.scale,
     };
-  }
-}
-
-/** The zoom presets of the walking view, with the factor that scales its focus. */
-export class MapZoom {
-  static readonly near = new MapZoom('near', 0.6);
-  static readonly normal = new MapZoom('normal', 1.0);
-  static readonly wide = new MapZoom('wide', 1.6);
-  static readonly values: readonly MapZoom[] = Object.freeze([
-    MapZoom.near,
-    MapZoom.normal,
-    MapZoom.wide,
-  ]);
-
-  readonly name: 'near' | 'normal' | 'wide';
-  readonly factor: number;
-
-  private constructor(name: 'near' | 'normal' | 'wide', factor: number) {
-    this.name = name;
-    this.factor = factor;
-  }
-
-  /** The preset of a stored member name, or null for any other text. */
-  static byName(name: string): MapZoom | null {
-    return MapZoom.values.find((z) => z.name === name) ?? null;
-  }
-
-  toString(): string {
-    return this.name;
   }
 }
 

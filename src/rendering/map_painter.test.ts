@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapEdge, MapNode, ProductSpot, Shelf, StoreMap, Zone } from '../model/models';
+import { testPlan } from '../model/test_plans';
 import { AppColors, css } from '../ui/colors';
 import { mapLayers, paintMap, type MapPaintInput } from './map_painter';
 import { RecordingCanvas } from './recording_canvas';
@@ -7,20 +8,6 @@ import { RecordingCanvas } from './recording_canvas';
 // On this canvas a plan within 30 m × 36 m fits with 10 px per metre, origin at (18, 21).
 const size = { width: 336, height: 402 };
 const at = (x: number, y: number) => ({ x: 18 + 10 * x, y: 21 + 10 * y });
-
-function plan(fields: Partial<ConstructorParameters<typeof StoreMap>[0]> = {}): StoreMap {
-  return new StoreMap({
-    id: 'p',
-    name: 'P',
-    entrance: '',
-    checkout: '',
-    nodes: [],
-    edges: [],
-    products: [],
-    shelves: [],
-    ...fields,
-  });
-}
 
 function paint(input: Partial<MapPaintInput> & { map: StoreMap }): RecordingCanvas {
   const ctx = new RecordingCanvas();
@@ -33,7 +20,7 @@ const darkBlue = css(AppColors.darkBlue);
 
 describe('plan layers', () => {
   it('draws only the dot background and the scale bar for an empty plan', () => {
-    const ctx = paint({ map: plan() });
+    const ctx = paint({ map: testPlan() });
     expect(texts(ctx)).toEqual(['3 m']);
     const dots = ctx.circlesIn('#d8ded1');
     expect(dots.length).toBe(Math.ceil((336 - 14) / 16) * Math.ceil((402 - 14) / 16));
@@ -54,7 +41,7 @@ describe('plan layers', () => {
     const g = paintMap(
       ctx,
       { width, height },
-      { map: plan({ nodes: [new MapNode({ id: 'a', x: 1, y: 1 })] }) },
+      { map: testPlan({ nodes: [new MapNode({ id: 'a', x: 1, y: 1 })] }) },
     );
     expect(g.drawable).toBe(false);
     expect(ctx.shapes).toEqual([]);
@@ -67,13 +54,15 @@ describe('plan layers', () => {
       { x: 2, y: 2 },
       { x: 7, y: 2 },
     ];
-    expect(paint({ map: plan({ outline: two }) }).withStyle(white50)).toEqual([]);
-    const three = paint({ map: plan({ outline: [...two, { x: 7, y: 7 }] }) }).withStyle(white50);
+    expect(paint({ map: testPlan({ outline: two }) }).withStyle(white50)).toEqual([]);
+    const three = paint({ map: testPlan({ outline: [...two, { x: 7, y: 7 }] }) }).withStyle(
+      white50,
+    );
     expect(three[0]?.points).toEqual([at(2, 2), at(7, 2), at(7, 7)]);
   });
 
   it('draws the 1 m grid in the editing look, darker at every 5 m, over the whole canvas', () => {
-    const ctx = paint({ map: plan(), editing: true });
+    const ctx = paint({ map: testPlan(), editing: true });
     const light = ctx.withStyle(css(AppColors.ink, 0.06))[0]?.points ?? [];
     const dark = ctx.withStyle(css(AppColors.ink, 0.12))[0]?.points ?? [];
     const darkXs = dark
@@ -101,13 +90,13 @@ describe('plan layers', () => {
       ],
       0xff1e3a6b,
     );
-    const ctx = paint({ map: plan({ zones: [low, high, poly] }) });
+    const ctx = paint({ map: testPlan({ zones: [low, high, poly] }) });
     expect(texts(ctx)).toEqual(['BROT', 'KÜHL', '3 m']);
   });
 
   it('draws walkways for edges between known waypoints only', () => {
     const ctx = paint({
-      map: plan({
+      map: testPlan({
         nodes: [new MapNode({ id: 'a', x: 2, y: 2 }), new MapNode({ id: 'b', x: 6, y: 2 })],
         edges: [new MapEdge({ a: 'a', b: 'b' }), new MapEdge({ a: 'a', b: 'zz' })],
       }),
@@ -126,14 +115,14 @@ describe('shelves', () => {
   it('draws a square pillar as a circle-cornered body without a label, a long one without a label too', () => {
     const square = shelf({ label: 'Säule', art: 'saeule' });
     const long = shelf({ label: 'Säule lang', art: 'saeule', x: 6, height: 2 });
-    const ctx = paint({ map: plan({ shelves: [square, long] }) });
+    const ctx = paint({ map: testPlan({ shelves: [square, long] }) });
     expect(texts(ctx)).toEqual(['3 m']);
     expect(ctx.withStyle('#6b7280')).toHaveLength(2);
   });
 
   it('gives a promotion table no shadow and a dashed border', () => {
     const table = shelf({ label: 'Aktion', art: 'aktion', width: 4, height: 2 });
-    const ctx = paint({ map: plan({ shelves: [table] }) });
+    const ctx = paint({ map: testPlan({ shelves: [table] }) });
     expect(ctx.withStyle('#fff1da').filter((s) => s.kind === 'fill')).toHaveLength(1);
     const border = ctx.withStyle('#e8a33d')[0];
     // Top and bottom 40 px → pieces 0, 2, 4 of 5; sides 20 px → piece 0 of 2.
@@ -142,17 +131,25 @@ describe('shelves', () => {
 
   it('frames a shelf that is both highlighted and selected only as selected', () => {
     const s = shelf({ width: 4, height: 1 });
-    const ctx = paint({ map: plan({ shelves: [s] }), highlightedShelves: [s], selectedShelf: s });
+    const ctx = paint({
+      map: testPlan({ shelves: [s] }),
+      highlightedShelves: [s],
+      selectedShelf: s,
+    });
     expect(ctx.withStyle(css(AppColors.amber))).toHaveLength(1);
     expect(ctx.withStyle(css(AppColors.amber, 0.7))).toHaveLength(0);
-    const red = paint({ map: plan({ shelves: [s] }), highlightedShelves: [s], highlightRed: true });
+    const red = paint({
+      map: testPlan({ shelves: [s] }),
+      highlightedShelves: [s],
+      highlightRed: true,
+    });
     expect(red.withStyle(css(AppColors.red))[0]?.lineWidth).toBe(3);
   });
 
   it('labels a run once in the contents mode and each shelf in the names mode', () => {
     const a = shelf({ label: '1: Milch', x: 2, width: 5, height: 2, art: 'kuehl' });
     const b = shelf({ label: '2: Milch', x: 7, width: 5, height: 2, art: 'kuehl' });
-    const map = plan({ shelves: [a, b] });
+    const map = testPlan({ shelves: [a, b] });
     expect(texts(paint({ map, showsContent: true }))).toEqual(['Milch', '3 m']);
     expect(texts(paint({ map, showsContent: false }))).toEqual(['1: Milch', '2: Milch', '3 m']);
   });
@@ -160,15 +157,18 @@ describe('shelves', () => {
   it('drops a label whose longest word is wider than the shelf and shows it once zoomed in', () => {
     // 0.9 m = 9 px across: too small at zoom 1, 18 px at zoom 2.
     const narrow = shelf({ label: 'Nudeln', width: 3, height: 0.9 });
-    expect(texts(paint({ map: plan({ shelves: [narrow] }) }))).toEqual(['3 m']);
-    expect(texts(paint({ map: plan({ shelves: [narrow] }), zoom: 2 }))).toEqual(['Nudeln', '3 m']);
+    expect(texts(paint({ map: testPlan({ shelves: [narrow] }) }))).toEqual(['3 m']);
+    expect(texts(paint({ map: testPlan({ shelves: [narrow] }), zoom: 2 }))).toEqual([
+      'Nudeln',
+      '3 m',
+    ]);
     const short = shelf({ label: 'Superlangeswort', width: 3, height: 2 });
-    expect(texts(paint({ map: plan({ shelves: [short] }) }))).toEqual(['3 m']);
+    expect(texts(paint({ map: testPlan({ shelves: [short] }) }))).toEqual(['3 m']);
   });
 
   it('runs the label of an upright shelf upwards', () => {
     const upright = shelf({ label: 'Brot', width: 2, height: 6 });
-    const ctx = paint({ map: plan({ shelves: [upright] }) });
+    const ctx = paint({ map: testPlan({ shelves: [upright] }) });
     expect(ctx.texts[0]?.text).toBe('Brot');
     expect(ctx.texts[0]?.angle).toBeCloseTo(-Math.PI / 2);
   });
@@ -181,7 +181,7 @@ describe('route and marks', () => {
     new MapNode({ id: 'c', x: 12, y: 12 }),
     new MapNode({ id: 'd', x: 2, y: 12 }),
   ];
-  const map = plan({
+  const map = testPlan({
     nodes: grid,
     entrance: 'a',
     checkout: 'd',
@@ -197,7 +197,7 @@ describe('route and marks', () => {
     // 100 px: chevrons at 25 and 69 (113 is past 100 − 12).
     expect(chevrons(ctx)).toBe(2);
     const short = paint({
-      map: plan({ nodes: [grid[0] as MapNode, new MapNode({ id: 'e', x: 5.6, y: 2 })] }),
+      map: testPlan({ nodes: [grid[0] as MapNode, new MapNode({ id: 'e', x: 5.6, y: 2 })] }),
       path: ['a', 'e'],
     });
     expect(chevrons(short)).toBe(0);
@@ -272,7 +272,7 @@ describe('route and marks', () => {
 
   it('shows a gate only when the plan has one', () => {
     expect(texts(paint({ map }))).not.toContain('GATE');
-    expect(texts(paint({ map: plan({ nodes: grid, gate: 'b' }) }))).toContain('GATE');
+    expect(texts(paint({ map: testPlan({ nodes: grid, gate: 'b' }) }))).toContain('GATE');
   });
 
   it('keeps marks at their screen size when zoomed', () => {
@@ -289,7 +289,7 @@ describe('layers and the visible part', () => {
     new MapNode({ id: 'd', x: 25, y: 30 }),
     new MapNode({ id: 'e', x: 5, y: 30 }),
   ];
-  const map = plan({
+  const map = testPlan({
     nodes,
     edges: [new MapEdge({ a: 'a', b: 'b' }), new MapEdge({ a: 'c', b: 'd' })],
     entrance: 'a',

@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { MapNode, Shelf, StoreMap } from '../model/models';
+import { MapNode, Shelf } from '../model/models';
+import { testPlan } from '../model/test_plans';
 import type { MapPaintInput } from './map_painter';
 import { samePlanLayer, sameRouteLayer } from './map_tiles';
 
 const shelf = new Shelf({ x: 1, y: 1, width: 2, height: 1, label: 'Brot' });
-const map = new StoreMap({
+const map = testPlan({
   id: 'm',
   name: 'M',
   entrance: 'a',
   checkout: 'b',
   nodes: [new MapNode({ id: 'a', x: 1, y: 1 }), new MapNode({ id: 'b', x: 5, y: 1 })],
-  edges: [],
-  products: [],
   shelves: [shelf],
 });
 const base: MapPaintInput = {

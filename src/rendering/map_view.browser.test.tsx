@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
+import { useState } from 'react';
 import { demoStore } from '../model/demo';
 import {
   MapEdge,
@@ -12,12 +13,10 @@ import {
   type Point,
 } from '../model/models';
 import { MapGeometry } from './map_geometry';
-import { mapShowsContent } from './map_names';
 import { StoreMapView, type StoreMapViewProps } from './map_view';
 
 afterEach(() => {
   cleanup();
-  mapShowsContent.value = true;
 });
 
 const frames = (n = 2) =>
@@ -268,7 +267,45 @@ describe('StoreMapView', () => {
     await expect.element(button).not.toBeInTheDocument();
   });
 
-  it('flips every map between contents and names with the chip', async () => {
+  it('flips every map that shares the switch between contents and names with the chip', async () => {
+    const map = demoStore();
+    const toggled = vi.fn();
+    function Maps() {
+      const [showContent, setShowContent] = useState(true);
+      const onToggleContent = () => {
+        toggled();
+        setShowContent((shown) => !shown);
+      };
+      return (
+        <div>
+          <div style={{ width: 390, height: 300 }}>
+            <StoreMapView
+              map={map}
+              showNamesChip
+              showContent={showContent}
+              onToggleContent={onToggleContent}
+            />
+          </div>
+          <div style={{ width: 390, height: 300 }}>
+            <StoreMapView
+              map={map}
+              showNamesChip
+              chipAtBottom
+              showContent={showContent}
+              onToggleContent={onToggleContent}
+            />
+          </div>
+        </div>
+      );
+    }
+    render(<Maps />);
+    await expect.element(page.getByText('Contents').first()).toBeInTheDocument();
+    await page.getByText('Contents').first().click();
+    await expect.element(page.getByText('Names').nth(1)).toBeInTheDocument();
+    expect(toggled).toHaveBeenCalledTimes(1);
+  });
+
+  it('flips only its own labels when nobody owns the switch', async () => {
     const map = demoStore();
     render(
       <div>
@@ -280,12 +317,8 @@ describe('StoreMapView', () => {
         </div>
       </div>,
     );
-    await expect.element(page.getByText('Contents').first()).toBeInTheDocument();
     await page.getByText('Contents').first().click();
-    await expect.element(page.getByText('Names').nth(1)).toBeInTheDocument();
-    expect(mapShowsContent.value).toBe(false);
-    act(() => {
-      mapShowsContent.value = true;
-    });
+    await expect.element(page.getByText('Names')).toBeInTheDocument();
+    await expect.element(page.getByText('Contents')).toBeInTheDocument();
   });
 });

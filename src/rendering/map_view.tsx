@@ -1,7 +1,7 @@
 // The one view of a store plan: one floor with the marks a screen wants on it, pan and pinch
 // zoom, a flight to the screen's focus, and taps and long presses reported in plan metres.
 // It never decides what was touched: the screens compare the point with their own plan.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import { useGesture } from '@use-gesture/react';
 import Chip from '@mui/material/Chip';
@@ -16,7 +16,6 @@ import type { Rect } from './canvas';
 import { MapCanvas } from './map_canvas';
 import type { MapPaintInput } from './map_painter';
 import { MapGeometry } from './map_geometry';
-import { loadMapNames, mapShowsContent, toggleMapNames } from './map_names';
 import {
   clampTransform,
   flightTarget,
@@ -29,7 +28,7 @@ import {
   type ViewTransform,
 } from './view_transform';
 
-/** What the map shows (the view keeps its own zoom and content switch), and its touches. */
+/** What the map shows (the view keeps its own zoom), and its touches. */
 export interface StoreMapViewProps extends Omit<MapPaintInput, 'zoom' | 'showsContent'> {
   /** Long press started at a plan point; true keeps the hold active. */
   readonly onHoldStart?: (point: Point) => boolean;
@@ -45,6 +44,13 @@ export interface StoreMapViewProps extends Omit<MapPaintInput, 'zoom' | 'showsCo
   readonly onTap?: (point: Point) => void;
   /** Shows the chip that flips between shelf contents and shelf names. */
   readonly showNamesChip?: boolean;
+  /**
+   * Labels show shelf contents (true, the start) or the plan's shelf names. Without
+   * `onToggleContent` this is only where the view starts, and the chip flips the view's own.
+   */
+  readonly showContent?: boolean;
+  /** The chip was tapped: the owner of `showContent` flips it. */
+  readonly onToggleContent?: () => void;
   /** Puts that chip at the bottom left instead of the top left. */
   readonly chipAtBottom?: boolean;
 }
@@ -57,9 +63,6 @@ const shadow = '0 1px 4px rgba(0,0,0,0.26)';
 const mapLabel =
   '2D map. Green arrows show the way to the next destination. Entrance and exit are marked.';
 
-const listenNames = (cb: () => void) => mapShowsContent.listen(cb);
-const readNames = () => mapShowsContent.value;
-
 export function StoreMapView(props: StoreMapViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
@@ -67,7 +70,15 @@ export function StoreMapView(props: StoreMapViewProps) {
   const [zoom, setZoom] = useState(1);
   const [keepMargin, setKeepMargin] = useState(false);
   const [view] = useState(() => new MapCanvas(setZoom));
-  const showsContent = useSyncExternalStore(listenNames, readNames, readNames);
+  const [ownShowsContent, setOwnShowsContent] = useState(props.showContent ?? true);
+  const onToggleContent = props.onToggleContent;
+  const showsContent =
+    onToggleContent === undefined ? ownShowsContent : (props.showContent ?? true);
+  const toggleContent =
+    onToggleContent ??
+    (() => {
+      setOwnShowsContent((shown) => !shown);
+    });
   const propsRef = useRef(props);
   const marginRef = useRef(0);
   const previous = useRef<{ focus: Rect | null; visibleBottom: number | null } | null>(null);
@@ -97,9 +108,8 @@ export function StoreMapView(props: StoreMapViewProps) {
     marginRef.current = margin;
   });
 
-  // Start: load the switch once per process, own the canvas; end: stop everything.
+  // Start: own the canvas; end: stop everything.
   useEffect(() => {
-    loadMapNames();
     view.attach(canvasRef.current);
     return () => {
       view.dispose();
@@ -326,13 +336,13 @@ export function StoreMapView(props: StoreMapViewProps) {
     position: 'absolute' as const,
     left: 8,
     ...(props.chipAtBottom === true ? { bottom: 8 } : { top: 8 }),
-    background: '#ffffff',
+    background: css(AppColors.white),
     color: css(AppColors.darkBlue),
     fontSize: 12,
     fontWeight: 700,
     boxShadow: shadow,
     '& .MuiChip-icon': { color: css(AppColors.darkBlue), fontSize: 16 },
-    '&:hover': { background: '#ffffff' },
+    '&:hover': { background: css(AppColors.white) },
   };
 
   return (
@@ -365,7 +375,7 @@ export function StoreMapView(props: StoreMapViewProps) {
             size="small"
             icon={showsContent ? <ShoppingBasketOutlined /> : <LocalOfferRounded />}
             label={showsContent ? 'Contents' : 'Names'}
-            onClick={toggleMapNames}
+            onClick={toggleContent}
             sx={chipStyle}
           />
         </Tooltip>
@@ -379,10 +389,10 @@ export function StoreMapView(props: StoreMapViewProps) {
               position: 'absolute',
               top: 8,
               right: 8,
-              background: '#ffffff',
+              background: css(AppColors.white),
               color: css(AppColors.darkBlue),
               boxShadow: shadow,
-              '&:hover': { background: '#ffffff' },
+              '&:hover': { background: css(AppColors.white) },
             }}
           >
             <ZoomOutMap sx={{ fontSize: 20 }} />

@@ -132,7 +132,7 @@ function drawPath(
     ctx.lineTo(bx, by);
     ctx.lineTo(cx, cy);
   }
-  ctx.strokeStyle = '#ffffff';
+  ctx.strokeStyle = css(AppColors.white);
   ctx.lineWidth = px(2);
   ctx.lineCap = 'round';
   ctx.lineJoin = 'miter';
@@ -220,7 +220,7 @@ export function paintRouteMarks(pc: PaintContext): void {
     for (const id of spots) {
       const p = pc.point(id);
       if (p === null || !inside(p, nearDots)) continue;
-      fillCircle(ctx, p.x, p.y, px(5.5), '#ffffff');
+      fillCircle(ctx, p.x, p.y, px(5.5), css(AppColors.white));
       strokeCircle(ctx, p.x, p.y, px(5.5), css(darkBlue), px(1.6));
       fillCircle(ctx, p.x, p.y, px(2), css(darkBlue));
     }
@@ -245,7 +245,7 @@ export function paintRouteMarks(pc: PaintContext): void {
     const p = pc.point(id);
     if (p === null) continue;
     if (inside(p, near)) {
-      fillCircle(ctx, p.x, p.y, px(10), '#ffffff');
+      fillCircle(ctx, p.x, p.y, px(10), css(AppColors.white));
       strokeCircle(ctx, p.x, p.y, px(10), css(darkBlue, 0.4), px(1.3));
     }
     text(pc, label, p, 10, darkBlue);
@@ -346,6 +346,6 @@ function paintPosition(
     ctx.fill();
   }
   fillCircle(ctx, p.x, p.y, px(20), css(AppColors.positionBlue, 0.2));
-  fillCircle(ctx, p.x, p.y, px(11), '#ffffff');
+  fillCircle(ctx, p.x, p.y, px(11), css(AppColors.white));
   fillCircle(ctx, p.x, p.y, px(8), css(AppColors.positionBlue));
 }

@@ -2,6 +2,8 @@
 // element is attached, jumps and animates, and tells its listeners whenever it moves. One
 // controller can outlive the elements it is attached to in turn.
 
+import { Observable, type Listener, type Unsubscribe } from '../model/observable';
+
 export type ScrollAxis = 'x' | 'y';
 
 /** The ease-out cubic curve: fast at first, gently to the end. */
@@ -10,17 +12,15 @@ export function easeOutCubic(t: number): number {
   return 1 - u * u * u;
 }
 
-type Listener = () => void;
-
-export class ScrollController {
+export class ScrollController extends Observable {
   readonly axis: ScrollAxis;
   #initial: number;
   #element: HTMLElement | null = null;
-  readonly #listeners = new Set<Listener>();
   #frame: number | null = null;
   #finish: (() => void) | null = null;
 
   constructor(fields: { axis: ScrollAxis; initialOffset?: number }) {
+    super();
     this.axis = fields.axis;
     this.#initial = fields.initialOffset ?? 0;
   }
@@ -64,11 +64,8 @@ export class ScrollController {
   }
 
   /** Adds a listener called whenever the position moves; returns its remover. */
-  addListener(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+  addListener(listener: Listener): Unsubscribe {
+    return this.subscribe(listener);
   }
 
   /** Moves at once to the offset (clamped by the element); stops a running animation. */
@@ -105,10 +102,10 @@ export class ScrollController {
     });
   }
 
-  /** Stops animating, forgets the element and every listener. */
+  /** Stops animating, forgets the element and every listener; nobody is told afterwards. */
   dispose(): void {
     this.attach(null);
-    this.#listeners.clear();
+    this.close();
   }
 
   #write(offset: number): void {
@@ -133,6 +130,6 @@ export class ScrollController {
   }
 
   readonly #moved = (): void => {
-    for (const listener of [...this.#listeners]) listener();
+    this.changed();
   };
 }

@@ -3,6 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
 import { ProductSpot, Shelf, ShelfKind } from '../model/models';
+import {
+  bandMode,
+  chestScrolls,
+  chestSectionWidth,
+  frontLayout,
+  sortIntoRows,
+} from './shelf_front_layout';
 import { ShelfFront, SidesHint, type ShelfFrontProps } from './shelf_front_view';
 import { mouseDrag, tap, touchDrag, touchHold } from './test_gestures';
 
@@ -186,6 +193,65 @@ describe('chest freezer', () => {
 });
 
 describe('looks', () => {
+  const names = (parts: readonly Element[]) => parts.map((part) => part.textContent);
+  const chipsIn = (element: Element) => [...element.querySelectorAll('[data-part="chip"]')];
+  const inside = (inner: DOMRect, outer: DOMRect) =>
+    inner.left >= outer.left - 0.5 &&
+    inner.right <= outer.right + 0.5 &&
+    inner.top >= outer.top - 0.5 &&
+    inner.bottom <= outer.bottom + 0.5;
+
+  /**
+   * Checks a drawn front against its layout: the band heights, the chips of every band that
+   * has room for them inside that band above its board, the count of every squeezed band, and
+   * the unplaced chips below the cabinet.
+   */
+  function expectFront(
+    front: Element,
+    shown: Shelf,
+    kind: ShelfKind,
+    products: ProductSpot[],
+    openRow: number | null = null,
+  ) {
+    const box = front.getBoundingClientRect();
+    const sorted = sortIntoRows(shown, kind, products);
+    const layout = frontLayout(
+      box.height,
+      sorted.names.length,
+      sorted.unplaced.length > 0,
+      openRow,
+    );
+    expect(layout.scrolls).toBe(false);
+    const bands = [...front.querySelectorAll('[data-part="row"]')];
+    expect(bands).toHaveLength(layout.heights.length);
+    bands.forEach((band, i) => {
+      const rect = band.getBoundingClientRect();
+      expect(rect.height).toBeCloseTo(layout.heights[i] ?? 0, 1);
+      expect(rect.width).toBeCloseTo(box.width - 6, 1);
+      const products = sorted.products[i] ?? [];
+      if (bandMode(rect.height) === 'compact') {
+        expect(chipsIn(band)).toEqual([]);
+        expect(band.querySelector('[data-part="row-count"]')?.textContent).toBe(
+          String(products.length),
+        );
+      } else {
+        expect(names(chipsIn(band))).toEqual(products.map((spot) => spot.name));
+        const above = new DOMRect(rect.x, rect.y, rect.width, rect.height - 9);
+        for (const chip of chipsIn(band)) {
+          expect(inside(chip.getBoundingClientRect(), above), chip.textContent).toBe(true);
+        }
+      }
+    });
+    const cabinet = front.querySelector('[data-part="cabinet"]')?.getBoundingClientRect();
+    const unplaced = front.querySelector('[data-part="unplaced"]');
+    expect(unplaced === null).toBe(sorted.unplaced.length === 0);
+    if (unplaced !== null && cabinet !== undefined) {
+      expect(names(chipsIn(unplaced))).toEqual(sorted.unplaced.map((spot) => spot.name));
+      expect(unplaced.getBoundingClientRect().top).toBeGreaterThan(cabinet.bottom);
+      expect(unplaced.getBoundingClientRect().bottom).toBeLessThanOrEqual(box.bottom + 0.5);
+    }
+  }
+
   it('draws a cooler, a produce stand and a chest on a phone', async () => {
     const cooler = [
       spot('Milch', 'K · Fach 1 von 6'),
@@ -194,12 +260,15 @@ describe('looks', () => {
       spot('Käse', 'K · Fach 5 von 6'),
       spot('Sahne', 'K'),
     ];
-    render(
+    const coolerShelf = piece('T1 Kühlregal');
+    const stand = piece('1: Obst');
+    const fruit = [spot('Äpfel', 'Obst · oben'), spot('Birnen', 'Obst · oben')];
+    const first = render(
       <div style={{ width: 390, background: '#f5f7fa' }}>
         <SidesHint />
         <div style={{ height: 420, padding: '0 16px' }}>
           <ShelfFront
-            shelf={piece('T1 Kühlregal')}
+            shelf={coolerShelf}
             kind={ShelfKind.cooler}
             products={cooler}
             openRow={1}
@@ -207,45 +276,66 @@ describe('looks', () => {
           />
         </div>
         <div style={{ height: 240, padding: '8px 16px' }}>
-          <ShelfFront
-            shelf={piece('1: Obst')}
-            kind={ShelfKind.produce}
-            products={[spot('Äpfel', 'Obst · oben'), spot('Birnen', 'Obst · oben')]}
-            {...noHandlers}
-          />
+          <ShelfFront shelf={stand} kind={ShelfKind.produce} products={fruit} {...noHandlers} />
         </div>
       </div>,
     );
+    const fronts = () => [...first.container.querySelectorAll('[data-part="shelf-front"]')];
+    await expect
+      .poll(() => fronts().map((f) => f.querySelectorAll('[data-part="row"]').length))
+      .toEqual([6, sortIntoRows(stand, ShelfKind.produce, fruit).names.length]);
+    const [coolerFront, standFront] = fronts();
+    if (coolerFront === undefined || standFront === undefined) throw new Error('no fronts');
+    expect(coolerFront.getBoundingClientRect()).toMatchObject({ width: 358, height: 420 });
+    expect(standFront.getBoundingClientRect()).toMatchObject({ width: 358, height: 240 });
+    expectFront(coolerFront, coolerShelf, ShelfKind.cooler, cooler, 1);
+    expectFront(standFront, stand, ShelfKind.produce, fruit);
     await page.screenshot({ path: '../../test-output/shelf_front_cooler.png' });
     cleanup();
-    render(
+    const chest = piece('Truhe', ['Eis', 'Pizza', 'Gemüse', 'Fisch']);
+    const frozen = [
+      spot('Vanilleeis', 'Truhe · Fach 1 von 4'),
+      spot('Margherita', 'Truhe · Fach 2 von 4'),
+      spot('Erbsen', 'Truhe'),
+    ];
+    const regular = piece('1: D6');
+    const pasta = [
+      spot('Spaghetti', 'D6 · oben'),
+      spot('Penne', 'D6 · oben'),
+      spot('Reis', 'D6 · unten'),
+    ];
+    const second = render(
       <div style={{ width: 390, background: '#f5f7fa' }}>
         <div style={{ height: 320, padding: '8px 16px' }}>
-          <ShelfFront
-            shelf={piece('Truhe', ['Eis', 'Pizza', 'Gemüse', 'Fisch'])}
-            kind={ShelfKind.freezer}
-            products={[
-              spot('Vanilleeis', 'Truhe · Fach 1 von 4'),
-              spot('Margherita', 'Truhe · Fach 2 von 4'),
-              spot('Erbsen', 'Truhe'),
-            ]}
-            {...noHandlers}
-          />
+          <ShelfFront shelf={chest} kind={ShelfKind.freezer} products={frozen} {...noHandlers} />
         </div>
         <div style={{ height: 260, padding: '8px 16px' }}>
-          <ShelfFront
-            shelf={piece('1: D6')}
-            kind={ShelfKind.regular}
-            products={[
-              spot('Spaghetti', 'D6 · oben'),
-              spot('Penne', 'D6 · oben'),
-              spot('Reis', 'D6 · unten'),
-            ]}
-            {...noHandlers}
-          />
+          <ShelfFront shelf={regular} kind={ShelfKind.regular} products={pasta} {...noHandlers} />
         </div>
       </div>,
     );
+    const part = (name: string) => [...second.container.querySelectorAll(`[data-part="${name}"]`)];
+    await expect.poll(() => part('row').length).toBe(3);
+    // Four sections are more than fit: each keeps its width and the chest scrolls sideways.
+    const sorted = sortIntoRows(chest, ShelfKind.freezer, frozen);
+    expect(chestScrolls(sorted.names.length)).toBe(true);
+    const sections = part('section');
+    expect(sections.map((s) => s.getBoundingClientRect().width)).toEqual(
+      sorted.names.map(() => chestSectionWidth),
+    );
+    sections.forEach((section, i) => {
+      expect(names(chipsIn(section))).toEqual(sorted.products[i]?.map((s) => s.name));
+      if (i > 0) {
+        const left = sections[i - 1]?.getBoundingClientRect().right ?? 0;
+        expect(section.getBoundingClientRect().left - left).toBe(6);
+      }
+    });
+    expect(names(part('section-title'))).toEqual(['Eis', 'Pizza', 'Gemüse', 'Fisch']);
+    const unplaced = part('unplaced')[0];
+    expect(unplaced && names(chipsIn(unplaced))).toEqual(sorted.unplaced.map((s) => s.name));
+    const [regularFront] = part('shelf-front');
+    if (regularFront === undefined) throw new Error('no front');
+    expectFront(regularFront, regular, ShelfKind.regular, pasta);
     await page.screenshot({ path: '../../test-output/shelf_front_chest.png' });
   });
 });

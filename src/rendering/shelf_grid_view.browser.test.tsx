@@ -4,13 +4,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 
 import { ProductSpot, Shelf, ShelfKind } from '../model/models';
-import { mapShowsContent } from './map_names';
+import {
+  gridCells,
+  gridSizes,
+  gridStart,
+  rowNameLines,
+  startStep,
+  tableHeight,
+  zoomOf,
+} from './shelf_grid_layout';
 import { ShelfGrid, type GridCell, type ShelfGridProps } from './shelf_grid_view';
 import { touchDrag, touchHold } from './test_gestures';
 
 afterEach(() => {
   cleanup();
-  mapShowsContent.value = true;
 });
 
 function must<T>(value: T | null | undefined): T {
@@ -53,7 +60,7 @@ function show(
   const products = options.products ?? new Map<Shelf, ProductSpot[]>();
   const productsOf = (m: Shelf) => products.get(m) ?? [];
   // Strict mode, as the app runs in development: effects and refs run twice on mount.
-  const element = (focusedCell: GridCell | null) => (
+  const element = (focusedCell: GridCell | null, more: Partial<ShelfGridProps> = {}) => (
     <StrictMode>
       <div style={{ width: 390, height: options.height ?? 640, background: '#f5f7fa' }}>
         <ShelfGrid
@@ -64,6 +71,7 @@ function show(
           header={<b>Regal D6</b>}
           {...calls}
           {...options}
+          {...more}
           focusedCell={focusedCell}
         />
       </div>
@@ -84,6 +92,9 @@ function show(
     cell,
     focus: (focused: GridCell | null) => {
       view.rerender(element(focused));
+    },
+    update: (more: Partial<ShelfGridProps>) => {
+      view.rerender(element(options.focusedCell ?? null, more));
     },
   };
 }
@@ -199,7 +210,7 @@ describe('contents', () => {
     const grid = show(shelves);
     const names = () => grid.parts('row-name').map((n) => n.textContent);
     expect(names()).toEqual(['oben', 'Mitte oben', 'Mitte', 'Mitte unten', 'unten']);
-    mapShowsContent.value = false;
+    grid.update({ showContent: false });
     await wait(20);
     expect(names()).toEqual(['Fach 1oben', 'Fach 2', 'Fach 3', 'Fach 4', 'Fach 5unten']);
     expect(grid.parts('head-text').map((h) => h.textContent)).toEqual(['1: D6', '2: D6']);
@@ -271,7 +282,7 @@ describe('looks', () => {
       [must(shelves[1]), [spot('Gouda', 'K · Fach 3 von 6'), spot('Salami', 'K · Fach 5 von 6')]],
       [must(shelves[3]), [spot('Hähnchen', 'K · Fach 6 von 6 · über 2 Teile')]],
     ]);
-    show(shelves, {
+    const grid = show(shelves, {
       products,
       kind: ShelfKind.cooler,
       current: shelves[1],
@@ -281,10 +292,54 @@ describe('looks', () => {
     });
     // Away from the zoom buttons, whose tooltips would cover the table.
     await page.getByText('Regal D6').hover();
-    await wait(300);
+    await expect.poll(() => document.querySelector('[role="tooltip"]')).toBeNull();
+    const z = zoomOf(startStep);
+    const { column, line, head, side } = gridSizes(z);
+    const { maxRows } = gridCells(shelves, ShelfKind.cooler, (m) => products.get(m) ?? []);
+    const box = (element: Element) => element.getBoundingClientRect();
+    const cells = grid.part('cells');
+    const table = box(grid.part('table'));
+    expect(table.height).toBe(tableHeight(700, maxRows, z));
+    // The table keeps 16 to either side; its 1 px border frames the heads and the row names.
+    expect(table.width).toBe(390 - 2 * 16);
+    // The first module is the one before the current one: the table starts at the left edge.
+    expect(cells.scrollLeft).toBe(gridStart(shelves, must(shelves[1]), z));
+    expect(grid.part('heads').scrollLeft).toBe(cells.scrollLeft);
+    const origin = box(cells);
+    expect(origin.left - table.left).toBeCloseTo(1 + side, 1);
+    expect(origin.top - table.top).toBeCloseTo(1 + head, 1);
+    grid.parts('head').forEach((h, i) => {
+      expect(box(h).width).toBeCloseTo(column, 1);
+      expect(box(h).height).toBeCloseTo(head, 1);
+      expect(box(h).left - origin.left).toBeCloseTo(i * column, 1);
+    });
+    // A row name lies in a frame as high as the row, on the row's level.
+    const rowFrames = () => grid.parts('row-name').map((n) => box(must(n.parentElement)));
+    rowFrames().forEach((frame, r) => {
+      expect(frame.height).toBeCloseTo(line, 1);
+      expect(frame.top - origin.top).toBeCloseTo(r * line, 1);
+    });
+    for (let r = 0; r < maxRows; r++) {
+      shelves.forEach((_, i) => {
+        const cell = box(grid.cell(i, r));
+        expect([cell.width, cell.height]).toEqual([column, line]);
+        expect(cell.left - origin.left).toBeCloseTo(i * column, 1);
+        expect(cell.top - origin.top).toBeCloseTo(r * line, 1);
+      });
+    }
+    expect(grid.parts('photos').map((b) => b.getAttribute('aria-label'))).toEqual(['3 Regalfotos']);
     await page.screenshot({ path: '../../test-output/shelf_grid.png' });
-    mapShowsContent.value = false;
-    await wait(100);
+    grid.update({ showContent: false });
+    const names = Array.from({ length: maxRows }, (_, r) => {
+      const { name, below } = rowNameLines(r, maxRows, ShelfKind.cooler, false);
+      return name + (below ?? '');
+    });
+    await expect.poll(() => grid.parts('row-name').map((n) => n.textContent)).toEqual(names);
+    expect(grid.parts('head-text').map((h) => h.textContent)).toEqual(shelves.map((m) => m.label));
+    rowFrames().forEach((frame, r) => {
+      expect(frame.height).toBeCloseTo(line, 1);
+      expect(frame.top - origin.top).toBeCloseTo(r * line, 1);
+    });
     await page.screenshot({ path: '../../test-output/shelf_grid_names.png' });
   });
 });

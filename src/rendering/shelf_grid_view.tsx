@@ -16,7 +16,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -25,7 +24,6 @@ import type { ProductSpot, Shelf } from '../model/models';
 import { ShelfKind } from '../model/models';
 import { rowsOf } from '../model/shelf_front';
 import { AppColors, css } from '../ui/colors';
-import { mapShowsContent } from './map_names';
 import { ScrollController, easeOutCubic } from './scroll_controller';
 import { DragArea, useSwappable } from './shelf_drag';
 import {
@@ -79,6 +77,8 @@ export interface ShelfGridProps {
   readonly photoCount?: ((module: Shelf) => number | null | undefined) | null;
   /** The cell shown as focused; a new one is scrolled to. */
   readonly focusedCell?: GridCell | null;
+  /** Heads and row names show what lies there (true, the start) or the plan's names. */
+  readonly showContent?: boolean;
 }
 
 const _line = css(0xffd8dee6);
@@ -95,9 +95,6 @@ function isGridDrag(payload: unknown): payload is GridDrag {
   const type = (payload as { type?: unknown }).type;
   return type === 'module' || type === 'cell';
 }
-
-const subscribeNames = (listener: () => void) => mapShowsContent.listen(listener);
-const readNames = () => mapShowsContent.value;
 
 /** The zoomable table of a shelf group's modules and rows. */
 export function ShelfGrid(props: ShelfGridProps) {
@@ -120,6 +117,7 @@ function Grid({
   header,
   photoCount = null,
   focusedCell = null,
+  showContent: contents = true,
 }: ShelfGridProps) {
   const [step, setStep] = useState(startStep);
   // The four scroll positions live as long as the grid: the heads follow the body across, the
@@ -149,7 +147,6 @@ function Grid({
   // Leaving the page detaches the controllers through their ref callbacks, which stops any
   // animation; the follow listeners go with the effect above.
 
-  const contents = useSyncExternalStore(subscribeNames, readNames);
   const z = zoomOf(step);
   const sizes = gridSizes(z);
 

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { ProductSpot, Shelf, ShelfKind } from '../model/models';
 import { SidesHint } from './shelf_style';
 import { ShelfRow } from './shelf_row_view';
+import { cardBands, cardGap, cardName, cardWidth, stripStart } from './shelf_row_layout';
 
 afterEach(() => {
   cleanup();
@@ -113,22 +114,26 @@ describe('the strip of module cards', () => {
     const doors = modules(['T1 Milch', 'T2 Käse', 'T3 Joghurt']);
     const dark = modules(['1: Nudeln', '2: Nudeln', '3: Nudeln']);
     const items = (names: string[], where: string) => names.map((n) => spot(n, where));
-    render(
+    const doorProducts = (m: Shelf) =>
+      m === doors[1]
+        ? [
+            ...items(['Gouda', 'Emmentaler', 'Feta'], 'K · Fach 1 von 6'),
+            ...items(['Butter'], 'K · Fach 3 von 6'),
+            ...items(['Eier'], 'K · unten'),
+          ]
+        : items(['Milch', 'Sahne'], 'K · Fach 2 von 6');
+    const darkProducts = (m: Shelf) =>
+      m === dark[0]
+        ? [...items(['Spaghetti', 'Penne', 'Reis'], 'N · oben'), ...items(['Mehl'], 'N · unten')]
+        : items(['Zucker', 'Salz'], 'N · Mitte');
+    const view = render(
       <div style={{ width: 390, background: '#f5f7fa' }}>
         <SidesHint />
         <ShelfRow
           modules={doors}
           kind={ShelfKind.cooler}
           current={must(doors[1])}
-          productsOf={(m) =>
-            m === doors[1]
-              ? [
-                  ...items(['Gouda', 'Emmentaler', 'Feta'], 'K · Fach 1 von 6'),
-                  ...items(['Butter'], 'K · Fach 3 von 6'),
-                  ...items(['Eier'], 'K · unten'),
-                ]
-              : items(['Milch', 'Sahne'], 'K · Fach 2 von 6')
-          }
+          productsOf={doorProducts}
           onOpen={() => undefined}
           height={260}
         />
@@ -137,20 +142,65 @@ describe('the strip of module cards', () => {
           modules={dark}
           kind={ShelfKind.regular}
           current={must(dark[0])}
-          productsOf={(m) =>
-            m === dark[0]
-              ? [
-                  ...items(['Spaghetti', 'Penne', 'Reis'], 'N · oben'),
-                  ...items(['Mehl'], 'N · unten'),
-                ]
-              : items(['Zucker', 'Salz'], 'N · Mitte')
-          }
+          productsOf={darkProducts}
           onOpen={() => undefined}
           height={170}
         />
       </div>,
     );
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The pictures are drawn once every one of them is decoded.
+    const images = [...view.container.querySelectorAll('img')];
+    await expect.poll(() => images.every((img) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const strips = [...view.container.querySelectorAll<HTMLElement>('[data-part="shelf-row"]')];
+    const looks = [
+      { shelves: doors, kind: ShelfKind.cooler, current: 1, productsOf: doorProducts, height: 260 },
+      { shelves: dark, kind: ShelfKind.regular, current: 0, productsOf: darkProducts, height: 170 },
+    ];
+    looks.forEach(({ shelves, kind, current, productsOf, height }, s) => {
+      const strip = must(strips[s]);
+      const box = strip.getBoundingClientRect();
+      expect(box.height).toBe(height);
+      expect(strip.scrollLeft).toBe(stripStart(shelves, must(shelves[current])));
+      const cards = [...strip.querySelectorAll<HTMLElement>('[data-part="card"]')];
+      expect(cards.map((c) => c.getAttribute('data-current'))).toEqual(
+        shelves.map((_, i) => (i === current ? 'true' : null)),
+      );
+      cards.forEach((card, i) => {
+        const module = must(shelves[i]);
+        const rect = card.getBoundingClientRect();
+        // Cards stand side by side at their width and gap, as tall as the strip.
+        expect(rect.width).toBe(cardWidth);
+        expect(rect.height).toBe(height);
+        expect(rect.top).toBe(box.top);
+        expect(rect.left - must(cards[0]).getBoundingClientRect().left).toBe(
+          i * (cardWidth + cardGap),
+        );
+        const { tag } = cardName(module.label);
+        if (tag !== null) expect(card.textContent.startsWith(tag)).toBe(true);
+        // Each band pictures its products, sitting inside the card, the bands in order.
+        const bands = [...card.querySelectorAll('[data-part="card-band"]')];
+        const want = cardBands(module, kind, productsOf(module));
+        expect(bands.map((b) => b.querySelectorAll('img').length)).toEqual(
+          want.map((b) => b.products.length),
+        );
+        bands.forEach((band, r) => {
+          const b = band.getBoundingClientRect();
+          expect(b.left).toBeGreaterThanOrEqual(rect.left);
+          expect(b.right).toBeLessThanOrEqual(rect.right);
+          if (r > 0)
+            expect(b.top).toBeCloseTo(must(bands[r - 1]).getBoundingClientRect().bottom, 1);
+          for (const img of band.querySelectorAll('img')) {
+            const p = img.getBoundingClientRect();
+            expect(p.height).toBeGreaterThan(0);
+            expect(p.height).toBeLessThanOrEqual(36);
+            expect(p.bottom).toBeLessThanOrEqual(b.bottom);
+          }
+        });
+        const count = must(card.querySelector('[data-part="card-count"]')).getBoundingClientRect();
+        expect(count.top).toBeGreaterThanOrEqual(must(bands.at(-1)).getBoundingClientRect().bottom);
+        expect(count.bottom).toBeLessThanOrEqual(rect.bottom);
+      });
+    });
     await page.screenshot({ path: '../../test-output/shelf_row.png' });
   });
 });

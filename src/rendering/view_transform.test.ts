@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreMap } from '../model/models';
+import { testPlan } from '../model/test_plans';
 import {
   clampTransform,
   easeInOutCubic,
@@ -12,16 +12,7 @@ import {
   zoomAbout,
 } from './view_transform';
 
-const empty = new StoreMap({
-  id: 'p',
-  name: 'P',
-  entrance: '',
-  checkout: '',
-  nodes: [],
-  edges: [],
-  products: [],
-  shelves: [],
-});
+const empty = testPlan();
 // 336 × 402: 10 px per metre, plan origin at (18, 21).
 const size = { width: 336, height: 402 };
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Ebene, MapNode, StoreMap } from '../model/models';
+import { Ebene, MapNode, type StoreMap } from '../model/models';
 import { _mitArtikel, ankunft, wechselText, wegBisWechsel } from './guidance_texts';
 import { RouteLeg } from './route';
-import { ueb } from './test_plans';
+import { testPlan, ueb } from './test_plans';
 
 function store(ebenen: Ebene[] = []): StoreMap {
-  return new StoreMap({
+  return testPlan({
     id: 's',
     name: 'S',
     entrance: 'e',
@@ -22,9 +22,6 @@ function store(ebenen: Ebene[] = []): StoreMap {
       new MapNode({ id: 'esc-1', x: 3, y: 0, ebene: -1, uebergang: ueb('R', 'rolltreppe') }),
       new MapNode({ id: 'esc-2', x: 3, y: 0, ebene: -2, uebergang: ueb('R', 'rolltreppe') }),
     ],
-    edges: [],
-    products: [],
-    shelves: [],
     ebenen,
   });
 }

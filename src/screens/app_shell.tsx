@@ -14,6 +14,7 @@ import { BereichArt } from '../state/bereich';
 import { Marke, marke } from '../state/marke';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
+import { palette } from './app_theme';
 import { BottomBar, TopBar } from './bars';
 import { brandIcon } from './brand';
 import { OnboardingScreen } from './onboarding_screen';
@@ -51,7 +52,9 @@ function LoadingPage({ auth }: { auth: AuthService }) {
     >
       <img src={brandIcon()} alt="" width={64} height={64} />
       <CircularProgress size={22} thickness={2 * (44 / 22)} sx={{ mt: '22px' }} />
-      <Typography sx={{ mt: '14px', fontSize: 13, color: '#6A7587' }}>{loadingText()}</Typography>
+      <Typography sx={{ mt: '14px', fontSize: 13, color: palette.muted }}>
+        {loadingText()}
+      </Typography>
       <Button
         sx={{ mt: '30px' }}
         onClick={() => {

@@ -3,21 +3,23 @@
 // buttons, fields and toasts.
 
 import { createTheme, type Theme } from '@mui/material/styles';
-import { css } from '../ui/colors';
+import { AppColors, css } from '../ui/colors';
 import { appTheme } from '../ui/theme';
 import type { Marke } from '../state/marke';
 
 /** The app's fixed colours. */
 export const palette = Object.freeze({
   background: '#F5F7FA',
-  ink: '#16233F',
-  muted: '#6A7587',
+  ink: css(AppColors.ink),
+  muted: css(AppColors.grey),
   divider: '#E3E7EE',
   fieldBorder: '#D9DFE7',
   mint: '#CDF5E4',
   errorBox: '#FFEDD2',
   errorText: '#8C5921',
 });
+
+const white = css(AppColors.white);
 
 /** The edition's colour as "#RRGGBB": the seed of the scheme and its primary. */
 export function markeColor(marke: Marke): string {
@@ -31,8 +33,8 @@ export function themeFor(marke: Marke): Theme {
   return createTheme(base, {
     scheme: { ...base.scheme, primary, surface: palette.background, onSurface: palette.ink },
     palette: {
-      primary: { main: primary, contrastText: '#FFFFFF' },
-      background: { default: palette.background, paper: '#FFFFFF' },
+      primary: { main: primary, contrastText: white },
+      background: { default: palette.background, paper: white },
       text: { primary: palette.ink, secondary: palette.muted },
       divider: palette.divider,
     },
@@ -94,7 +96,7 @@ export function themeFor(marke: Marke): Theme {
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
-            backgroundColor: '#FFFFFF',
+            backgroundColor: white,
             borderRadius: 14,
             '&:not(.Mui-focused):not(.Mui-error) .MuiOutlinedInput-notchedOutline': {
               borderColor: palette.fieldBorder,
@@ -105,7 +107,7 @@ export function themeFor(marke: Marke): Theme {
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: palette.ink, color: '#FFFFFF', borderRadius: 14 },
+          root: { backgroundColor: palette.ink, color: white, borderRadius: 14 },
         },
       },
     },

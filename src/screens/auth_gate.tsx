@@ -1,8 +1,9 @@
 // The first page of the app: the login page while nobody is signed in, the app shell of the
 // signed-in user's application state otherwise.
 
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect } from 'react';
 import type { AppState } from '../state/app_state';
+import { useObserved } from '../ui/use_observed';
 import { AppShell } from './app_shell';
 import { LoginScreen } from './login_screen';
 import type { SignInGate } from './sign_in_gate';
@@ -22,7 +23,7 @@ function keyOf(state: AppState): number {
 }
 
 export function AuthGate({ gate }: { gate: SignInGate }) {
-  useSyncExternalStore(gate.subscribe, () => gate.version);
+  useObserved(gate);
   // Before the first paint, so that a user signed in at launch never sees the login page.
   useLayoutEffect(() => gate.show(), [gate]);
   const state = gate.state;

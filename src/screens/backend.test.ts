@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryCacheStores } from '../platform/cloud/cache_store';
 import { Marke } from '../state/marke';
-import { backendConfig, startBackend, startMessages, StartFailure } from './backend';
+import { backendConfig, startMessages } from './backend';
 
 const hosted = {
   VITE_BACKEND: 'firebase',
@@ -30,15 +29,5 @@ describe('the back end of a build', () => {
     expect(() =>
       backendConfig({ ...hosted, VITE_FIREBASE_API_KEY: '' }, Marke.trevanik, 'x'),
     ).toThrow(startMessages.notConfigured);
-  });
-
-  it('stops the start with a clear message when nobody is signed in and the server is silent', async () => {
-    const silent = (() => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch;
-    const start = startBackend(
-      { kind: 'local', url: 'http://127.0.0.1:9' },
-      { fetch: silent, cache: memoryCacheStores() },
-    );
-    await expect(start).rejects.toBeInstanceOf(StartFailure);
-    await expect(start).rejects.toThrow(startMessages.unreachable);
   });
 });

@@ -25,14 +25,15 @@ import type { ReactNode } from 'react';
 import { deviceHaptics, type HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
 import { BereichArt, type Wortschatz } from '../state/bereich';
+import { AppColors, css } from '../ui/colors';
 import { Avatar, BereichLogo } from '../ui/display';
+import { palette } from './app_theme';
 import { openBereiche } from './placeholders';
 import { barItems, shopLabel, ShopMode, type BarItem } from './shell_rules';
 import { useAppState } from './use_app_state';
 
-const ink = '#16233F';
-const mint = '#CDF5E4';
-const background = '#F5F7FA';
+const { ink, mint, background } = palette;
+const white = css(AppColors.white);
 /** The height of the bottom bar above the bottom safe area. */
 export const bottomBarHeight = 96;
 
@@ -83,7 +84,7 @@ export function BottomBar(props: BottomBarProps) {
       sx={{
         flex: 'none',
         bgcolor: background,
-        borderTop: '1px solid #E3E7EE',
+        borderTop: `1px solid ${palette.divider}`,
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
@@ -177,7 +178,7 @@ export function TabItem({
           invisible={count < 1}
           color="primary"
           sx={
-            farbe === null ? undefined : { '& .MuiBadge-badge': { bgcolor: farbe, color: '#fff' } }
+            farbe === null ? undefined : { '& .MuiBadge-badge': { bgcolor: farbe, color: white } }
           }
         >
           {icon}
@@ -219,7 +220,7 @@ export function ShopButton({
 }) {
   const theme = useTheme();
   const label = shopLabel(mode, worte, isOrganization, isTargetTrip);
-  const fill = mode.color === 'primary' ? theme.palette.primary.main : mode.color;
+  const fill = mode.color === 'primary' ? theme.palette.primary.main : ink;
   const ringed = mode === ShopMode.packed || mode === ShopMode.checkout;
   const icon =
     mode === ShopMode.start && isOrganization ? modeIcons.navigation : modeIcons[mode.icon];
@@ -257,14 +258,14 @@ export function ShopButton({
               borderRadius: '50%',
               border: `4px solid ${ringed ? mint : background}`,
               bgcolor: fill,
-              color: '#fff',
+              color: white,
               boxShadow: `0 4px 10px color-mix(in srgb, ${fill} 35%, transparent)`,
               transition: 'background-color 200ms cubic-bezier(0.33, 1, 0.68, 1)',
-              '&.Mui-disabled': { bgcolor: fill, color: '#fff' },
+              '&.Mui-disabled': { bgcolor: fill, color: white },
             }}
           >
             {busy ? (
-              <CircularProgress size={24} thickness={4} sx={{ color: '#fff' }} aria-label="Busy" />
+              <CircularProgress size={24} thickness={4} sx={{ color: white }} aria-label="Busy" />
             ) : (
               <Box
                 key={mode.name}
@@ -333,7 +334,7 @@ export function TopBar({
             sx={{
               display: 'flex',
               alignItems: 'center',
-              bgcolor: '#fff',
+              bgcolor: white,
               border: '1px solid #E2DDD2',
               borderRadius: '999px',
               pl: '5px',
@@ -342,7 +343,11 @@ export function TopBar({
               pb: '5px',
             }}
           >
-            <BereichLogo household={household} size={24} />
+            <BereichLogo
+              name={household.name}
+              home={household.art === BereichArt.haushalt}
+              size={24}
+            />
             <Box
               component="span"
               sx={{

@@ -5,7 +5,9 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { deviceLinks, type LinksPort } from '../platform/links';
+import { AppColors, css } from '../ui/colors';
 import { toast } from '../ui/toast';
+import { palette } from './app_theme';
 
 /** The host of the maker's web pages (a build setting). */
 export const legalHost: string = (
@@ -72,7 +74,7 @@ export async function openLegal(
 /** The privacy line under the login form. */
 export function PrivacyNote() {
   return (
-    <Box sx={{ textAlign: 'center', fontSize: 11, color: '#6A7587', lineHeight: 1.6, px: 1 }}>
+    <Box sx={{ textAlign: 'center', fontSize: 11, color: palette.muted, lineHeight: 1.6, px: 1 }}>
       Signing in is subject to our{' '}
       <ButtonBase
         component="a"
@@ -84,9 +86,9 @@ export function PrivacyNote() {
         sx={{
           font: 'inherit',
           fontWeight: 600,
-          color: '#1E3A6B',
+          color: css(AppColors.darkBlue),
           textDecoration: 'underline',
-          textDecorationColor: '#1E3A6B',
+          textDecorationColor: css(AppColors.darkBlue),
           verticalAlign: 'baseline',
           py: '6px',
           my: '-6px',

@@ -19,8 +19,10 @@ import { useState, type ReactNode } from 'react';
 import { authError, type AuthService } from '../state/auth';
 import { Marke, marke } from '../state/marke';
 import { useBusyAction } from '../ui/busy_action';
+import { AppColors, css } from '../ui/colors';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
+import { palette } from './app_theme';
 import { brandIcon } from './brand';
 import { PrivacyNote } from './legal';
 
@@ -50,7 +52,13 @@ export function ErrorBox({ children }: { children: ReactNode }) {
   return (
     <Box
       role="alert"
-      sx={{ borderRadius: '12px', bgcolor: '#FFEDD2', p: '12px', fontSize: 12, color: '#8C5921' }}
+      sx={{
+        borderRadius: '12px',
+        bgcolor: palette.errorBox,
+        p: '12px',
+        fontSize: 12,
+        color: palette.errorText,
+      }}
     >
       {children}
     </Box>
@@ -132,7 +140,7 @@ export function LoginScreen({ auth }: { auth: AuthService }) {
         <Typography variant="h1" sx={{ mt: '30px', whiteSpace: 'pre-line' }}>
           {texts.headline}
         </Typography>
-        <Typography sx={{ mt: '10px', fontSize: 13, color: '#6A7587' }}>{texts.sub}</Typography>
+        <Typography sx={{ mt: '10px', fontSize: 13, color: palette.muted }}>{texts.sub}</Typography>
         <Box sx={{ height: 26 }} />
         {signUp && (
           <TextField
@@ -228,7 +236,10 @@ export function LoginScreen({ auth }: { auth: AuthService }) {
           disabled={busy}
           sx={{ mt: '10px' }}
           startIcon={
-            <Box component="span" sx={{ fontSize: 16, fontWeight: 800, color: '#1E3A6B' }}>
+            <Box
+              component="span"
+              sx={{ fontSize: 16, fontWeight: 800, color: css(AppColors.darkBlue) }}
+            >
               G
             </Box>
           }

@@ -20,6 +20,8 @@ import type { BereichArt } from '../state/bereich';
 import { CloudFailure } from '../state/cloud';
 import { Marke, marke } from '../state/marke';
 import { useBusyAction } from '../ui/busy_action';
+import { AppColors, css } from '../ui/colors';
+import { palette } from './app_theme';
 import { brandIcon } from './brand';
 import { ErrorBox } from './login_screen';
 import { useAppState } from './use_app_state';
@@ -55,7 +57,7 @@ function Card({ children }: { children: ReactNode }) {
   return (
     <Box
       sx={{
-        bgcolor: '#fff',
+        bgcolor: css(AppColors.white),
         borderRadius: '20px',
         border: '1px solid #E0E5EC',
         px: '18px',
@@ -120,13 +122,13 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
         <Typography variant="h2" component="h1" sx={{ mt: '28px', whiteSpace: 'pre-line' }}>
           {texts.greeting}
         </Typography>
-        <Typography sx={{ mt: '10px', fontSize: 13, color: '#6A7587', lineHeight: 1.5 }}>
+        <Typography sx={{ mt: '10px', fontSize: 13, color: palette.muted, lineHeight: 1.5 }}>
           {texts.explanation}
         </Typography>
         <Box sx={{ mt: '26px' }}>
           <Card>
             <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{texts.createTitle}</Typography>
-            <Typography sx={{ mt: '4px', mb: '12px', fontSize: 12, color: '#6A7587' }}>
+            <Typography sx={{ mt: '4px', mb: '12px', fontSize: 12, color: palette.muted }}>
               Then invite the others with a code.
             </Typography>
             {!household && (
@@ -150,7 +152,7 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
                       minHeight: 48,
                       textTransform: 'none',
                       fontWeight: 700,
-                      '&.Mui-selected': { bgcolor: '#CDF5E4', color: '#16233F' },
+                      '&.Mui-selected': { bgcolor: palette.mint, color: palette.ink },
                     }}
                   >
                     {kind.titel}

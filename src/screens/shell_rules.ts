@@ -17,9 +17,9 @@ export const Tab = Object.freeze({
 export class ShopMode {
   static readonly start = new ShopMode('start', 'cart', 'Shop', 'primary');
   static readonly resume = new ShopMode('resume', 'navigation', 'Continue', 'primary');
-  static readonly packed = new ShopMode('packed', 'check', 'Packed', '#16233F');
-  static readonly checkout = new ShopMode('checkout', 'pointOfSale', 'Done', '#16233F');
-  static readonly done = new ShopMode('done', 'doneAll', 'Done', '#16233F');
+  static readonly packed = new ShopMode('packed', 'check', 'Packed', 'ink');
+  static readonly checkout = new ShopMode('checkout', 'pointOfSale', 'Done', 'ink');
+  static readonly done = new ShopMode('done', 'doneAll', 'Done', 'ink');
   static readonly values: readonly ShopMode[] = Object.freeze([
     ShopMode.start,
     ShopMode.resume,
@@ -32,8 +32,8 @@ export class ShopMode {
     readonly name: 'start' | 'resume' | 'packed' | 'checkout' | 'done',
     readonly icon: 'cart' | 'navigation' | 'check' | 'pointOfSale' | 'doneAll',
     readonly text: string,
-    /** The circle's fill: "primary" is the theme's primary colour (the edition's colour). */
-    readonly color: 'primary' | '#16233F',
+    /** The circle's fill: "primary" is the theme's primary colour (the edition's), or the ink. */
+    readonly color: 'primary' | 'ink',
   ) {
     Object.freeze(this);
   }

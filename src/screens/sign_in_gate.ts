@@ -3,11 +3,10 @@
 // the old one is disposed first; a sign-out empties the gate at once and, after the frame,
 // closes the pages above the first one and then disposes the old state.
 
+import { Observable } from '../model/observable';
 import type { AuthUser } from '../platform/auth/auth';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
-
-type Listener = () => void;
 
 export interface GateFields {
   readonly auth: AuthService;
@@ -28,17 +27,16 @@ export function afterNextFrame(callback: () => void): void {
   }
 }
 
-export class SignInGate {
+export class SignInGate extends Observable {
   readonly auth: AuthService;
   readonly #build: (user: AuthUser) => AppState;
   readonly #afterFrame: (callback: () => void) => void;
   readonly #popToFirst: () => void;
   #state: AppState | null = null;
   #shown = false;
-  #version = 0;
-  readonly #listeners = new Set<Listener>();
 
   constructor(fields: GateFields) {
+    super();
     this.auth = fields.auth;
     this.#build = fields.build;
     this.#afterFrame = fields.afterFrame ?? afterNextFrame;
@@ -52,11 +50,6 @@ export class SignInGate {
   /** The application state of the signed-in user, or none while nobody is signed in. */
   get state(): AppState | null {
     return this.#state;
-  }
-
-  /** Changes whenever what the gate shows changes. */
-  get version(): number {
-    return this.#version;
   }
 
   /**
@@ -97,7 +90,7 @@ export class SignInGate {
     } else {
       this.stateFor(user);
     }
-    this.#tell();
+    this.changed();
   }
 
   /** The application state of the user: the held one when it is theirs, else a new one. */
@@ -114,15 +107,5 @@ export class SignInGate {
       // the state reports its own failures through its pending message
     });
     return state;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  #tell(): void {
-    this.#version += 1;
-    for (const l of [...this.#listeners]) l();
   }
 }

@@ -1,15 +1,13 @@
-// Start-up: the back end and the account service, then the root app. When the back end cannot
-// be reached or set up, a page says so and tries again on request.
+// Start-up: the device's adapters, the back end and the account service, then the root app.
+// When the back end cannot be reached or set up, a page says so and tries again on request.
 
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
-import { CapacitorPrefs } from '../platform/prefs';
-import { connectMapNames } from '../rendering/map_names';
-import { Fuehrung } from '../routing/fuehrung';
 import { AuthService } from '../state/auth';
 import { marke } from '../state/marke';
 import { PageStack } from '../ui/page_stack';
-import { backendConfig, startBackend, StartFailure, type BuildEnv } from './backend';
+import { backendConfig, StartFailure, type BuildEnv } from './backend';
+import { deviceAdapters, startBackend } from './composition';
 import { Themed, TrevanikApp } from './root_app';
 import { SignInGate } from './sign_in_gate';
 import { StartFailurePage } from './start_failure';
@@ -29,9 +27,8 @@ function styleSystemBars(): void {
 /** Starts the app into the root; resolves once the root app (or the failure page) shows. */
 export async function main(root: Root, env: BuildEnv = import.meta.env as BuildEnv): Promise<void> {
   styleSystemBars();
-  // The device-wide pieces that need the edition or the device's preferences before any page.
-  Fuehrung.einrichten({ titel: marke.titel });
-  connectMapNames(new CapacitorPrefs());
+  // The device's adapters, once for the whole run; a retried start keeps them.
+  const device = deviceAdapters(marke.titel);
   const start = async (): Promise<void> => {
     let backend;
     try {
@@ -50,7 +47,7 @@ export async function main(root: Root, env: BuildEnv = import.meta.env as BuildE
     const stack = new PageStack();
     const gate = new SignInGate({
       auth,
-      build: (user) => buildAppState(user, auth, cloud),
+      build: (user) => buildAppState(user, { ...device, auth, cloud }),
       popToFirst: () => {
         stack.popToFirst();
       },

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { palette } from './app_theme';
 
 export function StartFailurePage({
   message,
@@ -30,11 +31,11 @@ export function StartFailurePage({
         pb: 'env(safe-area-inset-bottom, 0px)',
       }}
     >
-      <CloudOffOutlinedIcon sx={{ fontSize: 48, color: '#6A7587' }} />
+      <CloudOffOutlinedIcon sx={{ fontSize: 48, color: palette.muted }} />
       <Typography variant="h3" component="h1" sx={{ mt: 2 }}>
         Cannot start
       </Typography>
-      <Typography sx={{ mt: 1, maxWidth: 360, color: '#6A7587' }}>{message}</Typography>
+      <Typography sx={{ mt: 1, maxWidth: 360, color: palette.muted }}>{message}</Typography>
       <Button
         variant="contained"
         disabled={busy}

@@ -97,7 +97,9 @@ export function StartIntroFrame({ t }: { t: number }) {
           fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
         }}
       >
-        <Box sx={{ color: '#fff', fontSize: 32, fontWeight: 800, letterSpacing: '0.4px' }}>
+        <Box
+          sx={{ color: introColors.white, fontSize: 32, fontWeight: 800, letterSpacing: '0.4px' }}
+        >
           {marke.titel}
         </Box>
         <Box sx={{ mt: '6px', color: introColors.green, fontSize: 15, fontWeight: 600 }}>

@@ -1,22 +1,29 @@
 // Everything that belongs to one signed-in user, built by the sign-in gate: the cloud
-// repository, the glasses and watch connections and the application state over them.
+// repository, the glasses and watch connections and the application state over them, all on
+// the adapters the composition root built.
 
 import { BrillenVerbindung } from '../devices/brille';
 import { UhrVerbindung } from '../devices/uhr';
 import type { AuthUser } from '../platform/auth/auth';
-import { uhrKanal } from '../platform/channels';
 import type { Cloud } from '../platform/cloud/cloud';
-import { CapacitorPrefs } from '../platform/prefs';
 import { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
 import { CloudRepository } from '../state/cloud_repository';
+import type { DeviceAdapters } from './composition';
+
+/** What a user's application state is built on. */
+export interface UserAdapters extends Pick<DeviceAdapters, 'prefs' | 'watchChannel' | 'planner'> {
+  readonly auth: AuthService;
+  readonly cloud: Cloud;
+}
 
 /** The application state of the user on the database, not yet connected. */
-export function buildAppState(user: AuthUser, auth: AuthService, cloud: Cloud): AppState {
+export function buildAppState(user: AuthUser, adapters: UserAdapters): AppState {
+  const { auth, cloud, prefs, watchChannel, planner } = adapters;
   const repo = new CloudRepository(cloud);
   const userName = auth.nameOf(user);
-  const brille = new BrillenVerbindung({ db: cloud, uid: user.uid, prefs: new CapacitorPrefs() });
-  const uhr = new UhrVerbindung({ kanal: uhrKanal(), prefs: new CapacitorPrefs() });
+  const brille = new BrillenVerbindung({ db: cloud, uid: user.uid, prefs });
+  const uhr = new UhrVerbindung({ kanal: watchChannel, prefs });
   return new AppState({
     brille,
     renameAccount: (name) => auth.rename(name),
@@ -24,5 +31,7 @@ export function buildAppState(user: AuthUser, auth: AuthService, cloud: Cloud): 
     uhr,
     uid: user.uid,
     userName,
+    prefs,
+    planner,
   });
 }

@@ -1,12 +1,14 @@
 // What the application state's tests drive it with: the in-memory cloud, preferences in memory,
-// a planner that can be held, and glasses and watch connections that record what they are told.
+// a planner that can be held, glasses and watch connections that record what they are told, a
+// household to shop in, and the shared core for a concern tested by itself.
 
 import { Timestamp } from '../platform/cloud/cloud';
 import { MemoryCloud } from '../platform/cloud/memory_cloud';
 import { MemoryPrefs } from '../platform/prefs';
-import type { StoreMap } from '../model/models';
+import { StoreMap } from '../model/models';
 import type { RouteInput, ShoppingRoute } from '../routing/route';
 import { planRoute } from '../routing/routing';
+import { grid3 } from '../routing/test_plans';
 import { AppState, type Planner } from './app_state';
 import { BereichArt } from './bereich';
 import { ChangeNotifier } from './change_notifier';
@@ -20,6 +22,7 @@ import type {
   UhrPort,
   Unsubscribe,
 } from './device_ports';
+import { StateCore } from './state_core';
 
 export class FakeBrille implements BrillenPort {
   kanal: string | null = null;
@@ -200,4 +203,59 @@ export async function household(
   }
   const lists = await w.cloud.collection('households').doc(id).collection('lists').get();
   return { id, listId: lists.docs[0]?.id ?? '' };
+}
+
+/** The shared core of the concerns, for a test that drives one concern by itself. */
+export function core(
+  w: World,
+  options: { uid?: string; householdId?: string } = {},
+): { core: StateCore; notified: () => number } {
+  let count = 0;
+  const built = new StateCore({
+    uid: options.uid ?? 'ann',
+    userName: 'Ann',
+    repo: w.repo,
+    prefs: w.prefs,
+    now: Date.now,
+    onChange: () => {
+      count += 1;
+    },
+  });
+  built.householdId = options.householdId ?? null;
+  return { core: built, notified: () => count };
+}
+
+/** The plan the state tests shop in. */
+export const plan = grid3();
+
+/** The test plan under another id (and name). */
+export function planAs(id: string, name = plan.name, source = 'manual'): StoreMap {
+  return StoreMap.fromJson({ ...plan.toJson(), id, name, source });
+}
+
+/** A household with the test plan and entries, and a state connected to it. */
+export async function shop(
+  texts: string[] = ['P11', 'P22', 'P02'],
+  options: { planner?: Planner; brille?: FakeBrille; now?: () => number } = {},
+  w: World = world(),
+) {
+  const home = await household(w, 'Home');
+  await w.repo.putStore(home.id, plan, 'ann');
+  // One write each, so that the entries keep this order (one batch shares one time).
+  for (const text of texts) await w.repo.addEntries(home.id, home.listId, [text], 'ann', 'Ann');
+  const built = build(w, options);
+  await built.state.connect();
+  await settle();
+  return { w, home, ...built };
+}
+
+/** The done marks of a list's stored entries, by text. */
+export function doneOf(w: World, householdId: string, listId: string): Record<string, boolean> {
+  const out: Record<string, boolean> = {};
+  const prefix = `households/${householdId}/lists/${listId}/items/`;
+  for (const [path, data] of w.cloud.stored) {
+    if (path.startsWith(prefix) && typeof data.text === 'string')
+      out[data.text] = data.done === true;
+  }
+  return out;
 }

@@ -1,36 +1,36 @@
-// The change notifier that the application state and the device connections extend: listeners
-// are told after every change, nothing is told after `dispose`.
+// The change notifier that the application state and the device connections extend: an
+// observable whose listeners are added and removed by identity; nothing is told after
+// `dispose`.
 
-export type Listener = () => void;
+import { Observable, type Listener } from '../model/observable';
 
-export class ChangeNotifier {
-  readonly #listeners = new Set<Listener>();
-  #disposed = false;
+export type { Listener } from '../model/observable';
+
+export class ChangeNotifier extends Observable {
+  // The observable's own subscribe, taken before a subclass can put another in its place (one
+  // that adds through `addListener` would otherwise call itself).
+  readonly #subscribe = this.subscribe;
 
   addListener(listener: Listener): void {
-    if (!this.#disposed) this.#listeners.add(listener);
+    this.#subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this.#listeners.delete(listener);
+    this.unsubscribe(listener);
   }
 
   /** Whether any listener is registered. */
   get hasListeners(): boolean {
-    return this.#listeners.size > 0;
+    return this.observed;
   }
 
   /** Tells every listener, in the order added; a listener removed meanwhile is skipped. */
   protected notifyListeners(): void {
-    if (this.#disposed) return;
-    for (const listener of [...this.#listeners]) {
-      if (this.#listeners.has(listener)) listener();
-    }
+    this.changed();
   }
 
   /** Drops every listener; later notifications do nothing. */
   dispose(): void {
-    this.#disposed = true;
-    this.#listeners.clear();
+    this.close();
   }
 }

@@ -3,7 +3,7 @@
 // the live position.
 
 import type { StoreMap } from '../model/models';
-import type { MapZoom } from '../rendering/map_geometry';
+import type { MapZoom } from '../model/map_zoom';
 import type { ShoppingRoute } from '../routing/route';
 import type { BrillenPort, Unsubscribe, UhrPort } from './device_ports';
 import type { Trip } from './trip';
@@ -17,7 +17,7 @@ export interface BridgeView {
   /** The plan of the trip: its own among the plans, else the selected one. */
   tripPlan(trip: Trip): StoreMap;
   /** The texts of the open entries without a place in the plan. */
-  ohnePlatz(): string[];
+  withoutPlace(): string[];
   /** Reports a failed send to the glasses. */
   glassesFailed(error: unknown): void;
 }
@@ -26,9 +26,9 @@ export interface BridgeView {
 export const readyListDelayMs = 4_000;
 
 interface SentPosition {
-  readonly zeit: number;
-  readonly schritt: number;
-  readonly gelaufen: number;
+  readonly time: number;
+  readonly step: number;
+  readonly walked: number;
   readonly heading: number | null;
 }
 
@@ -42,108 +42,108 @@ export function sameHeading(a: number | null, b: number | null): boolean {
 }
 
 export class DeviceBridge {
-  readonly brille: BrillenPort;
-  readonly uhr: UhrPort;
+  readonly #glasses: BrillenPort;
+  readonly #watch: UhrPort;
   readonly #now: () => number;
   #subs: Unsubscribe[] = [];
-  #kette: Promise<void> = Promise.resolve();
-  #brilleRoute: ShoppingRoute | null = null;
-  #uhrRoute: ShoppingRoute | null = null;
-  #bereitTimer: ReturnType<typeof setTimeout> | null = null;
-  #letztePosition: SentPosition | null = null;
+  #chain: Promise<void> = Promise.resolve();
+  #glassesRoute: ShoppingRoute | null = null;
+  #watchRoute: ShoppingRoute | null = null;
+  #readyTimer: ReturnType<typeof setTimeout> | null = null;
+  #lastPosition: SentPosition | null = null;
   /** The watch app is to open at the next watch sync (a trip was just started). */
-  uhrOeffnen = false;
+  openWatch = false;
   /** A trip taken over from the glasses is being applied: its steps are not echoed back. */
-  vonBrille = false;
+  fromGlasses = false;
 
-  constructor(brille: BrillenPort, uhr: UhrPort, now: () => number) {
-    this.brille = brille;
-    this.uhr = uhr;
+  constructor(glasses: BrillenPort, watch: UhrPort, now: () => number) {
+    this.#glasses = glasses;
+    this.#watch = watch;
     this.#now = now;
   }
 
   get paired(): boolean {
-    return this.brille.kanal !== null;
+    return this.#glasses.kanal !== null;
   }
 
-  forgetBrilleRoute(): void {
-    this.#brilleRoute = null;
+  forgetGlassesRoute(): void {
+    this.#glassesRoute = null;
   }
 
-  forgetUhrRoute(): void {
-    this.#uhrRoute = null;
+  forgetWatchRoute(): void {
+    this.#watchRoute = null;
   }
 
   /** Listens to the paired glasses channel. */
   listen(onChange: () => void): void {
     for (const cancel of this.#subs) cancel();
-    this.#subs = this.brille.lauschen(onChange);
+    this.#subs = this.#glasses.lauschen(onChange);
   }
 
   #queue(view: BridgeView, send: () => Promise<void>): void {
-    this.#kette = this.#kette.then(send).catch((error: unknown) => {
+    this.#chain = this.#chain.then(send).catch((error: unknown) => {
       view.glassesFailed(error);
     });
   }
 
-  brilleAbgleichen(view: BridgeView): void {
+  syncGlasses(view: BridgeView): void {
     if (!this.paired) return;
     const trip = view.trip();
     if (trip === null) {
-      if (this.#brilleRoute !== null) {
-        this.#brilleRoute = null;
-        this.#queue(view, () => this.brille.leeren());
+      if (this.#glassesRoute !== null) {
+        this.#glassesRoute = null;
+        this.#queue(view, () => this.#glasses.leeren());
       }
       return;
     }
-    const schritt = trip.step;
-    if (trip.route === this.#brilleRoute) {
-      if (!this.vonBrille) this.#queue(view, () => this.brille.schrittSenden(schritt));
+    const step = trip.step;
+    if (trip.route === this.#glassesRoute) {
+      if (!this.fromGlasses) this.#queue(view, () => this.#glasses.schrittSenden(step));
       return;
     }
-    this.#brilleRoute = trip.route;
+    this.#glassesRoute = trip.route;
     const { mapTurns, mapZoom, brilleBeschriftet } = view.settings();
-    const inhalt = {
+    const content = {
       plan: view.tripPlan(trip),
       route: trip.route,
       items: trip.items,
       beschriftet: brilleBeschriftet,
       mapTurns,
-      ohnePlatz: view.ohnePlatz(),
+      ohnePlatz: view.withoutPlace(),
       zoom: mapZoom,
     };
-    this.#queue(view, () => this.brille.inhaltSenden(inhalt, schritt));
+    this.#queue(view, () => this.#glasses.inhaltSenden(content, step));
   }
 
-  uhrAbgleichen(view: BridgeView): void {
-    if (!this.uhr.an) return;
+  syncWatch(view: BridgeView): void {
+    if (!this.#watch.an) return;
     const trip = view.trip();
     if (trip === null) {
-      this.#uhrRoute = null;
-      this.uhr.einkaufSetzen(null);
+      this.#watchRoute = null;
+      this.#watch.einkaufSetzen(null);
       return;
     }
-    if (trip.route === this.#uhrRoute) {
-      this.uhr.schrittSetzen(trip.step);
+    if (trip.route === this.#watchRoute) {
+      this.#watch.schrittSetzen(trip.step);
       return;
     }
-    this.#uhrRoute = trip.route;
-    const einkauf = {
+    this.#watchRoute = trip.route;
+    const shown = {
       plan: view.tripPlan(trip),
       route: trip.route,
       items: trip.items,
       mapTurns: view.settings().mapTurns,
-      ohnePlatz: view.ohnePlatz().length,
+      ohnePlatz: view.withoutPlace().length,
     };
-    this.uhr.einkaufSetzen(einkauf, trip.step, this.uhrOeffnen);
-    this.uhrOeffnen = false;
+    this.#watch.einkaufSetzen(shown, trip.step, this.openWatch);
+    this.openWatch = false;
   }
 
   /** Cancels and restarts the ready-list timer. */
   restartReadyTimer(onEnd: () => void): void {
-    if (this.#bereitTimer !== null) clearTimeout(this.#bereitTimer);
-    this.#bereitTimer = setTimeout(() => {
-      this.#bereitTimer = null;
+    if (this.#readyTimer !== null) clearTimeout(this.#readyTimer);
+    this.#readyTimer = setTimeout(() => {
+      this.#readyTimer = null;
       onEnd();
     }, readyListDelayMs);
   }
@@ -152,28 +152,30 @@ export class DeviceBridge {
    * Sends the live position unless the last send is less than a second ago, or the step is
    * the same, the walked metres differ by less than 0.5 and the heading is the same.
    */
-  positionSenden(schritt: number, gelaufen: number, heading: number | null): void {
+  sendPosition(step: number, walked: number, heading: number | null): void {
     const now = this.#now();
-    const last = this.#letztePosition;
+    const last = this.#lastPosition;
     if (last !== null) {
-      if (now - last.zeit < 1000) return;
+      if (now - last.time < 1000) return;
       if (
-        last.schritt === schritt &&
-        Math.abs(gelaufen - last.gelaufen) < 0.5 &&
+        last.step === step &&
+        Math.abs(walked - last.walked) < 0.5 &&
         sameHeading(last.heading, heading)
       ) {
         return;
       }
     }
-    this.#letztePosition = { zeit: now, schritt, gelaufen, heading };
-    this.brille.positionSenden({ schritt, heading, gelaufen }).catch(() => undefined);
+    this.#lastPosition = { time: now, step, walked, heading };
+    this.#glasses
+      .positionSenden({ schritt: step, heading, gelaufen: walked })
+      .catch(() => undefined);
   }
 
   /** Cancels the glasses streams and the timer. */
   dispose(): void {
     for (const cancel of this.#subs) cancel();
     this.#subs = [];
-    if (this.#bereitTimer !== null) clearTimeout(this.#bereitTimer);
-    this.#bereitTimer = null;
+    if (this.#readyTimer !== null) clearTimeout(this.#readyTimer);
+    this.#readyTimer = null;
   }
 }

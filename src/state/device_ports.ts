@@ -2,7 +2,7 @@
 // themselves live with the devices; the state only calls these hooks.
 
 import type { ShoppingItem, StoreMap } from '../model/models';
-import type { MapZoom } from '../rendering/map_geometry';
+import type { MapZoom } from '../model/map_zoom';
 import type { ShoppingRoute } from '../routing/route';
 import type { Listener } from './change_notifier';
 

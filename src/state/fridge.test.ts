@@ -109,18 +109,6 @@ describe('recent names', () => {
     expect(state.recentFridgeNames.get('door:1')).toEqual(['Eier', 'butter']);
     expect(state.recentFridgeNames.get('door:2')).toEqual(['Senf']);
   });
-
-  it('offers the names present first, then the recent ones, then the fixed ones', async () => {
-    const { state, w, home } = await kitchen();
-    expect(state.fridgeSuggestions(FridgeSpot.doorTop)).toEqual(['Eier', 'Butter']);
-    expect(state._rememberFridge('door:1', 'butter', { first: true })).toBe(true);
-    expect(state._rememberFridge('door:1', 'BUTTER')).toBe(false);
-    expect(state.fridgeSuggestions(FridgeSpot.doorTop)).toEqual(['butter', 'Eier']);
-
-    await w.repo.addFridgeItem(home.id, 'Bio Eier', FridgeShelf.door, 'bob');
-    await settle();
-    expect(state.fridgeSuggestions(FridgeSpot.doorTop)).toEqual(['Bio Eier', 'butter', 'Eier']);
-  });
 });
 
 describe('packs at a place', () => {
@@ -194,7 +182,7 @@ describe('counting and shortages', () => {
     await w.repo.addFridgeItem(home.id, 'Sahne', FridgeShelf.door, 'b');
     await w.repo.addFridgeItem(home.id, 'Radieschen', FridgeShelf.drawer, 'b');
     await settle();
-    state.setFridgeLevel(state._packsOf('Sahne')[0]?.id ?? '', 10);
+    state.setFridgeLevel(state.fridge.find((p) => p.name === 'Sahne')?.id ?? '', 10);
     await settle();
     expect(state.fridgeRefills).toEqual([
       ['Joghurt', 'noch 1'],

@@ -58,6 +58,7 @@ export class Household {
     Object.freeze(this);
   }
 
+  /** A copy with the given fields replaced; an absent field keeps its value, null clears it. */
   copyWith(fields: Partial<Omit<HouseholdFields, 'id'>>): Household {
     return new Household({
       id: this.id,

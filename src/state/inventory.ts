@@ -209,19 +209,18 @@ export class FridgeItem {
     Object.freeze(this);
   }
 
+  /** A copy with the given fields replaced; an absent field keeps its value, null clears it. */
   copyWith(fields: Partial<FridgeItemFields>): FridgeItem {
-    const pick = <K extends keyof FridgeItemFields>(key: K, own: FridgeItemFields[K]) =>
-      key in fields ? fields[key] : own;
     return new FridgeItem({
-      id: pick('id', this.id),
-      name: pick('name', this.name) ?? this.name,
-      shelf: pick('shelf', this.shelf) ?? this.shelf,
-      drawer: pick('drawer', this.drawer),
-      level: pick('level', this.level),
-      counted: pick('counted', this.counted),
-      photo: pick('photo', this.photo),
-      addedBy: pick('addedBy', this.addedBy),
-      addedAt: pick('addedAt', this.addedAt),
+      id: fields.id ?? this.id,
+      name: fields.name ?? this.name,
+      shelf: fields.shelf ?? this.shelf,
+      drawer: fields.drawer === undefined ? this.drawer : fields.drawer,
+      level: fields.level === undefined ? this.level : fields.level,
+      counted: fields.counted === undefined ? this.counted : fields.counted,
+      photo: fields.photo === undefined ? this.photo : fields.photo,
+      addedBy: fields.addedBy === undefined ? this.addedBy : fields.addedBy,
+      addedAt: fields.addedAt === undefined ? this.addedAt : fields.addedAt,
     });
   }
 
@@ -294,6 +293,7 @@ export class PantryItem {
     Object.freeze(this);
   }
 
+  /** A copy with the given fields replaced; an absent field keeps its value, null clears it. */
   copyWith(fields: Partial<PantryItemFields>): PantryItem {
     return new PantryItem({
       id: fields.id ?? this.id,
@@ -353,6 +353,7 @@ export class PantryBox {
     Object.freeze(this);
   }
 
+  /** A copy with the given fields replaced; an absent field keeps its value. */
   copyWith(fields: Partial<PantryBoxFields>): PantryBox {
     return new PantryBox({
       id: fields.id ?? this.id,

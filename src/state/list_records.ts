@@ -40,6 +40,7 @@ export class SharedList {
     Object.freeze(this);
   }
 
+  /** A copy with the given fields replaced; an absent field keeps its value, null clears it. */
   copyWith(fields: Partial<Omit<SharedListFields, 'id'>>): SharedList {
     return new SharedList({
       id: this.id,
@@ -97,6 +98,7 @@ export class ListEntry {
     Object.freeze(this);
   }
 
+  /** A copy with the given fields replaced; an absent field keeps its value, null clears it. */
   copyWith(fields: Partial<Omit<ListEntryFields, 'id'>>): ListEntry {
     return new ListEntry({
       id: this.id,

@@ -5,7 +5,7 @@
 import type { CloudError, Unsubscribe } from '../platform/cloud/cloud';
 import { MemoryCloud, type MemoryCloudOptions } from '../platform/cloud/memory_cloud';
 import { EngineCloud } from '../platform/cloud/refs';
-import type { Write } from '../platform/cloud/writes';
+import type { Write } from '../platform/cloud/wire/writes';
 import type { Stream } from './cloud';
 
 export interface TestCloud {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarColor, avatarColors, avatarLetter, logoInitials } from './display';
+import { avatarColor, avatarLetter, logoInitials, nameHash } from './display';
 
 describe('the initials of members and areas', () => {
   it.each([
@@ -22,12 +22,18 @@ describe('the initials of members and areas', () => {
     expect(logoInitials(name)).toBe(text);
   });
 
-  it('colours a name the same way every time, from the name as it stands', () => {
-    expect(avatarColor('Anna')).toBe(avatarColor('Anna'));
-    expect(avatarColors).toContain(avatarColor(' Anna'));
-    const seen = new Set(
-      ['Anna', 'Ben', 'Carla', 'Dora', 'Emil', 'Fritz', 'Gabi'].map(avatarColor),
-    );
-    expect(seen.size).toBeGreaterThan(2);
+  // Every device must give a member the same badge: these values are fixed for good.
+  it.each([
+    ['Dora', 2136090, '#DDEFC4'],
+    ['Emil', 2163691, '#FFE2BF'],
+    ['Anna', 2045632, '#D7E8F5'],
+    ['Carla', 64878633, '#F3D9E6'],
+    [' Anna', 31598304, '#E6E0F5'],
+    ['Jürgen', -1940184432, '#D7E8F5'],
+    ['😀', 1772899, '#E6E0F5'],
+    ['', 0, '#DDEFC4'],
+  ])('the name %j hashes to %d and is coloured %s', (name, hash, color) => {
+    expect(nameHash(name)).toBe(hash);
+    expect(avatarColor(name)).toBe(color);
   });
 });

@@ -4,8 +4,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { BereichArt } from '../state/bereich';
-import type { Household } from '../state/household';
+import { AppColors, css } from './colors';
 
 /** The five badge colours of members, in hash order. */
 export const avatarColors: readonly string[] = Object.freeze([
@@ -103,22 +102,21 @@ export function Avatar({ name, size }: { name: string; size: number }) {
       size={size}
       radius="50%"
       background={avatarColor(name)}
-      color="#16233F"
+      color={css(AppColors.ink)}
       fontSize={size * 0.42}
     />
   );
 }
 
 /** An area's logo: its initials on a square, sand for a household, orange for organisations. */
-export function BereichLogo({ household, size }: { household: Household; size: number }) {
-  const home = household.art === BereichArt.haushalt;
+export function BereichLogo({ name, home, size }: { name: string; home: boolean; size: number }) {
   return (
     <LetterBadge
-      text={logoInitials(household.name)}
+      text={logoInitials(name)}
       size={size}
       radius={`${size / 4}px`}
       background={home ? '#E8D5A8' : '#C2410C'}
-      color={home ? '#5B4211' : '#FFFFFF'}
+      color={home ? '#5B4211' : css(AppColors.white)}
       fontSize={size * 0.4}
     />
   );
@@ -168,7 +166,7 @@ export function PageHeading({
           fontSize: 10,
           fontWeight: 700,
           letterSpacing: '1.8px',
-          color: '#6A7587',
+          color: css(AppColors.grey),
           overflowWrap: 'anywhere',
         }}
       >
@@ -178,7 +176,7 @@ export function PageHeading({
         {headline}
       </Typography>
       {sub !== '' && (
-        <Typography sx={{ mt: '8px', fontSize: 13, color: '#6A7587', lineHeight: 1.5 }}>
+        <Typography sx={{ mt: '8px', fontSize: 13, color: css(AppColors.grey), lineHeight: 1.5 }}>
           {sub}
         </Typography>
       )}

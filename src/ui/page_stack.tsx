@@ -4,15 +4,9 @@
 // entry holds the back gesture; closing everything above the first page is one call.
 
 import Box from '@mui/material/Box';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { Observable } from '../model/observable';
+import { useObserved } from './use_observed';
 
 /** What a pushed entry gets to show itself and to close. */
 export interface PageControls<T> {
@@ -51,15 +45,12 @@ interface Entry {
   readonly holds: Set<() => boolean>;
 }
 
-type Listener = () => void;
-
-export class PageStack {
+export class PageStack extends Observable {
   #entries: readonly Entry[] = [];
   #serial = 0;
   #history: HistoryLike | null = null;
   /** Navigations of our own whose popstate event is still to come. */
   #ownNavigations = 0;
-  readonly #listeners = new Set<Listener>();
 
   /** The pushed entries, bottom first (the first page is not among them). */
   get entries(): readonly { readonly id: number; readonly open: boolean }[] {
@@ -85,7 +76,7 @@ export class PageStack {
       };
       this.#entries = [...this.#entries, entry];
       this.#history?.pushState({ pageStack: entry.id }, '');
-      this.#tell();
+      this.changed();
     });
   }
 
@@ -99,7 +90,7 @@ export class PageStack {
       this.#ownNavigations += 1;
       this.#history.go(-(above.length + 1));
     }
-    this.#tell();
+    this.changed();
   }
 
   #finish(entry: Entry, result: unknown): void {
@@ -109,7 +100,7 @@ export class PageStack {
     if (entry.overlay) {
       setTimeout(() => {
         this.#entries = this.#entries.filter((e) => e !== entry);
-        this.#tell();
+        this.changed();
       }, overlayExitMs);
     } else {
       this.#entries = this.#entries.filter((e) => e !== entry);
@@ -175,22 +166,6 @@ export class PageStack {
       target.removeEventListener('popstate', onPop);
       this.#history = null;
     };
-  }
-
-  /** Entry ids for the view (changes whenever an entry comes, closes or goes). */
-  #version = 0;
-  get version(): number {
-    return this.#version;
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  #tell(): void {
-    this.#version += 1;
-    for (const l of [...this.#listeners]) l();
   }
 
   /** @internal the view's access to an entry's content */
@@ -270,7 +245,7 @@ export function PageStackView({
   history?: boolean;
   children: ReactNode;
 }) {
-  useSyncExternalStore(stack.subscribe, () => stack.version);
+  useObserved(stack);
   useEffect(() => {
     active = stack;
     const detach = history ? stack.attachHistory() : undefined;

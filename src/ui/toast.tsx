@@ -2,18 +2,17 @@
 // shown while another is visible follows once that one has gone, and none is cut short.
 
 import Snackbar from '@mui/material/Snackbar';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { Observable } from '../model/observable';
+import { useObserved } from './use_observed';
 
 /** How long one message stays, in milliseconds (the toolkit's standard time). */
 export const toastDisplayMs = 4000;
 
-type Listener = () => void;
-
 /** The queue of messages of the app: the first one is the one shown. */
-class ToastQueue {
+class ToastQueue extends Observable {
   #messages: readonly { readonly id: number; readonly text: string }[] = [];
   #serial = 0;
-  readonly #listeners = new Set<Listener>();
 
   get current(): { readonly id: number; readonly text: string } | null {
     return this.#messages[0] ?? null;
@@ -26,28 +25,19 @@ class ToastQueue {
   add(text: string): void {
     this.#serial += 1;
     this.#messages = [...this.#messages, { id: this.#serial, text }];
-    this.#tell();
+    this.changed();
   }
 
   /** Drops the message with the id once it has gone from the screen. */
   done(id: number): void {
     if (this.#messages[0]?.id !== id) return;
     this.#messages = this.#messages.slice(1);
-    this.#tell();
+    this.changed();
   }
 
   clear(): void {
     this.#messages = [];
-    this.#tell();
-  }
-
-  readonly subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  #tell(): void {
-    for (const l of [...this.#listeners]) l();
+    this.changed();
   }
 }
 
@@ -68,7 +58,8 @@ export function clearToasts(): void {
  * bar (CSS length); they float above the bottom safe area.
  */
 export function ToastHost({ bottom = '16px' }: { bottom?: string }) {
-  const current = useSyncExternalStore(queue.subscribe, () => queue.current);
+  useObserved(queue);
+  const current = queue.current;
   // The id of the message that is leaving; its snackbar plays its exit before the next one.
   const [closing, setClosing] = useState(0);
   if (current === null) return null;

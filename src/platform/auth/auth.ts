@@ -1,7 +1,9 @@
 // The account service as the app uses it: e-mail and password, Google sign-in, the stream of
 // user changes, the display name, re-authentication, deletion and sign-out.
 
-export type Unsubscribe = () => void;
+import { ListenerSet, type Unsubscribe } from '../../model/observable';
+
+export type { Unsubscribe } from '../../model/observable';
 
 /** The signed-in user. */
 export interface AuthUser {
@@ -72,7 +74,7 @@ export function noUser(): AuthError {
 
 /** The user listeners of an adapter: each hears the current user once, then every change. */
 export class UserListeners {
-  readonly #listeners = new Set<(user: AuthUser | null) => void>();
+  readonly #listeners = new ListenerSet<(user: AuthUser | null) => void>();
 
   add(
     listener: (user: AuthUser | null) => void,
@@ -92,6 +94,8 @@ export class UserListeners {
   }
 
   emit(user: AuthUser | null): void {
-    for (const l of [...this.#listeners]) l(user);
+    this.#listeners.each((listener) => {
+      listener(user);
+    });
   }
 }

@@ -1,6 +1,7 @@
 // Accounts at the embedded back end over its HTTP endpoints. The session token is kept in a
 // token store (the browser's storage, or memory) and handed to the cloud connection.
 
+import { ListenerSet } from '../../model/observable';
 import type { SessionSource } from '../cloud/local_cloud';
 import {
   AuthError,
@@ -77,7 +78,7 @@ export class LocalAuth implements Auth, SessionSource {
   readonly #tokens: TokenStore;
   readonly #fetch: typeof globalThis.fetch;
   readonly #listeners = new UserListeners();
-  readonly #sessionListeners = new Set<() => void>();
+  readonly #sessionListeners = new ListenerSet<() => void>();
   readonly #ready: Promise<void>;
   #user: AuthUser | null = null;
 
@@ -161,7 +162,11 @@ export class LocalAuth implements Auth, SessionSource {
     const changed = (this.#user?.uid ?? null) !== (user?.uid ?? null);
     this.#store(token, user);
     this.#user = user;
-    if (changed) for (const l of [...this.#sessionListeners]) l();
+    if (changed) {
+      this.#sessionListeners.each((listener) => {
+        listener();
+      });
+    }
     this.#listeners.emit(user);
   }
 
@@ -191,8 +196,7 @@ export class LocalAuth implements Auth, SessionSource {
   }
 
   onSessionChanged(listener: () => void): Unsubscribe {
-    this.#sessionListeners.add(listener);
-    return () => this.#sessionListeners.delete(listener);
+    return this.#sessionListeners.add(listener);
   }
 
   // ----- the account service

@@ -16,7 +16,7 @@ import {
   toFirestoreValue,
   updateArguments,
 } from './firebase_cloud';
-import { toWriteMap } from './values';
+import { toWriteMap } from './wire/values';
 
 describe('the hosted database mapping', () => {
   it('writes times, markers and nested maps as the SDK expects, keys untouched', () => {

@@ -38,10 +38,10 @@ import {
   type Cloud,
   type Unsubscribe,
 } from './cloud';
-import type { QuerySpec } from './queries';
+import type { QuerySpec } from './wire/queries';
 import { EngineCloud, type CloudEngine, type DocResult, type QueryResult } from './refs';
-import type { Value, ValueMap, WriteValue } from './values';
-import type { Write } from './writes';
+import type { Value, ValueMap, WriteValue } from './wire/values';
+import type { Write } from './wire/writes';
 
 /** The SDK value of a value to write. */
 export function toFirestoreValue(value: WriteValue): unknown {

@@ -11,8 +11,8 @@ import {
   type CacheStoreFactory,
   type CachedDoc,
 } from './cache_store';
-import { parentOf } from './paths';
-import { encodeQuery, matches, runQuery, type QuerySpec } from './queries';
+import { parentOf } from './wire/paths';
+import { encodeQuery, matches, runQuery, type QuerySpec } from './wire/queries';
 import {
   EngineCloud,
   type CloudEngine,
@@ -20,8 +20,8 @@ import {
   type QueryResult,
   type RowResult,
 } from './refs';
-import { decodeMap, documentBytes, type ValueMap } from './values';
-import { applyWrite, decodeWrite, encodeWrite, type Write } from './writes';
+import { decodeMap, documentBytes, type ValueMap } from './wire/values';
+import { applyWrite, decodeWrite, encodeWrite, type Write } from './wire/writes';
 
 /** The signed-in session the connection speaks for. */
 export interface SessionSource {

@@ -1,12 +1,13 @@
 // The in-process database for tests: it keeps documents in memory, applies each batch whole
 // or not at all, fills in server time at once and tells every listener after each commit.
 
+import { ListenerSet } from '../../model/observable';
 import { CloudError, Timestamp, cloudLimits, type Cloud, type Unsubscribe } from './cloud';
-import { parentOf } from './paths';
-import { runQuery, type QuerySpec } from './queries';
+import { parentOf } from './wire/paths';
+import { runQuery, type QuerySpec } from './wire/queries';
 import { EngineCloud, type CloudEngine, type DocResult, type QueryResult } from './refs';
-import { documentBytes, type ValueMap } from './values';
-import { applyWrite, type Write } from './writes';
+import { documentBytes, type ValueMap } from './wire/values';
+import { applyWrite, type Write } from './wire/writes';
 
 export interface MemoryCloudOptions {
   /** The server clock (default: the system clock, strictly increasing per commit). */
@@ -28,7 +29,7 @@ interface Listener {
 
 class MemoryEngine implements CloudEngine {
   readonly docs = new Map<string, ValueMap>();
-  readonly #listeners = new Set<Listener>();
+  readonly #listeners = new ListenerSet<Listener>();
   readonly #options: MemoryCloudOptions;
   #lastMicros = 0;
 
@@ -67,13 +68,11 @@ class MemoryEngine implements CloudEngine {
   }
 
   #listen(listener: Listener): Unsubscribe {
-    this.#listeners.add(listener);
+    const unsubscribe = this.#listeners.add(listener);
     queueMicrotask(() => {
       if (this.#listeners.has(listener)) listener.deliver();
     });
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return unsubscribe;
   }
 
   listenDoc(path: string, next: (result: DocResult) => void): Unsubscribe {
@@ -111,9 +110,15 @@ class MemoryEngine implements CloudEngine {
       if (data === undefined) this.docs.delete(path);
       else this.docs.set(path, data);
     }
-    const touched = [...this.#listeners].filter((l) => [...after.keys()].some(l.matches));
+    const paths = [...after.keys()];
+    const touched = new Set<Listener>();
+    this.#listeners.each((l) => {
+      if (paths.some(l.matches)) touched.add(l);
+    });
     await Promise.resolve();
-    for (const l of touched) if (this.#listeners.has(l)) l.deliver();
+    this.#listeners.each((l) => {
+      if (touched.has(l)) l.deliver();
+    });
   }
 }
 

@@ -23,8 +23,8 @@ import {
   type UpdateData,
   type WriteBatch,
 } from './cloud';
-import { checkId, checkPath, idOf, newDocumentId, parentOf } from './paths';
-import type { QuerySpec } from './queries';
+import { checkId, checkPath, idOf, newDocumentId, parentOf } from './wire/paths';
+import type { QuerySpec } from './wire/queries';
 import {
   copyOut,
   encodeValue,
@@ -33,8 +33,8 @@ import {
   toWriteMap,
   toWriteValue,
   type ValueMap,
-} from './values';
-import { checkBatch, type FieldChange, type Write } from './writes';
+} from './wire/values';
+import { checkBatch, type FieldChange, type Write } from './wire/writes';
 
 /** A document as an engine reports it. */
 export interface DocResult {

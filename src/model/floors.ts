@@ -1,0 +1,139 @@
+// Floors and the transitions between them.
+
+import type { JsonObject } from './json';
+import { isJsonObject, own } from './json_readers';
+
+/** A named floor. */
+export class Ebene {
+  readonly nr: number;
+  readonly name: string;
+
+  constructor(fields: { nr: number; name: string }) {
+    this.nr = fields.nr;
+    this.name = fields.name;
+  }
+
+  /** The English standard name of a floor number. */
+  static standardName(nr: number): string {
+    if (nr === 0) return 'Ground floor';
+    if (nr === -1) return 'Basement';
+    if (nr > 0) return `${Ebene.#ordinal(nr)} floor`;
+    return `Basement ${String(-nr)}`;
+  }
+
+  static #ordinal(n: number): string {
+    const hundred = n % 100;
+    if (hundred === 11 || hundred === 12 || hundred === 13) return `${String(n)}th`;
+    const ten = n % 10;
+    const suffix = ten === 1 ? 'st' : ten === 2 ? 'nd' : ten === 3 ? 'rd' : 'th';
+    return `${String(n)}${suffix}`;
+  }
+
+  toJson(): JsonObject {
+    return { nr: this.nr, name: this.name };
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+}
+
+/** The kinds of transitions between floors. */
+export class UebergangArt {
+  static readonly treppe = new UebergangArt('treppe', 'Treppe', 'Stairs', 10.0, false);
+  static readonly rolltreppe = new UebergangArt(
+    'rolltreppe',
+    'Rolltreppe',
+    'Escalator',
+    12.0,
+    false,
+  );
+  static readonly aufzug = new UebergangArt('aufzug', 'Aufzug', 'Elevator', 25.0, true);
+  static readonly rampe = new UebergangArt('rampe', 'Rampe', 'Ramp', 8.0, true);
+  static readonly fahrsteig = new UebergangArt(
+    'fahrsteig',
+    'Fahrsteig',
+    'Moving walkway',
+    12.0,
+    true,
+  );
+  static readonly values: readonly UebergangArt[] = Object.freeze([
+    UebergangArt.treppe,
+    UebergangArt.rolltreppe,
+    UebergangArt.aufzug,
+    UebergangArt.rampe,
+    UebergangArt.fahrsteig,
+  ]);
+
+  private constructor(
+    /** The member name, also the word in JSON. */
+    readonly name: string,
+    readonly deutsch: string,
+    readonly englisch: string,
+    /** Walking cost in metres of using the transition for one floor. */
+    readonly kostenJeEbene: number,
+    /** Whether a trolley may use it when the stop's own flag is not set. */
+    readonly wagenStandard: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The member with exactly this name, or null. */
+  static byName(name: string): UebergangArt | null {
+    return UebergangArt.values.find((art) => art.name === name) ?? null;
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}
+
+export type Richtung = 'hoch' | 'runter' | 'beide';
+
+/** A waypoint's link to the other floors. */
+export class Uebergang {
+  readonly gruppe: string;
+  readonly art: UebergangArt;
+  readonly richtung: Richtung;
+  readonly wagen: boolean;
+
+  constructor(fields: { gruppe: string; art: UebergangArt; richtung?: Richtung; wagen?: boolean }) {
+    this.gruppe = fields.gruppe;
+    this.art = fields.art;
+    this.richtung = fields.richtung ?? 'beide';
+    this.wagen = fields.wagen ?? false;
+  }
+
+  /** Whether a shopper with a trolley may use this stop. */
+  get mitWagen(): boolean {
+    return this.wagen || this.art.wagenStandard;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = { gruppe: this.gruppe, art: this.art.name };
+    if (this.richtung !== 'beide') json.richtung = this.richtung;
+    if (this.wagen) json.wagen = true;
+    return json;
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  /** A transition from any decoded value, or null when the value is no readable transition. */
+  static fromJson(value: unknown): Uebergang | null {
+    if (!isJsonObject(value)) return null;
+    const gruppe = own(value, 'gruppe');
+    const artName = own(value, 'art');
+    if (typeof gruppe !== 'string' || typeof artName !== 'string') return null;
+    const art = UebergangArt.byName(artName);
+    if (art === null) return null;
+    const richtung = own(value, 'richtung');
+    return new Uebergang({
+      gruppe,
+      art,
+      richtung: richtung === 'hoch' || richtung === 'runter' ? richtung : 'beide',
+      wagen: own(value, 'wagen') === true,
+    });
+  }
+}

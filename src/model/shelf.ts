@@ -1,0 +1,331 @@
+// Shelves and other objects on the floor, their kind words and the kinds of shelf fronts.
+
+import { degree, rectCorners, turn, type Point } from './geometry';
+import { jsonDoubles, type JsonObject } from './json';
+import {
+  objectOf,
+  optionalInt,
+  optionalNumber,
+  own,
+  requiredNumber,
+  requiredString,
+  stringList,
+} from './json_readers';
+
+/** Kind words of shelves and of objects. */
+export type ShelfArtWord =
+  | 'regal'
+  | 'kuehl'
+  | 'tiefkuehl'
+  | 'truhe'
+  | 'obst'
+  | 'kasse'
+  | 'sb'
+  | 'saeule'
+  | 'pfand'
+  | 'aktion';
+
+export const shelfArtWords: readonly ShelfArtWord[] = Object.freeze([
+  'regal',
+  'kuehl',
+  'tiefkuehl',
+  'truhe',
+  'obst',
+  'kasse',
+  'sb',
+  'saeule',
+  'pfand',
+  'aktion',
+]);
+
+export const objectArtWords: readonly ShelfArtWord[] = Object.freeze([
+  'kasse',
+  'sb',
+  'saeule',
+  'pfand',
+  'aktion',
+]);
+
+export function isShelfArtWord(value: unknown): value is ShelfArtWord {
+  return typeof value === 'string' && (shelfArtWords as readonly string[]).includes(value);
+}
+
+/** A shelf or another object standing on the floor. */
+export class Shelf {
+  /** Top-left corner of the rectangle before rotation. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly label: string;
+  /** Rotation in degrees about the centre. */
+  readonly angle: number;
+  /** Row names from top to bottom; empty means the kind's default rows. */
+  readonly faecher: readonly string[];
+  /** Kind word; null means guessed from the label. */
+  readonly art: ShelfArtWord | null;
+  readonly ebene: number;
+
+  constructor(fields: {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+    label: string;
+    angle?: number;
+    faecher?: readonly string[];
+    art?: ShelfArtWord | null;
+    ebene?: number;
+  }) {
+    this.x = fields.x;
+    this.y = fields.y;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.label = fields.label;
+    this.angle = fields.angle ?? 0;
+    this.faecher = fields.faecher ?? [];
+    this.art = fields.art ?? null;
+    this.ebene = fields.ebene ?? 0;
+  }
+
+  /**
+   * A copy with a new art, row names or label; position, size, angle and floor stay. An absent
+   * field keeps its value; art null clears the shelf's own kind word (it is guessed again).
+   */
+  copyWith(fields: {
+    art?: ShelfArtWord | null;
+    compartments?: readonly string[];
+    label?: string;
+  }): Shelf {
+    return new Shelf({
+      x: this.x,
+      y: this.y,
+      width: this.width,
+      height: this.height,
+      label: fields.label ?? this.label,
+      angle: this.angle,
+      faecher: fields.compartments ?? this.faecher,
+      art: fields.art === undefined ? this.art : fields.art,
+      ebene: this.ebene,
+    });
+  }
+
+  /** Top-left, top-right, bottom-right, bottom-left, turned about the centre. */
+  get corners(): Point[] {
+    return rectCorners(this.x, this.y, this.width, this.height, this.angle);
+  }
+
+  #local(p: Point): Point {
+    if (this.angle === 0) return p;
+    const cx = this.x + this.width / 2;
+    const cy = this.y + this.height / 2;
+    const q = turn(p.x - cx, p.y - cy, -this.angle * degree);
+    return { x: cx + q.x, y: cy + q.y };
+  }
+
+  /** Distance from p to the rectangle, 0 inside or on it. */
+  gap(p: Point): number {
+    const l = this.#local(p);
+    const dx = Math.max(this.x - l.x, 0, l.x - this.x - this.width);
+    const dy = Math.max(this.y - l.y, 0, l.y - this.y - this.height);
+    return Math.sqrt(dx * dx + dy * dy);
+  }
+
+  /** Whether the segment from p to q meets the rectangle, border included. */
+  intersects(p: Point, q: Point): boolean {
+    const a = this.#local(p);
+    const b = this.#local(q);
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    let t0 = 0;
+    let t1 = 1;
+    const pairs: [number, number][] = [
+      [-dx, a.x - this.x],
+      [dx, this.x + this.width - a.x],
+      [-dy, a.y - this.y],
+      [dy, this.y + this.height - a.y],
+    ];
+    for (const [k, m] of pairs) {
+      if (k === 0) {
+        if (m < 0) return false;
+        continue;
+      }
+      const r = m / k;
+      if (k < 0) t0 = Math.max(t0, r);
+      else t1 = Math.min(t1, r);
+      if (t0 > t1) return false;
+    }
+    return true;
+  }
+
+  /** The side facing p: 0 top, 1 right, 2 bottom, 3 left (in the shelf's own frame). */
+  sideOf(p: Point): number {
+    const l = this.#local(p);
+    const cx = this.x + this.width / 2;
+    const cy = this.y + this.height / 2;
+    const ex = Math.max(Math.abs(l.x - cx) - this.width / 2, 0);
+    const ey = Math.max(Math.abs(l.y - cy) - this.height / 2, 0);
+    if (ex >= ey && ex > 0) return l.x > cx ? 1 : 3;
+    if (ey > 0) return l.y > cy ? 2 : 0;
+    const mx = this.width / 2 - Math.abs(l.x - cx);
+    const my = this.height / 2 - Math.abs(l.y - cy);
+    if (my < mx) return l.y > cy ? 2 : 0;
+    return l.x > cx ? 1 : 3;
+  }
+
+  /** The point at distance d outside the middle of a side, in plan coordinates. */
+  outside(side: number, d: number): Point {
+    const w = this.width;
+    const h = this.height;
+    const [u, v] =
+      side === 0
+        ? [0, -h / 2 - d]
+        : side === 1
+          ? [w / 2 + d, 0]
+          : side === 2
+            ? [0, h / 2 + d]
+            : [-w / 2 - d, 0];
+    const p = turn(u, v, this.angle * degree);
+    return { x: this.x + w / 2 + p.x, y: this.y + h / 2 + p.y };
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      x: this.x,
+      y: this.y,
+      width: this.width,
+      height: this.height,
+      label: this.label,
+    };
+    if (this.angle !== 0) json.angle = this.angle;
+    if (this.faecher.length > 0) json.faecher = [...this.faecher];
+    if (this.art !== null) json.art = this.art;
+    if (this.ebene !== 0) json.ebene = this.ebene;
+    return jsonDoubles(json, 'x', 'y', 'width', 'height', 'angle');
+  }
+
+  toJSON(): JsonObject {
+    return this.toJson();
+  }
+
+  static fromJson(value: unknown): Shelf {
+    const what = 'Regal';
+    const map = objectOf(value, what);
+    const x = requiredNumber(map, 'x', what);
+    const y = requiredNumber(map, 'y', what);
+    const width = requiredNumber(map, 'width', what);
+    const height = requiredNumber(map, 'height', what);
+    const label = requiredString(map, 'label', what);
+    const angle = optionalNumber(map, 'angle', what);
+    const faecher = stringList(map, 'faecher', what);
+    const art = own(map, 'art');
+    const ebene = optionalInt(map, 'ebene', what);
+    return new Shelf({
+      x,
+      y,
+      width,
+      height,
+      label,
+      angle,
+      faecher,
+      art: isShelfArtWord(art) ? art : null,
+      ebene,
+    });
+  }
+}
+
+/** Whether two unturned shelves share an edge (within 5 cm, overlapping by more than 5 cm). */
+export function shelvesTouch(a: Shelf, b: Shelf): boolean {
+  if (a.angle !== 0 || b.angle !== 0) return false;
+  const near = 0.05;
+  const stacked = Math.abs(a.y + a.height - b.y) < near || Math.abs(b.y + b.height - a.y) < near;
+  if (stacked && Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > near) return true;
+  const sideBySide = Math.abs(a.x + a.width - b.x) < near || Math.abs(b.x + b.width - a.x) < near;
+  return sideBySide && Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > near;
+}
+
+// Label rules that guess a shelf's kind word, in order; the first found wins.
+const _artRules: readonly (readonly [RegExp, ShelfArtWord])[] = [
+  [/^SB\b|SB-KASSE|SELF/iu, 'sb'],
+  [/KASSE/iu, 'kasse'],
+  [/SÄULE|SAEULE|PFEILER/iu, 'saeule'],
+  [/PFAND|LEERGUT/iu, 'pfand'],
+  [/AKTION|PALETTE/iu, 'aktion'],
+  [/TRUHE/iu, 'truhe'],
+  [/TIEFK|\bTK\b/iu, 'tiefkuehl'],
+  [/KÜHL|^[TC]\d+\s/iu, 'kuehl'],
+  [/OBST|GEMÜSE|SALAT|KRÄUTER|PAPRIKA|GURKE|TOMATE|ZWIEBEL|KARTOFFEL/iu, 'obst'],
+];
+
+const _guessedArt = new WeakMap<Shelf, ShelfArtWord>();
+
+function guessArt(label: string): ShelfArtWord {
+  for (const [pattern, art] of _artRules) if (pattern.test(label)) return art;
+  return 'regal';
+}
+
+/** The shelf's kind word: its own, else guessed from its label (cached per shelf). */
+export function shelfArt(shelf: Shelf): ShelfArtWord {
+  if (shelf.art !== null) return shelf.art;
+  let art = _guessedArt.get(shelf);
+  if (art === undefined) {
+    art = guessArt(shelf.label);
+    _guessedArt.set(shelf, art);
+  }
+  return art;
+}
+
+/** Whether the shelf is an object (checkout, self-checkout, pillar, deposit return, pallet). */
+export function isObject(shelf: Shelf): boolean {
+  return objectArtWords.includes(shelfArt(shelf));
+}
+
+/** The shelf kinds of the shelf-front views, with their default row names. */
+export class ShelfKind {
+  static readonly cooler = new ShelfKind('cooler', [
+    'Fach 1',
+    'Fach 2',
+    'Fach 3',
+    'Fach 4',
+    'Fach 5',
+    'Fach 6',
+  ]);
+  static readonly produce = new ShelfKind('produce', ['Oben', 'Mitte', 'Unten']);
+  static readonly regular = new ShelfKind('regular', ['Oben', 'Mitte', 'Unten']);
+  static readonly freezer = new ShelfKind('freezer', ['Links', 'Mitte', 'Rechts']);
+  static readonly values: readonly ShelfKind[] = Object.freeze([
+    ShelfKind.cooler,
+    ShelfKind.produce,
+    ShelfKind.regular,
+    ShelfKind.freezer,
+  ]);
+
+  readonly standardFaecher: readonly string[];
+
+  private constructor(
+    readonly name: string,
+    standardFaecher: string[],
+  ) {
+    this.standardFaecher = Object.freeze(standardFaecher);
+    Object.freeze(this);
+  }
+
+  /** The front kind of a shelf; null for regular shelves and objects (take `regular`). */
+  static of(shelf: Shelf): ShelfKind | null {
+    switch (shelfArt(shelf)) {
+      case 'kuehl':
+      case 'tiefkuehl':
+        return ShelfKind.cooler;
+      case 'obst':
+        return ShelfKind.produce;
+      case 'truhe':
+        return ShelfKind.freezer;
+      default:
+        return null;
+    }
+  }
+
+  toString(): string {
+    return this.name;
+  }
+}

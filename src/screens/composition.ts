@@ -1,0 +1,124 @@
+// The composition root: every adapter through which the app reaches outside its own code is
+// built here, once, and handed down. The back end gives the account service and the documents;
+// the device gives the preferences, the guidance service over the foreground service, the watch
+// channel and the route planner on the worker, and, with the first page that needs them, the
+// motion sensors and the JSON file picker and share sheet (built in on_demand_adapters.ts).
+
+import type { JsonFilePicker, JsonShareSheet } from '../model/json_files';
+import { GuidanceService } from '../guidance/guidance_service';
+import { LocalAuth, webTokenStore } from '../platform/auth/local_auth';
+import type { CacheStoreFactory } from '../platform/cloud/cache_store';
+import { indexedDbCacheStores } from '../platform/cloud/idb_cache_store';
+import { LocalCloud } from '../platform/cloud/local_cloud';
+import { uhrKanal, type MethodKanal } from '../platform/channels';
+import { deviceForeground } from '../platform/foreground';
+import { CapacitorPrefs, type PrefsPort } from '../platform/prefs';
+import type { SensorsPort } from '../platform/sensors';
+import { backgroundPlan } from '../state/plan_background';
+import type { Planner } from '../state/app_state';
+import {
+  StartFailure,
+  startMessages,
+  type Backend,
+  type BackendConfig,
+  type HostedOptions,
+} from './backend';
+
+/** The adapters only some pages use. */
+export interface OnDemandAdapters {
+  readonly sensors: SensorsPort;
+  readonly files: JsonFilePicker;
+  readonly share: JsonShareSheet;
+}
+
+/** The device's adapters, one of each for the whole run of the app. */
+export interface DeviceAdapters {
+  readonly prefs: PrefsPort;
+  readonly guidance: GuidanceService;
+  /** The watch bridge's method channel. */
+  readonly watchChannel: MethodKanal;
+  readonly planner: Planner;
+  /** The adapters only some pages use, loaded and built with the first of them. */
+  readonly onDemand: () => Promise<OnDemandAdapters>;
+}
+
+/** Builds the device's adapters; `title` is the edition's, shown while guiding. */
+export function deviceAdapters(title: string): DeviceAdapters {
+  let onDemand: Promise<OnDemandAdapters> | null = null;
+  return {
+    prefs: new CapacitorPrefs(),
+    guidance: new GuidanceService({ foreground: deviceForeground(), title }),
+    watchChannel: uhrKanal(),
+    planner: (input) => backgroundPlan(input),
+    onDemand: () => (onDemand ??= import('./on_demand_adapters').then((m) => m.onDemandAdapters())),
+  };
+}
+
+/** How long the first contact with the embedded back end may take. */
+const probeMs = 8000;
+
+/** Whether the server answers at all (any HTTP answer counts). */
+async function answers(url: string, fetcher: typeof fetch): Promise<boolean> {
+  try {
+    await fetcher(new URL('/api/auth/me', url), { signal: AbortSignal.timeout(probeMs) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sets up the back end of the build and waits until the account service knows the user of an
+ * earlier visit. A user signed in before starts from the device's copy even without a
+ * connection; without one, a server that does not answer stops the start with a clear message.
+ */
+export async function startBackend(
+  config: BackendConfig,
+  device: {
+    readonly fetch?: typeof fetch;
+    /** The device's copy of the documents (default: IndexedDB). */
+    readonly cache?: CacheStoreFactory;
+  } = {},
+): Promise<Backend> {
+  const fetcher = device.fetch ?? globalThis.fetch.bind(globalThis);
+  try {
+    if (config.kind === 'local') {
+      const auth = new LocalAuth({ url: config.url, tokens: webTokenStore(), fetch: fetcher });
+      const cloud = new LocalCloud({
+        url: config.url,
+        session: auth,
+        cache: device.cache ?? indexedDbCacheStores(),
+      });
+      await auth.ready();
+      if (auth.currentUser === null && !(await answers(config.url, fetcher))) {
+        throw new StartFailure(startMessages.unreachable);
+      }
+      return { auth, cloud };
+    }
+    return await startHosted(config.options, fetcher);
+  } catch (error) {
+    if (error instanceof StartFailure) throw error;
+    throw new StartFailure(
+      startMessages.failed(error instanceof Error ? error.message : String(error)),
+    );
+  }
+}
+
+async function startHosted(options: HostedOptions | null, fetcher: typeof fetch): Promise<Backend> {
+  let resolved = options;
+  if (resolved === null) {
+    // The hosting platform serves the app's configuration next to the app.
+    const response = await fetcher('/__/firebase/init.json');
+    if (!response.ok) throw new StartFailure(startMessages.notConfigured);
+    resolved = (await response.json()) as HostedOptions;
+  }
+  const [{ initializeApp }, { FirebaseAuth }, { firebaseCloud }] = await Promise.all([
+    import('firebase/app'),
+    import('../platform/auth/firebase_auth'),
+    import('../platform/cloud/firebase_cloud'),
+  ]);
+  const app = initializeApp(resolved);
+  const auth = new FirebaseAuth(app);
+  await auth.ready();
+  return { auth, cloud: firebaseCloud(app) };
+}

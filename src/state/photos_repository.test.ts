@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CloudRepository } from './cloud_repository';
+import { RegalFoto } from './regal_foto';
+import { testCloud, type TestCloud } from './test_support';
+
+let t: TestCloud;
+let repo: CloudRepository;
+
+beforeEach(() => {
+  t = testCloud();
+  repo = new CloudRepository(t.cloud);
+});
+
+const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
+const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
+function photo(id: string, storeId: string, label = 'Regal 1'): RegalFoto {
+  return new RegalFoto({
+    id,
+    storeId,
+    x: 1,
+    y: 2,
+    width: 3,
+    height: 1,
+    angle: 0,
+    side: 2,
+    label,
+    sideName: 'Gang A',
+    takenBy: 'u1',
+  });
+}
+
+describe('shelf photos', () => {
+  it('stores record and picture together, clipped, and deletes them together', async () => {
+    await repo.addRegalFoto('h', photo('r1', 's', `  ${'L'.repeat(210)}`), 'AAAA');
+    expect(stored('households/h/regalfotos/r1')).toMatchObject({
+      storeId: 's',
+      side: 2,
+      label: 'L'.repeat(200),
+      takenBy: 'u1',
+    });
+    expect(await repo.regalBild('h', 'r1')).toBe('AAAA');
+    expect(t.batches).toHaveLength(1);
+    await repo.deleteRegalFoto('h', 'r1');
+    expect(paths('households/h/')).toEqual([]);
+    expect(await repo.regalBild('h', 'r1')).toBeNull();
+  });
+
+  it('refuses a picture over 950,000 characters before writing', async () => {
+    await expect(repo.addRegalFoto('h', photo('r1', 's'), 'A'.repeat(950_001))).rejects.toThrow(
+      'Das Foto ist zu groß zum Speichern.',
+    );
+    expect(t.batches).toHaveLength(0);
+  });
+});

@@ -1,0 +1,104 @@
+// The open household's shelf photos in the application state: their records followed live,
+// their pictures loaded once and kept, a new photo shown before it is written.
+
+import { newId, type Shelf } from '../model/models';
+import { cloudMessages, maxPictureChars } from './cloud';
+import { RegalFoto } from './regal_foto';
+import { base64Bytes, cachedPicture, fotosIn, type PhotoCache } from './regal_fotos';
+import { stateMessages, type Follow, type HouseholdRecords, type StateCore } from './state_core';
+
+export class PhotosState implements HouseholdRecords {
+  readonly #core: StateCore;
+  #photos: readonly RegalFoto[] = [];
+  readonly #cache: PhotoCache = new Map();
+  #unsubscribe: (() => void) | null = null;
+
+  constructor(core: StateCore) {
+    this.#core = core;
+  }
+
+  get photos(): readonly RegalFoto[] {
+    return this.#photos;
+  }
+  /** Shelf photo images already requested, by photo id. */
+  get cache(): PhotoCache {
+    return this.#cache;
+  }
+
+  open(householdId: string, follow: Follow): void {
+    this.#unsubscribe = follow(
+      this.#core.repo.regalFotos(householdId),
+      (list) => {
+        this.#photos = list;
+        this.#core.notify();
+      },
+      stateMessages.photos,
+    );
+  }
+
+  close(): void {
+    this.dispose();
+    this.#photos = [];
+    this.#cache.clear();
+  }
+
+  dispose(): void {
+    this.#unsubscribe?.();
+    this.#unsubscribe = null;
+  }
+
+  /** Forgets the photos of a deleted plan, without notifying. */
+  forgetPlan(planId: string): void {
+    this.#photos = this.#photos.filter((f) => f.storeId !== planId);
+  }
+
+  /** The photos of a plan, newest first. */
+  photosIn(planId: string): RegalFoto[] {
+    return fotosIn(this.#photos, planId);
+  }
+
+  /**
+   * Stores a photo of a shelf side: it shows at once with its picture, then is written. A
+   * picture too large to store is refused before anything changes.
+   */
+  add(storeId: string, shelf: Shelf, side: number, sideName: string, jpeg: string): void {
+    const core = this.#core;
+    const householdId = core.householdId;
+    if (householdId === null) {
+      core.report(stateMessages.photoNoHousehold);
+      return;
+    }
+    if (jpeg.length > maxPictureChars) {
+      core.report(cloudMessages.photoTooLarge);
+      return;
+    }
+    const photo = RegalFoto.of(newId(), storeId, shelf, side, sideName, core.uid);
+    this.#photos = [photo, ...this.#photos];
+    try {
+      this.#cache.set(photo.id, Promise.resolve(base64Bytes(jpeg)));
+    } catch {
+      // a text that is not base64 is loaded (and refused) like any stored picture
+    }
+    core.notify();
+    core.send(() => core.repo.addRegalFoto(householdId, photo, jpeg));
+  }
+
+  /** The JPEG bytes of a photo, or none; loaded once and kept. */
+  picture(id: string): Promise<Uint8Array | null> {
+    const core = this.#core;
+    const householdId = core.householdId;
+    if (householdId === null) return Promise.resolve(null);
+    return cachedPicture(this.#cache, id, () => core.repo.regalBild(householdId, id));
+  }
+
+  /** Removes a photo: gone at once, then in the cloud. */
+  delete(photo: RegalFoto): void {
+    const core = this.#core;
+    const householdId = core.householdId;
+    if (householdId === null) return;
+    this.#photos = this.#photos.filter((f) => f.id !== photo.id);
+    this.#cache.delete(photo.id);
+    core.notify();
+    core.send(() => core.repo.deleteRegalFoto(householdId, photo.id));
+  }
+}

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { encodeJson } from '../model/models';
+import { inProcess } from '../platform/worker';
+import {
+  backgroundPlan,
+  decodeRouteInput,
+  encodeRouteInput,
+  inProcessPlanning,
+  planningRunner,
+} from './plan_background';
+import { RouteFailure } from '../routing/route';
+import { planRoute } from '../routing/routing';
+import { gateStore, inputOf, line } from '../routing/test_plans';
+
+describe('planning in the background', () => {
+  it('copies the input in and the route out, and plans as in the foreground', async () => {
+    const input = inputOf(gateStore(), ['back3', 'front', 'till'], true);
+    const copy = decodeRouteInput(encodeRouteInput(input));
+    expect(copy.map).not.toBe(input.map);
+    expect(encodeJson(copy.map.toJson())).toBe(encodeJson(input.map.toJson()));
+    expect(copy.mitWagen).toBe(true);
+    const route = await backgroundPlan(input, planningRunner());
+    expect(encodeJson(route.toJson())).toBe(encodeJson(planRoute(input).toJson()));
+  });
+
+  it('delivers a planning failure as the same failure with the same message', async () => {
+    const input = inputOf(
+      line(203),
+      Array.from({ length: 201 }, (_, i) => `s${i + 1}`),
+    );
+    const error = await backgroundPlan(input, inProcessPlanning()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RouteFailure);
+    expect(String(error)).toBe('Please split lists with more than 200 spots.');
+  });
+
+  it('delivers any other failure as an error with its message', async () => {
+    const runner = inProcess(() => {
+      throw new RangeError('kaputt');
+    });
+    const error = await runner.run('').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(RangeError);
+    expect((error as Error).message).toBe('kaputt');
+  });
+});

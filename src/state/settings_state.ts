@@ -1,0 +1,134 @@
+// The device settings of the application state: how the map turns and how near it shows, the
+// cart, the running dot, the glasses' labels, and whether map labels show shelf contents.
+
+import { MapZoom } from '../model/map_zoom';
+import type { StateCore } from './state_core';
+
+/** The preference keys of the device settings. */
+export const settingKeys = Object.freeze({
+  mapTurns: 'map_turns',
+  mitWagen: 'mit_wagen',
+  punktLaeuft: 'punkt_laeuft',
+  brilleBeschriftet: 'brille_beschriftet',
+  mapZoom: 'map_zoom',
+  mapShowsContent: 'map_shows_content',
+});
+
+export class SettingsState {
+  readonly #core: StateCore;
+  /** A setting that shapes what the devices show changed; the watch shows it too when asked. */
+  readonly #onDisplayChange: (watchToo: boolean) => void;
+  #mapTurns = true;
+  #mitWagen = false;
+  #punktLaeuft = true;
+  #mapZoom: MapZoom = MapZoom.normal;
+  #brilleBeschriftet = true;
+  #mapShowsContent = true;
+  #mapShowsContentLoading = false;
+
+  constructor(core: StateCore, onDisplayChange: (watchToo: boolean) => void) {
+    this.#core = core;
+    this.#onDisplayChange = onDisplayChange;
+  }
+
+  get mapTurns(): boolean {
+    return this.#mapTurns;
+  }
+  get mitWagen(): boolean {
+    return this.#mitWagen;
+  }
+  get punktLaeuft(): boolean {
+    return this.#punktLaeuft;
+  }
+  get mapZoom(): MapZoom {
+    return this.#mapZoom;
+  }
+  get brilleBeschriftet(): boolean {
+    return this.#brilleBeschriftet;
+  }
+  /** Labels on every map show shelf contents (true, the start) or the plan's shelf names. */
+  get mapShowsContent(): boolean {
+    return this.#mapShowsContent;
+  }
+
+  /** Reads the five device settings; those not read keep their defaults. */
+  async read(): Promise<void> {
+    const prefs = this.#core.prefs;
+    try {
+      this.#mapTurns = (await prefs.getBool(settingKeys.mapTurns)) ?? true;
+      this.#mitWagen = (await prefs.getBool(settingKeys.mitWagen)) ?? false;
+      this.#punktLaeuft = (await prefs.getBool(settingKeys.punktLaeuft)) ?? true;
+      this.#brilleBeschriftet = (await prefs.getBool(settingKeys.brilleBeschriftet)) ?? true;
+      const zoom = await prefs.getString(settingKeys.mapZoom);
+      this.#mapZoom = MapZoom.byName(zoom ?? '') ?? MapZoom.normal;
+    } catch {
+      // the settings not yet read keep their defaults
+    }
+  }
+
+  /** Loads the saved map-label switch once, without waiting; errors are ignored. */
+  loadMapShowsContent(): void {
+    if (this.#mapShowsContentLoading) return;
+    this.#mapShowsContentLoading = true;
+    let loading: Promise<boolean | undefined>;
+    try {
+      loading = this.#core.prefs.getBool(settingKeys.mapShowsContent);
+    } catch {
+      return;
+    }
+    loading.then(
+      (value) => {
+        if (value === undefined || value === this.#mapShowsContent) return;
+        this.#mapShowsContent = value;
+        this.#core.notify();
+      },
+      () => undefined,
+    );
+  }
+
+  /** Flips the map-label switch and saves it without waiting; errors are ignored. */
+  toggleMapShowsContent(): void {
+    const value = !this.#mapShowsContent;
+    this.#mapShowsContent = value;
+    this.#core.notify();
+    this.#core.write((p) => p.setBool(settingKeys.mapShowsContent, value));
+  }
+
+  setMapTurns(value: boolean): void {
+    if (value === this.#mapTurns) return;
+    this.#mapTurns = value;
+    this.#core.write((p) => p.setBool(settingKeys.mapTurns, value));
+    this.#onDisplayChange(true);
+    this.#core.notify();
+  }
+
+  setMitWagen(value: boolean): void {
+    if (value === this.#mitWagen) return;
+    this.#mitWagen = value;
+    this.#core.write((p) => p.setBool(settingKeys.mitWagen, value));
+    this.#core.notify();
+  }
+
+  setPunktLaeuft(value: boolean): void {
+    if (value === this.#punktLaeuft) return;
+    this.#punktLaeuft = value;
+    this.#core.write((p) => p.setBool(settingKeys.punktLaeuft, value));
+    this.#core.notify();
+  }
+
+  setMapZoom(value: MapZoom): void {
+    if (value === this.#mapZoom) return;
+    this.#mapZoom = value;
+    this.#core.write((p) => p.setString(settingKeys.mapZoom, value.name));
+    this.#onDisplayChange(false);
+    this.#core.notify();
+  }
+
+  setBrilleBeschriftet(value: boolean): void {
+    if (value === this.#brilleBeschriftet) return;
+    this.#brilleBeschriftet = value;
+    this.#core.write((p) => p.setBool(settingKeys.brilleBeschriftet, value));
+    this.#onDisplayChange(false);
+    this.#core.notify();
+  }
+}
