@@ -7,7 +7,7 @@ import {
   ProductSpot,
   Shelf,
   StoreMap,
-  type ShelfArtWord,
+  type ShelfKindWord,
 } from '../src/model/models';
 import { MapCanvas, mapPaintStats } from '../src/rendering/map_canvas';
 import { MapZoom, walkArea } from '../src/rendering/map_geometry';
@@ -18,7 +18,7 @@ import { flightTarget, identityTransform, maxZoom } from '../src/rendering/view_
 const columns = 50;
 const rows = 40;
 const spacing = 3;
-const arts: readonly ShelfArtWord[] = [
+const arts: readonly ShelfKindWord[] = [
   'regal',
   'regal',
   'kuehl',

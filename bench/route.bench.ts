@@ -9,8 +9,8 @@ import {
   Shelf,
   ShoppingItem,
   StoreMap,
-  Uebergang,
-  UebergangArt,
+  Transition,
+  TransitionKind,
 } from '../src/model/models';
 import { dijkstra, type WalkingGraph } from '../src/routing/graph';
 import { graphOf, prepare } from '../src/routing/planning_context';
@@ -70,18 +70,18 @@ function store(floors: number, seed: number): StoreMap {
     floorGrid(f, p, nodes, edges, shelves);
     if (floors > 1) {
       const mid = STEPS / 2;
-      const links: [string, number, Uebergang, string][] = [
-        ['s1', 0, new Uebergang({ gruppe: 'S1', art: UebergangArt.treppe }), `${p}0-${mid}`],
+      const links: [string, number, Transition, string][] = [
+        ['s1', 0, new Transition({ gruppe: 'S1', art: TransitionKind.treppe }), `${p}0-${mid}`],
         [
           's2',
           40,
-          new Uebergang({ gruppe: 'S2', art: UebergangArt.treppe }),
+          new Transition({ gruppe: 'S2', art: TransitionKind.treppe }),
           `${p}${AISLES - 1}-${mid}`,
         ],
         [
           'l',
           20,
-          new Uebergang({ gruppe: 'L', art: UebergangArt.aufzug }),
+          new Transition({ gruppe: 'L', art: TransitionKind.aufzug }),
           `${p}${AISLES / 2 - 1}-${mid}`,
         ],
       ];

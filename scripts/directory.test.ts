@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MarktVerzeichnis } from '../src/state/maerkte';
+import { StoreDirectory } from '../src/state/store_directory';
 import { convertOverpass, main } from './directory';
 
 // A made-up export in the shape of the query in directory.ts: each state's area, then its stores.
@@ -107,7 +107,7 @@ describe('convertOverpass', () => {
       ['w12', 'Netto', 51.01, 13.49, '', '', 'Fiktivdorf', 'Sachsen'],
       ['n16', 'Aldi Süd', 48.5, 11.3, '', '', 'Beispielheim', 'Thüringen'],
     ]);
-    const v = MarktVerzeichnis.fromJson(result.text);
+    const v = StoreDirectory.fromJson(result.text);
     expect(v.get('w12')?.kette).toBe('Netto');
     expect(v.maerkte.map((m) => m.extra !== '')).toEqual([false, false, true, false, false]);
   });
@@ -123,7 +123,7 @@ describe('convertOverpass', () => {
     );
     expect(result.maerkte).toBe(0);
     expect(result.ausgelassen.ohneBundesland).toBe(1);
-    expect(MarktVerzeichnis.fromJson(result.text)).toMatchObject({
+    expect(StoreDirectory.fromJson(result.text)).toMatchObject({
       maerkte: [],
       stand: '2025-04-01',
     });
@@ -149,7 +149,7 @@ describe('the command line', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(main([input, '--out', out, '--stand', '2025-05-01'])).toBe(0);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('Wrote 5 stores'));
-    const v = MarktVerzeichnis.fromJson(readFileSync(out, 'utf8'));
+    const v = StoreDirectory.fromJson(readFileSync(out, 'utf8'));
     expect(v.stand).toBe('2025-05-01');
     expect(v.maerkte).toHaveLength(5);
   });

@@ -23,7 +23,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { MarktVerzeichnis } from '../src/state/maerkte';
+import { StoreDirectory } from '../src/state/store_directory';
 
 export const DEFAULT_OUT = 'public/assets/community/maerkte_de.json';
 
@@ -196,7 +196,7 @@ export function convertOverpass(json: unknown, options: { stand?: string } = {})
   const lines = rows.map((row) => JSON.stringify(row));
   const text = `{"maerkte":[\n${lines.join(',\n')}\n],"stand":${JSON.stringify(stand)}}\n`;
   // The app reads exactly this format; refuse to write anything it would not load.
-  MarktVerzeichnis.fromJson(text);
+  StoreDirectory.fromJson(text);
   return { text, maerkte: rows.length, ausgelassen };
 }
 

@@ -10,11 +10,11 @@ import { ProductSpot, Shelf, newId, type StoreMap } from '../src/model/models';
 import { Timestamp, serverTimestamp } from '../src/platform/cloud/cloud';
 import type { ValueMap } from '../src/platform/cloud/wire/values';
 import type { Write } from '../src/platform/cloud/wire/writes';
-import { BereichArt, Rolle } from '../src/state/bereich';
+import { AreaKind, Role } from '../src/state/area';
 import { CloudRepository } from '../src/state/cloud_repository';
 import { Household } from '../src/state/household';
 import { FridgeItem, FridgeShelf, PantryBox, PantryItem } from '../src/state/inventory';
-import { RegalFoto } from '../src/state/regal_foto';
+import { ShelfPhoto } from '../src/state/shelf_photo';
 import { checkGet, checkWrite, type Access } from './rules';
 import { DocumentStore, openDatabase } from './store';
 import { startTestServer, testClient, type TestClient, type TestServer } from './test_support';
@@ -110,11 +110,11 @@ const entry = async (area: string, done = false) => {
   return { list, id: ids[0] ?? '' };
 };
 
-function photoOf(planId: string, takenBy: string, id = newId()): RegalFoto {
-  return RegalFoto.of(id, planId, shelf, 1, 'Gang 1', takenBy);
+function photoOf(planId: string, takenBy: string, id = newId()): ShelfPhoto {
+  return ShelfPhoto.of(id, planId, shelf, 1, 'Gang 1', takenBy);
 }
 
-async function storedPhoto(area: string): Promise<RegalFoto> {
+async function storedPhoto(area: string): Promise<ShelfPhoto> {
   const photo = photoOf((await storedPlan(area)).id, boss().uid);
   await boss().repo.addRegalFoto(area, photo, 'AAAA');
   return photo;
@@ -360,23 +360,23 @@ beforeAll(async () => {
   for (const who of whos) clients.set(who, await testClient(server.url));
   member = await testClient(server.url);
   const owner = boss();
-  org = await owner.repo.createHousehold(BereichArt.lager, 'Lager', owner.uid, 'Owner');
+  org = await owner.repo.createHousehold(AreaKind.lager, 'Lager', owner.uid, 'Owner');
   const code = await owner.repo.createInvite(await householdOf(org), owner.uid);
   for (const who of ['admin', 'planer', 'picker', 'gast'] as const) {
     await actor(who).repo.join(code, actor(who).uid, who);
   }
   // The picker keeps no stored role: a member without one is a picker.
   for (const [who, rolle] of [
-    ['admin', Rolle.admin],
-    ['planer', Rolle.planer],
-    ['gast', Rolle.gast],
+    ['admin', Role.admin],
+    ['planer', Role.planer],
+    ['gast', Role.gast],
   ] as const) {
     await owner.repo.setRolle(await householdOf(org), actor(who).uid, rolle);
   }
-  home = await owner.repo.createHousehold(BereichArt.haushalt, 'Zuhause', owner.uid, 'Owner');
+  home = await owner.repo.createHousehold(AreaKind.haushalt, 'Zuhause', owner.uid, 'Owner');
   const homeCode = await owner.repo.createInvite(await householdOf(home), owner.uid);
   await new CloudRepository(member.cloud).join(homeCode, member.uid, 'Mia');
-  await owner.repo.setRolle(await householdOf(home), member.uid, Rolle.gast);
+  await owner.repo.setRolle(await householdOf(home), member.uid, Role.gast);
 });
 
 afterAll(async () => {
@@ -393,8 +393,8 @@ it('has the roles the tables assume', async () => {
     'picker',
     'gast',
   ]);
-  expect(team.art).toBe(BereichArt.lager);
-  expect((await householdOf(home)).rolleVon(member.uid)).toBe(Rolle.gast);
+  expect(team.art).toBe(AreaKind.lager);
+  expect((await householdOf(home)).rolleVon(member.uid)).toBe(Role.gast);
 });
 
 // -- The tables ------------------------------------------------------------------------------
@@ -613,7 +613,7 @@ describe('documents an organisation has from before', () => {
     const solo = await testClient(server.url);
     const r = actorOf(solo, 'Solo');
     try {
-      const id = await r.repo.createHousehold(BereichArt.laden, 'Laden', r.uid, 'Solo');
+      const id = await r.repo.createHousehold(AreaKind.laden, 'Laden', r.uid, 'Solo');
       const plan = newPlan();
       await r.repo.putStore(id, plan, r.uid);
       await r.repo.addRegalFoto(id, photoOf(plan.id, r.uid), 'AAAA');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { blankStore, demoStore } from './demo';
-import { shelfArt } from './models';
+import { shelfKindWord } from './models';
 import { shelfRunsOf } from './shelf_runs';
 
 describe('demo store', () => {
@@ -50,7 +50,7 @@ describe('demo store', () => {
 
   it('guesses the shelf kinds from the labels and names the runs by label', () => {
     const demo = demoStore();
-    expect(demo.shelves.map(shelfArt)).toEqual([
+    expect(demo.shelves.map(shelfKindWord)).toEqual([
       'regal',
       'regal',
       'regal',

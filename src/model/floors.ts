@@ -4,7 +4,7 @@ import type { JsonObject } from './json';
 import { isJsonObject, own } from './json_readers';
 
 /** A named floor. */
-export class Ebene {
+export class Floor {
   readonly nr: number;
   readonly name: string;
 
@@ -17,7 +17,7 @@ export class Ebene {
   static standardName(nr: number): string {
     if (nr === 0) return 'Ground floor';
     if (nr === -1) return 'Basement';
-    if (nr > 0) return `${Ebene.#ordinal(nr)} floor`;
+    if (nr > 0) return `${Floor.#ordinal(nr)} floor`;
     return `Basement ${String(-nr)}`;
   }
 
@@ -39,30 +39,30 @@ export class Ebene {
 }
 
 /** The kinds of transitions between floors. */
-export class UebergangArt {
-  static readonly treppe = new UebergangArt('treppe', 'Treppe', 'Stairs', 10.0, false);
-  static readonly rolltreppe = new UebergangArt(
+export class TransitionKind {
+  static readonly treppe = new TransitionKind('treppe', 'Treppe', 'Stairs', 10.0, false);
+  static readonly rolltreppe = new TransitionKind(
     'rolltreppe',
     'Rolltreppe',
     'Escalator',
     12.0,
     false,
   );
-  static readonly aufzug = new UebergangArt('aufzug', 'Aufzug', 'Elevator', 25.0, true);
-  static readonly rampe = new UebergangArt('rampe', 'Rampe', 'Ramp', 8.0, true);
-  static readonly fahrsteig = new UebergangArt(
+  static readonly aufzug = new TransitionKind('aufzug', 'Aufzug', 'Elevator', 25.0, true);
+  static readonly rampe = new TransitionKind('rampe', 'Rampe', 'Ramp', 8.0, true);
+  static readonly fahrsteig = new TransitionKind(
     'fahrsteig',
     'Fahrsteig',
     'Moving walkway',
     12.0,
     true,
   );
-  static readonly values: readonly UebergangArt[] = Object.freeze([
-    UebergangArt.treppe,
-    UebergangArt.rolltreppe,
-    UebergangArt.aufzug,
-    UebergangArt.rampe,
-    UebergangArt.fahrsteig,
+  static readonly values: readonly TransitionKind[] = Object.freeze([
+    TransitionKind.treppe,
+    TransitionKind.rolltreppe,
+    TransitionKind.aufzug,
+    TransitionKind.rampe,
+    TransitionKind.fahrsteig,
   ]);
 
   private constructor(
@@ -79,8 +79,8 @@ export class UebergangArt {
   }
 
   /** The member with exactly this name, or null. */
-  static byName(name: string): UebergangArt | null {
-    return UebergangArt.values.find((art) => art.name === name) ?? null;
+  static byName(name: string): TransitionKind | null {
+    return TransitionKind.values.find((art) => art.name === name) ?? null;
   }
 
   toString(): string {
@@ -88,16 +88,21 @@ export class UebergangArt {
   }
 }
 
-export type Richtung = 'hoch' | 'runter' | 'beide';
+export type Direction = 'hoch' | 'runter' | 'beide';
 
 /** A waypoint's link to the other floors. */
-export class Uebergang {
+export class Transition {
   readonly gruppe: string;
-  readonly art: UebergangArt;
-  readonly richtung: Richtung;
+  readonly art: TransitionKind;
+  readonly richtung: Direction;
   readonly wagen: boolean;
 
-  constructor(fields: { gruppe: string; art: UebergangArt; richtung?: Richtung; wagen?: boolean }) {
+  constructor(fields: {
+    gruppe: string;
+    art: TransitionKind;
+    richtung?: Direction;
+    wagen?: boolean;
+  }) {
     this.gruppe = fields.gruppe;
     this.art = fields.art;
     this.richtung = fields.richtung ?? 'beide';
@@ -121,15 +126,15 @@ export class Uebergang {
   }
 
   /** A transition from any decoded value, or null when the value is no readable transition. */
-  static fromJson(value: unknown): Uebergang | null {
+  static fromJson(value: unknown): Transition | null {
     if (!isJsonObject(value)) return null;
     const gruppe = own(value, 'gruppe');
     const artName = own(value, 'art');
     if (typeof gruppe !== 'string' || typeof artName !== 'string') return null;
-    const art = UebergangArt.byName(artName);
+    const art = TransitionKind.byName(artName);
     if (art === null) return null;
     const richtung = own(value, 'richtung');
-    return new Uebergang({
+    return new Transition({
       gruppe,
       art,
       richtung: richtung === 'hoch' || richtung === 'runter' ? richtung : 'beide',

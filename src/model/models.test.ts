@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   compareTimes,
-  Ebene,
+  Floor,
   encodeJson,
   firestoreTime,
   FormatError,
@@ -13,14 +13,14 @@ import {
   newId,
   ProductSpot,
   Shelf,
-  shelfArt,
+  shelfKindWord,
   ShelfKind,
   shelvesTouch,
   ShoppingItem,
   StateError,
   StoreMap,
-  Uebergang,
-  UebergangArt,
+  Transition,
+  TransitionKind,
   Zone,
 } from './models';
 import { testPlan } from './test_plans';
@@ -72,7 +72,7 @@ describe('records', () => {
     const p = plan({
       source: 'demo',
       outline: [{ x: 0, y: 0 }],
-      ebenen: [new Ebene({ nr: 1, name: 'Oben' })],
+      ebenen: [new Floor({ nr: 1, name: 'Oben' })],
     });
     const q = p.copyWith({ name: 'Neu', gate: undefined });
     expect(q.name).toBe('Neu');
@@ -205,7 +205,7 @@ describe('store JSON writer', () => {
         ['3', 'drei'],
         ['Milch', 'Joghurt'],
       ]),
-      ebenen: [new Ebene({ nr: -1, name: 'Keller' })],
+      ebenen: [new Floor({ nr: -1, name: 'Keller' })],
       offenesEnde: true,
     });
     const text = encodeJson(p);
@@ -231,9 +231,9 @@ describe('store JSON writer', () => {
         y: 0,
         label: 'L',
         ebene: 2,
-        uebergang: new Uebergang({
+        uebergang: new Transition({
           gruppe: 'g',
-          art: UebergangArt.aufzug,
+          art: TransitionKind.aufzug,
           richtung: 'hoch',
           wagen: true,
         }),
@@ -242,7 +242,7 @@ describe('store JSON writer', () => {
     ],
     [
       'a plain transition',
-      new Uebergang({ gruppe: 'g', art: UebergangArt.treppe }),
+      new Transition({ gruppe: 'g', art: TransitionKind.treppe }),
       '{"gruppe":"g","art":"treppe"}',
     ],
     [
@@ -310,7 +310,7 @@ describe('store JSON writer', () => {
       new ShoppingItem({ id: 'i', text: 'Milch' }),
       '{"id":"i","text":"Milch","productId":null}',
     ],
-    ['a floor', new Ebene({ nr: 2, name: 'Oben' }), '{"nr":2,"name":"Oben"}'],
+    ['a floor', new Floor({ nr: 2, name: 'Oben' }), '{"nr":2,"name":"Oben"}'],
   ])('writes %s exactly', (_what, value, expected) => {
     expect(encodeJson(value)).toBe(expected);
   });
@@ -410,7 +410,7 @@ describe('store JSON reader', () => {
     expect(a?.label).toBe('');
     expect(a?.uebergang).toMatchObject({
       gruppe: 'g',
-      art: UebergangArt.aufzug,
+      art: TransitionKind.aufzug,
       richtung: 'beide',
       wagen: false,
     });
@@ -513,11 +513,11 @@ describe('store JSON reader', () => {
     fc
       .record({
         gruppe: text,
-        art: fc.constantFrom(...UebergangArt.values),
+        art: fc.constantFrom(...TransitionKind.values),
         richtung: fc.constantFrom('hoch', 'runter', 'beide' as const),
         wagen: fc.boolean(),
       })
-      .map((f) => new Uebergang(f)),
+      .map((f) => new Transition(f)),
     { nil: null },
   );
   const planArb = fc
@@ -596,7 +596,7 @@ describe('store JSON reader', () => {
         )
         .map((e) => new Map(e.filter(([k]) => !/^(0|[1-9]\d*)$/.test(k)))),
       ebenen: fc.array(
-        fc.record({ nr: int, name: text.filter((t) => t.trim() !== '') }).map((f) => new Ebene(f)),
+        fc.record({ nr: int, name: text.filter((t) => t.trim() !== '') }).map((f) => new Floor(f)),
         { maxLength: 2 },
       ),
       offenesEnde: fc.boolean(),
@@ -720,13 +720,13 @@ describe('validation', () => {
             id: 'e',
             x: 0,
             y: 0,
-            uebergang: new Uebergang({ gruppe: 's', art: UebergangArt.treppe }),
+            uebergang: new Transition({ gruppe: 's', art: TransitionKind.treppe }),
           }),
           new MapNode({
             id: 'c',
             x: 10,
             y: 0,
-            uebergang: new Uebergang({ gruppe: 's', art: UebergangArt.treppe }),
+            uebergang: new Transition({ gruppe: 's', art: TransitionKind.treppe }),
           }),
         ],
       },
@@ -784,7 +784,7 @@ describe('floors', () => {
     [101, '101st floor'],
     [112, '112th floor'],
   ])('names floor %i "%s"', (nr, name) => {
-    expect(Ebene.standardName(nr)).toBe(name);
+    expect(Floor.standardName(nr)).toBe(name);
   });
 
   it('lists floor 0, stored floors and used floors, names from the first stored entry', () => {
@@ -792,9 +792,9 @@ describe('floors', () => {
       nodes: [node('e', 0, 0, 1), node('c', 1, 0, 1)],
       shelves: [new Shelf({ x: 0, y: 0, width: 1, height: 1, label: 'A', ebene: -1 })],
       ebenen: [
-        new Ebene({ nr: 2, name: 'A' }),
-        new Ebene({ nr: 2, name: 'B' }),
-        new Ebene({ nr: 5, name: 'Dach' }),
+        new Floor({ nr: 2, name: 'A' }),
+        new Floor({ nr: 2, name: 'B' }),
+        new Floor({ nr: 5, name: 'Dach' }),
       ],
     });
     expect(p.ebenenListe.map((e) => [e.nr, e.name])).toEqual([
@@ -832,11 +832,11 @@ describe('floors', () => {
   });
 
   it.each([
-    [UebergangArt.treppe, true, true],
-    [UebergangArt.rolltreppe, false, false],
-    [UebergangArt.aufzug, false, true],
+    [TransitionKind.treppe, true, true],
+    [TransitionKind.rolltreppe, false, false],
+    [TransitionKind.aufzug, false, true],
   ])('a %s stop with wagen %s allows a trolley: %s', (art, wagen, allowed) => {
-    expect(new Uebergang({ gruppe: 'g', art, wagen }).mitWagen).toBe(allowed);
+    expect(new Transition({ gruppe: 'g', art, wagen }).mitWagen).toBe(allowed);
   });
 });
 
@@ -961,12 +961,12 @@ describe('shelf kinds', () => {
     ['Obst & Gemüse', 'obst'],
     ['Getränke', 'regal'],
   ])('guesses "%s" as %s', (label, art) => {
-    expect(shelfArt(new Shelf({ x: 0, y: 0, width: 1, height: 1, label }))).toBe(art);
+    expect(shelfKindWord(new Shelf({ x: 0, y: 0, width: 1, height: 1, label }))).toBe(art);
   });
 
   it('prefers the stored word and tells objects', () => {
     const produce = new Shelf({ x: 0, y: 0, width: 1, height: 1, label: 'Kasse', art: 'obst' });
-    expect(shelfArt(produce)).toBe('obst');
+    expect(shelfKindWord(produce)).toBe('obst');
     expect(isObject(produce)).toBe(false);
     expect(isObject(new Shelf({ x: 0, y: 0, width: 1, height: 1, label: 'Kasse' }))).toBe(true);
   });
@@ -1015,7 +1015,7 @@ describe('turning', () => {
           x: 0,
           y: 0,
           ebene: 2,
-          uebergang: new Uebergang({ gruppe: 'g', art: UebergangArt.treppe }),
+          uebergang: new Transition({ gruppe: 'g', art: TransitionKind.treppe }),
         }),
         node('c', 3, 1),
       ],
@@ -1033,7 +1033,7 @@ describe('turning', () => {
           2,
         ),
       ],
-      ebenen: [new Ebene({ nr: 2, name: 'Zwei' })],
+      ebenen: [new Floor({ nr: 2, name: 'Zwei' })],
     });
     const t = p.turned(1);
     expect(t.nodes[0]).toMatchObject({ ebene: 0, uebergang: null });

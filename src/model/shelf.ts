@@ -13,7 +13,7 @@ import {
 } from './json_readers';
 
 /** Kind words of shelves and of objects. */
-export type ShelfArtWord =
+export type ShelfKindWord =
   | 'regal'
   | 'kuehl'
   | 'tiefkuehl'
@@ -25,7 +25,7 @@ export type ShelfArtWord =
   | 'pfand'
   | 'aktion';
 
-export const shelfArtWords: readonly ShelfArtWord[] = Object.freeze([
+export const shelfKindWords: readonly ShelfKindWord[] = Object.freeze([
   'regal',
   'kuehl',
   'tiefkuehl',
@@ -38,7 +38,7 @@ export const shelfArtWords: readonly ShelfArtWord[] = Object.freeze([
   'aktion',
 ]);
 
-export const objectArtWords: readonly ShelfArtWord[] = Object.freeze([
+export const objectKindWords: readonly ShelfKindWord[] = Object.freeze([
   'kasse',
   'sb',
   'saeule',
@@ -46,8 +46,8 @@ export const objectArtWords: readonly ShelfArtWord[] = Object.freeze([
   'aktion',
 ]);
 
-export function isShelfArtWord(value: unknown): value is ShelfArtWord {
-  return typeof value === 'string' && (shelfArtWords as readonly string[]).includes(value);
+export function isShelfKindWord(value: unknown): value is ShelfKindWord {
+  return typeof value === 'string' && (shelfKindWords as readonly string[]).includes(value);
 }
 
 /** A shelf or another object standing on the floor. */
@@ -63,7 +63,7 @@ export class Shelf {
   /** Row names from top to bottom; empty means the kind's default rows. */
   readonly faecher: readonly string[];
   /** Kind word; null means guessed from the label. */
-  readonly art: ShelfArtWord | null;
+  readonly art: ShelfKindWord | null;
   readonly ebene: number;
 
   constructor(fields: {
@@ -74,7 +74,7 @@ export class Shelf {
     label: string;
     angle?: number;
     faecher?: readonly string[];
-    art?: ShelfArtWord | null;
+    art?: ShelfKindWord | null;
     ebene?: number;
   }) {
     this.x = fields.x;
@@ -93,7 +93,7 @@ export class Shelf {
    * field keeps its value; art null clears the shelf's own kind word (it is guessed again).
    */
   copyWith(fields: {
-    art?: ShelfArtWord | null;
+    art?: ShelfKindWord | null;
     compartments?: readonly string[];
     label?: string;
   }): Shelf {
@@ -228,7 +228,7 @@ export class Shelf {
       label,
       angle,
       faecher,
-      art: isShelfArtWord(art) ? art : null,
+      art: isShelfKindWord(art) ? art : null,
       ebene,
     });
   }
@@ -245,7 +245,7 @@ export function shelvesTouch(a: Shelf, b: Shelf): boolean {
 }
 
 // Label rules that guess a shelf's kind word, in order; the first found wins.
-const _artRules: readonly (readonly [RegExp, ShelfArtWord])[] = [
+const _artRules: readonly (readonly [RegExp, ShelfKindWord])[] = [
   [/^SB\b|SB-KASSE|SELF/iu, 'sb'],
   [/KASSE/iu, 'kasse'],
   [/SÄULE|SAEULE|PFEILER/iu, 'saeule'],
@@ -257,15 +257,15 @@ const _artRules: readonly (readonly [RegExp, ShelfArtWord])[] = [
   [/OBST|GEMÜSE|SALAT|KRÄUTER|PAPRIKA|GURKE|TOMATE|ZWIEBEL|KARTOFFEL/iu, 'obst'],
 ];
 
-const _guessedArt = new WeakMap<Shelf, ShelfArtWord>();
+const _guessedArt = new WeakMap<Shelf, ShelfKindWord>();
 
-function guessArt(label: string): ShelfArtWord {
+function guessArt(label: string): ShelfKindWord {
   for (const [pattern, art] of _artRules) if (pattern.test(label)) return art;
   return 'regal';
 }
 
 /** The shelf's kind word: its own, else guessed from its label (cached per shelf). */
-export function shelfArt(shelf: Shelf): ShelfArtWord {
+export function shelfKindWord(shelf: Shelf): ShelfKindWord {
   if (shelf.art !== null) return shelf.art;
   let art = _guessedArt.get(shelf);
   if (art === undefined) {
@@ -277,7 +277,7 @@ export function shelfArt(shelf: Shelf): ShelfArtWord {
 
 /** Whether the shelf is an object (checkout, self-checkout, pillar, deposit return, pallet). */
 export function isObject(shelf: Shelf): boolean {
-  return objectArtWords.includes(shelfArt(shelf));
+  return objectKindWords.includes(shelfKindWord(shelf));
 }
 
 /** The shelf kinds of the shelf-front views, with their default row names. */
@@ -312,7 +312,7 @@ export class ShelfKind {
 
   /** The front kind of a shelf; null for regular shelves and objects (take `regular`). */
   static of(shelf: Shelf): ShelfKind | null {
-    switch (shelfArt(shelf)) {
+    switch (shelfKindWord(shelf)) {
       case 'kuehl':
       case 'tiefkuehl':
         return ShelfKind.cooler;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Shelf, type ShelfArtWord } from './models';
+import { Shelf, type ShelfKindWord } from './models';
 import { naturalCompare, rowAround, rowName, rowNameOf, shelfRows } from './shelf_rows';
 import { testPlan } from './test_plans';
 
@@ -10,7 +10,7 @@ const shelf = (
   y: number,
   width = 1,
   height = 1,
-  art: ShelfArtWord | null = 'regal',
+  art: ShelfKindWord | null = 'regal',
 ) => new Shelf({ x, y, width, height, label, art });
 
 const plan = (shelves: Shelf[]) =>

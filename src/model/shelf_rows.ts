@@ -2,7 +2,7 @@
 // the doors of a cooler, the end pieces across its ends), the row name of a label, the row
 // around one piece, all rows of a plan in reading order, and the natural text order.
 
-import { isObject, shelfArt, shelvesTouch, type Shelf, type StoreMap } from './models';
+import { isObject, shelfKindWord, shelvesTouch, type Shelf, type StoreMap } from './models';
 import { areaOf, doorRowPattern, endOf, endWordPattern, moduleNumberPattern } from './shelf_front';
 
 /** One piece as a row sees it: whether it is an end piece, its row name, the piece itself. */
@@ -130,8 +130,8 @@ function rowFrom(start: RowPart, candidates: readonly RowPart[]): Shelf[] {
 /** The shelf row that holds the piece among the given shelves, sorted by x, then y. */
 export function rowAround(shelf: Shelf, shelves: readonly Shelf[]): Shelf[] {
   if (isObject(shelf)) return [shelf];
-  const art = shelfArt(shelf);
-  const candidates = shelves.filter((s) => shelfArt(s) === art).map(rowPart);
+  const art = shelfKindWord(shelf);
+  const candidates = shelves.filter((s) => shelfKindWord(s) === art).map(rowPart);
   return rowFrom(rowPart(shelf), candidates);
 }
 
@@ -142,7 +142,7 @@ export function shelfRows(plan: StoreMap): Shelf[][] {
   for (const shelf of plan.shelves) {
     const part = rowPart(shelf);
     parts.set(shelf, part);
-    const art = shelfArt(shelf);
+    const art = shelfKindWord(shelf);
     const group = groups.get(art);
     if (group === undefined) groups.set(art, [part]);
     else group.push(part);
@@ -152,7 +152,7 @@ export function shelfRows(plan: StoreMap): Shelf[][] {
   for (const shelf of plan.shelves) {
     if (isObject(shelf) || shelf.label.trim() === '' || taken.has(shelf)) continue;
     const start = parts.get(shelf) ?? rowPart(shelf);
-    const row = rowFrom(start, groups.get(shelfArt(shelf)) ?? []);
+    const row = rowFrom(start, groups.get(shelfKindWord(shelf)) ?? []);
     for (const s of row) taken.add(s);
     const key = row.map((s) => rowName(s.label)).find((name) => name !== '') ?? '';
     const area = areaOf(row);

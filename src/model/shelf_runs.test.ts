@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
-import { MapNode, ProductSpot, Shelf, type ShelfArtWord, StoreMap } from './models';
+import { MapNode, ProductSpot, Shelf, type ShelfKindWord, StoreMap } from './models';
 import { shelfRuns, shelfRunsOf, waypointsOf } from './shelf_runs';
 import { testPlan } from './test_plans';
 
-const shelf = (x: number, label: string, art: ShelfArtWord | null = 'kuehl', angle = 0): Shelf =>
+const shelf = (x: number, label: string, art: ShelfKindWord | null = 'kuehl', angle = 0): Shelf =>
   new Shelf({ x, y: 0, width: 1, height: 2, label, art, angle });
 const spot = (category: string, i = 0): ProductSpot =>
   new ProductSpot({ id: `p${String(i)}`, name: 'P', nodeId: 'e', category });

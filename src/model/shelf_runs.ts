@@ -1,7 +1,7 @@
 // Shelf runs (touching shelves of one base label and kind, labelled once with their content)
 // and the waypoints in front of a shelf.
 
-import { isObject, type Shelf, shelfArt, shelvesTouch, type StoreMap } from './models';
+import { isObject, type Shelf, shelfKindWord, shelvesTouch, type StoreMap } from './models';
 import { isEndPart, isSpanPart, moduleNumberPattern } from './shelf_front';
 
 /** Touching unturned shelves of one base label and kind, with the run's content text. */
@@ -149,7 +149,7 @@ export function shelfRuns(plan: StoreMap): ShelfRun[] {
 
   // Groups of unturned shelves by (base, art).
   const groups = new Map<string, Shelf[]>();
-  const keyOf = (base: string, shelf: Shelf): string => `${shelfArt(shelf)}\u0000${base}`;
+  const keyOf = (base: string, shelf: Shelf): string => `${shelfKindWord(shelf)}\u0000${base}`;
   for (const shelf of plan.shelves) {
     if (shelf.angle !== 0) continue;
     const base = baseOf(shelf);

@@ -1,7 +1,7 @@
 // The store plan.
 
 import { StateError } from './errors';
-import { Ebene } from './floors';
+import { Floor } from './floors';
 import { pointJson, pointOf, type Point } from './geometry';
 import { orderedObject, type JsonObject } from './json';
 import {
@@ -56,7 +56,7 @@ export interface StoreMapFields {
   community?: string;
   gate?: string;
   inhalte?: ReadonlyMap<string, string> | Readonly<Record<string, string>>;
-  ebenen?: readonly Ebene[];
+  ebenen?: readonly Floor[];
   offenesEnde?: boolean;
 }
 
@@ -81,7 +81,7 @@ export class StoreMap {
   /** Content text by shelf label, in the order entered. */
   readonly inhalte: ReadonlyMap<string, string>;
   /** Stored floor names. */
-  readonly ebenen: readonly Ebene[];
+  readonly ebenen: readonly Floor[];
   readonly offenesEnde: boolean;
 
   constructor(fields: StoreMapFields) {
@@ -152,7 +152,7 @@ export class StoreMap {
   // -- Floors ----------------------------------------------------------------------------------
 
   /** The floors in use, ascending, each with its name; the ground floor is always there. */
-  get ebenenListe(): Ebene[] {
+  get ebenenListe(): Floor[] {
     const numbers = new Set<number>([0]);
     for (const e of this.ebenen) numbers.add(e.nr);
     for (const n of this.nodes) numbers.add(n.ebene);
@@ -160,7 +160,7 @@ export class StoreMap {
     for (const z of this.zones) numbers.add(z.ebene);
     return [...numbers]
       .sort((a, b) => a - b)
-      .map((nr) => new Ebene({ nr, name: this.ebeneName(nr) }));
+      .map((nr) => new Floor({ nr, name: this.ebeneName(nr) }));
   }
 
   get mehrereEbenen(): boolean {
@@ -168,7 +168,7 @@ export class StoreMap {
   }
 
   ebeneName(nr: number): string {
-    return this.ebenen.find((e) => e.nr === nr)?.name ?? Ebene.standardName(nr);
+    return this.ebenen.find((e) => e.nr === nr)?.name ?? Floor.standardName(nr);
   }
 
   /** The floor of the waypoint with this id, 0 when there is none. */
@@ -271,7 +271,7 @@ export class StoreMap {
         if (typeof text === 'string' && text.trim() !== '') inhalte.set(key, text);
       }
     }
-    const ebenen: Ebene[] = [];
+    const ebenen: Floor[] = [];
     for (const item of optionalList(map, 'ebenen', what)) {
       if (!isJsonObject(item)) continue;
       const nr = own(item, 'nr');
@@ -279,12 +279,12 @@ export class StoreMap {
       const number = toInt(nr, 'nr', 'Ebene');
       const stored = own(item, 'name');
       ebenen.push(
-        new Ebene({
+        new Floor({
           nr: number,
           name:
             typeof stored === 'string' && stored.trim() !== ''
               ? stored
-              : Ebene.standardName(number),
+              : Floor.standardName(number),
         }),
       );
     }

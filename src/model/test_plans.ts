@@ -7,9 +7,9 @@ import {
   Shelf,
   ShoppingItem,
   StoreMap,
-  Uebergang,
-  UebergangArt,
-  type Richtung,
+  Transition,
+  TransitionKind,
+  type Direction,
   type StoreMapFields,
 } from './models';
 
@@ -33,7 +33,7 @@ export type NodeRow = readonly [
   x: number,
   y: number,
   ebene?: number,
-  uebergang?: Uebergang,
+  uebergang?: Transition,
 ];
 export type SpotRow = readonly [id: string, name: string, nodeId: string, category?: string];
 
@@ -69,21 +69,21 @@ export function planOf(rows: PlanRows): StoreMap {
   });
 }
 
-export function ueb(
+export function transition(
   gruppe: string,
   art: keyof typeof arts,
-  richtung: Richtung = 'beide',
+  richtung: Direction = 'beide',
   wagen = false,
-): Uebergang {
-  return new Uebergang({ gruppe, art: arts[art], richtung, wagen });
+): Transition {
+  return new Transition({ gruppe, art: arts[art], richtung, wagen });
 }
 
 const arts = {
-  treppe: UebergangArt.treppe,
-  rolltreppe: UebergangArt.rolltreppe,
-  aufzug: UebergangArt.aufzug,
-  rampe: UebergangArt.rampe,
-  fahrsteig: UebergangArt.fahrsteig,
+  treppe: TransitionKind.treppe,
+  rolltreppe: TransitionKind.rolltreppe,
+  aufzug: TransitionKind.aufzug,
+  rampe: TransitionKind.rampe,
+  fahrsteig: TransitionKind.fahrsteig,
 };
 
 /** Items for the given spot ids, the item id being "i-" and the spot id. */
@@ -193,11 +193,11 @@ export function twoFloors(extra: Partial<PlanRows> = {}): StoreMap {
       ['E', 0, 0],
       ['a', 4, 0],
       ['c', 8, 0],
-      ['r0', 4, 2, 0, ueb('R', 'rolltreppe', 'hoch')],
-      ['l0', 8, 2, 0, ueb('L', 'aufzug')],
-      ['r1', 4, 2, 1, ueb('R', 'rolltreppe', 'hoch')],
+      ['r0', 4, 2, 0, transition('R', 'rolltreppe', 'hoch')],
+      ['l0', 8, 2, 0, transition('L', 'aufzug')],
+      ['r1', 4, 2, 1, transition('R', 'rolltreppe', 'hoch')],
       ['u', 6, 2, 1],
-      ['l1', 8, 2, 1, ueb('L', 'aufzug')],
+      ['l1', 8, 2, 1, transition('L', 'aufzug')],
     ],
     edges: [
       ['E', 'a'],

@@ -1,6 +1,6 @@
 // Waypoints and the walkable paths between them.
 
-import { Uebergang } from './floors';
+import { Transition } from './floors';
 import type { Point } from './geometry';
 import { jsonDoubles, type JsonObject } from './json';
 import {
@@ -19,7 +19,7 @@ export class MapNode {
   readonly y: number;
   readonly label: string;
   readonly ebene: number;
-  readonly uebergang: Uebergang | null;
+  readonly uebergang: Transition | null;
 
   constructor(fields: {
     id: string;
@@ -27,7 +27,7 @@ export class MapNode {
     y: number;
     label?: string;
     ebene?: number;
-    uebergang?: Uebergang | null;
+    uebergang?: Transition | null;
   }) {
     this.id = fields.id;
     this.x = fields.x;
@@ -62,7 +62,7 @@ export class MapNode {
       y: requiredNumber(map, 'y', what),
       label: optionalString(map, 'label', '', what),
       ebene: optionalInt(map, 'ebene', what),
-      uebergang: Uebergang.fromJson(own(map, 'uebergang')),
+      uebergang: Transition.fromJson(own(map, 'uebergang')),
     });
   }
 }

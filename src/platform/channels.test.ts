@@ -2,18 +2,18 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import {
   EREIGNIS,
-  FakeEreignisKanal,
-  FakeMethodKanal,
-  KanalFehler,
-  PluginEreignisKanal,
-  PluginMethodKanal,
+  FakeEventChannel,
+  FakeMethodChannel,
+  ChannelError,
+  PluginEventChannel,
+  PluginMethodChannel,
   SCANNER_KANAL,
   Scanner,
   UHR_EREIGNIS_KANAL,
   UHR_KANAL,
-  scannerKanal,
-  uhrEreignisse,
-  uhrKanal,
+  scannerChannel,
+  watchEvents,
+  watchChannel,
   type ChannelPlugin,
 } from './channels';
 
@@ -44,17 +44,17 @@ function nativePlugin(
 
 describe('in a browser', () => {
   it('the scanner and the watch bridge are unavailable and say so', async () => {
-    const scanner = new Scanner(scannerKanal());
+    const scanner = new Scanner(scannerChannel());
     expect(scanner.verfuegbar).toBe(false);
     const error = await scanner.scan('Lager Nord').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(KanalFehler);
+    expect(error).toBeInstanceOf(ChannelError);
     expect(String(error)).toBe('The camera scanner is only available in the Android app.');
-    expect(uhrKanal().verfuegbar).toBe(false);
-    await expect(uhrKanal().invoke('starten', { simulator: false })).rejects.toMatchObject({
+    expect(watchChannel().verfuegbar).toBe(false);
+    await expect(watchChannel().invoke('starten', { simulator: false })).rejects.toMatchObject({
       code: 'unavailable',
       kanal: UHR_KANAL,
     });
-    expect(() => uhrEreignisse().listen(() => undefined)).toThrow(
+    expect(() => watchEvents().listen(() => undefined)).toThrow(
       'The watch connection is only available in the Android app.',
     );
   });
@@ -67,7 +67,7 @@ describe('PluginMethodKanal', () => {
       senden: (options) => (seen.push(options), Promise.resolve({ value: true })),
       stoppen: () => Promise.resolve(undefined),
     });
-    const kanal = new PluginMethodKanal(UHR_KANAL, plugin, true);
+    const kanal = new PluginMethodChannel(UHR_KANAL, plugin, true);
     expect(await kanal.invoke('senden', { nachricht: { typ: 'stand', schritt: 2 } })).toBe(true);
     expect(await kanal.invoke('stoppen')).toBeUndefined();
     expect(seen).toEqual([{ nachricht: { typ: 'stand', schritt: 2 } }]);
@@ -77,10 +77,10 @@ describe('PluginMethodKanal', () => {
     const { plugin } = nativePlugin({
       scan: () => Promise.reject(Object.assign(new Error('ARCore fehlt'), { code: 'NO_AR' })),
     });
-    const error = await new PluginMethodKanal(SCANNER_KANAL, plugin, true)
+    const error = await new PluginMethodChannel(SCANNER_KANAL, plugin, true)
       .invoke('scan', { name: 'x' })
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(KanalFehler);
+    expect(error).toBeInstanceOf(ChannelError);
     expect(error).toMatchObject({ code: 'NO_AR', message: 'ARCore fehlt', kanal: SCANNER_KANAL });
   });
 });
@@ -88,7 +88,7 @@ describe('PluginMethodKanal', () => {
 describe('PluginEreignisKanal', () => {
   it('delivers the raw events until the subscription ends, also when it ends at once', async () => {
     const { plugin, emit, listeners } = nativePlugin({});
-    const kanal = new PluginEreignisKanal(UHR_EREIGNIS_KANAL, plugin, true);
+    const kanal = new PluginEventChannel(UHR_EREIGNIS_KANAL, plugin, true);
     const got: unknown[] = [];
     const stop = kanal.listen((event) => got.push(event));
     await Promise.resolve();
@@ -111,20 +111,20 @@ describe('Scanner', () => {
     [undefined, undefined],
     [null, undefined],
   ])('gives the plan text or nothing (%#)', async (answer, want) => {
-    const kanal = new FakeMethodKanal(SCANNER_KANAL, { scan: () => answer });
+    const kanal = new FakeMethodChannel(SCANNER_KANAL, { scan: () => answer });
     expect(await new Scanner(kanal).scan('Lager Nord')).toBe(want);
     expect(kanal.calls).toEqual([{ method: 'scan', args: { name: 'Lager Nord' } }]);
   });
 
   it('refuses a result that is no text', async () => {
-    const kanal = new FakeMethodKanal(SCANNER_KANAL, { scan: () => ({ id: 's1' }) });
+    const kanal = new FakeMethodChannel(SCANNER_KANAL, { scan: () => ({ id: 's1' }) });
     await expect(new Scanner(kanal).scan('x')).rejects.toMatchObject({ code: 'bad-result' });
   });
 });
 
 describe('the fakes', () => {
   it('answer only their methods, copy arguments and fail like the native side', async () => {
-    const kanal = new FakeMethodKanal(UHR_KANAL).answer('senden', (args) => {
+    const kanal = new FakeMethodChannel(UHR_KANAL).answer('senden', (args) => {
       (args.nachricht as Record<string, unknown>).typ = 'geaendert';
       return true;
     });
@@ -147,7 +147,7 @@ describe('the fakes', () => {
   });
 
   it('broadcast events to the listeners subscribed at the time', () => {
-    const kanal = new FakeEreignisKanal(UHR_EREIGNIS_KANAL);
+    const kanal = new FakeEventChannel(UHR_EREIGNIS_KANAL);
     const first: unknown[] = [];
     const second: unknown[] = [];
     const stopFirst = kanal.listen((e) => first.push(e));
@@ -159,6 +159,6 @@ describe('the fakes', () => {
     expect(second).toEqual([{ ereignis: 'nachricht', daten: { typ: 'hallo' } }]);
     expect(kanal.listeners).toBe(1);
     kanal.verfuegbar = false;
-    expect(() => kanal.listen(() => undefined)).toThrow(KanalFehler);
+    expect(() => kanal.listen(() => undefined)).toThrow(ChannelError);
   });
 });

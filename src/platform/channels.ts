@@ -25,7 +25,7 @@ export const EREIGNIS = 'ereignis';
  * A failure reported by the native side (or the absence of it); `code` is the platform's code,
  * the message is shown to the user as it comes and may be empty.
  */
-export class KanalFehler extends PortError {
+export class ChannelError extends PortError {
   /** The channel that failed. */
   readonly kanal: string;
 
@@ -36,7 +36,7 @@ export class KanalFehler extends PortError {
 }
 
 /** A method channel: named methods with a map of arguments and one result. */
-export interface MethodKanal {
+export interface MethodChannel {
   readonly name: string;
   /** Whether the native side of this channel exists on this device. */
   readonly verfuegbar: boolean;
@@ -45,7 +45,7 @@ export interface MethodKanal {
 }
 
 /** An event channel: a broadcast stream of raw events. */
-export interface EreignisKanal {
+export interface EventChannel {
   readonly name: string;
   readonly verfuegbar: boolean;
   /** Subscribes to the events; the function given back ends the subscription. */
@@ -62,7 +62,7 @@ function nurImAndroidApp(kanal: string): string {
 /** Fails where the native side of the channel does not exist. */
 function checkAvailable(kanal: { readonly name: string; readonly verfuegbar: boolean }): void {
   if (!kanal.verfuegbar)
-    throw new KanalFehler(kanal.name, 'unavailable', nurImAndroidApp(kanal.name));
+    throw new ChannelError(kanal.name, 'unavailable', nurImAndroidApp(kanal.name));
 }
 
 // --- Capacitor plugins (the Android app) ---
@@ -88,25 +88,25 @@ abstract class PluginKanal {
 }
 
 /** A method channel over the methods of a native plugin. */
-export class PluginMethodKanal extends PluginKanal implements MethodKanal {
+export class PluginMethodChannel extends PluginKanal implements MethodChannel {
   async invoke(method: string, args: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
     checkAvailable(this);
     const call = (this.plugin as unknown as Record<string, unknown>)[method];
     if (typeof call !== 'function') {
-      throw new KanalFehler(this.name, 'unimplemented', `The channel has no method "${method}".`);
+      throw new ChannelError(this.name, 'unimplemented', `The channel has no method "${method}".`);
     }
     let answer: { value?: unknown } | undefined;
     try {
       answer = await (call as PluginMethod).call(this.plugin, { ...args });
     } catch (error) {
-      throw new KanalFehler(this.name, codeOf(error) ?? 'error', messageOf(error));
+      throw new ChannelError(this.name, codeOf(error) ?? 'error', messageOf(error));
     }
     return answer?.value ?? undefined;
   }
 }
 
 /** An event channel over the "ereignis" events of a native plugin. */
-export class PluginEreignisKanal extends PluginKanal implements EreignisKanal {
+export class PluginEventChannel extends PluginKanal implements EventChannel {
   listen(onEvent: (event: unknown) => void): () => void {
     checkAvailable(this);
     let ended = false;
@@ -131,21 +131,25 @@ let scannerPlugin: ChannelPlugin | undefined;
 let uhrPlugin: ChannelPlugin | undefined;
 
 /** The camera scanner's method channel of this device. */
-export function scannerKanal(): MethodKanal {
+export function scannerChannel(): MethodChannel {
   scannerPlugin ??= registerPlugin<ChannelPlugin>(SCANNER_PLUGIN);
-  return new PluginMethodKanal(SCANNER_KANAL, scannerPlugin, nativePluginAvailable(SCANNER_PLUGIN));
+  return new PluginMethodChannel(
+    SCANNER_KANAL,
+    scannerPlugin,
+    nativePluginAvailable(SCANNER_PLUGIN),
+  );
 }
 
 /** The watch bridge's method channel ("starten", "oeffnen", "stoppen", "senden"). */
-export function uhrKanal(): MethodKanal {
+export function watchChannel(): MethodChannel {
   uhrPlugin ??= registerPlugin<ChannelPlugin>(UHR_PLUGIN);
-  return new PluginMethodKanal(UHR_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
+  return new PluginMethodChannel(UHR_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
 }
 
 /** The watch bridge's event channel. */
-export function uhrEreignisse(): EreignisKanal {
+export function watchEvents(): EventChannel {
   uhrPlugin ??= registerPlugin<ChannelPlugin>(UHR_PLUGIN);
-  return new PluginEreignisKanal(UHR_EREIGNIS_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
+  return new PluginEventChannel(UHR_EREIGNIS_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
 }
 
 // --- the camera scanner ---
@@ -162,9 +166,9 @@ export interface ScannerPort {
 
 /** The camera scanner over its method channel: method "scan" with {"name": the place's name}. */
 export class Scanner implements ScannerPort {
-  readonly #kanal: MethodKanal;
+  readonly #kanal: MethodChannel;
 
-  constructor(kanal: MethodKanal = scannerKanal()) {
+  constructor(kanal: MethodChannel = scannerChannel()) {
     this.#kanal = kanal;
   }
 
@@ -176,7 +180,7 @@ export class Scanner implements ScannerPort {
     const result = await this.#kanal.invoke('scan', { name });
     if (result === undefined || result === null) return undefined;
     if (typeof result !== 'string') {
-      throw new KanalFehler(this.#kanal.name, 'bad-result', 'The scanner gave no plan text.');
+      throw new ChannelError(this.#kanal.name, 'bad-result', 'The scanner gave no plan text.');
     }
     return result;
   }
@@ -193,7 +197,7 @@ export type FakeMethod = (args: Readonly<Record<string, unknown>>) => unknown;
  * thrown error into a `KanalFehler` with its code and message, and with `verfuegbar` false fails
  * like a browser. Every call is recorded.
  */
-export class FakeMethodKanal implements MethodKanal {
+export class FakeMethodChannel implements MethodChannel {
   readonly name: string;
   verfuegbar = true;
   readonly calls: { method: string; args: Readonly<Record<string, unknown>> }[] = [];
@@ -217,13 +221,13 @@ export class FakeMethodKanal implements MethodKanal {
     this.calls.push({ method, args: copy });
     const answer = this.#methods.get(method);
     if (answer === undefined) {
-      throw new KanalFehler(this.name, 'unimplemented', `The channel has no method "${method}".`);
+      throw new ChannelError(this.name, 'unimplemented', `The channel has no method "${method}".`);
     }
     try {
       const result = await answer(copy);
       return result ?? undefined;
     } catch (error) {
-      throw new KanalFehler(this.name, codeOf(error) ?? 'error', messageOf(error));
+      throw new ChannelError(this.name, codeOf(error) ?? 'error', messageOf(error));
     }
   }
 }
@@ -232,7 +236,7 @@ export class FakeMethodKanal implements MethodKanal {
  * An event channel for tests: `send` delivers a raw event to every listener subscribed at that
  * moment, as a broadcast stream does; with `verfuegbar` false listening fails like a browser.
  */
-export class FakeEreignisKanal implements EreignisKanal {
+export class FakeEventChannel implements EventChannel {
   readonly name: string;
   verfuegbar = true;
   readonly #listeners = new Set<(event: unknown) => void>();

@@ -3,7 +3,7 @@
 // and the live marks on top. Sizes meant in screen pixels are divided by the view's zoom,
 // sizes in metres multiplied by the fit's scale.
 import type { Point, Shelf, StoreMap } from '../model/models';
-import { shelfArt } from '../model/models';
+import { shelfKindWord } from '../model/models';
 import { shelfRunsOf, type ShelfRun } from '../model/shelf_runs';
 import { AppColors, css, mix, type Argb } from '../ui/colors';
 import { ArtStyle } from './art_style';
@@ -402,7 +402,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
       continue;
     }
     const shelf = shelves[i] as Shelf;
-    const art = shelfArt(shelf);
+    const art = shelfKindWord(shelf);
     const style = ArtStyle.of(art);
     // A shelf under 7 px across on the screen shows no texture and no label: only its
     // shadow, body and border, which are drawn together with all such shelves of its kind.

@@ -9,7 +9,7 @@ import {
   Shelf,
   StoreMap,
   Zone,
-  shelfArtWords,
+  shelfKindWords,
   type Point,
 } from '../model/models';
 import { MapGeometry } from './map_geometry';
@@ -82,7 +82,7 @@ describe('browser test setup', () => {
 });
 
 function kindsPlan(): StoreMap {
-  const shelves = shelfArtWords.map(
+  const shelves = shelfKindWords.map(
     (art, i) =>
       new Shelf({
         x: 2 + (i % 5) * 5.5,

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { page } from 'vitest/browser';
 import { initialTile, pictureUrl, rowPicture } from './pictures';
 import { ThingPicture } from './thing_picture';
-import { shelfArtWords } from '../model/models';
+import { shelfKindWords } from '../model/models';
 import { ArtPicture } from './art_picture';
 
 afterEach(cleanup);
@@ -42,7 +42,7 @@ describe('pictures in the browser', () => {
   it('paints kind pictograms', async () => {
     render(
       <div style={{ display: 'flex', gap: 4, padding: 4, background: '#fff' }}>
-        {shelfArtWords.map((art) => (
+        {shelfKindWords.map((art) => (
           <ArtPicture key={art} art={art} />
         ))}
       </div>,

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { dijkstra, edgeKey, Heap, WalkingGraph, type Arc } from './graph';
 import { graphOf, tillNodes } from './planning_context';
-import { counter, grid3, planOf, twoFloors, ueb, type NodeRow } from './test_plans';
+import { counter, grid3, planOf, twoFloors, transition, type NodeRow } from './test_plans';
 
 function undirected(ids: string[], pairs: [string, string, number][]): WalkingGraph {
   const arcs: Arc[] = pairs.flatMap(([a, b, cost]) => [
@@ -111,8 +111,8 @@ describe('walking graph of a plan', () => {
   ] as const)('costs %s', (_name, art, floors, cost) => {
     const g = graphOf(
       floorsOf([
-        ['a', 0, 0, 0, ueb('T', art)],
-        ['b', 0, 0, floors, ueb('T', art)],
+        ['a', 0, 0, 0, transition('T', art)],
+        ['b', 0, 0, floors, transition('T', art)],
       ]),
       false,
     );
@@ -123,8 +123,8 @@ describe('walking graph of a plan', () => {
   it('lets one-way stairs go only their way; a lift ignores the direction', () => {
     const stairs = graphOf(
       floorsOf([
-        ['a', 0, 0, 0, ueb('T', 'treppe', 'hoch')],
-        ['b', 0, 0, 1, ueb('T', 'treppe', 'hoch')],
+        ['a', 0, 0, 0, transition('T', 'treppe', 'hoch')],
+        ['b', 0, 0, 1, transition('T', 'treppe', 'hoch')],
       ]),
       false,
     );
@@ -132,8 +132,8 @@ describe('walking graph of a plan', () => {
     expect(stairs.neighbours('b')).toEqual([]);
     const lift = graphOf(
       floorsOf([
-        ['a', 0, 0, 0, ueb('T', 'aufzug', 'hoch')],
-        ['b', 0, 0, 1, ueb('T', 'aufzug', 'hoch')],
+        ['a', 0, 0, 0, transition('T', 'aufzug', 'hoch')],
+        ['b', 0, 0, 1, transition('T', 'aufzug', 'hoch')],
       ]),
       false,
     );
@@ -142,12 +142,12 @@ describe('walking graph of a plan', () => {
 
   it('leaves out stops a trolley may not use', () => {
     const rows: NodeRow[] = [
-      ['e0', 0, 0, 0, ueb('E', 'rolltreppe')],
-      ['e1', 0, 0, 1, ueb('E', 'rolltreppe')],
-      ['w0', 1, 0, 0, ueb('W', 'rolltreppe', 'beide', true)],
-      ['w1', 1, 0, 1, ueb('W', 'rolltreppe', 'beide', true)],
-      ['r0', 2, 0, 0, ueb('R', 'rampe')],
-      ['r1', 2, 0, 1, ueb('R', 'rampe')],
+      ['e0', 0, 0, 0, transition('E', 'rolltreppe')],
+      ['e1', 0, 0, 1, transition('E', 'rolltreppe')],
+      ['w0', 1, 0, 0, transition('W', 'rolltreppe', 'beide', true)],
+      ['w1', 1, 0, 1, transition('W', 'rolltreppe', 'beide', true)],
+      ['r0', 2, 0, 0, transition('R', 'rampe')],
+      ['r1', 2, 0, 1, transition('R', 'rampe')],
     ];
     const g = graphOf(floorsOf(rows), true);
     expect(g.neighbours('e0')).toEqual([]);

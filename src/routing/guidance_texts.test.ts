@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Ebene, MapNode, type StoreMap } from '../model/models';
+import { Floor, MapNode, type StoreMap } from '../model/models';
 import { _mitArtikel, ankunft, wechselText, wegBisWechsel } from './guidance_texts';
 import { RouteLeg } from './route';
-import { testPlan, ueb } from './test_plans';
+import { testPlan, transition } from './test_plans';
 
-function store(ebenen: Ebene[] = []): StoreMap {
+function store(ebenen: Floor[] = []): StoreMap {
   return testPlan({
     id: 's',
     name: 'S',
@@ -12,15 +12,15 @@ function store(ebenen: Ebene[] = []): StoreMap {
     checkout: 'e',
     nodes: [
       new MapNode({ id: 'e', x: 0, y: 0 }),
-      new MapNode({ id: 'lift0', x: 1, y: 0, uebergang: ueb('L', 'aufzug') }),
+      new MapNode({ id: 'lift0', x: 1, y: 0, uebergang: transition('L', 'aufzug') }),
       new MapNode({ id: 'plain2', x: 0, y: 0, ebene: 2 }),
-      new MapNode({ id: 'lift2', x: 1, y: 0, ebene: 2, uebergang: ueb('L', 'aufzug') }),
-      new MapNode({ id: 'stairs1', x: 2, y: 0, ebene: 1, uebergang: ueb('T', 'treppe') }),
-      new MapNode({ id: 'stairs0', x: 2, y: 0, uebergang: ueb('T', 'treppe') }),
-      new MapNode({ id: 'stairs3', x: 2, y: 0, ebene: 3, uebergang: ueb('T', 'treppe') }),
-      new MapNode({ id: 'esc0', x: 3, y: 0, uebergang: ueb('R', 'rolltreppe') }),
-      new MapNode({ id: 'esc-1', x: 3, y: 0, ebene: -1, uebergang: ueb('R', 'rolltreppe') }),
-      new MapNode({ id: 'esc-2', x: 3, y: 0, ebene: -2, uebergang: ueb('R', 'rolltreppe') }),
+      new MapNode({ id: 'lift2', x: 1, y: 0, ebene: 2, uebergang: transition('L', 'aufzug') }),
+      new MapNode({ id: 'stairs1', x: 2, y: 0, ebene: 1, uebergang: transition('T', 'treppe') }),
+      new MapNode({ id: 'stairs0', x: 2, y: 0, uebergang: transition('T', 'treppe') }),
+      new MapNode({ id: 'stairs3', x: 2, y: 0, ebene: 3, uebergang: transition('T', 'treppe') }),
+      new MapNode({ id: 'esc0', x: 3, y: 0, uebergang: transition('R', 'rolltreppe') }),
+      new MapNode({ id: 'esc-1', x: 3, y: 0, ebene: -1, uebergang: transition('R', 'rolltreppe') }),
+      new MapNode({ id: 'esc-2', x: 3, y: 0, ebene: -2, uebergang: transition('R', 'rolltreppe') }),
     ],
     ebenen,
   });
@@ -38,19 +38,19 @@ describe('floor-change instructions', () => {
     [
       'stairs0',
       3,
-      [new Ebene({ nr: 3, name: 'Top floor' })],
+      [new Floor({ nr: 3, name: 'Top floor' })],
       'Take the stairs up to the Top floor',
     ],
     [
       'stairs0',
       3,
-      [new Ebene({ nr: 3, name: 'Gartencenter' })],
+      [new Floor({ nr: 3, name: 'Gartencenter' })],
       'Take the stairs up to Gartencenter',
     ],
     [
       'stairs0',
       1,
-      [new Ebene({ nr: 1, name: '1st floor' })],
+      [new Floor({ nr: 1, name: '1st floor' })],
       'Take the stairs up to the 1st floor',
     ],
     ['e', 2, [], 'Go up to the 2nd floor'],

@@ -1,7 +1,7 @@
 // Small questions the guiding screens and devices ask of a route and its plan:
 // where the walker stands after a leg, the words for a floor change, and which
 // waypoints are drawn on the current floor.
-import { Ebene, type StoreMap, type UebergangArt } from '../model/models';
+import { Floor, type StoreMap, type TransitionKind } from '../model/models';
 import type { RouteLeg } from './route';
 
 /** The waypoint where the walker stands after the leg: after a floor change, the same transition's stop on the new floor. */
@@ -22,7 +22,7 @@ export function wechselText(map: StoreMap, leg: RouteLeg): string | null {
   const here = map.ebeneVon(leg.destination);
   const name = map.ebeneName(target);
   const floorText =
-    name === Ebene.standardName(target) ? _ebeneEnglisch(target) : _mitArtikel(name);
+    name === Floor.standardName(target) ? _ebeneEnglisch(target) : _mitArtikel(name);
   return _wechselEnglisch(kind, here < target, floorText);
 }
 
@@ -35,7 +35,7 @@ const _things: Readonly<Record<string, string>> = {
 };
 
 export function _wechselEnglisch(
-  kind: UebergangArt | null,
+  kind: TransitionKind | null,
   up: boolean,
   floorText: string,
 ): string {
@@ -58,7 +58,7 @@ export function _ebeneEnglisch(nr: number): string {
   if (nr === 0) return 'the ground floor';
   if (nr === -1) return 'the basement';
   // The standard name of a floor above ground is its ordinal followed by " floor".
-  if (nr >= 1) return `the ${Ebene.standardName(nr)}`;
+  if (nr >= 1) return `the ${Floor.standardName(nr)}`;
   return `basement level ${String(-nr)}`;
 }
 

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { ProductSpot, ShoppingItem } from '../model/models';
 import { prepare } from './planning_context';
 import { RouteFailure, RouteInput } from './route';
-import { counter, gateStore, grid3, inputOf, line, planOf, twoFloors, ueb } from './test_plans';
+import {
+  counter,
+  gateStore,
+  grid3,
+  inputOf,
+  line,
+  planOf,
+  twoFloors,
+  transition,
+} from './test_plans';
 
 function failure(input: RouteInput): string {
   try {
@@ -128,8 +137,8 @@ describe('preparing a planning call', () => {
   });
 
   it('keeps reachability from stops on one-way transitions that leave no gap', () => {
-    const up = ueb('R', 'rolltreppe', 'hoch');
-    const down = ueb('D', 'rolltreppe', 'runter');
+    const up = transition('R', 'rolltreppe', 'hoch');
+    const down = transition('D', 'rolltreppe', 'runter');
     const plan = planOf({
       nodes: [
         ['e', 0, 0],

@@ -1,7 +1,7 @@
 // Turns one planning input into its planning context: the walking graph of the
 // plan, the checkout lanes, the waypoint of every item, the stops, and the
 // shortest paths from the entrance and every stop.
-import { nodesOf, shelfArt, type MapNode, type StoreMap } from '../model/models';
+import { nodesOf, shelfKindWord, type MapNode, type StoreMap } from '../model/models';
 import { dijkstra, WalkingGraph, type Arc, type Paths } from './graph';
 import { RouteFailure, type RouteInput } from './route';
 
@@ -62,7 +62,7 @@ interface Box {
 export function tillNodes(map: StoreMap): Set<string> {
   const boxes: Box[] = [];
   for (const shelf of map.shelves) {
-    const art = shelfArt(shelf);
+    const art = shelfKindWord(shelf);
     if (art !== 'kasse' && art !== 'sb') continue;
     const c = shelf.corners;
     boxes.push({

@@ -4,7 +4,7 @@ import { encodeJson, MapEdge, MapNode, nodesOf, ProductSpot } from '../model/mod
 import { ankunft } from './guidance_texts';
 import { RouteFailure, RouteLeg, ShoppingRoute, type RouteInput } from './route';
 import { mitWechseln, pathLength, planRoute } from './routing';
-import { gateStore, grid3, inputOf, line, planOf, twoFloors, ueb } from './test_plans';
+import { gateStore, grid3, inputOf, line, planOf, twoFloors, transition } from './test_plans';
 
 /** The guarantees every planned route gives its callers. */
 function expectSound(route: ShoppingRoute, input: RouteInput): void {
@@ -253,7 +253,7 @@ describe('floor changes', () => {
   });
 
   it('changes two floors in one lift ride', () => {
-    const lift = ueb('L', 'aufzug');
+    const lift = transition('L', 'aufzug');
     const map = planOf({
       nodes: [
         ['E', 0, 0],

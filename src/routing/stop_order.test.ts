@@ -5,7 +5,7 @@ import { prepare, type Plan } from './planning_context';
 import { StopKind } from './route';
 import { edgeKey } from './graph';
 import { calmOrder, seededRandom, shortestOrder, stopKindOf, stricter } from './stop_order';
-import { inputOf, line, planOf, ueb, type NodeRow } from './test_plans';
+import { inputOf, line, planOf, transition, type NodeRow } from './test_plans';
 
 function permutations<T>(list: readonly T[]): T[][] {
   if (list.length <= 1) return [[...list]];
@@ -136,7 +136,7 @@ describe('calm order', () => {
     // The frozen spot F lies by the entrance, the checkout upstairs. Fetching F
     // last means two more floor changes: 60 m more of walking, though only a few
     // metres on the plan, which is far beyond the fifth allowed.
-    const s = ueb('S', 'treppe');
+    const s = transition('S', 'treppe');
     const plan = prepare(
       inputOf(
         planOf({

@@ -10,8 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
-import { BereichArt } from '../state/bereich';
-import { Marke, marke } from '../state/marke';
+import { AreaKind } from '../state/area';
+import { Edition, appEdition } from '../state/edition';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { palette } from './app_theme';
@@ -34,8 +34,8 @@ import { applyTabRules, ShopMode, shopMode, Tab } from './shell_rules';
 import { useAppState } from './use_app_state';
 
 /** The loading page's line in the edition's language. */
-export function loadingText(edition: Marke = marke): string {
-  return edition === Marke.trevanik ? 'Haushalt wird geladen …' : 'Loading organization …';
+export function loadingText(edition: Edition = appEdition): string {
+  return edition === Edition.trevanik ? 'Haushalt wird geladen …' : 'Loading organization …';
 }
 
 function LoadingPage({ auth }: { auth: AuthService }) {
@@ -89,12 +89,12 @@ export function AppShell({ appState, auth }: { appState: AppState; auth: AuthSer
   const household = appState.household;
   if (household === null || appState.list === null) return <LoadingPage auth={auth} />;
 
-  const organisation = household.art !== BereichArt.haushalt;
+  const organisation = household.art !== AreaKind.haushalt;
   const ruled = applyTabRules({
     tab,
-    fridge: appState.worte.kuehlschrank,
+    fridge: appState.words.kuehlschrank,
     organisation,
-    darfListen: appState.darfListen,
+    darfListen: appState.mayList,
     trip: appState.trip !== null,
     tripSeen,
   });
@@ -199,9 +199,9 @@ export function AppShell({ appState, auth }: { appState: AppState; auth: AuthSer
         </Box>
       </Box>
       <BottomBar
-        worte={appState.worte}
+        worte={appState.words}
         isOrganization={organisation}
-        isGuest={!appState.darfListen}
+        isGuest={!appState.mayList}
         isTargetTrip={trip !== null && trip.listId === ''}
         tab={shown}
         openCount={appState.openEntries.length}

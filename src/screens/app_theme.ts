@@ -5,7 +5,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors, css } from '../ui/colors';
 import { appTheme } from '../ui/theme';
-import type { Marke } from '../state/marke';
+import type { Edition } from '../state/edition';
 
 /** The app's fixed colours. */
 export const palette = Object.freeze({
@@ -22,13 +22,13 @@ export const palette = Object.freeze({
 const white = css(AppColors.white);
 
 /** The edition's colour as "#RRGGBB": the seed of the scheme and its primary. */
-export function markeColor(marke: Marke): string {
+export function editionColor(marke: Edition): string {
   return css((marke.farbe | 0xff000000) >>> 0).toUpperCase();
 }
 
 /** The theme of the edition. */
-export function themeFor(marke: Marke): Theme {
-  const primary = markeColor(marke);
+export function themeFor(marke: Edition): Theme {
+  const primary = editionColor(marke);
   const base = appTheme(marke.farbe);
   return createTheme(base, {
     scheme: { ...base.scheme, primary, surface: palette.background, onSurface: palette.ink },

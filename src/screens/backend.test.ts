@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Marke } from '../state/marke';
+import { Edition } from '../state/edition';
 import { backendConfig, startMessages } from './backend';
 
 const hosted = {
@@ -13,21 +13,21 @@ const hosted = {
 
 describe('the back end of a build', () => {
   it('is the embedded back end at the page address unless the build names another', () => {
-    expect(backendConfig({}, Marke.quelvary, 'http://127.0.0.1:8080')).toEqual({
+    expect(backendConfig({}, Edition.quelvary, 'http://127.0.0.1:8080')).toEqual({
       kind: 'local',
       url: 'http://127.0.0.1:8080',
     });
     expect(
-      backendConfig({ VITE_SERVER_URL: 'https://lager.example' }, Marke.trevanik, 'x'),
+      backendConfig({ VITE_SERVER_URL: 'https://lager.example' }, Edition.trevanik, 'x'),
     ).toEqual({ kind: 'local', url: 'https://lager.example' });
   });
 
   it('gives the hosted back end the build options in the household edition only', () => {
-    expect(backendConfig(hosted, Marke.quelvary, 'x')).toEqual({ kind: 'hosted', options: null });
-    const config = backendConfig(hosted, Marke.trevanik, 'x');
+    expect(backendConfig(hosted, Edition.quelvary, 'x')).toEqual({ kind: 'hosted', options: null });
+    const config = backendConfig(hosted, Edition.trevanik, 'x');
     expect(config.kind === 'hosted' && config.options?.projectId).toBe('project');
     expect(() =>
-      backendConfig({ ...hosted, VITE_FIREBASE_API_KEY: '' }, Marke.trevanik, 'x'),
+      backendConfig({ ...hosted, VITE_FIREBASE_API_KEY: '' }, Edition.trevanik, 'x'),
     ).toThrow(startMessages.notConfigured);
   });
 });

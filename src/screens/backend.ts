@@ -6,7 +6,7 @@
 
 import type { Auth } from '../platform/auth/auth';
 import type { Cloud } from '../platform/cloud/cloud';
-import { Marke } from '../state/marke';
+import { Edition } from '../state/edition';
 
 /** The account service and the document database the app runs on. */
 export interface Backend {
@@ -60,11 +60,11 @@ export interface BuildEnv {
 }
 
 /** The back end of a build: the edition decides where the hosted back end's options come from. */
-export function backendConfig(env: BuildEnv, marke: Marke, origin: string): BackendConfig {
+export function backendConfig(env: BuildEnv, marke: Edition, origin: string): BackendConfig {
   if (env.VITE_BACKEND !== 'firebase') {
     return { kind: 'local', url: env.VITE_SERVER_URL ?? origin };
   }
-  if (marke !== Marke.trevanik) return { kind: 'hosted', options: null };
+  if (marke !== Edition.trevanik) return { kind: 'hosted', options: null };
   const options = {
     apiKey: env.VITE_FIREBASE_API_KEY ?? '',
     appId: env.VITE_FIREBASE_APP_ID ?? '',

@@ -5,8 +5,8 @@ import { page } from 'vitest/browser';
 import { MemoryAuth } from '../platform/auth/memory_auth';
 import { build, world } from '../state/app_state_fixture';
 import { AuthService } from '../state/auth';
-import { BereichArt, Wortschatz } from '../state/bereich';
-import { Marke } from '../state/marke';
+import { AreaKind, Vocabulary } from '../state/area';
+import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { clearToasts, ToastHost } from '../ui/toast';
 import { AppShell } from './app_shell';
@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 function themed(node: React.ReactNode) {
-  return render(<ThemeProvider theme={themeFor(Marke.quelvary)}>{node}</ThemeProvider>);
+  return render(<ThemeProvider theme={themeFor(Edition.quelvary)}>{node}</ThemeProvider>);
 }
 
 const rgb = (hex: string) => {
@@ -30,14 +30,14 @@ const rgb = (hex: string) => {
 
 describe('the shop button', () => {
   it.each([
-    [ShopMode.start, Wortschatz.haushalt, false, false, 'Shop', '#0F766E', 'ShoppingCartIcon'],
-    [ShopMode.start, Wortschatz.lager, true, false, 'Where to?', '#0F766E', 'NavigationIcon'],
-    [ShopMode.resume, Wortschatz.lager, true, false, 'Continue', '#0F766E', 'NavigationIcon'],
-    [ShopMode.packed, Wortschatz.haushalt, false, false, 'Packed', '#16233F', 'CheckIcon'],
-    [ShopMode.packed, Wortschatz.lager, true, false, 'Picked', '#16233F', 'CheckIcon'],
-    [ShopMode.packed, Wortschatz.buero, true, true, 'Arrived', '#16233F', 'CheckIcon'],
-    [ShopMode.checkout, Wortschatz.haushalt, false, false, 'Done', '#16233F', 'PointOfSaleIcon'],
-    [ShopMode.done, Wortschatz.haushalt, false, false, 'Done', '#16233F', 'DoneAllIcon'],
+    [ShopMode.start, Vocabulary.haushalt, false, false, 'Shop', '#0F766E', 'ShoppingCartIcon'],
+    [ShopMode.start, Vocabulary.lager, true, false, 'Where to?', '#0F766E', 'NavigationIcon'],
+    [ShopMode.resume, Vocabulary.lager, true, false, 'Continue', '#0F766E', 'NavigationIcon'],
+    [ShopMode.packed, Vocabulary.haushalt, false, false, 'Packed', '#16233F', 'CheckIcon'],
+    [ShopMode.packed, Vocabulary.lager, true, false, 'Picked', '#16233F', 'CheckIcon'],
+    [ShopMode.packed, Vocabulary.buero, true, true, 'Arrived', '#16233F', 'CheckIcon'],
+    [ShopMode.checkout, Vocabulary.haushalt, false, false, 'Done', '#16233F', 'PointOfSaleIcon'],
+    [ShopMode.done, Vocabulary.haushalt, false, false, 'Done', '#16233F', 'DoneAllIcon'],
   ])(
     '%s (organisation %s, one destination %s) reads %s',
     async (mode, worte, organisation, target, label, fill, icon) => {
@@ -65,7 +65,7 @@ describe('the shop button', () => {
 
   it('shows the progress ring while busy and does nothing on a tap', async () => {
     const bar: BottomBarProps = {
-      worte: Wortschatz.haushalt,
+      worte: Vocabulary.haushalt,
       isOrganization: false,
       isGuest: false,
       isTargetTrip: false,
@@ -90,7 +90,7 @@ async function until(check: () => boolean): Promise<void> {
 }
 
 /** A shell over an in-memory cloud for the user "ann" in an area the test sets up. */
-async function shellIn(kind: BereichArt, rolle: string | null) {
+async function shellIn(kind: AreaKind, rolle: string | null) {
   const w = world();
   const id = await w.repo.createHousehold(kind, 'Depot Nord', 'olga', 'Olga');
   await w.cloud
@@ -121,20 +121,20 @@ const tabNames = () =>
 
 describe('the shell', () => {
   it('moves a guest of an organisation to the locations tab with two items', async () => {
-    await shellIn(BereichArt.lager, 'gast');
+    await shellIn(AreaKind.lager, 'gast');
     await expect.element(page.getByRole('button', { name: 'Locations' })).toBeVisible();
     expect(tabNames()).toEqual(['Locations*', 'Where to?']);
   });
 
   it('gives a household member the fridge and an organisation member the team', async () => {
-    await shellIn(BereichArt.haushalt, null);
+    await shellIn(AreaKind.haushalt, null);
     await expect.element(page.getByRole('button', { name: 'Fridge' })).toBeVisible();
     expect(tabNames()).toEqual(['List*', 'Stores', 'Shop', 'Pantry', 'Fridge']);
     await page.getByRole('button', { name: 'Fridge' }).click();
     expect(tabNames()).toContain('Fridge*');
     cleanup();
 
-    await shellIn(BereichArt.lager, 'picker');
+    await shellIn(AreaKind.lager, 'picker');
     await expect.element(page.getByRole('button', { name: 'Team' })).toBeVisible();
     await page.getByRole('button', { name: 'Team' }).click();
     await expect.element(page.getByRole('list', { name: 'Members' })).toHaveTextContent(/Olga/u);
@@ -142,8 +142,10 @@ describe('the shell', () => {
   });
 
   it('shows a pending message of the state once as a toast', async () => {
-    const state = await shellIn(BereichArt.haushalt, null);
-    state._report('Change not saved: offline');
+    const state = await shellIn(AreaKind.haushalt, null);
+    // A write that fails in the background leaves its message pending.
+    vi.spyOn(state.repo, 'renameList').mockRejectedValueOnce(new Error('offline'));
+    state.renameList('Neu');
     await expect.element(page.getByText('Change not saved: offline')).toBeVisible();
     expect(state.message).toBeNull();
   });

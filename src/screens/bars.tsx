@@ -24,9 +24,9 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { deviceHaptics, type HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
-import { BereichArt, type Wortschatz } from '../state/bereich';
+import { AreaKind, type Vocabulary } from '../state/area';
 import { AppColors, css } from '../ui/colors';
-import { Avatar, BereichLogo } from '../ui/display';
+import { Avatar, AreaLogo } from '../ui/display';
 import { palette } from './app_theme';
 import { openBereiche } from './placeholders';
 import { barItems, shopLabel, ShopMode, type BarItem } from './shell_rules';
@@ -62,7 +62,7 @@ function pulse(): void {
 }
 
 export interface BottomBarProps {
-  readonly worte: Wortschatz;
+  readonly worte: Vocabulary;
   readonly isOrganization: boolean;
   readonly isGuest: boolean;
   readonly isTargetTrip: boolean;
@@ -212,7 +212,7 @@ export function ShopButton({
   onTap,
 }: {
   mode: ShopMode;
-  worte: Wortschatz;
+  worte: Vocabulary;
   isOrganization: boolean;
   isTargetTrip: boolean;
   busy: boolean;
@@ -313,8 +313,8 @@ export function TopBar({
   useAppState(appState);
   const household = appState.household;
   const chip =
-    household !== null && (appState.households.length > 1 || household.art !== BereichArt.haushalt);
-  const tooltip = `${appState.worte.bereich} & settings`;
+    household !== null && (appState.households.length > 1 || household.art !== AreaKind.haushalt);
+  const tooltip = `${appState.words.bereich} & settings`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {chip && (
@@ -343,11 +343,7 @@ export function TopBar({
               pb: '5px',
             }}
           >
-            <BereichLogo
-              name={household.name}
-              home={household.art === BereichArt.haushalt}
-              size={24}
-            />
+            <AreaLogo name={household.name} home={household.art === AreaKind.haushalt} size={24} />
             <Box
               component="span"
               sx={{

@@ -1,10 +1,10 @@
 // The edition's brand icon.
 
-import { Marke, marke } from '../state/marke';
+import { Edition, appEdition } from '../state/edition';
 
 /** The address of the edition's brand icon. */
-export function brandIcon(edition: Marke = marke): string {
-  return edition === Marke.trevanik
+export function brandIcon(edition: Edition = appEdition): string {
+  return edition === Edition.trevanik
     ? '/assets/brand/app-icon.png'
     : '/assets/brand/quelvary-icon.png';
 }

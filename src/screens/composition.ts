@@ -10,7 +10,7 @@ import { LocalAuth, webTokenStore } from '../platform/auth/local_auth';
 import type { CacheStoreFactory } from '../platform/cloud/cache_store';
 import { indexedDbCacheStores } from '../platform/cloud/idb_cache_store';
 import { LocalCloud } from '../platform/cloud/local_cloud';
-import { uhrKanal, type MethodKanal } from '../platform/channels';
+import { watchChannel, type MethodChannel } from '../platform/channels';
 import { deviceForeground } from '../platform/foreground';
 import { CapacitorPrefs, type PrefsPort } from '../platform/prefs';
 import type { SensorsPort } from '../platform/sensors';
@@ -36,7 +36,7 @@ export interface DeviceAdapters {
   readonly prefs: PrefsPort;
   readonly guidance: GuidanceService;
   /** The watch bridge's method channel. */
-  readonly watchChannel: MethodKanal;
+  readonly watchChannel: MethodChannel;
   readonly planner: Planner;
   /** The adapters only some pages use, loaded and built with the first of them. */
   readonly onDemand: () => Promise<OnDemandAdapters>;
@@ -48,7 +48,7 @@ export function deviceAdapters(title: string): DeviceAdapters {
   return {
     prefs: new CapacitorPrefs(),
     guidance: new GuidanceService({ foreground: deviceForeground(), title }),
-    watchChannel: uhrKanal(),
+    watchChannel: watchChannel(),
     planner: (input) => backgroundPlan(input),
     onDemand: () => (onDemand ??= import('./on_demand_adapters').then((m) => m.onDemandAdapters())),
   };

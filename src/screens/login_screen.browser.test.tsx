@@ -5,7 +5,7 @@ import { page, userEvent } from 'vitest/browser';
 import { MemoryAuth } from '../platform/auth/memory_auth';
 import { build, world } from '../state/app_state_fixture';
 import { AuthService } from '../state/auth';
-import { Marke } from '../state/marke';
+import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { clearToasts, ToastHost } from '../ui/toast';
 import { themeFor } from './app_theme';
@@ -19,7 +19,7 @@ afterEach(() => {
 
 function themed(node: React.ReactNode) {
   return render(
-    <ThemeProvider theme={themeFor(Marke.quelvary)}>
+    <ThemeProvider theme={themeFor(Edition.quelvary)}>
       <PageStackView stack={new PageStack()} history={false}>
         {node}
       </PageStackView>

@@ -17,7 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { authError, type AuthService } from '../state/auth';
-import { Marke, marke } from '../state/marke';
+import { Edition, appEdition } from '../state/edition';
 import { useBusyAction } from '../ui/busy_action';
 import { AppColors, css } from '../ui/colors';
 import { useStillShown } from '../ui/page_stack';
@@ -37,9 +37,9 @@ export const loginChecks = Object.freeze({
 /** The headline and sub line of the edition. */
 export function loginTexts(
   signUp: boolean,
-  edition: Marke = marke,
+  edition: Edition = appEdition,
 ): { headline: string; sub: string } {
-  const home = edition === Marke.trevanik;
+  const home = edition === Edition.trevanik;
   return {
     headline: !signUp ? 'Welcome\nback.' : home ? 'Gemeinsam\neinkaufen.' : 'Find it\ntogether.',
     sub: home
@@ -108,7 +108,7 @@ export function LoginScreen({ auth }: { auth: AuthService }) {
   };
 
   const texts = loginTexts(signUp);
-  const title = marke.titel.toLowerCase();
+  const title = appEdition.titel.toLowerCase();
 
   return (
     <Box

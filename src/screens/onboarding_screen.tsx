@@ -16,9 +16,9 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
-import type { BereichArt } from '../state/bereich';
+import type { AreaKind } from '../state/area';
 import { CloudFailure } from '../state/cloud';
-import { Marke, marke } from '../state/marke';
+import { Edition, appEdition } from '../state/edition';
 import { useBusyAction } from '../ui/busy_action';
 import { AppColors, css } from '../ui/colors';
 import { palette } from './app_theme';
@@ -27,8 +27,8 @@ import { ErrorBox } from './login_screen';
 import { useAppState } from './use_app_state';
 
 /** The texts of the page in the edition's language. */
-export function onboardingTexts(name: string, edition: Marke = marke) {
-  if (edition === Marke.trevanik) {
+export function onboardingTexts(name: string, edition: Edition = appEdition) {
+  if (edition === Edition.trevanik) {
     return {
       greeting: `Hallo ${name}!\nMit wem kaufst du ein?`,
       explanation:
@@ -79,12 +79,12 @@ function messageOf(failure: unknown): string {
 export function OnboardingScreen({ appState, auth }: { appState: AppState; auth: AuthService }) {
   useAppState(appState);
   const texts = onboardingTexts(appState.userName);
-  const arten = marke.arten;
+  const arten = appEdition.arten;
   const [areaName, setAreaName] = useState(texts.startName);
   const [code, setCode] = useState('');
-  const [art, setArt] = useState<BereichArt | undefined>(() => arten[0]);
+  const [art, setArt] = useState<AreaKind | undefined>(() => arten[0]);
   const { busy, error, run } = useBusyAction(messageOf);
-  const household = marke === Marke.trevanik;
+  const household = appEdition === Edition.trevanik;
 
   const create = (): void => {
     void run(async () => {

@@ -17,7 +17,7 @@ import { useAppState } from './use_app_state';
 export type StartResult = 'cancelled' | 'started' | 'needsList';
 
 /** The choice of the where-to screen: one destination, or the list. */
-export type WohinWahl = 'ziel' | 'liste';
+export type DestinationChoice = 'ziel' | 'liste';
 
 const later = 'This page comes with a later version of the app.';
 
@@ -40,12 +40,12 @@ export function ListScreen({ appState }: { appState: AppState }) {
 
 export function NavigationScreen({ appState }: { appState: AppState; onDone: () => void }) {
   useAppState(appState);
-  return <Placeholder kicker={areaName(appState)} headline={appState.worte.frage} />;
+  return <Placeholder kicker={areaName(appState)} headline={appState.words.frage} />;
 }
 
 export function PantryScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
-  return <Placeholder kicker={areaName(appState)} headline={appState.worte.vorrat} />;
+  return <Placeholder kicker={areaName(appState)} headline={appState.words.vorrat} />;
 }
 
 export function FridgeScreen({ appState }: { appState: AppState }) {
@@ -55,7 +55,7 @@ export function FridgeScreen({ appState }: { appState: AppState }) {
 
 export function StoresScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
-  return <Placeholder kicker={areaName(appState)} headline={appState.worte.orte} />;
+  return <Placeholder kicker={areaName(appState)} headline={appState.words.orte} />;
 }
 
 export function EditorScreen() {
@@ -114,7 +114,7 @@ function SettingsPage({
         <Button onClick={close}>Back</Button>
       </Box>
       <PageHeading
-        kicker={`${appState.worte.bereich} & settings`}
+        kicker={`${appState.words.bereich} & settings`}
         headline={appState.userName}
         sub={later}
       />
@@ -151,7 +151,7 @@ export async function openBereiche(appState: AppState): Promise<void> {
   await openSheet<undefined>(() => (
     <Box sx={{ p: 3 }}>
       <Typography variant="h3" component="h2">
-        {appState.household?.name ?? appState.worte.bereich}
+        {appState.household?.name ?? appState.words.bereich}
       </Typography>
       <Typography sx={{ mt: 1, color: 'text.secondary' }}>{later}</Typography>
     </Box>
@@ -170,10 +170,10 @@ function FlowPage({ headline, close }: { headline: string; close: () => void }) 
 }
 
 /** The where-to screen; answers none (cancelled) for now. */
-export async function wohin(appState: AppState): Promise<WohinWahl | null> {
-  const answer = await pageStack().push<WohinWahl>(({ close }) => (
+export async function wohin(appState: AppState): Promise<DestinationChoice | null> {
+  const answer = await pageStack().push<DestinationChoice>(({ close }) => (
     <FlowPage
-      headline={appState.worte.frage}
+      headline={appState.words.frage}
       close={() => {
         close();
       }}
@@ -186,7 +186,7 @@ export async function wohin(appState: AppState): Promise<WohinWahl | null> {
 export async function startShopping(appState: AppState): Promise<StartResult> {
   const answer = await pageStack().push<StartResult>(({ close }) => (
     <FlowPage
-      headline={appState.worte.frage}
+      headline={appState.words.frage}
       close={() => {
         close();
       }}

@@ -4,7 +4,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
-import { marke } from '../state/marke';
+import { appEdition } from '../state/edition';
 import { PageStackView, type PageStack } from '../ui/page_stack';
 import { ToastHost } from '../ui/toast';
 import { themeFor } from './app_theme';
@@ -39,9 +39,9 @@ function useFocusedFieldInSight(): void {
 
 /** The edition's theme around the content. */
 export function Themed({ children }: { children: ReactNode }) {
-  const theme = useMemo(() => themeFor(marke), []);
+  const theme = useMemo(() => themeFor(appEdition), []);
   useEffect(() => {
-    document.title = marke.titel;
+    document.title = appEdition.titel;
     document.documentElement.lang = 'en';
   }, []);
   return (

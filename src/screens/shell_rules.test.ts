@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Wortschatz } from '../state/bereich';
+import { Vocabulary } from '../state/area';
 import { applyTabRules, barItems, shopLabel, ShopMode, shopMode, Tab } from './shell_rules';
 
 const facts = {
@@ -61,14 +61,14 @@ describe('the shop button', () => {
   });
 
   it.each([
-    [ShopMode.start, Wortschatz.haushalt, false, false, 'Shop'],
-    [ShopMode.start, Wortschatz.lager, true, false, 'Where to?'],
-    [ShopMode.resume, Wortschatz.haushalt, false, false, 'Continue'],
-    [ShopMode.packed, Wortschatz.haushalt, false, false, 'Packed'],
-    [ShopMode.packed, Wortschatz.lager, true, false, 'Picked'],
-    [ShopMode.packed, Wortschatz.lager, true, true, 'Arrived'],
-    [ShopMode.checkout, Wortschatz.haushalt, false, false, 'Done'],
-    [ShopMode.done, Wortschatz.laden, true, false, 'Done'],
+    [ShopMode.start, Vocabulary.haushalt, false, false, 'Shop'],
+    [ShopMode.start, Vocabulary.lager, true, false, 'Where to?'],
+    [ShopMode.resume, Vocabulary.haushalt, false, false, 'Continue'],
+    [ShopMode.packed, Vocabulary.haushalt, false, false, 'Packed'],
+    [ShopMode.packed, Vocabulary.lager, true, false, 'Picked'],
+    [ShopMode.packed, Vocabulary.lager, true, true, 'Arrived'],
+    [ShopMode.checkout, Vocabulary.haushalt, false, false, 'Done'],
+    [ShopMode.done, Vocabulary.laden, true, false, 'Done'],
   ])('%s reads in its words', (mode, worte, organisation, target, label) => {
     expect(shopLabel(mode, worte, organisation, target)).toBe(label);
   });
@@ -84,14 +84,14 @@ describe('the bottom bar', () => {
 
   it('gives a household its fridge, an organisation its team and a guest two items', () => {
     const base = { openCount: 0, lowCount: 0, isGuest: false };
-    expect(labels({ ...base, worte: Wortschatz.haushalt, isOrganization: false })).toEqual([
+    expect(labels({ ...base, worte: Vocabulary.haushalt, isOrganization: false })).toEqual([
       'List',
       'Stores',
       'shop',
       'Pantry',
       'Fridge',
     ]);
-    expect(labels({ ...base, worte: Wortschatz.lager, isOrganization: true })).toEqual([
+    expect(labels({ ...base, worte: Vocabulary.lager, isOrganization: true })).toEqual([
       'List',
       'Locations',
       'shop',
@@ -99,7 +99,7 @@ describe('the bottom bar', () => {
       'Team',
     ]);
     expect(
-      labels({ ...base, worte: Wortschatz.lager, isOrganization: true, isGuest: true }),
+      labels({ ...base, worte: Vocabulary.lager, isOrganization: true, isGuest: true }),
     ).toEqual(['Locations', 'shop', 'empty']);
   });
 });

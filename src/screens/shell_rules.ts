@@ -1,7 +1,7 @@
 // The rules of the app shell that need no screen: the tabs, which tab a user may see, the modes
 // of the shop button and its label, and the items of the bottom bar.
 
-import type { Wortschatz } from '../state/bereich';
+import type { Vocabulary } from '../state/area';
 
 /** The fixed tab indices. */
 export const Tab = Object.freeze({
@@ -96,7 +96,7 @@ export function shopMode({ trip, tab }: TripFacts): ShopMode {
 /** The text under the shop button. */
 export function shopLabel(
   mode: ShopMode,
-  worte: Wortschatz,
+  worte: Vocabulary,
   isOrganization: boolean,
   isTargetTrip: boolean,
 ): string {
@@ -121,7 +121,7 @@ export type BarItem =
 
 /** The items of the bottom bar, left to right. */
 export function barItems(facts: {
-  worte: Wortschatz;
+  worte: Vocabulary;
   isOrganization: boolean;
   isGuest: boolean;
   openCount: number;

@@ -4,7 +4,7 @@
 import { StrictMode } from 'react';
 import type { Root } from 'react-dom/client';
 import { AuthService } from '../state/auth';
-import { marke } from '../state/marke';
+import { appEdition } from '../state/edition';
 import { PageStack } from '../ui/page_stack';
 import { backendConfig, StartFailure, type BuildEnv } from './backend';
 import { deviceAdapters, startBackend } from './composition';
@@ -28,11 +28,11 @@ function styleSystemBars(): void {
 export async function main(root: Root, env: BuildEnv = import.meta.env as BuildEnv): Promise<void> {
   styleSystemBars();
   // The device's adapters, once for the whole run; a retried start keeps them.
-  const device = deviceAdapters(marke.titel);
+  const device = deviceAdapters(appEdition.titel);
   const start = async (): Promise<void> => {
     let backend;
     try {
-      backend = await startBackend(backendConfig(env, marke, window.location.origin));
+      backend = await startBackend(backendConfig(env, appEdition, window.location.origin));
     } catch (error) {
       const message = error instanceof StartFailure ? error.message : String(error);
       root.render(

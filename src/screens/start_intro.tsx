@@ -6,7 +6,7 @@
 
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { marke } from '../state/marke';
+import { appEdition } from '../state/edition';
 import {
   easeOutCubic,
   frameProgress,
@@ -100,10 +100,10 @@ export function StartIntroFrame({ t }: { t: number }) {
         <Box
           sx={{ color: introColors.white, fontSize: 32, fontWeight: 800, letterSpacing: '0.4px' }}
         >
-          {marke.titel}
+          {appEdition.titel}
         </Box>
         <Box sx={{ mt: '6px', color: introColors.green, fontSize: 15, fontWeight: 600 }}>
-          {marke.slogan}
+          {appEdition.slogan}
         </Box>
       </Box>
     </Box>

@@ -2,8 +2,8 @@
 // repository, the glasses and watch connections and the application state over them, all on
 // the adapters the composition root built.
 
-import { BrillenVerbindung } from '../devices/brille';
-import { UhrVerbindung } from '../devices/uhr';
+import { GlassesLink } from '../devices/glasses';
+import { WatchLink } from '../devices/watch';
 import type { AuthUser } from '../platform/auth/auth';
 import type { Cloud } from '../platform/cloud/cloud';
 import { AppState } from '../state/app_state';
@@ -22,13 +22,13 @@ export function buildAppState(user: AuthUser, adapters: UserAdapters): AppState 
   const { auth, cloud, prefs, watchChannel, planner } = adapters;
   const repo = new CloudRepository(cloud);
   const userName = auth.nameOf(user);
-  const brille = new BrillenVerbindung({ db: cloud, uid: user.uid, prefs });
-  const uhr = new UhrVerbindung({ kanal: watchChannel, prefs });
+  const brille = new GlassesLink({ db: cloud, uid: user.uid, prefs });
+  const uhr = new WatchLink({ kanal: watchChannel, prefs });
   return new AppState({
-    brille,
+    glasses: brille,
     renameAccount: (name) => auth.rename(name),
     repo,
-    uhr,
+    watch: uhr,
     uid: user.uid,
     userName,
     prefs,

@@ -6,11 +6,11 @@
 import type { ProductSpot, Shelf, ShoppingItem, StoreMap } from '../model/models';
 import type { PrefsPort } from '../platform/prefs';
 import type { MapZoom } from '../model/map_zoom';
-import type { BereichArt, Rolle, Wortschatz } from './bereich';
+import type { AreaKind, Role, Vocabulary } from './area';
 import { ChangeNotifier } from './change_notifier';
 import type { CloudRepository } from './cloud_repository';
 import { DevicesState } from './devices_state';
-import type { BrillenPort, UhrPort } from './device_ports';
+import type { GlassesPort, WatchPort } from './device_ports';
 import { FridgeState } from './fridge_state';
 import type { Household } from './household';
 import { HouseholdsState } from './households_state';
@@ -21,8 +21,8 @@ import { LocalImportState } from './local_import_state';
 import { PantryState } from './pantry_state';
 import { PhotosState } from './photos_state';
 import { PlansState } from './plans_state';
-import type { RegalFoto } from './regal_foto';
-import type { PhotoCache } from './regal_fotos';
+import type { ShelfPhoto } from './shelf_photo';
+import type { PhotoCache } from './shelf_photos';
 import { SettingsState } from './settings_state';
 import { StateCore } from './state_core';
 import type { Trip } from './trip';
@@ -33,11 +33,11 @@ export { settingKeys } from './settings_state';
 export type { Planner } from './trip_state';
 
 export interface AppStateFields {
-  brille: BrillenPort;
+  glasses: GlassesPort;
   /** The account service's rename of the signed-in user. */
   renameAccount: (name: string) => Promise<void>;
   repo: CloudRepository;
-  uhr: UhrPort;
+  watch: WatchPort;
   uid: string;
   userName: string;
   /** The device's preferences. */
@@ -45,7 +45,7 @@ export interface AppStateFields {
   /** Route planning. */
   planner: Planner;
   /** Whether the app is in the foreground (default: always). */
-  imVordergrund?: () => boolean;
+  inForeground?: () => boolean;
   /** The clock in milliseconds (default: the system clock). */
   now?: () => number;
 }
@@ -56,8 +56,8 @@ export class AppState extends ChangeNotifier {
   readonly prefs: PrefsPort;
   readonly planner: Planner;
   readonly renameAccount: (name: string) => Promise<void>;
-  readonly brille: BrillenPort;
-  readonly uhr: UhrPort;
+  readonly glasses: GlassesPort;
+  readonly watch: WatchPort;
 
   readonly #core: StateCore;
   readonly #settings: SettingsState;
@@ -73,10 +73,10 @@ export class AppState extends ChangeNotifier {
 
   constructor(fields: AppStateFields) {
     super();
-    this.brille = fields.brille;
+    this.glasses = fields.glasses;
     this.renameAccount = fields.renameAccount;
     this.repo = fields.repo;
-    this.uhr = fields.uhr;
+    this.watch = fields.watch;
     this.uid = fields.uid;
     this.prefs = fields.prefs;
     this.planner = fields.planner;
@@ -147,9 +147,9 @@ export class AppState extends ChangeNotifier {
     this.#devices = new DevicesState(
       core,
       {
-        glasses: fields.brille,
-        watch: fields.uhr,
-        foreground: fields.imVordergrund ?? (() => true),
+        glasses: fields.glasses,
+        watch: fields.watch,
+        foreground: fields.inForeground ?? (() => true),
       },
       { trip: this.#trip, plans: this.#plans, lists: this.#lists, settings: this.#settings },
     );
@@ -174,10 +174,6 @@ export class AppState extends ChangeNotifier {
   /** Gives the pending message and clears it, without notifying (the shell shows it once). */
   takeMessage(): string | null {
     return this.#core.takeMessage();
-  }
-  /** Makes a text the pending message and notifies. */
-  _report(text: string): void {
-    this.#core.report(text);
   }
   get disposed(): boolean {
     return this.#core.disposed;
@@ -246,23 +242,23 @@ export class AppState extends ChangeNotifier {
     return this.#households.needsOnboarding;
   }
   /** The area's vocabulary; the household words when none is open. */
-  get worte(): Wortschatz {
+  get words(): Vocabulary {
     return this.#households.words;
   }
-  get darfVerwalten(): boolean {
+  get mayManage(): boolean {
     return this.household?.darfVerwalten(this.uid) ?? true;
   }
-  get darfPlanen(): boolean {
+  get mayPlan(): boolean {
     return this.household?.darfPlanen(this.uid) ?? true;
   }
-  get darfListen(): boolean {
+  get mayList(): boolean {
     return this.household?.darfListen(this.uid) ?? true;
   }
   /** Opens another household; one not yet in the snapshot is remembered as pending. */
   selectHousehold(id: string): void {
     this.#households.select(id);
   }
-  createHousehold(name: string, kind: BereichArt): Promise<void> {
+  createHousehold(name: string, kind: AreaKind): Promise<void> {
     return this.#households.create(name, kind);
   }
   joinHousehold(code: string): Promise<void> {
@@ -284,7 +280,7 @@ export class AppState extends ChangeNotifier {
   removeMember(uid: string): Promise<void> {
     return this.#households.removeMember(uid);
   }
-  setRolle(uid: string, rolle: Rolle): Promise<void> {
+  setRole(uid: string, rolle: Role): Promise<void> {
     return this.#households.setRole(uid, rolle);
   }
   renameHousehold(name: string): Promise<void> {
@@ -300,16 +296,16 @@ export class AppState extends ChangeNotifier {
   get mapTurns(): boolean {
     return this.#settings.mapTurns;
   }
-  get mitWagen(): boolean {
+  get withTrolley(): boolean {
     return this.#settings.mitWagen;
   }
-  get punktLaeuft(): boolean {
+  get dotRunning(): boolean {
     return this.#settings.punktLaeuft;
   }
   get mapZoom(): MapZoom {
     return this.#settings.mapZoom;
   }
-  get brilleBeschriftet(): boolean {
+  get glassesLabelled(): boolean {
     return this.#settings.brilleBeschriftet;
   }
   /** Labels on every map show shelf contents (true, the start) or the plan's shelf names. */
@@ -319,16 +315,16 @@ export class AppState extends ChangeNotifier {
   setMapTurns(value: boolean): void {
     this.#settings.setMapTurns(value);
   }
-  setMitWagen(value: boolean): void {
+  setWithTrolley(value: boolean): void {
     this.#settings.setMitWagen(value);
   }
-  setPunktLaeuft(value: boolean): void {
+  setDotRunning(value: boolean): void {
     this.#settings.setPunktLaeuft(value);
   }
   setMapZoom(value: MapZoom): void {
     this.#settings.setMapZoom(value);
   }
-  setBrilleBeschriftet(value: boolean): void {
+  setGlassesLabelled(value: boolean): void {
     this.#settings.setBrilleBeschriftet(value);
   }
   /** Flips the map labels between shelf contents and shelf names, and saves the choice. */
@@ -350,7 +346,7 @@ export class AppState extends ChangeNotifier {
   get savedStoreId(): string | null {
     return this.#plans.savedStoreId;
   }
-  get favoriten(): readonly string[] {
+  get favourites(): readonly string[] {
     return this.#plans.favourites;
   }
   /** The open household's plans, or the demo plan when it has none. */
@@ -362,17 +358,17 @@ export class AppState extends ChangeNotifier {
     return this.#plans.store;
   }
   /** The favourite plans in the order added, then the others. */
-  get storesNachFavoriten(): StoreMap[] {
+  get storesByFavourites(): StoreMap[] {
     return this.#plans.byFavourites;
   }
-  istFavorit(id: string): boolean {
+  isFavourite(id: string): boolean {
     return this.#plans.isFavourite(id);
   }
   /** Selects a plan; a trip in another plan ends. */
   select(id: string): void {
     this.#plans.select(id);
   }
-  favoritUmschalten(id: string): void {
+  toggleFavourite(id: string): void {
     this.#plans.toggleFavourite(id);
   }
   /**
@@ -483,11 +479,11 @@ export class AppState extends ChangeNotifier {
     return this.#trip.newDuringTrip;
   }
   /** Where a one-destination trip in the plan starts. */
-  startpunktIn(plan: StoreMap): string {
+  startPointIn(plan: StoreMap): string {
     return this.#trip.startIn(plan);
   }
   /** Remembers a waypoint as the start of one-destination trips in the selected plan. */
-  startpunktSetzen(nodeId: string): void {
+  setStartPoint(nodeId: string): void {
     this.#trip.setStart(nodeId);
   }
   /** Plans and starts a list trip through the open entries that have a place in the plan. */
@@ -495,7 +491,7 @@ export class AppState extends ChangeNotifier {
     return this.#trip.start();
   }
   /** Plans and starts a one-destination trip to a spot of the selected plan. */
-  hinfinden(spot: ProductSpot): Promise<void> {
+  findWay(spot: ProductSpot): Promise<void> {
     return this.#trip.findWay(spot);
   }
   /** Plans the rest of a running list trip anew, with the entries added meanwhile. */
@@ -517,7 +513,7 @@ export class AppState extends ChangeNotifier {
   // -- Glasses and watch --------------------------------------------------------------------
 
   /** The walker's progress along the current leg, sent to the glasses at most once a second. */
-  punktGelaufen(walked: number, heading: number | null): void {
+  dotWalked(walked: number, heading: number | null): void {
     this.#devices.sendPosition(walked, heading);
   }
 
@@ -634,7 +630,7 @@ export class AppState extends ChangeNotifier {
 
   // -- Shelf photos -------------------------------------------------------------------------
 
-  get photos(): readonly RegalFoto[] {
+  get photos(): readonly ShelfPhoto[] {
     return this.#photos.photos;
   }
   /** Shelf photo images already requested, by photo id. */
@@ -642,19 +638,19 @@ export class AppState extends ChangeNotifier {
     return this.#photos.cache;
   }
   /** The photos of a plan, newest first. */
-  regalFotosIn(planId: string): RegalFoto[] {
+  shelfPhotosIn(planId: string): ShelfPhoto[] {
     return this.#photos.photosIn(planId);
   }
   /** Stores a photo of a shelf side: it shows at once, then is written. */
-  addRegalFoto(storeId: string, shelf: Shelf, side: number, sideName: string, jpeg: string): void {
+  addShelfPhoto(storeId: string, shelf: Shelf, side: number, sideName: string, jpeg: string): void {
     this.#photos.add(storeId, shelf, side, sideName, jpeg);
   }
   /** The JPEG bytes of a photo, or none; loaded once and kept. */
-  regalBild(id: string): Promise<Uint8Array | null> {
+  shelfPicture(id: string): Promise<Uint8Array | null> {
     return this.#photos.picture(id);
   }
   /** Removes a photo: gone at once, then in the cloud. */
-  deleteRegalFoto(photo: RegalFoto): void {
+  deleteShelfPhoto(photo: ShelfPhoto): void {
     this.#photos.delete(photo);
   }
 }

@@ -10,27 +10,27 @@ import type { RouteInput, ShoppingRoute } from '../routing/route';
 import { planRoute } from '../routing/routing';
 import { grid3 } from '../routing/test_plans';
 import { AppState, type Planner } from './app_state';
-import { BereichArt } from './bereich';
+import { AreaKind } from './area';
 import { ChangeNotifier } from './change_notifier';
 import { CloudRepository } from './cloud_repository';
 import type {
-  BrillenInhalt,
-  BrillenPort,
-  BrillenPosition,
-  BrillenWahl,
-  UhrEinkauf,
-  UhrPort,
+  GlassesContent,
+  GlassesPort,
+  GlassesPosition,
+  GlassesChoice,
+  WatchTrip,
+  WatchPort,
   Unsubscribe,
 } from './device_ports';
 import { StateCore } from './state_core';
 
-export class FakeBrille implements BrillenPort {
+export class FakeGlasses implements GlassesPort {
   kanal: string | null = null;
-  wahl: BrillenWahl | null = null;
+  wahl: GlassesChoice | null = null;
   /** What was sent, in order: "inhalt:<step>", "schritt:<step>", "leeren", "bereit:<n>". */
   readonly sent: string[] = [];
-  readonly positions: BrillenPosition[] = [];
-  readonly inhalte: BrillenInhalt[] = [];
+  readonly positions: GlassesPosition[] = [];
+  readonly inhalte: GlassesContent[] = [];
   listening = 0;
   failSends: Error | null = null;
 
@@ -55,7 +55,7 @@ export class FakeBrille implements BrillenPort {
     return Promise.resolve();
   }
 
-  inhaltSenden(inhalt: BrillenInhalt, schritt: number): Promise<void> {
+  inhaltSenden(inhalt: GlassesContent, schritt: number): Promise<void> {
     this.inhalte.push(inhalt);
     return this.#send(`inhalt:${String(schritt)}`);
   }
@@ -68,7 +68,7 @@ export class FakeBrille implements BrillenPort {
     return this.#send('leeren');
   }
 
-  positionSenden(position: BrillenPosition): Promise<void> {
+  positionSenden(position: GlassesPosition): Promise<void> {
     this.positions.push(position);
     return Promise.resolve();
   }
@@ -78,19 +78,19 @@ export class FakeBrille implements BrillenPort {
   }
 }
 
-export class FakeUhr extends ChangeNotifier implements UhrPort {
+export class FakeWatch extends ChangeNotifier implements WatchPort {
   an = false;
   onSchritt: ((schritt: number) => void) | null = null;
   disposed = false;
   /** What the watch was told, in order: "einkauf:<step>:<open>", "keiner", "schritt:<step>". */
   readonly told: string[] = [];
-  einkauf: UhrEinkauf | null = null;
+  einkauf: WatchTrip | null = null;
 
   laden(): Promise<void> {
     return Promise.resolve();
   }
 
-  einkaufSetzen(einkauf: UhrEinkauf | null, schritt = 0, oeffnen = false): void {
+  einkaufSetzen(einkauf: WatchTrip | null, schritt = 0, oeffnen = false): void {
     this.einkauf = einkauf;
     this.told.push(einkauf === null ? 'keiner' : `einkauf:${String(schritt)}:${String(oeffnen)}`);
   }
@@ -153,27 +153,27 @@ export function world(prefs = new MemoryPrefs()): World {
 
 export interface Built {
   state: AppState;
-  brille: FakeBrille;
-  uhr: FakeUhr;
+  brille: FakeGlasses;
+  uhr: FakeWatch;
   renamed: string[];
   notified: () => number;
 }
 
 export function build(
   w: World,
-  options: { uid?: string; planner?: Planner; brille?: FakeBrille; now?: () => number } = {},
+  options: { uid?: string; planner?: Planner; brille?: FakeGlasses; now?: () => number } = {},
 ): Built {
-  const brille = options.brille ?? new FakeBrille();
-  const uhr = new FakeUhr();
+  const brille = options.brille ?? new FakeGlasses();
+  const uhr = new FakeWatch();
   const renamed: string[] = [];
   const state = new AppState({
-    brille,
+    glasses: brille,
     renameAccount: (name) => {
       renamed.push(name);
       return Promise.resolve();
     },
     repo: w.repo,
-    uhr,
+    watch: uhr,
     uid: options.uid ?? 'ann',
     userName: 'Ann',
     prefs: w.prefs,
@@ -194,7 +194,7 @@ export async function household(
   uid = 'ann',
   members: string[] = [],
 ): Promise<{ id: string; listId: string }> {
-  const id = await w.repo.createHousehold(BereichArt.haushalt, name, uid, 'Ann');
+  const id = await w.repo.createHousehold(AreaKind.haushalt, name, uid, 'Ann');
   if (members.length > 0) {
     await w.cloud
       .collection('households')
@@ -236,7 +236,7 @@ export function planAs(id: string, name = plan.name, source = 'manual'): StoreMa
 /** A household with the test plan and entries, and a state connected to it. */
 export async function shop(
   texts: string[] = ['P11', 'P22', 'P02'],
-  options: { planner?: Planner; brille?: FakeBrille; now?: () => number } = {},
+  options: { planner?: Planner; brille?: FakeGlasses; now?: () => number } = {},
   w: World = world(),
 ) {
   const home = await household(w, 'Home');

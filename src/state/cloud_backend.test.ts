@@ -14,13 +14,13 @@ import {
 import { Timestamp } from '../platform/cloud/cloud';
 import { LocalCloud, type SocketLike } from '../platform/cloud/local_cloud';
 import { blankStore } from '../model/demo';
-import { BereichArt, Rolle } from './bereich';
+import { AreaKind, Role } from './area';
 import { CloudFailure } from './cloud';
 import { CloudRepository } from './cloud_repository';
 import { CommunityRepository } from './community_repository';
 import { Household } from './household';
 import { FridgeShelf, PantryBox, PantryItem } from './inventory';
-import { RegalFoto } from './regal_foto';
+import { ShelfPhoto } from './shelf_photo';
 import { follow } from './test_support';
 
 let server: TestServer;
@@ -56,8 +56,8 @@ async function householdOf(c: TestClient, id: string): Promise<Household> {
 describe('households against the back end', () => {
   it('creates an area with its first list and streams both, ordered', async () => {
     const r = repo(anna);
-    const zoo = await r.createHousehold(BereichArt.lager, 'zoo', anna.uid, 'Anna');
-    const alpha = await r.createHousehold(BereichArt.haushalt, 'Alpha', anna.uid, 'Anna');
+    const zoo = await r.createHousehold(AreaKind.lager, 'zoo', anna.uid, 'Anna');
+    const alpha = await r.createHousehold(AreaKind.haushalt, 'Alpha', anna.uid, 'Anna');
     const homes = follow(r.households(anna.uid));
     await until(() => homes.values.at(-1)?.length === 2);
     expect(homes.values.at(-1)?.map((h) => h.id)).toEqual([alpha, zoo]);
@@ -83,7 +83,7 @@ describe('households against the back end', () => {
 
   it('joins with a code, also as a member again, and refuses replaced and unknown codes', async () => {
     const r = repo(anna);
-    const id = await r.createHousehold(BereichArt.haushalt, 'Join', anna.uid, 'Anna');
+    const id = await r.createHousehold(AreaKind.haushalt, 'Join', anna.uid, 'Anna');
     const old = await r.createInvite(await householdOf(anna, id), anna.uid);
     const code = await r.createInvite(await householdOf(anna, id), anna.uid);
     await expect(repo(ben).join(old, ben.uid, 'Ben')).rejects.toThrow(
@@ -101,7 +101,7 @@ describe('households against the back end', () => {
 
   it('lets the back end refuse a code that expired by server time', async () => {
     const r = repo(anna);
-    const id = await r.createHousehold(BereichArt.haushalt, 'Late', anna.uid, 'Anna');
+    const id = await r.createHousehold(AreaKind.haushalt, 'Late', anna.uid, 'Anna');
     const code = 'LATEAAAAAA';
     // An invitation that the device still takes for valid when it reads it.
     const batch = anna.cloud.batch();
@@ -148,7 +148,7 @@ describe('households against the back end', () => {
   });
 
   it('refuses a join into a full area with the join message', async () => {
-    const id = await repo(anna).createHousehold(BereichArt.lager, 'Full', anna.uid, 'Anna');
+    const id = await repo(anna).createHousehold(AreaKind.lager, 'Full', anna.uid, 'Anna');
     const code = await repo(anna).createInvite(await householdOf(anna, id), anna.uid);
     const others = await Promise.all(Array.from({ length: 19 }, () => testClient(server.url)));
     try {
@@ -167,7 +167,7 @@ describe('households against the back end', () => {
 describe('streams against the back end', () => {
   it('orders plans, entries, boxes, pantry, fridge packs and photos once the server has answered', async () => {
     const r = repo(anna);
-    const id = await r.createHousehold(BereichArt.haushalt, 'Streams', anna.uid, 'Anna');
+    const id = await r.createHousehold(AreaKind.haushalt, 'Streams', anna.uid, 'Anna');
     await r.putStore(id, blankStore('zebra'), anna.uid);
     await r.putStore(id, blankStore('Apfel'), anna.uid);
     const ids = await r.addEntries(id, 'l1', ['eins', 'zwei', 'drei'], anna.uid, 'Anna');
@@ -178,7 +178,7 @@ describe('streams against the back end', () => {
     await r.addFridgeItem(id, 'Milch', FridgeShelf.door, anna.uid);
     await r.addFridgeItem(id, 'Eis', FridgeShelf.freezer, anna.uid);
     const shot = (photoId: string) =>
-      new RegalFoto({
+      new ShelfPhoto({
         id: photoId,
         storeId: 's',
         x: 0,
@@ -218,37 +218,37 @@ describe('streams against the back end', () => {
 describe('roles against the back end', () => {
   it('keeps roles of two admins apart and drops a removed member’s role', async () => {
     const r = repo(anna);
-    const id = await r.createHousehold(BereichArt.lager, 'Team', anna.uid, 'Anna');
+    const id = await r.createHousehold(AreaKind.lager, 'Team', anna.uid, 'Anna');
     let code = await r.createInvite(await householdOf(anna, id), anna.uid);
     await repo(ben).join(code, ben.uid, 'Ben');
     await repo(carl).join(code, carl.uid, 'Carl');
     const before = await householdOf(anna, id);
-    await expect(repo(carl).setRolle(before, ben.uid, Rolle.admin)).rejects.toMatchObject({
+    await expect(repo(carl).setRolle(before, ben.uid, Role.admin)).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    await r.setRolle(before, ben.uid, Rolle.admin);
+    await r.setRolle(before, ben.uid, Role.admin);
     // Ben and Anna change different members from the same stale record.
     await Promise.all([
-      repo(ben).setRolle(before, carl.uid, Rolle.planer),
-      r.setRolle(before, ben.uid, Rolle.admin),
+      repo(ben).setRolle(before, carl.uid, Role.planer),
+      r.setRolle(before, ben.uid, Role.admin),
     ]);
     let team = await householdOf(anna, id);
     await until(async () => {
       team = await householdOf(anna, id);
-      return team.rolleVon(carl.uid) === Rolle.planer;
+      return team.rolleVon(carl.uid) === Role.planer;
     });
-    expect(team.rolleVon(ben.uid)).toBe(Rolle.admin);
+    expect(team.rolleVon(ben.uid)).toBe(Role.admin);
 
     await r.removeMember(team, ben.uid);
     code = await r.createInvite(await householdOf(anna, id), anna.uid);
     await repo(ben).join(code, ben.uid, 'Ben');
     await until(async () => (await householdOf(anna, id)).members.includes(ben.uid));
-    expect((await householdOf(anna, id)).rolleVon(ben.uid)).toBe(Rolle.picker);
+    expect((await householdOf(anna, id)).rolleVon(ben.uid)).toBe(Role.picker);
   });
 
   it('deletes the last member’s area with everything in it', async () => {
     const r = repo(ben);
-    const id = await r.createHousehold(BereichArt.haushalt, 'Solo', ben.uid, 'Ben');
+    const id = await r.createHousehold(AreaKind.haushalt, 'Solo', ben.uid, 'Ben');
     const plan = blankStore('Markt');
     await r.putStore(id, plan, ben.uid);
     const lists = follow(r.lists(id));

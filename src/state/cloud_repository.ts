@@ -4,7 +4,7 @@
 
 import type { Cloud } from '../platform/cloud/cloud';
 import type { StoreMap } from '../model/models';
-import type { BereichArt, Rolle } from './bereich';
+import type { AreaKind, Role } from './area';
 import type { Stream } from './cloud';
 import { HouseholdDocs } from './cloud_records';
 import { FridgeRepository } from './fridge_repository';
@@ -16,7 +16,7 @@ import { ListsRepository } from './lists_repository';
 import { PantryRepository, type PantryChanges } from './pantry_repository';
 import { PhotosRepository } from './photos_repository';
 import { PlansRepository } from './plans_repository';
-import type { RegalFoto } from './regal_foto';
+import type { ShelfPhoto } from './shelf_photo';
 
 export { storedPlanJson } from './plans_repository';
 export type { PantryChanges } from './pantry_repository';
@@ -50,7 +50,7 @@ export class CloudRepository {
     return this.#households.households(uid);
   }
   /** Creates an area of the kind with the user as owner, and its first list. */
-  createHousehold(art: BereichArt, name: string, uid: string, userName: string): Promise<string> {
+  createHousehold(art: AreaKind, name: string, uid: string, userName: string): Promise<string> {
     return this.#households.createHousehold(art, name, uid, userName);
   }
   renameHousehold(householdId: string, name: string): Promise<void> {
@@ -61,7 +61,7 @@ export class CloudRepository {
     return this.#households.renameMember(householdId, uid, name);
   }
   /** Gives a member a role; nothing is written for the owner. */
-  setRolle(household: Household, uid: string, rolle: Rolle): Promise<void> {
+  setRolle(household: Household, uid: string, rolle: Role): Promise<void> {
     return this.#households.setRolle(household, uid, rolle);
   }
   /** Takes a member out of the area; the last member leaving deletes the area. */
@@ -235,11 +235,11 @@ export class CloudRepository {
   // -- Shelf photos ------------------------------------------------------------------------
 
   /** The shelf photos, newest first; one not yet confirmed by the server first. */
-  regalFotos(householdId: string): Stream<RegalFoto[]> {
+  regalFotos(householdId: string): Stream<ShelfPhoto[]> {
     return this.#photos.regalFotos(householdId);
   }
   /** Stores a photo's record and picture together; a picture over the limit is refused first. */
-  addRegalFoto(householdId: string, foto: RegalFoto, jpeg: string): Promise<void> {
+  addRegalFoto(householdId: string, foto: ShelfPhoto, jpeg: string): Promise<void> {
     return this.#photos.addRegalFoto(householdId, foto, jpeg);
   }
   /** The picture of a photo as base64 text, or none when there is none. */

@@ -3,7 +3,7 @@ import { Timestamp } from '../platform/cloud/cloud';
 import { blankStore } from '../model/demo';
 import { CloudFailure } from './cloud';
 import { CommunityPlan, CommunityRepository } from './community_repository';
-import { Markt } from './maerkte';
+import { DirectoryStore } from './store_directory';
 import { testCloud, type TestCloud } from './test_support';
 
 let t: TestCloud;
@@ -15,7 +15,7 @@ beforeEach(() => {
 });
 
 const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
-const markt = new Markt({
+const markt = new DirectoryStore({
   id: 'osm-1',
   name: 'Frischmarkt',
   plz: '12345',

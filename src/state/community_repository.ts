@@ -10,7 +10,7 @@ import {
   type DocumentReference,
 } from '../platform/cloud/cloud';
 import { FormatError, StoreMap, encodeJson, newId, type JsonObject } from '../model/models';
-import type { Markt } from './maerkte';
+import type { DirectoryStore } from './store_directory';
 import { CloudFailure, clip, cloudMessages, maxPlanBytes, textLimits, utf8Length } from './cloud';
 
 /** Every query of the community asks for at most this many documents. */
@@ -170,7 +170,7 @@ export class CommunityRepository {
    */
   async teilen(
     plan: StoreMap,
-    markt: Markt | null,
+    markt: DirectoryStore | null,
     ort: string,
     plz: string,
     uid: string,

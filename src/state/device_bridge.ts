@@ -5,7 +5,7 @@
 import type { StoreMap } from '../model/models';
 import type { MapZoom } from '../model/map_zoom';
 import type { ShoppingRoute } from '../routing/route';
-import type { BrillenPort, Unsubscribe, UhrPort } from './device_ports';
+import type { GlassesPort, Unsubscribe, WatchPort } from './device_ports';
 import type { Trip } from './trip';
 
 /** What the bridge reads of the state when it syncs. */
@@ -42,8 +42,8 @@ export function sameHeading(a: number | null, b: number | null): boolean {
 }
 
 export class DeviceBridge {
-  readonly #glasses: BrillenPort;
-  readonly #watch: UhrPort;
+  readonly #glasses: GlassesPort;
+  readonly #watch: WatchPort;
   readonly #now: () => number;
   #subs: Unsubscribe[] = [];
   #chain: Promise<void> = Promise.resolve();
@@ -56,7 +56,7 @@ export class DeviceBridge {
   /** A trip taken over from the glasses is being applied: its steps are not echoed back. */
   fromGlasses = false;
 
-  constructor(glasses: BrillenPort, watch: UhrPort, now: () => number) {
+  constructor(glasses: GlassesPort, watch: WatchPort, now: () => number) {
     this.#glasses = glasses;
     this.#watch = watch;
     this.#now = now;

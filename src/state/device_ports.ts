@@ -9,7 +9,7 @@ import type { Listener } from './change_notifier';
 export type Unsubscribe = () => void;
 
 /** Everything the glasses show of a trip. */
-export interface BrillenInhalt {
+export interface GlassesContent {
   readonly plan: StoreMap;
   readonly route: ShoppingRoute;
   readonly items: readonly ShoppingItem[];
@@ -21,7 +21,7 @@ export interface BrillenInhalt {
 }
 
 /** The walker's live position as the glasses draw it. */
-export interface BrillenPosition {
+export interface GlassesPosition {
   readonly schritt: number;
   /** Heading on the plan in radians, or none. */
   readonly heading: number | null;
@@ -30,13 +30,13 @@ export interface BrillenPosition {
 }
 
 /** A trip chosen on the glasses: its JSON as the glasses sent it and the step they are at. */
-export interface BrillenWahl {
+export interface GlassesChoice {
   readonly einkauf: unknown;
   readonly schritt: number;
 }
 
 /** The glasses connection, paired through cloud documents. */
-export interface BrillenPort {
+export interface GlassesPort {
   /** The paired channel id; none when no glasses are paired. */
   readonly kanal: string | null;
   /** Reads the pairing from the preferences. */
@@ -44,21 +44,21 @@ export interface BrillenPort {
   /** Starts listening to the paired channel; `onChange` hears every change of it. */
   lauschen(onChange: Listener): Unsubscribe[];
   /** The trip chosen on the glasses that waits to be taken over, or none. */
-  readonly wahl: BrillenWahl | null;
+  readonly wahl: GlassesChoice | null;
   /** Forgets the chosen trip once it has been taken over or refused. */
   wahlErledigt(): void;
   /** Sends the whole content with the current step. */
-  inhaltSenden(inhalt: BrillenInhalt, schritt: number): Promise<void>;
+  inhaltSenden(inhalt: GlassesContent, schritt: number): Promise<void>;
   schrittSenden(schritt: number): Promise<void>;
   /** Clears the trip shown on the glasses. */
   leeren(): Promise<void>;
-  positionSenden(position: BrillenPosition): Promise<void>;
+  positionSenden(position: GlassesPosition): Promise<void>;
   /** Prepares the glasses' ready list of the plans. */
   bereitVorbereiten(plans: readonly StoreMap[]): Promise<void>;
 }
 
 /** The watch trip: what the watch shows of a trip. */
-export interface UhrEinkauf {
+export interface WatchTrip {
   readonly plan: StoreMap;
   readonly route: ShoppingRoute;
   readonly items: readonly ShoppingItem[];
@@ -68,7 +68,7 @@ export interface UhrEinkauf {
 }
 
 /** The watch connection over the watch bridge; a change notifier of its own. */
-export interface UhrPort {
+export interface WatchPort {
   /** Whether the watch link is switched on. */
   readonly an: boolean;
   /** Called with the step the watch moved to. */
@@ -78,7 +78,7 @@ export interface UhrPort {
   /** Reads the watch settings and starts the link when it is on. */
   laden(): Promise<void>;
   /** Hands the watch a trip (none: no trip) at a step, opening the watch app when asked. */
-  einkaufSetzen(einkauf: UhrEinkauf | null, schritt?: number, oeffnen?: boolean): void;
+  einkaufSetzen(einkauf: WatchTrip | null, schritt?: number, oeffnen?: boolean): void;
   schrittSetzen(schritt: number): void;
   dispose(): void;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapZoom } from '../rendering/map_geometry';
-import { FakeBrille, build, household, plan, settle, shop, world } from './app_state_fixture';
+import { FakeGlasses, build, household, plan, settle, shop, world } from './app_state_fixture';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -8,7 +8,7 @@ afterEach(() => {
 
 describe('glasses and watch', () => {
   it('sends the trip, its steps and its end to paired glasses, one after another', async () => {
-    const brille = new FakeBrille();
+    const brille = new FakeGlasses();
     brille.kanal = 'k1';
     const w = world();
     const home = await household(w, 'Home');
@@ -37,11 +37,11 @@ describe('glasses and watch', () => {
 
   it('prepares the ready list 4 seconds after the last trigger', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const brille = new FakeBrille();
+    const brille = new FakeGlasses();
     brille.kanal = 'k1';
     const built = build(world(), { brille });
     await built.state.connect();
-    built.state.favoritUmschalten('demo');
+    built.state.toggleFavourite('demo');
     await vi.advanceTimersByTimeAsync(3_000);
     built.state.setMapZoom(MapZoom.near);
     await vi.advanceTimersByTimeAsync(3_000);
@@ -55,7 +55,7 @@ describe('glasses and watch', () => {
   });
 
   it('takes over a trip chosen on the glasses only when it belongs and fits', async () => {
-    const brille = new FakeBrille();
+    const brille = new FakeGlasses();
     const { state, w } = await shop();
     await state.start();
     const trip = state.trip;
@@ -99,7 +99,7 @@ describe('glasses and watch', () => {
 
   it('sends the live position at most once a second and only when it changed', async () => {
     let now = 0;
-    const brille = new FakeBrille();
+    const brille = new FakeGlasses();
     brille.kanal = 'k1';
     const w = world();
     const home = await household(w, 'Home');
@@ -108,7 +108,7 @@ describe('glasses and watch', () => {
     const { state } = build(w, { brille, now: () => now });
     await state.connect();
     await settle();
-    state.punktGelaufen(1, 0);
+    state.dotWalked(1, 0);
     expect(brille.positions).toEqual([]);
     await state.start();
     const steps: [number, number, number | null][] = [
@@ -121,7 +121,7 @@ describe('glasses and watch', () => {
     ];
     for (const [t, walked, heading] of steps) {
       now = t;
-      state.punktGelaufen(walked, heading);
+      state.dotWalked(walked, heading);
     }
     expect(brille.positions.map((p) => [p.gelaufen, p.heading])).toEqual([
       [1, 0],

@@ -3,7 +3,7 @@
 // reports, and the walker's live position sent to the glasses.
 
 import { DeviceBridge, type BridgeView } from './device_bridge';
-import type { BrillenPort, UhrPort } from './device_ports';
+import type { GlassesPort, WatchPort } from './device_ports';
 import type { ListsState } from './lists_state';
 import type { PlansState } from './plans_state';
 import type { SettingsState } from './settings_state';
@@ -15,16 +15,16 @@ import type { TripState } from './trip_state';
 const maxJumpMoves = 500;
 
 export interface DevicePorts {
-  glasses: BrillenPort;
-  watch: UhrPort;
+  glasses: GlassesPort;
+  watch: WatchPort;
   /** Whether the app is in the foreground. */
   foreground: () => boolean;
 }
 
 export class DevicesState {
   readonly #core: StateCore;
-  readonly #glasses: BrillenPort;
-  readonly #watch: UhrPort;
+  readonly #glasses: GlassesPort;
+  readonly #watch: WatchPort;
   readonly #foreground: () => boolean;
   readonly #trip: TripState;
   readonly #plans: PlansState;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/cloud/cloud';
-import { BereichArt, Rolle } from './bereich';
+import { AreaKind, Role } from './area';
 import {
   Household,
   countedThing,
@@ -11,23 +11,23 @@ import {
   measuredThing,
 } from './household';
 import { FridgeItem, FridgeShelf } from './inventory';
-import { Marke } from './marke';
+import { Edition } from './edition';
 
 describe('area kinds and roles', () => {
   it.each([
-    [undefined, 'lager', BereichArt.haushalt],
-    ['haushalt', undefined, BereichArt.haushalt],
-    ['Firma', 'buero', BereichArt.haushalt],
-    ['firma', undefined, BereichArt.lager],
-    ['firma', 'kiosk', BereichArt.lager],
-    ['firma', 'buero', BereichArt.buero],
-    ['firma', 'laden', BereichArt.laden],
+    [undefined, 'lager', AreaKind.haushalt],
+    ['haushalt', undefined, AreaKind.haushalt],
+    ['Firma', 'buero', AreaKind.haushalt],
+    ['firma', undefined, AreaKind.lager],
+    ['firma', 'kiosk', AreaKind.lager],
+    ['firma', 'buero', AreaKind.buero],
+    ['firma', 'laden', AreaKind.laden],
   ])('art %j, zweck %j', (art, zweck, kind) => {
-    expect(BereichArt.aus(art, zweck)).toBe(kind);
+    expect(AreaKind.aus(art, zweck)).toBe(kind);
   });
 
   it('stores the words of each kind and names its first list', () => {
-    expect(BereichArt.values.map((k) => [k.art, k.zweck, k.worte.liste])).toEqual([
+    expect(AreaKind.values.map((k) => [k.art, k.zweck, k.worte.liste])).toEqual([
       ['haushalt', null, 'Shopping list'],
       ['firma', 'lager', 'Pick list'],
       ['firma', 'buero', 'Pick list'],
@@ -36,19 +36,19 @@ describe('area kinds and roles', () => {
   });
 
   it('reads roles by exact member name', () => {
-    expect(['admin', 'planer', 'gast', 'Admin', 'picker', 7].map((v) => Rolle.aus(v))).toEqual([
-      Rolle.admin,
-      Rolle.planer,
-      Rolle.gast,
-      Rolle.picker,
-      Rolle.picker,
-      Rolle.picker,
+    expect(['admin', 'planer', 'gast', 'Admin', 'picker', 7].map((v) => Role.aus(v))).toEqual([
+      Role.admin,
+      Role.planer,
+      Role.gast,
+      Role.picker,
+      Role.picker,
+      Role.picker,
     ]);
   });
 
   it('offers the household kind only in the household edition', () => {
-    expect(Marke.trevanik.arten).toEqual(BereichArt.values);
-    expect(Marke.quelvary.arten).toEqual([BereichArt.lager, BereichArt.buero, BereichArt.laden]);
+    expect(Edition.trevanik.arten).toEqual(AreaKind.values);
+    expect(Edition.quelvary.arten).toEqual([AreaKind.lager, AreaKind.buero, AreaKind.laden]);
   });
 });
 
@@ -74,7 +74,7 @@ describe('Household', () => {
       members: [],
       inviteCode: null,
       inviteExpiresAt: null,
-      art: BereichArt.haushalt,
+      art: AreaKind.haushalt,
     });
     expect(org.worte.liste).toBe('Pick list');
     expect(org.inviteValid).toBe(true);

@@ -2,7 +2,7 @@
 // members have, and the rules that tell what the household's fridge things are.
 
 import { FormatError, firestoreTime } from '../model/models';
-import { BereichArt, Rolle, type Wortschatz } from './bereich';
+import { AreaKind, Role, type Vocabulary } from './area';
 import type { FridgeItem } from './inventory';
 
 /** The fields a household record is built from. */
@@ -14,8 +14,8 @@ export interface HouseholdFields {
   memberInfo?: ReadonlyMap<string, string>;
   inviteCode?: string | null;
   inviteExpiresAt?: Date | null;
-  art?: BereichArt;
-  rollen?: ReadonlyMap<string, Rolle>;
+  art?: AreaKind;
+  rollen?: ReadonlyMap<string, Role>;
 }
 
 function wrongType(field: string): FormatError {
@@ -41,9 +41,9 @@ export class Household {
   readonly memberInfo: ReadonlyMap<string, string>;
   readonly inviteCode: string | null;
   readonly inviteExpiresAt: Date | null;
-  readonly art: BereichArt;
+  readonly art: AreaKind;
   /** The stored roles; the owner is an admin whatever this holds. */
-  readonly rollen: ReadonlyMap<string, Rolle>;
+  readonly rollen: ReadonlyMap<string, Role>;
 
   constructor(fields: HouseholdFields) {
     this.id = fields.id;
@@ -53,8 +53,8 @@ export class Household {
     this.memberInfo = fields.memberInfo ?? new Map<string, string>();
     this.inviteCode = fields.inviteCode ?? null;
     this.inviteExpiresAt = fields.inviteExpiresAt ?? null;
-    this.art = fields.art ?? BereichArt.haushalt;
-    this.rollen = fields.rollen ?? new Map<string, Rolle>();
+    this.art = fields.art ?? AreaKind.haushalt;
+    this.rollen = fields.rollen ?? new Map<string, Role>();
     Object.freeze(this);
   }
 
@@ -93,11 +93,11 @@ export class Household {
         memberInfo.set(uid, typeof name === 'string' ? name : '');
       }
     }
-    const rollen = new Map<string, Rolle>();
+    const rollen = new Map<string, Role>();
     const rawRollen = data.rollen;
     if (rawRollen !== undefined && rawRollen !== null) {
       if (!isMap(rawRollen)) throw wrongType('rollen');
-      for (const [uid, role] of Object.entries(rawRollen)) rollen.set(uid, Rolle.aus(role));
+      for (const [uid, role] of Object.entries(rawRollen)) rollen.set(uid, Role.aus(role));
     }
     const name = data.name;
     if (name !== undefined && name !== null && typeof name !== 'string') throw wrongType('name');
@@ -109,41 +109,41 @@ export class Household {
       memberInfo,
       inviteCode: text(data.inviteCode) ?? null,
       inviteExpiresAt: firestoreTime(data.inviteExpiresAt),
-      art: BereichArt.aus(data.art, data.zweck),
+      art: AreaKind.aus(data.art, data.zweck),
       rollen,
     });
   }
 
   /** The vocabulary of the area's kind. */
-  get worte(): Wortschatz {
+  get worte(): Vocabulary {
     return this.art.worte;
   }
 
   get #haushalt(): boolean {
-    return this.art === BereichArt.haushalt;
+    return this.art === AreaKind.haushalt;
   }
 
   /** The member's role: the owner is an admin, a member without a stored role a picker. */
-  rolleVon(uid: string): Rolle {
-    if (uid === this.ownerId) return Rolle.admin;
-    return this.rollen.get(uid) ?? Rolle.picker;
+  rolleVon(uid: string): Role {
+    if (uid === this.ownerId) return Role.admin;
+    return this.rollen.get(uid) ?? Role.picker;
   }
 
   /** May manage members, roles and invitations. */
   darfVerwalten(uid: string): boolean {
-    return this.#haushalt || this.rolleVon(uid) === Rolle.admin;
+    return this.#haushalt || this.rolleVon(uid) === Role.admin;
   }
 
   /** May edit plans and places. */
   darfPlanen(uid: string): boolean {
     if (this.#haushalt) return true;
     const rolle = this.rolleVon(uid);
-    return rolle === Rolle.admin || rolle === Rolle.planer;
+    return rolle === Role.admin || rolle === Role.planer;
   }
 
   /** May work with lists. */
   darfListen(uid: string): boolean {
-    return this.#haushalt || this.rolleVon(uid) !== Rolle.gast;
+    return this.#haushalt || this.rolleVon(uid) !== Role.gast;
   }
 
   /** Whether the current invitation code may still be shown, by this device's clock. */

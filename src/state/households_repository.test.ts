@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudError, Timestamp } from '../platform/cloud/cloud';
 import { blankStore } from '../model/demo';
-import { BereichArt, Rolle } from './bereich';
+import { AreaKind, Role } from './area';
 import { CloudFailure } from './cloud';
 import { CloudRepository } from './cloud_repository';
 import { Household } from './household';
@@ -57,9 +57,9 @@ describe('live streams', () => {
 
 describe('households', () => {
   it.each([
-    [BereichArt.haushalt, undefined, undefined, 'Shopping list'],
-    [BereichArt.buero, 'firma', 'buero', 'Pick list'],
-    [BereichArt.laden, 'firma', 'laden', 'Restock list'],
+    [AreaKind.haushalt, undefined, undefined, 'Shopping list'],
+    [AreaKind.buero, 'firma', 'buero', 'Pick list'],
+    [AreaKind.laden, 'firma', 'laden', 'Restock list'],
   ])('creates a %s area with its first list', async (kind, art, zweck, list) => {
     const id = await repo.createHousehold(kind, `  ${'N'.repeat(90)} `, 'u1', ' Anna ');
     const doc = stored(`households/${id}`);
@@ -85,9 +85,9 @@ describe('households', () => {
       rollen: { a: 'planer' },
     });
     const stale = await household('h');
-    await repo.setRolle(stale, 'b', Rolle.gast);
-    await repo.setRolle(stale, 'a', Rolle.admin);
-    await repo.setRolle(stale, 'o', Rolle.gast);
+    await repo.setRolle(stale, 'b', Role.gast);
+    await repo.setRolle(stale, 'a', Role.admin);
+    await repo.setRolle(stale, 'o', Role.gast);
     expect(stored('households/h')?.rollen).toEqual({ a: 'admin', b: 'gast' });
     expect(t.batches).toHaveLength(2);
   });

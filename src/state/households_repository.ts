@@ -14,10 +14,10 @@ import {
   type DocumentReference,
 } from '../platform/cloud/cloud';
 import { firestoreTime } from '../model/models';
-import { BereichArt, type Rolle } from './bereich';
+import { AreaKind, type Role } from './area';
 import { CloudFailure, clip, cloudMessages, textLimits, type Stream } from './cloud';
 import { byLowerName, recordStream, type HouseholdDocs } from './cloud_records';
-import { normalisiereCode } from './code';
+import { normalizeCode } from './code';
 import { Household } from './household';
 import { inviteCodeLength, inviteValidityMs, newInviteCode } from './invites';
 import type { ListsRepository } from './lists_repository';
@@ -43,7 +43,7 @@ export class HouseholdsRepository {
 
   /** Creates an area of the kind with the user as owner, and its first list. */
   async createHousehold(
-    art: BereichArt,
+    art: AreaKind,
     name: string,
     uid: string,
     userName: string,
@@ -55,7 +55,7 @@ export class HouseholdsRepository {
       members: [uid],
       memberInfo: { [uid]: { name: clip(userName, textLimits.name) } },
     };
-    if (art !== BereichArt.haushalt) {
+    if (art !== AreaKind.haushalt) {
       data.art = art.art;
       data.zweck = art.zweck;
     }
@@ -86,7 +86,7 @@ export class HouseholdsRepository {
    * different members at once keep both changes. The owner is always an admin and keeps no
    * entry: nothing is written for the owner.
    */
-  async setRolle(household: Household, uid: string, rolle: Rolle): Promise<void> {
+  async setRolle(household: Household, uid: string, rolle: Role): Promise<void> {
     if (uid === household.ownerId) return;
     await this.#docs.household(household.id).update([
       [new FieldPath('rollen', uid), rolle.name],
@@ -170,7 +170,7 @@ export class HouseholdsRepository {
 
   /** Adds the user to the area of a valid code and gives its id. */
   async join(typed: string, uid: string, userName: string): Promise<string> {
-    const code = normalisiereCode(typed);
+    const code = normalizeCode(typed);
     if (code.length !== inviteCodeLength) throw new CloudFailure(cloudMessages.codeLength);
     let invite: DocumentData | undefined;
     try {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryPrefs } from '../platform/prefs';
 import { stateMessages } from './app_state';
 import { build, household, plan, planAs, settle, shop, world } from './app_state_fixture';
-import { BereichArt } from './bereich';
+import { AreaKind } from './area';
 
 describe('households', () => {
   it('reports the lost membership once and opens the remaining household', async () => {
@@ -42,7 +42,7 @@ describe('households', () => {
     const { state, home, w } = await shop();
     const other = await household(w, 'Other');
     await settle();
-    state.favoritUmschalten('test');
+    state.toggleFavourite('test');
     await state.start();
     expect(state.trip).not.toBeNull();
 
@@ -51,13 +51,13 @@ describe('households', () => {
     expect(state.householdId).toBe(other.id);
     expect(state.listId).toBe(other.listId);
     expect(state.trip).toBeNull();
-    expect(state.favoriten).toEqual([]);
+    expect(state.favourites).toEqual([]);
     expect(state.stores.map((p) => p.id)).toEqual(['demo']);
     expect(w.prefs.peek('trevanik.trip.ann')).toBeDefined();
 
     state.selectHousehold(home.id);
     await settle();
-    expect(state.favoriten).toEqual(['test']);
+    expect(state.favourites).toEqual(['test']);
     expect(state.trip).toBeNull();
   });
 
@@ -80,7 +80,7 @@ describe('households', () => {
     const w = world(new MemoryPrefs({ 'trevanik.v1': JSON.stringify(legacy) }));
     const { state } = build(w);
     await state.connect();
-    await state.createHousehold('Home', BereichArt.haushalt);
+    await state.createHousehold('Home', AreaKind.haushalt);
     expect(state.pendingCreates).toBe(0);
     expect(state.household?.name).toBe('Home');
     await settle();
@@ -96,7 +96,7 @@ describe('households', () => {
     await state.connect();
     const failure = new Error('offline');
     vi.spyOn(w.repo, 'createHousehold').mockRejectedValue(failure);
-    await expect(state.createHousehold('Home', BereichArt.haushalt)).rejects.toBe(failure);
+    await expect(state.createHousehold('Home', AreaKind.haushalt)).rejects.toBe(failure);
     expect(state.pendingCreates).toBe(0);
   });
 
@@ -124,8 +124,8 @@ describe('households', () => {
   it('gives the household words and every right without an open household', async () => {
     const { state } = build(world());
     await state.connect();
-    expect(state.worte.liste).toBe('Shopping list');
-    expect([state.darfVerwalten, state.darfPlanen, state.darfListen]).toEqual([true, true, true]);
+    expect(state.words.liste).toBe('Shopping list');
+    expect([state.mayManage, state.mayPlan, state.mayList]).toEqual([true, true, true]);
   });
 
   it('restores the saved plan and recent names; ignores a deleted saved plan', async () => {

@@ -3,7 +3,7 @@
 // invitations, members, roles and the user's name.
 
 import { StateError } from '../model/models';
-import { Wortschatz, type BereichArt, type Rolle } from './bereich';
+import { Vocabulary, type AreaKind, type Role } from './area';
 import type { Household } from './household';
 import type { FridgeState } from './fridge_state';
 import type { ListsState } from './lists_state';
@@ -82,8 +82,8 @@ export class HouseholdsState {
   }
 
   /** The area's vocabulary; the household words when none is open. */
-  get words(): Wortschatz {
-    return this.household?.worte ?? Wortschatz.haushalt;
+  get words(): Vocabulary {
+    return this.household?.worte ?? Vocabulary.haushalt;
   }
 
   /** Whether a household without lists gets its first list now. */
@@ -219,7 +219,7 @@ export class HouseholdsState {
     return household;
   }
 
-  async create(name: string, kind: BereichArt): Promise<void> {
+  async create(name: string, kind: AreaKind): Promise<void> {
     const core = this.#core;
     const first = this.#households.length === 0;
     this.#pendingCreates += 1;
@@ -286,7 +286,7 @@ export class HouseholdsState {
     return this.#core.repo.removeMember(this.#openRecord(), uid);
   }
 
-  setRole(uid: string, role: Rolle): Promise<void> {
+  setRole(uid: string, role: Role): Promise<void> {
     return this.#core.repo.setRolle(this.#openRecord(), uid, role);
   }
 

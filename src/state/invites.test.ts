@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalisiereCode } from './code';
+import { normalizeCode } from './code';
 import { formatInviteCode, inviteAlphabet, newInviteCode, randomCode } from './invites';
 
 describe('invitation codes', () => {
@@ -33,6 +33,6 @@ describe('invitation codes', () => {
     ['äöü-ß', 'SS'],
     ['', ''],
   ])('normalises %j to %j', (typed, code) => {
-    expect(normalisiereCode(typed)).toBe(code);
+    expect(normalizeCode(typed)).toBe(code);
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudRepository } from './cloud_repository';
-import { RegalFoto } from './regal_foto';
+import { ShelfPhoto } from './shelf_photo';
 import { testCloud, type TestCloud } from './test_support';
 
 let t: TestCloud;
@@ -13,8 +13,8 @@ beforeEach(() => {
 
 const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
 const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
-function photo(id: string, storeId: string, label = 'Regal 1'): RegalFoto {
-  return new RegalFoto({
+function photo(id: string, storeId: string, label = 'Regal 1'): ShelfPhoto {
+  return new ShelfPhoto({
     id,
     storeId,
     x: 1,

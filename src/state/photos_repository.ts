@@ -12,7 +12,7 @@ import {
   type Stream,
 } from './cloud';
 import { recordStream, type HouseholdDocs } from './cloud_records';
-import { RegalFoto } from './regal_foto';
+import { ShelfPhoto } from './shelf_photo';
 
 export class PhotosRepository {
   readonly #docs: HouseholdDocs;
@@ -22,16 +22,16 @@ export class PhotosRepository {
   }
 
   /** The shelf photos, newest first; one not yet confirmed by the server first. */
-  regalFotos(householdId: string): Stream<RegalFoto[]> {
+  regalFotos(householdId: string): Stream<ShelfPhoto[]> {
     return recordStream(
       this.#docs.photos(householdId),
-      (id, data) => RegalFoto.fromJson(id, data),
+      (id, data) => ShelfPhoto.fromJson(id, data),
       (a, b) => compareTimes(b.takenAt, a.takenAt),
     );
   }
 
   /** Stores a photo's record and picture together; a picture over the limit is refused first. */
-  async addRegalFoto(householdId: string, photo: RegalFoto, jpeg: string): Promise<void> {
+  async addRegalFoto(householdId: string, photo: ShelfPhoto, jpeg: string): Promise<void> {
     if (jpeg.length > maxPictureChars) throw new CloudFailure(cloudMessages.photoTooLarge);
     const docs = this.#docs;
     const batch = docs.db.batch();

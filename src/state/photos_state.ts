@@ -3,13 +3,13 @@
 
 import { newId, type Shelf } from '../model/models';
 import { cloudMessages, maxPictureChars } from './cloud';
-import { RegalFoto } from './regal_foto';
-import { base64Bytes, cachedPicture, fotosIn, type PhotoCache } from './regal_fotos';
+import { ShelfPhoto } from './shelf_photo';
+import { base64Bytes, cachedPicture, photosIn, type PhotoCache } from './shelf_photos';
 import { stateMessages, type Follow, type HouseholdRecords, type StateCore } from './state_core';
 
 export class PhotosState implements HouseholdRecords {
   readonly #core: StateCore;
-  #photos: readonly RegalFoto[] = [];
+  #photos: readonly ShelfPhoto[] = [];
   readonly #cache: PhotoCache = new Map();
   #unsubscribe: (() => void) | null = null;
 
@@ -17,7 +17,7 @@ export class PhotosState implements HouseholdRecords {
     this.#core = core;
   }
 
-  get photos(): readonly RegalFoto[] {
+  get photos(): readonly ShelfPhoto[] {
     return this.#photos;
   }
   /** Shelf photo images already requested, by photo id. */
@@ -53,8 +53,8 @@ export class PhotosState implements HouseholdRecords {
   }
 
   /** The photos of a plan, newest first. */
-  photosIn(planId: string): RegalFoto[] {
-    return fotosIn(this.#photos, planId);
+  photosIn(planId: string): ShelfPhoto[] {
+    return photosIn(this.#photos, planId);
   }
 
   /**
@@ -72,7 +72,7 @@ export class PhotosState implements HouseholdRecords {
       core.report(cloudMessages.photoTooLarge);
       return;
     }
-    const photo = RegalFoto.of(newId(), storeId, shelf, side, sideName, core.uid);
+    const photo = ShelfPhoto.of(newId(), storeId, shelf, side, sideName, core.uid);
     this.#photos = [photo, ...this.#photos];
     try {
       this.#cache.set(photo.id, Promise.resolve(base64Bytes(jpeg)));
@@ -92,7 +92,7 @@ export class PhotosState implements HouseholdRecords {
   }
 
   /** Removes a photo: gone at once, then in the cloud. */
-  delete(photo: RegalFoto): void {
+  delete(photo: ShelfPhoto): void {
     const core = this.#core;
     const householdId = core.householdId;
     if (householdId === null) return;

@@ -3,7 +3,7 @@ import { blankStore } from '../model/demo';
 import { MapNode, StoreMap } from '../model/models';
 import { CloudFailure } from './cloud';
 import { CloudRepository } from './cloud_repository';
-import { RegalFoto } from './regal_foto';
+import { ShelfPhoto } from './shelf_photo';
 import { follow, settle, testCloud, type TestCloud } from './test_support';
 
 let t: TestCloud;
@@ -18,8 +18,8 @@ const stored = (path: string) => t.memory.stored.get(path) as Record<string, unk
 const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
 const put = (path: string, data: Record<string, unknown>) =>
   t.memory.doc(...path.split('/')).set(data);
-function photo(id: string, storeId: string, label = 'Regal 1'): RegalFoto {
-  return new RegalFoto({
+function photo(id: string, storeId: string, label = 'Regal 1'): ShelfPhoto {
+  return new ShelfPhoto({
     id,
     storeId,
     x: 1,

@@ -8,7 +8,7 @@ describe('settings', () => {
     const w = world(new MemoryPrefs({ map_turns: false, mit_wagen: true, map_zoom: 'huge' }));
     const { state } = build(w);
     await state.connect();
-    expect([state.mapTurns, state.mitWagen, state.punktLaeuft, state.brilleBeschriftet]).toEqual([
+    expect([state.mapTurns, state.withTrolley, state.dotRunning, state.glassesLabelled]).toEqual([
       false,
       true,
       true,
@@ -25,9 +25,9 @@ describe('settings', () => {
     expect(notified()).toBe(before);
     state.setMapTurns(false);
     state.setMapZoom(MapZoom.wide);
-    state.setMitWagen(true);
-    state.setPunktLaeuft(false);
-    state.setBrilleBeschriftet(false);
+    state.setWithTrolley(true);
+    state.setDotRunning(false);
+    state.setGlassesLabelled(false);
     expect(notified()).toBe(before + 5);
     await settle();
     expect(

@@ -117,7 +117,7 @@ describe('trips', () => {
     await settle();
     const spot = plan.products[4];
     if (spot === undefined) throw new Error('no spot');
-    const found = state.hinfinden(spot);
+    const found = state.findWay(spot);
     state.selectHousehold(other.id);
     planner.release();
     await found;
@@ -196,16 +196,16 @@ describe('trips', () => {
     const spot = plan.products.find((p) => p.id === 'p22');
     const next = plan.products.find((p) => p.id === 'p02');
     if (spot === undefined || next === undefined) throw new Error('no spot');
-    await state.hinfinden(spot);
+    await state.findWay(spot);
     expect(state.trip?.listId).toBe('');
     expect(state.trip?.items[0]?.id).toBe('ziel:p22');
     state.advance();
-    expect(state.startpunktIn(plan)).toBe('22');
-    await state.hinfinden(next);
+    expect(state.startPointIn(plan)).toBe('22');
+    await state.findWay(next);
     expect(calls[1]?.map.entrance).toBe('22');
     expect(calls[1]?.map.offenesEnde).toBe(true);
-    state.startpunktSetzen('zz');
-    expect(state.startpunktIn(plan)).toBe('00');
+    state.setStartPoint('zz');
+    expect(state.startPointIn(plan)).toBe('00');
   });
 });
 

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { themeFor } from '../screens/app_theme';
-import { Marke } from '../state/marke';
+import { Edition } from '../state/edition';
 import { askText, confirm, defaultMaxLength } from './dialogs';
 import { PageStack, PageStackView } from './page_stack';
 import { clearToasts, toast, ToastHost, toastDisplayMs } from './toast';
@@ -16,7 +16,7 @@ afterEach(() => {
 function mount(): PageStack {
   const stack = new PageStack();
   render(
-    <ThemeProvider theme={themeFor(Marke.quelvary)}>
+    <ThemeProvider theme={themeFor(Edition.quelvary)}>
       <PageStackView stack={stack} history={false}>
         <div>the page beneath</div>
       </PageStackView>

@@ -109,7 +109,7 @@ export function Avatar({ name, size }: { name: string; size: number }) {
 }
 
 /** An area's logo: its initials on a square, sand for a household, orange for organisations. */
-export function BereichLogo({ name, home, size }: { name: string; home: boolean; size: number }) {
+export function AreaLogo({ name, home, size }: { name: string; home: boolean; size: number }) {
   return (
     <LetterBadge
       text={logoInitials(name)}

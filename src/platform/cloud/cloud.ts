@@ -3,13 +3,7 @@
 
 /** The codes a failed cloud operation carries. */
 export * from './wire/basics';
-import type {
-  CloudError,
-  FieldName,
-  FieldPath,
-  FilterOp,
-  OrderDirection,
-} from './wire/basics';
+import type { CloudError, FieldName, FieldPath, FilterOp, OrderDirection } from './wire/basics';
 
 export type DocumentData = Record<string, unknown>;
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { FakeMethodKanal } from '../platform/channels';
+import { FakeMethodChannel } from '../platform/channels';
 import { MemoryPrefs } from '../platform/prefs';
-import { UhrVerbindung } from './uhr';
+import { WatchLink } from './watch';
 
 describe('UhrVerbindung', () => {
   it('reads whether the watch link is on (off when missing) and tells its listeners', async () => {
-    const off = new UhrVerbindung({ kanal: new FakeMethodKanal('uhr'), prefs: new MemoryPrefs() });
+    const off = new WatchLink({ kanal: new FakeMethodChannel('uhr'), prefs: new MemoryPrefs() });
     await off.laden();
     expect(off.an).toBe(false);
 
-    const on = new UhrVerbindung({
-      kanal: new FakeMethodKanal('uhr'),
+    const on = new WatchLink({
+      kanal: new FakeMethodChannel('uhr'),
       prefs: new MemoryPrefs({ 'trevanik.uhr.an': true }),
     });
     let told = 0;
@@ -20,7 +20,7 @@ describe('UhrVerbindung', () => {
   });
 
   it('forgets its step callback and listeners when disposed', async () => {
-    const uhr = new UhrVerbindung({ kanal: new FakeMethodKanal('uhr'), prefs: new MemoryPrefs() });
+    const uhr = new WatchLink({ kanal: new FakeMethodChannel('uhr'), prefs: new MemoryPrefs() });
     let told = 0;
     uhr.addListener(() => (told += 1));
     uhr.onSchritt = () => undefined;

@@ -7,30 +7,30 @@ import {
   entfernung,
   filtern,
   ketteVon,
-  kettenIn,
-  Markt,
-  MarktVerzeichnis,
+  chainsIn,
+  DirectoryStore,
+  StoreDirectory,
   meinStandort,
   OHNE_ORTSANGABE,
-  StandortFehler,
+  LocationError,
   type MarktFelder,
-} from './maerkte';
+} from './store_directory';
 
-function markt(fields: Partial<MarktFelder> & { id: string }): Markt {
-  return new Markt({ name: 'Markt', lat: 50, lon: 8, bundesland: 'Hessen', ...fields });
+function markt(fields: Partial<MarktFelder> & { id: string }): DirectoryStore {
+  return new DirectoryStore({ name: 'Markt', lat: 50, lon: 8, bundesland: 'Hessen', ...fields });
 }
 
-function verzeichnis(...maerkte: Markt[]): MarktVerzeichnis {
-  return new MarktVerzeichnis({ maerkte, stand: '2025-01-01' });
+function verzeichnis(...maerkte: DirectoryStore[]): StoreDirectory {
+  return new StoreDirectory({ maerkte, stand: '2025-01-01' });
 }
 
-function ids(stores: readonly Markt[]): string[] {
+function ids(stores: readonly DirectoryStore[]): string[] {
   return stores.map((m) => m.id);
 }
 
 describe('reading the asset', () => {
   it('reads rows of 8, 9 and 10 elements, integers as coordinates and a missing stand', () => {
-    const v = MarktVerzeichnis.fromJson(
+    const v = StoreDirectory.fromJson(
       JSON.stringify({
         maerkte: [
           ['a', 'Rewe', 50, 8, 'Hauptstraße 1', '12345', 'Musterstadt', 'Hessen'],
@@ -51,10 +51,8 @@ describe('reading the asset', () => {
       ort: 'Musterstadt',
       bundesland: 'Hessen',
     });
-    expect(MarktVerzeichnis.fromJson('{"maerkte":[],"stand":null}').stand).toBe('');
-    expect(MarktVerzeichnis.fromJson('{"maerkte":[],"stand":"2024-05-01"}').stand).toBe(
-      '2024-05-01',
-    );
+    expect(StoreDirectory.fromJson('{"maerkte":[],"stand":null}').stand).toBe('');
+    expect(StoreDirectory.fromJson('{"maerkte":[],"stand":"2024-05-01"}').stand).toBe('2024-05-01');
   });
 
   it.each([
@@ -68,7 +66,7 @@ describe('reading the asset', () => {
     ['a text where a number belongs', '{"maerkte": [["a","R","1",2,"","","","H"]]}'],
     ['hours that are not a text', '{"maerkte": [["a","R",1,2,"","","","H",7]]}'],
   ])('fails the whole parse on %s', (_, text) => {
-    expect(() => MarktVerzeichnis.fromJson(text)).toThrow(/Marktverzeichnis/);
+    expect(() => StoreDirectory.fromJson(text)).toThrow(/Marktverzeichnis/);
   });
 
   it('finds a store by id, the later of two rows with one id winning', () => {
@@ -208,7 +206,7 @@ describe('chains', () => {
   });
 
   it('counts chains, largest first, ties by label', () => {
-    expect(kettenIn(stores)).toEqual([
+    expect(chainsIn(stores)).toEqual([
       { kette: 'Lidl', anzahl: 2 },
       { kette: 'Rewe', anzahl: 2 },
       { kette: 'Aldi', anzahl: 1 },
@@ -275,43 +273,43 @@ describe('laden', () => {
   );
 
   // Every test gets the module afresh, since the directory is loaded once per process.
-  async function frisch(): Promise<typeof import('./maerkte')> {
+  async function frisch(): Promise<typeof import('./store_directory')> {
     vi.resetModules();
-    return import('./maerkte');
+    return import('./store_directory');
   }
 
   it('reads the shipped asset once and parses it in the background', async () => {
     const m = await frisch();
     const assets = new MemoryAssets({ [m.MAERKTE_ASSET]: asset });
-    const erster = m.MarktVerzeichnis.laden({ assets });
-    expect(m.MarktVerzeichnis.laden({ assets: new MemoryAssets() })).toBe(erster);
+    const erster = m.StoreDirectory.laden({ assets });
+    expect(m.StoreDirectory.laden({ assets: new MemoryAssets() })).toBe(erster);
     const v = await erster;
     expect(assets.reads).toEqual(['assets/community/maerkte_de.json']);
-    expect(v).toBeInstanceOf(m.MarktVerzeichnis);
-    expect(v.maerkte[0]).toBeInstanceOf(m.Markt);
+    expect(v).toBeInstanceOf(m.StoreDirectory);
+    expect(v.maerkte[0]).toBeInstanceOf(m.DirectoryStore);
     // the sample covers what the pages browse: states, places, chains, hours or none
     expect(v.zaehlenNachLand().size).toBeGreaterThanOrEqual(3);
-    expect(m.kettenIn(v.maerkte).length).toBeGreaterThanOrEqual(5);
+    expect(m.chainsIn(v.maerkte).length).toBeGreaterThanOrEqual(5);
     expect(v.maerkte.some((s) => s.extra === '')).toBe(true);
     expect(v.maerkte.some((s) => s.extra !== '')).toBe(true);
     expect(v.maerkte.some((s) => s.ort === '')).toBe(true);
-    expect(v).toEqual(m.MarktVerzeichnis.fromJson(asset));
+    expect(v).toEqual(m.StoreDirectory.fromJson(asset));
   });
 
   it('keeps a failed load failed without reading the asset again', async () => {
     const m = await frisch();
     const assets = new MemoryAssets();
-    await expect(m.MarktVerzeichnis.laden({ assets })).rejects.toThrow(/missing/);
+    await expect(m.StoreDirectory.laden({ assets })).rejects.toThrow(/missing/);
     assets.put(m.MAERKTE_ASSET, asset);
-    await expect(m.MarktVerzeichnis.laden({ assets })).rejects.toThrow(/missing/);
+    await expect(m.StoreDirectory.laden({ assets })).rejects.toThrow(/missing/);
     expect(assets.reads).toHaveLength(1);
   });
 
   it('brings a malformed asset back as the directory failure', async () => {
     const m = await frisch();
     const assets = new MemoryAssets({ [m.MAERKTE_ASSET]: '{"maerkte": [[1]]}' });
-    const laden = m.MarktVerzeichnis.laden({ assets });
-    await expect(laden).rejects.toBeInstanceOf(m.VerzeichnisFehler);
+    const laden = m.StoreDirectory.laden({ assets });
+    await expect(laden).rejects.toBeInstanceOf(m.DirectoryError);
     await expect(laden).rejects.toThrow(/Marktverzeichnis/);
   });
 });
@@ -337,7 +335,7 @@ describe('meinStandort', () => {
   ])('fails when %s', async (_, device, message, asked) => {
     const location = new FakeLocation(device);
     const error = await meinStandort(location).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(StandortFehler);
+    expect(error).toBeInstanceOf(LocationError);
     expect(String(error)).toBe(message);
     expect(location.device.asked).toBe(asked);
   });

@@ -20,7 +20,7 @@ function number(data: Record<string, unknown>, field: string): number {
   return value;
 }
 
-export interface RegalFotoFields {
+export interface ShelfPhotoFields {
   id: string;
   storeId: string;
   x: number;
@@ -36,7 +36,7 @@ export interface RegalFotoFields {
 }
 
 /** One photo of a shelf side: where the shelf stood, who took it and when. */
-export class RegalFoto {
+export class ShelfPhoto {
   readonly id: string;
   readonly storeId: string;
   readonly x: number;
@@ -52,7 +52,7 @@ export class RegalFoto {
   /** Server time of taking; none until the server has stored it. */
   readonly takenAt: Date | null;
 
-  constructor(fields: RegalFotoFields) {
+  constructor(fields: ShelfPhotoFields) {
     this.id = fields.id;
     this.storeId = fields.storeId;
     this.x = fields.x;
@@ -76,8 +76,8 @@ export class RegalFoto {
     side: number,
     sideName: string,
     takenBy: string,
-  ): RegalFoto {
-    return new RegalFoto({
+  ): ShelfPhoto {
+    return new ShelfPhoto({
       id,
       storeId,
       x: shelf.x,
@@ -123,8 +123,8 @@ export class RegalFoto {
   }
 
   /** Reads a metadata document; a value of the wrong kind makes it throw. */
-  static fromJson(id: string, data: Record<string, unknown>): RegalFoto {
-    return new RegalFoto({
+  static fromJson(id: string, data: Record<string, unknown>): ShelfPhoto {
+    return new ShelfPhoto({
       id,
       storeId: text(data, 'storeId'),
       x: number(data, 'x'),

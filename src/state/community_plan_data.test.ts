@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityDaten, communityTexte } from './community_daten';
+import { CommunityPlanData, communityTexte } from './community_plan_data';
 import { CommunityPlan } from './community_repository';
-import { Markt, MarktVerzeichnis } from './maerkte';
+import { DirectoryStore, StoreDirectory } from './store_directory';
 
-const markt = (id: string, bundesland: string, ort: string): Markt =>
-  new Markt({ id, name: `Markt ${id}`, bundesland, ort, lat: 50, lon: 8 });
+const markt = (id: string, bundesland: string, ort: string): DirectoryStore =>
+  new DirectoryStore({ id, name: `Markt ${id}`, bundesland, ort, lat: 50, lon: 8 });
 
-const verzeichnis = new MarktVerzeichnis({
+const verzeichnis = new StoreDirectory({
   maerkte: [
     markt('m1', 'Hessen', 'Kassel'),
     markt('m2', 'Hessen', 'Kassel'),
@@ -28,7 +28,7 @@ const plaene = [
 ];
 
 describe('CommunityDaten', () => {
-  const daten = new CommunityDaten({ verzeichnis, plaene });
+  const daten = new CommunityPlanData({ verzeichnis, plaene });
   const von = (id: string): string[] => {
     const store = verzeichnis.get(id);
     return store === undefined ? [] : daten.von(store).map((p) => p.id);
@@ -56,7 +56,7 @@ describe('CommunityDaten', () => {
   });
 
   it('works with the directory alone when the plans are missing', () => {
-    const alone = new CommunityDaten({ verzeichnis, plaeneFehlen: true });
+    const alone = new CommunityPlanData({ verzeichnis, plaeneFehlen: true });
     const m1 = verzeichnis.get('m1');
     if (m1 === undefined) throw new Error('no store');
     expect([alone.von(m1), alone.ohneMarkt, alone.mitPlanIn('Hessen')]).toEqual([[], [], 0]);
@@ -65,14 +65,14 @@ describe('CommunityDaten', () => {
 
 describe('loading the community directory', () => {
   it('joins the directory and the plans', async () => {
-    const daten = await CommunityDaten.laden(Promise.resolve(verzeichnis), () =>
+    const daten = await CommunityPlanData.laden(Promise.resolve(verzeichnis), () =>
       Promise.resolve(plaene),
     );
     expect([daten.plaene.length, daten.plaeneFehlen]).toEqual([6, false]);
   });
 
   it('goes on without the plans when they cannot be loaded', async () => {
-    const daten = await CommunityDaten.laden(Promise.resolve(verzeichnis), () =>
+    const daten = await CommunityPlanData.laden(Promise.resolve(verzeichnis), () =>
       Promise.reject(new Error('offline')),
     );
     expect([daten.verzeichnis, daten.plaene, daten.plaeneFehlen]).toEqual([verzeichnis, [], true]);
@@ -80,7 +80,7 @@ describe('loading the community directory', () => {
 
   it('fails without the directory', async () => {
     await expect(
-      CommunityDaten.laden(Promise.reject(new Error('missing')), () => Promise.resolve(plaene)),
+      CommunityPlanData.laden(Promise.reject(new Error('missing')), () => Promise.resolve(plaene)),
     ).rejects.toThrow(communityTexte.verzeichnisFehlt);
   });
 });

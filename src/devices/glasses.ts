@@ -6,26 +6,26 @@ import type { Cloud } from '../platform/cloud/cloud';
 import type { PrefsPort } from '../platform/prefs';
 import type { StoreMap } from '../model/models';
 import type {
-  BrillenInhalt,
-  BrillenPort,
-  BrillenPosition,
-  BrillenWahl,
+  GlassesContent,
+  GlassesPort,
+  GlassesPosition,
+  GlassesChoice,
   Unsubscribe,
 } from '../state/device_ports';
 
-export interface BrillenVerbindungFields {
+export interface GlassesLinkFields {
   db: Cloud;
   uid: string;
   prefs: PrefsPort;
 }
 
-export class BrillenVerbindung implements BrillenPort {
+export class GlassesLink implements GlassesPort {
   readonly db: Cloud;
   readonly uid: string;
   readonly #prefs: PrefsPort;
   #kanal: string | null = null;
 
-  constructor(fields: BrillenVerbindungFields) {
+  constructor(fields: GlassesLinkFields) {
     this.db = fields.db;
     this.uid = fields.uid;
     this.#prefs = fields.prefs;
@@ -49,7 +49,7 @@ export class BrillenVerbindung implements BrillenPort {
     return [];
   }
 
-  get wahl(): BrillenWahl | null {
+  get wahl(): GlassesChoice | null {
     return null;
   }
 
@@ -57,7 +57,7 @@ export class BrillenVerbindung implements BrillenPort {
     // nothing is chosen on the glasses yet
   }
 
-  inhaltSenden(_inhalt: BrillenInhalt, _schritt: number): Promise<void> {
+  inhaltSenden(_inhalt: GlassesContent, _schritt: number): Promise<void> {
     return Promise.resolve();
   }
 
@@ -69,7 +69,7 @@ export class BrillenVerbindung implements BrillenPort {
     return Promise.resolve();
   }
 
-  positionSenden(_position: BrillenPosition): Promise<void> {
+  positionSenden(_position: GlassesPosition): Promise<void> {
     return Promise.resolve();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryCloud } from '../platform/cloud/memory_cloud';
 import { MemoryPrefs } from '../platform/prefs';
-import { BrillenVerbindung } from './brille';
+import { GlassesLink } from './glasses';
 
 describe('BrillenVerbindung', () => {
   it.each<[string, Record<string, string>, string | null]>([
@@ -9,7 +9,7 @@ describe('BrillenVerbindung', () => {
     ['another user’s pairing', { 'brille.kanal.bob': 'K1' }, null],
     ['an empty pairing', { 'brille.kanal.ann': '' }, null],
   ])('reads %s', async (_, stored, kanal) => {
-    const brille = new BrillenVerbindung({
+    const brille = new GlassesLink({
       db: new MemoryCloud(),
       uid: 'ann',
       prefs: new MemoryPrefs(stored),

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError, MapNode, ProductSpot, Shelf } from './models';
-import { applyRegalJson, regalJson } from './regal_json';
+import { applyShelfRowJson, shelfRowJson } from './shelf_row_json';
 import { testPlan } from './test_plans';
 
 const a = new Shelf({ x: 0, y: 0, width: 1, height: 0.5, label: '1: D6 oben' });
@@ -39,7 +39,7 @@ const row = [a, b];
 const rowProducts = [milch, butter];
 
 const apply = (document: unknown, defaultNodeId: string | null = 'n1') =>
-  applyRegalJson(
+  applyShelfRowJson(
     plan,
     row,
     rowProducts,
@@ -57,7 +57,7 @@ const errorOf = (run: () => unknown): unknown => {
 };
 
 describe('regalJson', () => {
-  const text = regalJson(plan, row, rowProducts, new Map([
+  const text = shelfRowJson(plan, row, rowProducts, new Map([
     ['n2', ['2: D6 oben']],
     ['gone', ['1: D6 oben']],
     ['n1', ['1: D6 oben', '2: D6 oben']],
@@ -99,7 +99,7 @@ describe('regalJson', () => {
   });
 
   it('reads its own text back to the same pieces and products', () => {
-    const [next, pieces] = applyRegalJson(plan, row, rowProducts, text, 'n2');
+    const [next, pieces] = applyShelfRowJson(plan, row, rowProducts, text, 'n2');
     expect(pieces.map((s) => s.toJson())).toEqual(row.map((s) => s.toJson()));
     expect(next.shelves.map((s) => s.label)).toEqual(['Kasse', '1: D6 oben', '2: D6 oben']);
     expect(next.shelves[0]).toBe(other);
@@ -244,7 +244,7 @@ describe('applyRegalJson', () => {
     ['the plan does not hold the first old piece', [new Shelf({ ...piece }), b]],
     ['the old row is empty', []],
   ])('still inserts the new pieces when %s', (_, oldRow) => {
-    const [next, pieces] = applyRegalJson(
+    const [next, pieces] = applyShelfRowJson(
       plan,
       oldRow,
       [],
@@ -258,7 +258,7 @@ describe('applyRegalJson', () => {
 
   it('passes errors other than syntax errors through', () => {
     const text = { toString: () => { throw new RangeError('kaputt'); } } as unknown as string; // prettier-ignore
-    expect(() => applyRegalJson(plan, row, rowProducts, text, 'n1')).toThrow(RangeError);
+    expect(() => applyShelfRowJson(plan, row, rowProducts, text, 'n1')).toThrow(RangeError);
   });
 
   it('answers any text with a plan or a format error', () => {
@@ -278,7 +278,7 @@ describe('applyRegalJson', () => {
     );
     fc.assert(
       fc.property(anyDocument, (text) => {
-        const error = errorOf(() => applyRegalJson(plan, row, rowProducts, text, 'n1'));
+        const error = errorOf(() => applyShelfRowJson(plan, row, rowProducts, text, 'n1'));
         if (error !== undefined) expect(error).toBeInstanceOf(FormatError);
       }),
     );

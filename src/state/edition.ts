@@ -1,22 +1,22 @@
 // The two editions of the app and the one this build is.
 
-import { BereichArt } from './bereich';
+import { AreaKind } from './area';
 
 /** An edition of the app: its title, brand line, seed colour and the area kinds it offers. */
-export class Marke {
-  static readonly trevanik = new Marke(
+export class Edition {
+  static readonly trevanik = new Edition(
     'trevanik',
     'Trevanik',
     'Shop together, find everything.',
     0xff1e3a6b,
   );
-  static readonly quelvary = new Marke(
+  static readonly quelvary = new Edition(
     'quelvary',
     'Quelvary',
     'Every place, every pick, the shortest way.',
     0xff0f766e,
   );
-  static readonly values: readonly Marke[] = Object.freeze([Marke.trevanik, Marke.quelvary]);
+  static readonly values: readonly Edition[] = Object.freeze([Edition.trevanik, Edition.quelvary]);
 
   private constructor(
     /** The member name. */
@@ -32,10 +32,10 @@ export class Marke {
   }
 
   /** The area kinds offered when an area is created, in kind order. */
-  get arten(): readonly BereichArt[] {
-    return this === Marke.trevanik
-      ? BereichArt.values
-      : BereichArt.values.filter((art) => art !== BereichArt.haushalt);
+  get arten(): readonly AreaKind[] {
+    return this === Edition.trevanik
+      ? AreaKind.values
+      : AreaKind.values.filter((art) => art !== AreaKind.haushalt);
   }
 
   toString(): string {
@@ -48,10 +48,10 @@ export class Marke {
  * the shipped build is the organisation edition.
  */
 // Outside Vite (the server, plain Node scripts) there is no build environment at all.
-export const marke: Marke = editionOf(
+export const appEdition: Edition = editionOf(
   (import.meta as { env?: Record<string, unknown> }).env?.VITE_MARKE,
 );
 
-function editionOf(setting: unknown): Marke {
-  return Marke.values.find((m) => m.name === setting) ?? Marke.quelvary;
+function editionOf(setting: unknown): Edition {
+  return Edition.values.find((m) => m.name === setting) ?? Edition.quelvary;
 }

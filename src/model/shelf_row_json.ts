@@ -39,7 +39,7 @@ function nodeOf(plan: StoreMap, id: string): MapNode | undefined {
  * The document of one shelf row: its pieces in the given order, its products, and the
  * waypoints in front (waypoint id to the labels of the pieces it lies in front of).
  */
-export function regalJson(
+export function shelfRowJson(
   plan: StoreMap,
   pieces: readonly Shelf[],
   products: readonly ProductSpot[],
@@ -98,7 +98,7 @@ function readPiece(value: unknown, n: number): Shelf {
  * go; the old row's products are replaced by the document's, appended to the plan's list.
  * Returns the new plan and the new pieces; throws a `FormatError` with a German message.
  */
-export function applyRegalJson(
+export function applyShelfRowJson(
   plan: StoreMap,
   oldPieces: readonly Shelf[],
   oldProducts: readonly ProductSpot[],

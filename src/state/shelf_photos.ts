@@ -1,7 +1,7 @@
 // What the application state does with shelf photos beyond the records: the photos of a plan,
 // the pictures as bytes, and the cache of pictures already requested.
 
-import type { RegalFoto } from './regal_foto';
+import type { ShelfPhoto } from './shelf_photo';
 
 /** The cache is emptied whole when a request finds more entries than this. */
 export const photoCacheMax = 40;
@@ -10,7 +10,7 @@ export const photoCacheMax = 40;
 export type PhotoCache = Map<string, Promise<Uint8Array | null>>;
 
 /** The photos of a plan, in the order held (newest first). */
-export function fotosIn(photos: readonly RegalFoto[], planId: string): RegalFoto[] {
+export function photosIn(photos: readonly ShelfPhoto[], planId: string): ShelfPhoto[] {
   return photos.filter((f) => f.storeId === planId);
 }
 

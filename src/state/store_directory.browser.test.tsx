@@ -3,10 +3,10 @@ import { WebAssets } from '../platform/assets';
 import { workersAvailable } from '../platform/worker';
 import {
   MAERKTE_ASSET,
-  MarktVerzeichnis,
-  VerzeichnisFehler,
+  StoreDirectory,
+  DirectoryError,
   verzeichnisHintergrund,
-} from './maerkte';
+} from './store_directory';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -25,12 +25,12 @@ describe('the store directory on a real worker', () => {
     vi.stubGlobal('Worker', Watched);
     const assets = new WebAssets();
     const text = await assets.readText(MAERKTE_ASSET);
-    const expected = MarktVerzeichnis.fromJson(text);
+    const expected = StoreDirectory.fromJson(text);
     expect(expected.maerkte.length).toBeGreaterThan(0);
 
-    const loaded = await MarktVerzeichnis.laden({ assets });
+    const loaded = await StoreDirectory.laden({ assets });
     expect(started).toHaveLength(1);
-    expect(started[0]).toMatch(/maerkte_worker/);
+    expect(started[0]).toMatch(/store_directory_worker/);
     expect(loaded.stand).toBe(expected.stand);
     expect(loaded.maerkte).toEqual(expected.maerkte);
     expect(loaded.maerkte.every((m) => Object.isFrozen(m))).toBe(true);
@@ -48,7 +48,7 @@ describe('the store directory on a real worker', () => {
     const error = await verzeichnisHintergrund()
       .run(text)
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(VerzeichnisFehler);
+    expect(error).toBeInstanceOf(DirectoryError);
     expect(String(error)).toBe(message);
   });
 });

@@ -2,8 +2,8 @@
 // uses for itself.
 
 /** The vocabulary of one area kind; exactly four instances exist. */
-export class Wortschatz {
-  static readonly haushalt = new Wortschatz({
+export class Vocabulary {
+  static readonly haushalt = new Vocabulary({
     bereich: 'Household',
     liste: 'Shopping list',
     los: 'Shop',
@@ -15,7 +15,7 @@ export class Wortschatz {
     kuehlschrank: true,
     hinweis: 'e.g. 2 milk',
   });
-  static readonly lager = new Wortschatz({
+  static readonly lager = new Vocabulary({
     bereich: 'Organization',
     liste: 'Pick list',
     los: 'Pick',
@@ -27,7 +27,7 @@ export class Wortschatz {
     kuehlschrank: false,
     hinweis: 'e.g. 4 boxes S',
   });
-  static readonly buero = new Wortschatz({
+  static readonly buero = new Vocabulary({
     bereich: 'Organization',
     liste: 'Pick list',
     los: 'Go',
@@ -39,7 +39,7 @@ export class Wortschatz {
     kuehlschrank: false,
     hinweis: 'e.g. projector, room 2.14',
   });
-  static readonly laden = new Wortschatz({
+  static readonly laden = new Vocabulary({
     bereich: 'Organization',
     liste: 'Restock list',
     los: 'Restock',
@@ -99,78 +99,78 @@ export class Wortschatz {
 }
 
 /** The word stored as `zweck` for each organisation kind. */
-export type BereichZweck = 'lager' | 'buero' | 'laden';
+export type AreaPurpose = 'lager' | 'buero' | 'laden';
 
 /** The kinds of areas: a household or one of three kinds of organisation. */
-export class BereichArt {
-  static readonly haushalt = new BereichArt(
+export class AreaKind {
+  static readonly haushalt = new AreaKind(
     'haushalt',
     'Haushalt',
     'Für zu Hause, WG oder Familie',
     'Household',
     'For home, flatshare or family',
-    Wortschatz.haushalt,
+    Vocabulary.haushalt,
   );
-  static readonly lager = new BereichArt(
+  static readonly lager = new AreaKind(
     'lager',
     'Lager',
     'Kommissionieren, Wareneingang',
     'Warehouse',
     'Picking, goods in',
-    Wortschatz.lager,
+    Vocabulary.lager,
   );
-  static readonly buero = new BereichArt(
+  static readonly buero = new AreaKind(
     'buero',
     'Büro',
     'Räume, Geräte, Besucher',
     'Office',
     'Rooms, equipment, visitors',
-    Wortschatz.buero,
+    Vocabulary.buero,
   );
-  static readonly laden = new BereichArt(
+  static readonly laden = new AreaKind(
     'laden',
     'Laden',
     'Eigener Markt, Nachfüllen',
     'Shop',
     'Your own shop, restocking',
-    Wortschatz.laden,
+    Vocabulary.laden,
   );
-  static readonly values: readonly BereichArt[] = Object.freeze([
-    BereichArt.haushalt,
-    BereichArt.lager,
-    BereichArt.buero,
-    BereichArt.laden,
+  static readonly values: readonly AreaKind[] = Object.freeze([
+    AreaKind.haushalt,
+    AreaKind.lager,
+    AreaKind.buero,
+    AreaKind.laden,
   ]);
 
   private constructor(
     /** The member name. */
-    readonly name: 'haushalt' | BereichZweck,
+    readonly name: 'haushalt' | AreaPurpose,
     readonly titelDe: string,
     readonly beschreibungDe: string,
     readonly titel: string,
     readonly beschreibung: string,
     /** The vocabulary of the kind. */
-    readonly worte: Wortschatz,
+    readonly worte: Vocabulary,
   ) {
     Object.freeze(this);
   }
 
   /** The word stored as `art`: "haushalt" for a household, "firma" for an organisation. */
   get art(): 'haushalt' | 'firma' {
-    return this === BereichArt.haushalt ? 'haushalt' : 'firma';
+    return this === AreaKind.haushalt ? 'haushalt' : 'firma';
   }
 
   /** The word stored as `zweck`: none for a household, the member name otherwise. */
-  get zweck(): BereichZweck | null {
+  get zweck(): AreaPurpose | null {
     return this.name === 'haushalt' ? null : this.name;
   }
 
   /** The kind of the stored words; a missing or unknown purpose of a firm reads as a warehouse. */
-  static aus(art: unknown, zweck: unknown): BereichArt {
-    if (art !== 'firma') return BereichArt.haushalt;
-    if (zweck === 'buero') return BereichArt.buero;
-    if (zweck === 'laden') return BereichArt.laden;
-    return BereichArt.lager;
+  static aus(art: unknown, zweck: unknown): AreaKind {
+    if (art !== 'firma') return AreaKind.haushalt;
+    if (zweck === 'buero') return AreaKind.buero;
+    if (zweck === 'laden') return AreaKind.laden;
+    return AreaKind.lager;
   }
 
   toString(): string {
@@ -179,40 +179,40 @@ export class BereichArt {
 }
 
 /** The roles of the members of an organisation. */
-export class Rolle {
-  static readonly admin = new Rolle(
+export class Role {
+  static readonly admin = new Role(
     'admin',
     'Admin',
     'Team, Rollen, Einladungen, Pläne und Listen',
     'Admin',
     'Team, roles, invitations, plans and lists',
   );
-  static readonly planer = new Rolle(
+  static readonly planer = new Role(
     'planer',
     'Planer',
     'Pläne, Plätze und Listen pflegen',
     'Planner',
     'Keeps plans, places and lists up to date',
   );
-  static readonly picker = new Rolle(
+  static readonly picker = new Role(
     'picker',
     'Picker',
     'Listen abarbeiten, Einträge hinzufügen',
     'Picker',
     'Works through lists, adds items',
   );
-  static readonly gast = new Rolle(
+  static readonly gast = new Role(
     'gast',
     'Gast',
     'Nur den Weg finden: Räume, WC, Küche',
     'Guest',
     'Only finds the way: rooms, restrooms, kitchen',
   );
-  static readonly values: readonly Rolle[] = Object.freeze([
-    Rolle.admin,
-    Rolle.planer,
-    Rolle.picker,
-    Rolle.gast,
+  static readonly values: readonly Role[] = Object.freeze([
+    Role.admin,
+    Role.planer,
+    Role.picker,
+    Role.gast,
   ]);
 
   private constructor(
@@ -227,11 +227,11 @@ export class Rolle {
   }
 
   /** The role of a stored word: exactly "admin", "planer" or "gast", anything else a picker. */
-  static aus(value: unknown): Rolle {
-    if (value === 'admin') return Rolle.admin;
-    if (value === 'planer') return Rolle.planer;
-    if (value === 'gast') return Rolle.gast;
-    return Rolle.picker;
+  static aus(value: unknown): Role {
+    if (value === 'admin') return Role.admin;
+    if (value === 'planer') return Role.planer;
+    if (value === 'gast') return Role.gast;
+    return Role.picker;
   }
 
   toString(): string {

@@ -2,27 +2,27 @@
 // the preferences, the step callback and the trip handed over. The link over the watch
 // bridge and its message protocol come with the watch companion.
 
-import type { MethodKanal } from '../platform/channels';
+import type { MethodChannel } from '../platform/channels';
 import type { PrefsPort } from '../platform/prefs';
 import { ChangeNotifier } from '../state/change_notifier';
-import type { UhrEinkauf, UhrPort } from '../state/device_ports';
+import type { WatchTrip, WatchPort } from '../state/device_ports';
 
-export interface UhrVerbindungFields {
-  kanal: MethodKanal;
+export interface WatchLinkFields {
+  kanal: MethodChannel;
   prefs: PrefsPort;
 }
 
-export class UhrVerbindung extends ChangeNotifier implements UhrPort {
-  readonly kanal: MethodKanal;
+export class WatchLink extends ChangeNotifier implements WatchPort {
+  readonly kanal: MethodChannel;
   readonly #prefs: PrefsPort;
   #an = false;
   #z: string | null = null;
   #disposed = false;
-  #einkauf: UhrEinkauf | null = null;
+  #einkauf: WatchTrip | null = null;
   #schritt = 0;
   onSchritt: ((schritt: number) => void) | null = null;
 
-  constructor(fields: UhrVerbindungFields) {
+  constructor(fields: WatchLinkFields) {
     super();
     this.kanal = fields.kanal;
     this.#prefs = fields.prefs;
@@ -38,7 +38,7 @@ export class UhrVerbindung extends ChangeNotifier implements UhrPort {
   }
 
   /** The trip last handed over, and its step. */
-  get einkauf(): UhrEinkauf | null {
+  get einkauf(): WatchTrip | null {
     return this.#einkauf;
   }
 
@@ -55,7 +55,7 @@ export class UhrVerbindung extends ChangeNotifier implements UhrPort {
     this.notifyListeners();
   }
 
-  einkaufSetzen(einkauf: UhrEinkauf | null, schritt = 0): void {
+  einkaufSetzen(einkauf: WatchTrip | null, schritt = 0): void {
     if (this.#disposed) return;
     this.#einkauf = einkauf;
     this.#schritt = schritt;

@@ -2,7 +2,12 @@
 // shared for its stores.
 
 import type { CommunityPlan } from './community_repository';
-import { OHNE_ORTSANGABE, VerzeichnisFehler, type Markt, type MarktVerzeichnis } from './maerkte';
+import {
+  OHNE_ORTSANGABE,
+  DirectoryError,
+  type DirectoryStore,
+  type StoreDirectory,
+} from './store_directory';
 
 /** The texts of the community directory's loading. */
 export const communityTexte = Object.freeze({
@@ -10,8 +15,8 @@ export const communityTexte = Object.freeze({
   verzeichnisFehlt: 'Das Marktverzeichnis fehlt in dieser Version.',
 });
 
-export interface CommunityDatenFelder {
-  verzeichnis: MarktVerzeichnis;
+export interface CommunityPlanDataFields {
+  verzeichnis: StoreDirectory;
   plaene?: readonly CommunityPlan[];
   plaeneFehlen?: boolean;
 }
@@ -23,16 +28,16 @@ interface Zuordnung {
   readonly ohneMarkt: readonly CommunityPlan[];
 }
 
-const zuordnungen = new WeakMap<CommunityDaten, Zuordnung>();
+const zuordnungen = new WeakMap<CommunityPlanData, Zuordnung>();
 
 /** The loaded store directory with all shared plans (newest change first). */
-export class CommunityDaten {
-  readonly verzeichnis: MarktVerzeichnis;
+export class CommunityPlanData {
+  readonly verzeichnis: StoreDirectory;
   readonly plaene: readonly CommunityPlan[];
   /** The plans could not be loaded; the directory works alone. */
   readonly plaeneFehlen: boolean;
 
-  constructor(felder: CommunityDatenFelder) {
+  constructor(felder: CommunityPlanDataFields) {
     this.verzeichnis = felder.verzeichnis;
     this.plaene = Object.freeze([...(felder.plaene ?? [])]);
     this.plaeneFehlen = felder.plaeneFehlen ?? false;
@@ -44,20 +49,20 @@ export class CommunityDaten {
    * with `plaeneFehlen` set; without the directory the load fails.
    */
   static async laden(
-    verzeichnis: Promise<MarktVerzeichnis>,
+    verzeichnis: Promise<StoreDirectory>,
     plaene: () => Promise<readonly CommunityPlan[]>,
-  ): Promise<CommunityDaten> {
+  ): Promise<CommunityPlanData> {
     try {
       const [v, p] = await Promise.all([verzeichnis, Promise.resolve().then(plaene)]);
-      return new CommunityDaten({ verzeichnis: v, plaene: p });
+      return new CommunityPlanData({ verzeichnis: v, plaene: p });
     } catch {
-      let v: MarktVerzeichnis;
+      let v: StoreDirectory;
       try {
         v = await verzeichnis;
       } catch {
-        throw new VerzeichnisFehler(communityTexte.verzeichnisFehlt);
+        throw new DirectoryError(communityTexte.verzeichnisFehlt);
       }
-      return new CommunityDaten({ verzeichnis: v, plaeneFehlen: true });
+      return new CommunityPlanData({ verzeichnis: v, plaeneFehlen: true });
     }
   }
 
@@ -83,7 +88,7 @@ export class CommunityDaten {
   }
 
   /** The plans of a store of the directory, in the order of the plans. */
-  von(markt: Markt): readonly CommunityPlan[] {
+  von(markt: DirectoryStore): readonly CommunityPlan[] {
     return this.#zuordnung.nachMarkt.get(markt.id) ?? [];
   }
 

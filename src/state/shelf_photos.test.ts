@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Shelf } from '../model/models';
 import { build, household, settle, world, type World } from './app_state_fixture';
 import { cloudMessages } from './cloud';
-import { RegalFoto } from './regal_foto';
+import { ShelfPhoto } from './shelf_photo';
 
 const place = { x: 0, y: 2, width: 4, height: 1, angle: 90, label: 'Regal 3' };
 const shelf = new Shelf(place);
@@ -29,12 +29,12 @@ describe('RegalFoto', () => {
     [{ angle: 90.5 }, true],
     [{ angle: 91 }, false],
   ])('a photo of the shelf shows the shelf moved by %j: %s', (change, shows) => {
-    const foto = RegalFoto.of('f', 'plan', shelf, 1, 'Gang 2', 'ann');
+    const foto = ShelfPhoto.of('f', 'plan', shelf, 1, 'Gang 2', 'ann');
     expect(foto.shows(new Shelf({ ...place, ...change }))).toBe(shows);
   });
 
   it('writes its fields in order and reads them back, with defaults', () => {
-    const foto = RegalFoto.of('f', 'plan', shelf, 2, 'Gang 2', 'ann');
+    const foto = ShelfPhoto.of('f', 'plan', shelf, 2, 'Gang 2', 'ann');
     const json = foto.toJson();
     expect(Object.keys(json)).toEqual([
       'storeId',
@@ -48,16 +48,16 @@ describe('RegalFoto', () => {
       'sideName',
       'takenBy',
     ]);
-    expect(RegalFoto.fromJson('f', json)).toEqual(foto);
-    expect(RegalFoto.fromJson('g', { side: 2.7, label: null })).toMatchObject({
+    expect(ShelfPhoto.fromJson('f', json)).toEqual(foto);
+    expect(ShelfPhoto.fromJson('g', { side: 2.7, label: null })).toMatchObject({
       storeId: '',
       x: 0,
       side: 2,
       label: '',
       takenAt: null,
     });
-    expect(() => RegalFoto.fromJson('g', { x: '1' })).toThrow();
-    expect(() => RegalFoto.fromJson('g', { label: 3 })).toThrow();
+    expect(() => ShelfPhoto.fromJson('g', { x: '1' })).toThrow();
+    expect(() => ShelfPhoto.fromJson('g', { label: 3 })).toThrow();
   });
 });
 
@@ -65,11 +65,11 @@ describe('shelf photos of the state', () => {
   it('shows a new photo at once with its picture, then stores it', async () => {
     const { state, w, home } = await shop();
     const load = vi.spyOn(w.repo, 'regalBild');
-    state.addRegalFoto('plan', shelf, 1, 'Gang 2', picture);
-    const foto = state.regalFotosIn('plan')[0];
+    state.addShelfPhoto('plan', shelf, 1, 'Gang 2', picture);
+    const foto = state.shelfPhotosIn('plan')[0];
     if (foto === undefined) throw new Error('no photo');
     expect(foto).toMatchObject({ storeId: 'plan', label: 'Regal 3', side: 1, takenBy: 'ann' });
-    expect(await state.regalBild(foto.id)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await state.shelfPicture(foto.id)).toEqual(new Uint8Array([1, 2, 3]));
     expect(load).not.toHaveBeenCalled();
     await settle();
     expect(state.photos.map((f) => f.id)).toEqual([foto.id]);
@@ -78,12 +78,12 @@ describe('shelf photos of the state', () => {
       jpeg: picture,
       takenBy: 'ann',
     });
-    expect(state.regalFotosIn('other')).toEqual([]);
+    expect(state.shelfPhotosIn('other')).toEqual([]);
   });
 
   it('refuses a picture too large to store before anything shows', async () => {
     const { state, w, home } = await shop();
-    state.addRegalFoto('plan', shelf, 0, 'Gang 1', 'A'.repeat(950_001));
+    state.addShelfPhoto('plan', shelf, 0, 'Gang 1', 'A'.repeat(950_001));
     expect(state.photos).toEqual([]);
     expect(state.photoCache.size).toBe(0);
     expect(state.takeMessage()).toBe(cloudMessages.photoTooLarge);
@@ -95,54 +95,54 @@ describe('shelf photos of the state', () => {
     const w = world();
     const { state } = build(w);
     await state.connect();
-    state.addRegalFoto('plan', shelf, 0, 'Gang 1', picture);
+    state.addShelfPhoto('plan', shelf, 0, 'Gang 1', picture);
     expect(state.takeMessage()).toBe('Photo not saved: no organization open.');
     expect(state.photos).toEqual([]);
-    expect(await state.regalBild('x')).toBeNull();
+    expect(await state.shelfPicture('x')).toBeNull();
     expect(state.photoCache.size).toBe(0);
   });
 
   it('loads a picture once for every caller, and tries again after a failure', async () => {
     const { state, w, home } = await shop();
-    const foto = RegalFoto.of('f1', 'plan', shelf, 0, 'Gang 1', 'bob');
+    const foto = ShelfPhoto.of('f1', 'plan', shelf, 0, 'Gang 1', 'bob');
     await w.repo.addRegalFoto(home.id, foto, picture);
     const load = vi.spyOn(w.repo, 'regalBild');
-    const [a, b] = await Promise.all([state.regalBild('f1'), state.regalBild('f1')]);
+    const [a, b] = await Promise.all([state.shelfPicture('f1'), state.shelfPicture('f1')]);
     expect(a).toEqual(new Uint8Array([1, 2, 3]));
     expect(b).toBe(a);
     expect(load).toHaveBeenCalledTimes(1);
 
-    expect(await state.regalBild('missing')).toBeNull();
+    expect(await state.shelfPicture('missing')).toBeNull();
     load.mockRejectedValueOnce(new Error('offline'));
-    await w.repo.addRegalFoto(home.id, RegalFoto.of('f2', 'plan', shelf, 0, '', 'bob'), picture);
-    expect(await state.regalBild('f2')).toBeNull();
+    await w.repo.addRegalFoto(home.id, ShelfPhoto.of('f2', 'plan', shelf, 0, '', 'bob'), picture);
+    expect(await state.shelfPicture('f2')).toBeNull();
     expect(state.photoCache.has('f2')).toBe(false);
-    expect(await state.regalBild('f2')).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await state.shelfPicture('f2')).toEqual(new Uint8Array([1, 2, 3]));
 
-    await w.repo.addRegalFoto(home.id, RegalFoto.of('f3', 'plan', shelf, 0, '', 'bob'), '%%');
-    expect(await state.regalBild('f3')).toBeNull();
+    await w.repo.addRegalFoto(home.id, ShelfPhoto.of('f3', 'plan', shelf, 0, '', 'bob'), '%%');
+    expect(await state.shelfPicture('f3')).toBeNull();
     expect(state.photoCache.has('f3')).toBe(false);
   });
 
   it('empties the cache when a request finds more than 40 pictures in it', async () => {
     const { state } = await shop();
-    for (let i = 0; i < 40; i++) void state.regalBild(`p${String(i)}`);
+    for (let i = 0; i < 40; i++) void state.shelfPicture(`p${String(i)}`);
     expect(state.photoCache.size).toBe(40);
-    void state.regalBild('p40');
+    void state.shelfPicture('p40');
     expect(state.photoCache.size).toBe(41);
-    void state.regalBild('p41');
+    void state.shelfPicture('p41');
     expect([...state.photoCache.keys()]).toEqual(['p41']);
     await settle();
   });
 
   it('deletes a photo at once, then in the cloud', async () => {
     const { state, w, home } = await shop();
-    state.addRegalFoto('plan', shelf, 1, 'Gang 2', picture);
+    state.addShelfPhoto('plan', shelf, 1, 'Gang 2', picture);
     await settle();
     const foto = state.photos[0];
     if (foto === undefined) throw new Error('no photo');
-    state.deleteRegalFoto(foto);
-    expect(state.regalFotosIn('plan')).toEqual([]);
+    state.deleteShelfPhoto(foto);
+    expect(state.shelfPhotosIn('plan')).toEqual([]);
     expect(state.photoCache.has(foto.id)).toBe(false);
     await settle();
     expect([...w.cloud.stored.keys()].some((p) => p.includes(`${home.id}/regal`))).toBe(false);

@@ -21,7 +21,7 @@ export const OHNE_ORTSANGABE = 'Ohne Ortsangabe';
 const NAME_MAX = 80;
 
 /** The failure of reading the directory asset; its text form is the message alone. */
-export class VerzeichnisFehler extends Error {
+export class DirectoryError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'VerzeichnisFehler';
@@ -33,7 +33,7 @@ export class VerzeichnisFehler extends Error {
 }
 
 /** The failure of the device position request, carrying one German message. */
-export class StandortFehler extends Error {
+export class LocationError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'StandortFehler';
@@ -62,11 +62,11 @@ export interface MarktFelder {
   readonly lon: number;
 }
 
-const ketten = new WeakMap<Markt, string>();
-const suchtexte = new WeakMap<Markt, string>();
+const ketten = new WeakMap<DirectoryStore, string>();
+const suchtexte = new WeakMap<DirectoryStore, string>();
 
 /** The lower-case search text of a store: name, street, postcode and place. */
-function suchtextVon(markt: Markt): string {
+function suchtextVon(markt: DirectoryStore): string {
   let text = suchtexte.get(markt);
   if (text === undefined) {
     text = `${markt.name} ${markt.street} ${markt.plz} ${markt.ort}`.toLowerCase();
@@ -90,7 +90,7 @@ function vergleichen(a: string, b: string): number {
 }
 
 /** One store of the directory. */
-export class Markt {
+export class DirectoryStore {
   readonly id: string;
   readonly name: string;
   readonly street: string;
@@ -119,28 +119,26 @@ export class Markt {
    * A store from one row of the asset: id, name, latitude, longitude, street, postcode, place,
    * federal state and, optionally, the opening hours; further elements are ignored.
    */
-  static fromRow(row: unknown): Markt {
+  static fromRow(row: unknown): DirectoryStore {
     if (!Array.isArray(row) || row.length < 8) {
-      throw new VerzeichnisFehler('Ein Markt im Marktverzeichnis hat nicht die richtige Form.');
+      throw new DirectoryError('Ein Markt im Marktverzeichnis hat nicht die richtige Form.');
     }
     const cells = row as readonly unknown[];
     const text = (i: number): string => {
       const value = cells[i];
       if (typeof value !== 'string') {
-        throw new VerzeichnisFehler(
-          `Ein Markt im Marktverzeichnis hat an Stelle ${i} keinen Text.`,
-        );
+        throw new DirectoryError(`Ein Markt im Marktverzeichnis hat an Stelle ${i} keinen Text.`);
       }
       return value;
     };
     const zahl = (i: number): number => {
       const value = cells[i];
       if (typeof value !== 'number' || !Number.isFinite(value)) {
-        throw new VerzeichnisFehler(`Ein Markt im Marktverzeichnis hat an Stelle ${i} keine Zahl.`);
+        throw new DirectoryError(`Ein Markt im Marktverzeichnis hat an Stelle ${i} keine Zahl.`);
       }
       return value;
     };
-    return new Markt({
+    return new DirectoryStore({
       id: text(0),
       name: text(1),
       lat: zahl(2),
@@ -182,8 +180,8 @@ export class Markt {
 }
 
 /** A store near a position with its distance in km. */
-export interface MarktInDerNaehe {
-  readonly markt: Markt;
+export interface NearbyStore {
+  readonly markt: DirectoryStore;
   readonly km: number;
 }
 
@@ -193,25 +191,25 @@ export interface KettenAnzahl {
   readonly anzahl: number;
 }
 
-const byIds = new WeakMap<MarktVerzeichnis, ReadonlyMap<string, Markt>>();
+const byIds = new WeakMap<StoreDirectory, ReadonlyMap<string, DirectoryStore>>();
 
 /** What loading the directory needs of the platform. */
-export interface VerzeichnisQuellen {
+export interface DirectorySources {
   /** The app's asset bundle. */
   readonly assets: Pick<AssetsPort, 'readText'>;
   /** Where the text is parsed; a background worker unless given. */
   readonly hintergrund?: BackgroundRunner;
 }
 
-let geladen: Promise<MarktVerzeichnis> | undefined;
+let geladen: Promise<StoreDirectory> | undefined;
 
 /** The directory of stores, in the asset's order, with the date of its data. */
-export class MarktVerzeichnis {
-  readonly maerkte: readonly Markt[];
+export class StoreDirectory {
+  readonly maerkte: readonly DirectoryStore[];
   /** The date of the data, empty when unknown. */
   readonly stand: string;
 
-  constructor(fields: { maerkte: readonly Markt[]; stand?: string }) {
+  constructor(fields: { maerkte: readonly DirectoryStore[]; stand?: string }) {
     this.maerkte = Object.freeze([...fields.maerkte]);
     this.stand = fields.stand ?? '';
     Object.freeze(this);
@@ -221,7 +219,7 @@ export class MarktVerzeichnis {
    * The directory of the app's asset, parsed on a background worker. The first call starts the
    * load; every later call returns the same pending result, a failed one included.
    */
-  static laden(quellen: VerzeichnisQuellen): Promise<MarktVerzeichnis> {
+  static laden(quellen: DirectorySources): Promise<StoreDirectory> {
     geladen ??= (async () => {
       const text = await quellen.assets.readText(MAERKTE_ASSET);
       const hintergrund = quellen.hintergrund ?? verzeichnisHintergrund();
@@ -231,31 +229,31 @@ export class MarktVerzeichnis {
   }
 
   /** Parses the asset's JSON text; any shape other than the asset's fails the whole parse. */
-  static fromJson(text: string): MarktVerzeichnis {
+  static fromJson(text: string): StoreDirectory {
     let json: unknown;
     try {
       json = JSON.parse(text);
     } catch {
-      throw new VerzeichnisFehler('Das Marktverzeichnis ist kein gültiges JSON.');
+      throw new DirectoryError('Das Marktverzeichnis ist kein gültiges JSON.');
     }
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new VerzeichnisFehler('Das Marktverzeichnis hat nicht die richtige Form.');
+      throw new DirectoryError('Das Marktverzeichnis hat nicht die richtige Form.');
     }
     const { maerkte, stand } = json as { maerkte?: unknown; stand?: unknown };
     if (!Array.isArray(maerkte)) {
-      throw new VerzeichnisFehler('Das Marktverzeichnis enthält keine Liste von Märkten.');
+      throw new DirectoryError('Das Marktverzeichnis enthält keine Liste von Märkten.');
     }
     if (stand !== undefined && stand !== null && typeof stand !== 'string') {
-      throw new VerzeichnisFehler('Der Stand des Marktverzeichnisses ist kein Text.');
+      throw new DirectoryError('Der Stand des Marktverzeichnisses ist kein Text.');
     }
-    return new MarktVerzeichnis({
-      maerkte: (maerkte as readonly unknown[]).map((row) => Markt.fromRow(row)),
+    return new StoreDirectory({
+      maerkte: (maerkte as readonly unknown[]).map((row) => DirectoryStore.fromRow(row)),
       stand: stand ?? '',
     });
   }
 
   /** The store with that directory id; of two stores with one id the later one counts. */
-  get(id: string): Markt | undefined {
+  get(id: string): DirectoryStore | undefined {
     let byId = byIds.get(this);
     if (byId === undefined) {
       byId = new Map(this.maerkte.map((m) => [m.id, m]));
@@ -268,11 +266,11 @@ export class MarktVerzeichnis {
    * The stores that hold the most words of the query (of at least two characters), sorted by
    * place and name. With three or more words a store must hold at least two of them.
    */
-  suche(query: string, { n = 80 }: { n?: number } = {}): Markt[] {
+  suche(query: string, { n = 80 }: { n?: number } = {}): DirectoryStore[] {
     const tokens = woerter(query).filter((t) => t.length >= 2);
     if (tokens.length === 0) return [];
     let best = 0;
-    let kept: Markt[] = [];
+    let kept: DirectoryStore[] = [];
     for (const markt of this.maerkte) {
       const text = suchtextVon(markt);
       let count = 0;
@@ -289,8 +287,8 @@ export class MarktVerzeichnis {
   }
 
   /** The stores within a box of ±0.5° latitude and ±0.8° longitude, nearest first. */
-  nahe(lat: number, lon: number, { n = 40 }: { n?: number } = {}): MarktInDerNaehe[] {
-    const result: MarktInDerNaehe[] = [];
+  nahe(lat: number, lon: number, { n = 40 }: { n?: number } = {}): NearbyStore[] {
+    const result: NearbyStore[] = [];
     for (const markt of this.maerkte) {
       if (!(Math.abs(lat - markt.lat) < 0.5 && Math.abs(lon - markt.lon) < 0.8)) continue;
       const dx = (lon - markt.lon) * 111.32 * Math.cos((markt.lat * Math.PI) / 180);
@@ -319,14 +317,14 @@ export class MarktVerzeichnis {
   }
 
   /** The stores of one place of a state, sorted by name and street. */
-  imOrt(bundesland: string, ort: string): Markt[] {
+  imOrt(bundesland: string, ort: string): DirectoryStore[] {
     return this.maerkte
       .filter((m) => m.bundesland === bundesland && ortOderOhne(m) === ort)
       .sort((a, b) => vergleichen(a.name + a.street, b.name + b.street));
   }
 }
 
-function ortOderOhne(markt: Markt): string {
+function ortOderOhne(markt: DirectoryStore): string {
   return markt.ort === '' ? OHNE_ORTSANGABE : markt.ort;
 }
 
@@ -396,10 +394,10 @@ export function ketteVon(name: string): string {
  * text holds every word of the query; single characters count as words here.
  */
 export function filtern(
-  stores: readonly Markt[],
+  stores: readonly DirectoryStore[],
   kette: string | null | undefined,
   query: string,
-): Markt[] {
+): DirectoryStore[] {
   const tokens = woerter(query);
   return stores.filter(
     (m) =>
@@ -409,7 +407,7 @@ export function filtern(
 }
 
 /** The chains of the stores with their counts, largest first, then by chain label. */
-export function kettenIn(stores: readonly Markt[]): KettenAnzahl[] {
+export function chainsIn(stores: readonly DirectoryStore[]): KettenAnzahl[] {
   const counts = new Map<string, number>();
   for (const m of stores) counts.set(m.kette, (counts.get(m.kette) ?? 0) + 1);
   return [...counts]
@@ -436,7 +434,7 @@ type Zeile = readonly [string, string, number, number, string, string, string, s
  * stores back as checked rows, so that the page only rebuilds the records.
  */
 export function verzeichnisLesen(text: string): string {
-  const verzeichnis = MarktVerzeichnis.fromJson(text);
+  const verzeichnis = StoreDirectory.fromJson(text);
   const zeilen = verzeichnis.maerkte.map((m): Zeile => [
     m.id,
     m.name,
@@ -451,26 +449,26 @@ export function verzeichnisLesen(text: string): string {
   return JSON.stringify({ maerkte: zeilen, stand: verzeichnis.stand });
 }
 
-function ausZeilen(text: string): MarktVerzeichnis {
+function ausZeilen(text: string): StoreDirectory {
   const { maerkte, stand } = JSON.parse(text) as { maerkte: Zeile[]; stand: string };
-  return new MarktVerzeichnis({
+  return new StoreDirectory({
     maerkte: maerkte.map(
       ([id, name, lat, lon, street, plz, ort, bundesland, extra]) =>
-        new Markt({ id, name, lat, lon, street, plz, ort, bundesland, extra }),
+        new DirectoryStore({ id, name, lat, lon, street, plz, ort, bundesland, extra }),
     ),
     stand,
   });
 }
 
 const FEHLER: FailureFactories = {
-  VerzeichnisFehler: (message) => new VerzeichnisFehler(message),
+  VerzeichnisFehler: (message) => new DirectoryError(message),
 };
 
 /** Where the directory is parsed: on a Web Worker in the browser, in-process elsewhere. */
 export function verzeichnisHintergrund(): BackgroundRunner {
   if (!workersAvailable()) return inProcess(verzeichnisLesen, FEHLER);
   return onWorker(
-    () => new Worker(new URL('./maerkte_worker.ts', import.meta.url), { type: 'module' }),
+    () => new Worker(new URL('./store_directory_worker.ts', import.meta.url), { type: 'module' }),
     FEHLER,
   );
 }
@@ -481,10 +479,10 @@ export function verzeichnisHintergrund(): BackgroundRunner {
  * no position is known; failures of the service and permission checks pass through.
  */
 export async function meinStandort(location: LocationPort): Promise<GeoPosition> {
-  if (!(await location.serviceEnabled())) throw new StandortFehler(STANDORT_AUS);
+  if (!(await location.serviceEnabled())) throw new LocationError(STANDORT_AUS);
   let permission = await location.checkPermission();
   if (permission === 'denied') permission = await location.requestPermission();
-  if (permission !== 'granted') throw new StandortFehler(STANDORT_VERWEIGERT);
+  if (permission !== 'granted') throw new LocationError(STANDORT_VERWEIGERT);
   let position: GeoPosition | undefined;
   try {
     // The port cancels a request that has not answered within 12 seconds.
@@ -492,6 +490,6 @@ export async function meinStandort(location: LocationPort): Promise<GeoPosition>
   } catch {
     position = await location.lastKnownPosition().catch(() => undefined);
   }
-  if (position === undefined) throw new StandortFehler(STANDORT_UNBEKANNT);
+  if (position === undefined) throw new LocationError(STANDORT_UNBEKANNT);
   return { latitude: position.latitude, longitude: position.longitude };
 }
