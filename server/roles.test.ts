@@ -116,7 +116,7 @@ function photoOf(planId: string, takenBy: string, id = newId()): ShelfPhoto {
 
 async function storedPhoto(area: string): Promise<ShelfPhoto> {
   const photo = photoOf((await storedPlan(area)).id, boss().uid);
-  await boss().repo.addRegalFoto(area, photo, 'AAAA');
+  await boss().repo.addShelfPhoto(area, photo, 'AAAA');
   return photo;
 }
 
@@ -269,7 +269,7 @@ const planFlows: readonly Flow[] = [
     async (h) => {
       const plan = await storedPlan(h);
       for (const id of [newId(), newId()]) {
-        await boss().repo.addRegalFoto(h, photoOf(plan.id, boss().uid, id), 'AAAA');
+        await boss().repo.addShelfPhoto(h, photoOf(plan.id, boss().uid, id), 'AAAA');
       }
       return plan;
     },
@@ -282,14 +282,14 @@ const photoFlows: readonly Flow[] = [
     'a shelf photo: trip button, single-destination trips, editor',
     APKG,
     storedPlan,
-    (a, h, plan) => a.repo.addRegalFoto(h, photoOf(plan.id, a.uid), 'AAAA'),
+    (a, h, plan) => a.repo.addShelfPhoto(h, photoOf(plan.id, a.uid), 'AAAA'),
   ),
   flow('delete a photo in the editor’s viewer', AP, storedPhoto, (a, h, photo) =>
-    a.repo.deleteRegalFoto(h, photo.id),
+    a.repo.deleteShelfPhoto(h, photo.id),
   ),
   // No flow writes a stored photo again: in an organisation nobody may.
   flow('write over a stored photo (no flow)', noOne, storedPhoto, (a, h, photo) =>
-    a.repo.addRegalFoto(h, photoOf(photo.storeId, a.uid, photo.id), 'BBBB'),
+    a.repo.addShelfPhoto(h, photoOf(photo.storeId, a.uid, photo.id), 'BBBB'),
   ),
 ];
 
@@ -371,12 +371,12 @@ beforeAll(async () => {
     ['planer', Role.planer],
     ['gast', Role.gast],
   ] as const) {
-    await owner.repo.setRolle(await householdOf(org), actor(who).uid, rolle);
+    await owner.repo.setRole(await householdOf(org), actor(who).uid, rolle);
   }
   home = await owner.repo.createHousehold(AreaKind.haushalt, 'Zuhause', owner.uid, 'Owner');
   const homeCode = await owner.repo.createInvite(await householdOf(home), owner.uid);
   await new CloudRepository(member.cloud).join(homeCode, member.uid, 'Mia');
-  await owner.repo.setRolle(await householdOf(home), member.uid, Role.gast);
+  await owner.repo.setRole(await householdOf(home), member.uid, Role.gast);
 });
 
 afterAll(async () => {
@@ -386,7 +386,7 @@ afterAll(async () => {
 
 it('has the roles the tables assume', async () => {
   const team = await householdOf(org);
-  expect(whos.slice(0, 5).map((w) => team.rolleVon(actor(w).uid).name)).toEqual([
+  expect(whos.slice(0, 5).map((w) => team.roleOf(actor(w).uid).name)).toEqual([
     'admin',
     'admin',
     'planer',
@@ -394,7 +394,7 @@ it('has the roles the tables assume', async () => {
     'gast',
   ]);
   expect(team.art).toBe(AreaKind.lager);
-  expect((await householdOf(home)).rolleVon(member.uid)).toBe(Role.gast);
+  expect((await householdOf(home)).roleOf(member.uid)).toBe(Role.gast);
 });
 
 // -- The tables ------------------------------------------------------------------------------
@@ -455,7 +455,7 @@ describe('writer fields in an organisation', () => {
       a.repo.putStore(h, newPlan(), other(a)),
     ),
     flow('a shelf photo taken by someone else', APKG, storedPlan, (a, h, plan) =>
-      a.repo.addRegalFoto(h, photoOf(plan.id, other(a)), 'AAAA'),
+      a.repo.addShelfPhoto(h, photoOf(plan.id, other(a)), 'AAAA'),
     ),
     flow(
       'stock changed without naming its writer (only a box deletion may)',
@@ -616,7 +616,7 @@ describe('documents an organisation has from before', () => {
       const id = await r.repo.createHousehold(AreaKind.laden, 'Laden', r.uid, 'Solo');
       const plan = newPlan();
       await r.repo.putStore(id, plan, r.uid);
-      await r.repo.addRegalFoto(id, photoOf(plan.id, r.uid), 'AAAA');
+      await r.repo.addShelfPhoto(id, photoOf(plan.id, r.uid), 'AAAA');
       const list = await r.repo.createList(id, 'Neu', r.uid, []);
       await r.repo.addEntries(id, list, ['a', 'b'], r.uid, 'Solo');
       const box = new PantryBox({ id: 'k', name: 'Kiste', position: 1 });

@@ -14,7 +14,7 @@ describe('BrillenVerbindung', () => {
       uid: 'ann',
       prefs: new MemoryPrefs(stored),
     });
-    await brille.laden();
-    expect(brille.kanal).toBe(kanal);
+    await brille.load();
+    expect(brille.channel).toBe(kanal);
   });
 });

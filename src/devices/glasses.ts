@@ -31,7 +31,7 @@ export class GlassesLink implements GlassesPort {
     this.#prefs = fields.prefs;
   }
 
-  get kanal(): string | null {
+  get channel(): string | null {
     return this.#kanal;
   }
 
@@ -40,7 +40,7 @@ export class GlassesLink implements GlassesPort {
     return `brille.kanal.${this.uid}`;
   }
 
-  async laden(): Promise<void> {
+  async load(): Promise<void> {
     const kanal = await this.#prefs.getString(this.#key);
     this.#kanal = kanal === undefined || kanal === '' ? null : kanal;
   }
@@ -49,11 +49,11 @@ export class GlassesLink implements GlassesPort {
     return [];
   }
 
-  get wahl(): GlassesChoice | null {
+  get choice(): GlassesChoice | null {
     return null;
   }
 
-  wahlErledigt(): void {
+  choiceDone(): void {
     // nothing is chosen on the glasses yet
   }
 
@@ -61,7 +61,7 @@ export class GlassesLink implements GlassesPort {
     return Promise.resolve();
   }
 
-  schrittSenden(_schritt: number): Promise<void> {
+  sendStep(_schritt: number): Promise<void> {
     return Promise.resolve();
   }
 

@@ -6,7 +6,7 @@ import { WatchLink } from './watch';
 describe('UhrVerbindung', () => {
   it('reads whether the watch link is on (off when missing) and tells its listeners', async () => {
     const off = new WatchLink({ kanal: new FakeMethodChannel('uhr'), prefs: new MemoryPrefs() });
-    await off.laden();
+    await off.load();
     expect(off.an).toBe(false);
 
     const on = new WatchLink({
@@ -15,7 +15,7 @@ describe('UhrVerbindung', () => {
     });
     let told = 0;
     on.addListener(() => (told += 1));
-    await on.laden();
+    await on.load();
     expect([on.an, told]).toEqual([true, 1]);
   });
 
@@ -25,7 +25,7 @@ describe('UhrVerbindung', () => {
     uhr.addListener(() => (told += 1));
     uhr.onSchritt = () => undefined;
     uhr.dispose();
-    await uhr.laden();
+    await uhr.load();
     expect([uhr.onSchritt, told, uhr.hasListeners]).toEqual([null, 0, false]);
   });
 });

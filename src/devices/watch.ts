@@ -38,15 +38,15 @@ export class WatchLink extends ChangeNotifier implements WatchPort {
   }
 
   /** The trip last handed over, and its step. */
-  get einkauf(): WatchTrip | null {
+  get trip(): WatchTrip | null {
     return this.#einkauf;
   }
 
-  get schritt(): number {
+  get step(): number {
     return this.#schritt;
   }
 
-  async laden(): Promise<void> {
+  async load(): Promise<void> {
     const an = (await this.#prefs.getBool('trevanik.uhr.an')) ?? false;
     const z = (await this.#prefs.getString('trevanik.uhr.z')) ?? null;
     if (this.#disposed) return;
@@ -55,13 +55,13 @@ export class WatchLink extends ChangeNotifier implements WatchPort {
     this.notifyListeners();
   }
 
-  einkaufSetzen(einkauf: WatchTrip | null, schritt = 0): void {
+  setTrip(einkauf: WatchTrip | null, schritt = 0): void {
     if (this.#disposed) return;
     this.#einkauf = einkauf;
     this.#schritt = schritt;
   }
 
-  schrittSetzen(schritt: number): void {
+  setStep(schritt: number): void {
     if (this.#disposed) return;
     this.#schritt = schritt;
   }

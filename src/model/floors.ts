@@ -110,7 +110,7 @@ export class Transition {
   }
 
   /** Whether a shopper with a trolley may use this stop. */
-  get mitWagen(): boolean {
+  get trolleyAllowed(): boolean {
     return this.wagen || this.art.wagenStandard;
   }
 

@@ -797,16 +797,16 @@ describe('floors', () => {
         new Floor({ nr: 5, name: 'Dach' }),
       ],
     });
-    expect(p.ebenenListe.map((e) => [e.nr, e.name])).toEqual([
+    expect(p.floorList.map((e) => [e.nr, e.name])).toEqual([
       [-1, 'Basement'],
       [0, 'Ground floor'],
       [1, '1st floor'],
       [2, 'A'],
       [5, 'Dach'],
     ]);
-    expect(p.ebeneName(2)).toBe('A');
-    expect(p.ebeneVon('zz')).toBe(0);
-    expect(p.ebeneVon('c')).toBe(1);
+    expect(p.floorName(2)).toBe('A');
+    expect(p.floorOf('zz')).toBe(0);
+    expect(p.floorOf('c')).toBe(1);
   });
 
   it('aufEbene returns the plan itself for one floor and cuts several floors', () => {
@@ -836,7 +836,7 @@ describe('floors', () => {
     [TransitionKind.rolltreppe, false, false],
     [TransitionKind.aufzug, false, true],
   ])('a %s stop with wagen %s allows a trolley: %s', (art, wagen, allowed) => {
-    expect(new Transition({ gruppe: 'g', art, wagen }).mitWagen).toBe(allowed);
+    expect(new Transition({ gruppe: 'g', art, wagen }).trolleyAllowed).toBe(allowed);
   });
 });
 
@@ -923,8 +923,8 @@ describe('geometry', () => {
       ],
     });
     expect(rect.istVieleck).toBe(false);
-    expect(rect.enthaelt(2, 1)).toBe(true);
-    expect(rect.enthaelt(2.01, 1)).toBe(false);
+    expect(rect.contains(2, 1)).toBe(true);
+    expect(rect.contains(2.01, 1)).toBe(false);
     const triangle = Zone.vieleck(
       'T',
       [
@@ -936,8 +936,8 @@ describe('geometry', () => {
       1,
     );
     expect(triangle).toMatchObject({ x: 0, y: 0, width: 4, height: 3, angle: 0, ebene: 1 });
-    expect(triangle.enthaelt(1, 1)).toBe(true);
-    expect(triangle.enthaelt(3, 2)).toBe(false);
+    expect(triangle.contains(1, 1)).toBe(true);
+    expect(triangle.contains(3, 2)).toBe(false);
     expect(triangle.corners).toBe(triangle.punkte);
   });
 

@@ -300,13 +300,13 @@ export class ShelfKind {
     ShelfKind.freezer,
   ]);
 
-  readonly standardFaecher: readonly string[];
+  readonly defaultCompartments: readonly string[];
 
   private constructor(
     readonly name: string,
     standardFaecher: string[],
   ) {
-    this.standardFaecher = Object.freeze(standardFaecher);
+    this.defaultCompartments = Object.freeze(standardFaecher);
     Object.freeze(this);
   }
 

@@ -85,7 +85,7 @@ export function shelfNameOf(label: string): string {
 
 /** The row names of a piece, top to bottom: its own, else its kind's defaults. */
 export function rowsOf(shelf: Shelf, kind: ShelfKind): readonly string[] {
-  return shelf.faecher.length > 0 ? shelf.faecher : kind.standardFaecher;
+  return shelf.faecher.length > 0 ? shelf.faecher : kind.defaultCompartments;
 }
 
 /** The German word for row i of n ("oben", "Mitte unten", "3. von oben", "links" ...). */

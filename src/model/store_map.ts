@@ -152,7 +152,7 @@ export class StoreMap {
   // -- Floors ----------------------------------------------------------------------------------
 
   /** The floors in use, ascending, each with its name; the ground floor is always there. */
-  get ebenenListe(): Floor[] {
+  get floorList(): Floor[] {
     const numbers = new Set<number>([0]);
     for (const e of this.ebenen) numbers.add(e.nr);
     for (const n of this.nodes) numbers.add(n.ebene);
@@ -160,19 +160,19 @@ export class StoreMap {
     for (const z of this.zones) numbers.add(z.ebene);
     return [...numbers]
       .sort((a, b) => a - b)
-      .map((nr) => new Floor({ nr, name: this.ebeneName(nr) }));
+      .map((nr) => new Floor({ nr, name: this.floorName(nr) }));
   }
 
   get mehrereEbenen(): boolean {
-    return this.ebenenListe.length > 1;
+    return this.floorList.length > 1;
   }
 
-  ebeneName(nr: number): string {
+  floorName(nr: number): string {
     return this.ebenen.find((e) => e.nr === nr)?.name ?? Floor.standardName(nr);
   }
 
   /** The floor of the waypoint with this id, 0 when there is none. */
-  ebeneVon(id: string): number {
+  floorOf(id: string): number {
     return this.nodes.find((n) => n.id === id)?.ebene ?? 0;
   }
 

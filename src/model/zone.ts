@@ -99,7 +99,7 @@ export class Zone {
   }
 
   /** Whether the point lies in the zone (border included for rectangles). */
-  enthaelt(x: number, y: number): boolean {
+  contains(x: number, y: number): boolean {
     if (this.istVieleck) {
       const points = this.punkte;
       let inside = false;

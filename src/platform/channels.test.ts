@@ -49,7 +49,7 @@ describe('in a browser', () => {
     const error = await scanner.scan('Lager Nord').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ChannelError);
     expect(String(error)).toBe('The camera scanner is only available in the Android app.');
-    expect(watchChannel().verfuegbar).toBe(false);
+    expect(watchChannel().available).toBe(false);
     await expect(watchChannel().invoke('starten', { simulator: false })).rejects.toMatchObject({
       code: 'unavailable',
       kanal: UHR_KANAL,
@@ -139,7 +139,7 @@ describe('the fakes', () => {
       code: 'GCM_NOT_INSTALLED',
       message: '',
     });
-    kanal.verfuegbar = false;
+    kanal.available = false;
     await expect(kanal.invoke('senden', { nachricht })).rejects.toMatchObject({
       code: 'unavailable',
     });
@@ -158,7 +158,7 @@ describe('the fakes', () => {
     expect(first).toEqual([{ ereignis: 'bereit' }]);
     expect(second).toEqual([{ ereignis: 'nachricht', daten: { typ: 'hallo' } }]);
     expect(kanal.listeners).toBe(1);
-    kanal.verfuegbar = false;
+    kanal.available = false;
     expect(() => kanal.listen(() => undefined)).toThrow(ChannelError);
   });
 });

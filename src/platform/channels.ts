@@ -39,7 +39,7 @@ export class ChannelError extends PortError {
 export interface MethodChannel {
   readonly name: string;
   /** Whether the native side of this channel exists on this device. */
-  readonly verfuegbar: boolean;
+  readonly available: boolean;
   /** Calls a method; the result as the native side gives it, undefined for none. */
   invoke(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
@@ -47,7 +47,7 @@ export interface MethodChannel {
 /** An event channel: a broadcast stream of raw events. */
 export interface EventChannel {
   readonly name: string;
-  readonly verfuegbar: boolean;
+  readonly available: boolean;
   /** Subscribes to the events; the function given back ends the subscription. */
   listen(onEvent: (event: unknown) => void): () => void;
 }
@@ -60,8 +60,8 @@ function nurImAndroidApp(kanal: string): string {
 }
 
 /** Fails where the native side of the channel does not exist. */
-function checkAvailable(kanal: { readonly name: string; readonly verfuegbar: boolean }): void {
-  if (!kanal.verfuegbar)
+function checkAvailable(kanal: { readonly name: string; readonly available: boolean }): void {
+  if (!kanal.available)
     throw new ChannelError(kanal.name, 'unavailable', nurImAndroidApp(kanal.name));
 }
 
@@ -77,13 +77,13 @@ export interface ChannelPlugin {
 /** A channel over a native plugin: its name, whether it exists here, and the plugin. */
 abstract class PluginKanal {
   readonly name: string;
-  readonly verfuegbar: boolean;
+  readonly available: boolean;
   protected readonly plugin: ChannelPlugin;
 
   constructor(name: string, plugin: ChannelPlugin, verfuegbar: boolean) {
     this.name = name;
     this.plugin = plugin;
-    this.verfuegbar = verfuegbar;
+    this.available = verfuegbar;
   }
 }
 
@@ -173,7 +173,7 @@ export class Scanner implements ScannerPort {
   }
 
   get verfuegbar(): boolean {
-    return this.#kanal.verfuegbar;
+    return this.#kanal.available;
   }
 
   async scan(name: string): Promise<string | undefined> {
@@ -199,7 +199,7 @@ export type FakeMethod = (args: Readonly<Record<string, unknown>>) => unknown;
  */
 export class FakeMethodChannel implements MethodChannel {
   readonly name: string;
-  verfuegbar = true;
+  available = true;
   readonly calls: { method: string; args: Readonly<Record<string, unknown>> }[] = [];
   readonly #methods = new Map<string, FakeMethod>();
 
@@ -238,7 +238,7 @@ export class FakeMethodChannel implements MethodChannel {
  */
 export class FakeEventChannel implements EventChannel {
   readonly name: string;
-  verfuegbar = true;
+  available = true;
   readonly #listeners = new Set<(event: unknown) => void>();
 
   constructor(name: string) {

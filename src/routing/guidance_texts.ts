@@ -19,8 +19,8 @@ export function wechselText(map: StoreMap, leg: RouteLeg): string | null {
   if (leg.wechsel === null) return null;
   const kind = map.nodes.find((n) => n.id === leg.destination)?.uebergang?.art ?? null;
   const target = leg.wechsel;
-  const here = map.ebeneVon(leg.destination);
-  const name = map.ebeneName(target);
+  const here = map.floorOf(leg.destination);
+  const name = map.floorName(target);
   const floorText =
     name === Floor.standardName(target) ? _ebeneEnglisch(target) : _mitArtikel(name);
   return _wechselEnglisch(kind, here < target, floorText);

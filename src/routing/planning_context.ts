@@ -22,7 +22,7 @@ export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
   const groups = new Map<string, MapNode[]>();
   for (const node of map.nodes) {
     const u = node.uebergang;
-    if (u === null || (mitWagen && !u.mitWagen)) continue;
+    if (u === null || (mitWagen && !u.trolleyAllowed)) continue;
     let members = groups.get(u.gruppe);
     if (members === undefined) groups.set(u.gruppe, (members = []));
     members.push(node);

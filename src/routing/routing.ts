@@ -396,7 +396,7 @@ export function ohneKasse(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
 
 /** Cuts every leg at each floor change; the step across the floors belongs to no leg. */
 export function mitWechseln(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
-  if (map.ebenenListe.length < 2) return route;
+  if (map.floorList.length < 2) return route;
   const nodes = nodesOf(map);
   const floor = (id: string): number => nodes.get(id)?.ebene ?? 0;
   const legs: RouteLeg[] = [];

@@ -246,13 +246,13 @@ export class AppState extends ChangeNotifier {
     return this.#households.words;
   }
   get mayManage(): boolean {
-    return this.household?.darfVerwalten(this.uid) ?? true;
+    return this.household?.mayManage(this.uid) ?? true;
   }
   get mayPlan(): boolean {
-    return this.household?.darfPlanen(this.uid) ?? true;
+    return this.household?.mayPlan(this.uid) ?? true;
   }
   get mayList(): boolean {
-    return this.household?.darfListen(this.uid) ?? true;
+    return this.household?.mayList(this.uid) ?? true;
   }
   /** Opens another household; one not yet in the snapshot is remembered as pending. */
   selectHousehold(id: string): void {
@@ -316,16 +316,16 @@ export class AppState extends ChangeNotifier {
     this.#settings.setMapTurns(value);
   }
   setWithTrolley(value: boolean): void {
-    this.#settings.setMitWagen(value);
+    this.#settings.setWithTrolley(value);
   }
   setDotRunning(value: boolean): void {
-    this.#settings.setPunktLaeuft(value);
+    this.#settings.setDotRunning(value);
   }
   setMapZoom(value: MapZoom): void {
     this.#settings.setMapZoom(value);
   }
   setGlassesLabelled(value: boolean): void {
-    this.#settings.setBrilleBeschriftet(value);
+    this.#settings.setGlassesLabelled(value);
   }
   /** Flips the map labels between shelf contents and shelf names, and saves the choice. */
   toggleMapShowsContent(): void {

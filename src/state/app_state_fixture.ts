@@ -25,8 +25,8 @@ import type {
 import { StateCore } from './state_core';
 
 export class FakeGlasses implements GlassesPort {
-  kanal: string | null = null;
-  wahl: GlassesChoice | null = null;
+  channel: string | null = null;
+  choice: GlassesChoice | null = null;
   /** What was sent, in order: "inhalt:<step>", "schritt:<step>", "leeren", "bereit:<n>". */
   readonly sent: string[] = [];
   readonly positions: GlassesPosition[] = [];
@@ -34,7 +34,7 @@ export class FakeGlasses implements GlassesPort {
   listening = 0;
   failSends: Error | null = null;
 
-  laden(): Promise<void> {
+  load(): Promise<void> {
     return Promise.resolve();
   }
 
@@ -45,8 +45,8 @@ export class FakeGlasses implements GlassesPort {
     });
   }
 
-  wahlErledigt(): void {
-    this.wahl = null;
+  choiceDone(): void {
+    this.choice = null;
   }
 
   #send(what: string): Promise<void> {
@@ -60,7 +60,7 @@ export class FakeGlasses implements GlassesPort {
     return this.#send(`inhalt:${String(schritt)}`);
   }
 
-  schrittSenden(schritt: number): Promise<void> {
+  sendStep(schritt: number): Promise<void> {
     return this.#send(`schritt:${String(schritt)}`);
   }
 
@@ -86,16 +86,16 @@ export class FakeWatch extends ChangeNotifier implements WatchPort {
   readonly told: string[] = [];
   einkauf: WatchTrip | null = null;
 
-  laden(): Promise<void> {
+  load(): Promise<void> {
     return Promise.resolve();
   }
 
-  einkaufSetzen(einkauf: WatchTrip | null, schritt = 0, oeffnen = false): void {
+  setTrip(einkauf: WatchTrip | null, schritt = 0, oeffnen = false): void {
     this.einkauf = einkauf;
     this.told.push(einkauf === null ? 'keiner' : `einkauf:${String(schritt)}:${String(oeffnen)}`);
   }
 
-  schrittSetzen(schritt: number): void {
+  setStep(schritt: number): void {
     this.told.push(`schritt:${String(schritt)}`);
   }
 

@@ -150,7 +150,7 @@ export class AreaKind {
     readonly titel: string,
     readonly beschreibung: string,
     /** The vocabulary of the kind. */
-    readonly worte: Vocabulary,
+    readonly words: Vocabulary,
   ) {
     Object.freeze(this);
   }

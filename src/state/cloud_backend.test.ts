@@ -188,8 +188,8 @@ describe('streams against the back end', () => {
         angle: 0,
         side: 0,
       });
-    await r.addRegalFoto(id, shot('r1'), 'A');
-    await r.addRegalFoto(id, shot('r2'), 'B');
+    await r.addShelfPhoto(id, shot('r1'), 'A');
+    await r.addShelfPhoto(id, shot('r2'), 'B');
 
     const streams = {
       stores: follow(r.stores(id)),
@@ -197,7 +197,7 @@ describe('streams against the back end', () => {
       boxes: follow(r.boxes(id)),
       pantry: follow(r.pantry(id)),
       fridge: follow(r.fridge(id)),
-      fotos: follow(r.regalFotos(id)),
+      fotos: follow(r.shelfPhotos(id)),
     };
     await until(
       () =>
@@ -223,27 +223,27 @@ describe('roles against the back end', () => {
     await repo(ben).join(code, ben.uid, 'Ben');
     await repo(carl).join(code, carl.uid, 'Carl');
     const before = await householdOf(anna, id);
-    await expect(repo(carl).setRolle(before, ben.uid, Role.admin)).rejects.toMatchObject({
+    await expect(repo(carl).setRole(before, ben.uid, Role.admin)).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    await r.setRolle(before, ben.uid, Role.admin);
+    await r.setRole(before, ben.uid, Role.admin);
     // Ben and Anna change different members from the same stale record.
     await Promise.all([
-      repo(ben).setRolle(before, carl.uid, Role.planer),
-      r.setRolle(before, ben.uid, Role.admin),
+      repo(ben).setRole(before, carl.uid, Role.planer),
+      r.setRole(before, ben.uid, Role.admin),
     ]);
     let team = await householdOf(anna, id);
     await until(async () => {
       team = await householdOf(anna, id);
-      return team.rolleVon(carl.uid) === Role.planer;
+      return team.roleOf(carl.uid) === Role.planer;
     });
-    expect(team.rolleVon(ben.uid)).toBe(Role.admin);
+    expect(team.roleOf(ben.uid)).toBe(Role.admin);
 
     await r.removeMember(team, ben.uid);
     code = await r.createInvite(await householdOf(anna, id), anna.uid);
     await repo(ben).join(code, ben.uid, 'Ben');
     await until(async () => (await householdOf(anna, id)).members.includes(ben.uid));
-    expect((await householdOf(anna, id)).rolleVon(ben.uid)).toBe(Role.picker);
+    expect((await householdOf(anna, id)).roleOf(ben.uid)).toBe(Role.picker);
   });
 
   it('deletes the last member’s area with everything in it', async () => {
@@ -271,14 +271,14 @@ describe('the community against the back end', () => {
     const linked = blankStore('Geteilt').copyWith({ community: id });
     const bensOwn = await bens.teilen(linked, null, 'Ort', '12345', ben.uid);
     expect(bensOwn).not.toBe(id);
-    await expect(bens.zurueckziehen(id)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(bens.withdraw(id)).rejects.toMatchObject({ code: 'permission-denied' });
     await bens.melden(id, 'falsch', '', 'Stimmt nicht', ben.uid);
     await expect(ben.cloud.collection('communityMeldungen').limit(10).get()).rejects.toMatchObject({
       code: 'permission-denied',
     });
     expect((await bens.alle()).map((p) => p.id)).toEqual(expect.arrayContaining([id, bensOwn]));
-    expect((await bens.laden(id)).community).toBe(id);
-    expect(await annas.alleZurueckziehen(anna.uid)).toBe(1);
+    expect((await bens.load(id)).community).toBe(id);
+    expect(await annas.withdrawAll(anna.uid)).toBe(1);
     expect((await bens.alle()).map((p) => p.id)).toEqual([bensOwn]);
   });
 });

@@ -32,7 +32,7 @@ describe('live streams', () => {
     const boxes = follow(repo.boxes('h'));
     const pantry = follow(repo.pantry('h'));
     const fridge = follow(repo.fridge('h'));
-    const fotos = follow(repo.regalFotos('h'));
+    const fotos = follow(repo.shelfPhotos('h'));
     await settle();
     expect(boxes.values.at(-1)?.map((b) => [b.id, b.name, b.large])).toEqual([
       ['b1', 'A', false],

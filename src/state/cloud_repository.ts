@@ -61,8 +61,8 @@ export class CloudRepository {
     return this.#households.renameMember(householdId, uid, name);
   }
   /** Gives a member a role; nothing is written for the owner. */
-  setRolle(household: Household, uid: string, rolle: Role): Promise<void> {
-    return this.#households.setRolle(household, uid, rolle);
+  setRole(household: Household, uid: string, rolle: Role): Promise<void> {
+    return this.#households.setRole(household, uid, rolle);
   }
   /** Takes a member out of the area; the last member leaving deletes the area. */
   removeMember(household: Household, uid: string): Promise<void> {
@@ -235,18 +235,18 @@ export class CloudRepository {
   // -- Shelf photos ------------------------------------------------------------------------
 
   /** The shelf photos, newest first; one not yet confirmed by the server first. */
-  regalFotos(householdId: string): Stream<ShelfPhoto[]> {
-    return this.#photos.regalFotos(householdId);
+  shelfPhotos(householdId: string): Stream<ShelfPhoto[]> {
+    return this.#photos.shelfPhotos(householdId);
   }
   /** Stores a photo's record and picture together; a picture over the limit is refused first. */
-  addRegalFoto(householdId: string, foto: ShelfPhoto, jpeg: string): Promise<void> {
-    return this.#photos.addRegalFoto(householdId, foto, jpeg);
+  addShelfPhoto(householdId: string, foto: ShelfPhoto, jpeg: string): Promise<void> {
+    return this.#photos.addShelfPhoto(householdId, foto, jpeg);
   }
   /** The picture of a photo as base64 text, or none when there is none. */
-  regalBild(householdId: string, photoId: string): Promise<string | null> {
-    return this.#photos.regalBild(householdId, photoId);
+  shelfPicture(householdId: string, photoId: string): Promise<string | null> {
+    return this.#photos.shelfPicture(householdId, photoId);
   }
-  deleteRegalFoto(householdId: string, photoId: string): Promise<void> {
-    return this.#photos.deleteRegalFoto(householdId, photoId);
+  deleteShelfPhoto(householdId: string, photoId: string): Promise<void> {
+    return this.#photos.deleteShelfPhoto(householdId, photoId);
   }
 }

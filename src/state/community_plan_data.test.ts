@@ -65,14 +65,14 @@ describe('CommunityDaten', () => {
 
 describe('loading the community directory', () => {
   it('joins the directory and the plans', async () => {
-    const daten = await CommunityPlanData.laden(Promise.resolve(verzeichnis), () =>
+    const daten = await CommunityPlanData.load(Promise.resolve(verzeichnis), () =>
       Promise.resolve(plaene),
     );
     expect([daten.plaene.length, daten.plaeneFehlen]).toEqual([6, false]);
   });
 
   it('goes on without the plans when they cannot be loaded', async () => {
-    const daten = await CommunityPlanData.laden(Promise.resolve(verzeichnis), () =>
+    const daten = await CommunityPlanData.load(Promise.resolve(verzeichnis), () =>
       Promise.reject(new Error('offline')),
     );
     expect([daten.verzeichnis, daten.plaene, daten.plaeneFehlen]).toEqual([verzeichnis, [], true]);
@@ -80,7 +80,7 @@ describe('loading the community directory', () => {
 
   it('fails without the directory', async () => {
     await expect(
-      CommunityPlanData.laden(Promise.reject(new Error('missing')), () => Promise.resolve(plaene)),
+      CommunityPlanData.load(Promise.reject(new Error('missing')), () => Promise.resolve(plaene)),
     ).rejects.toThrow(communityTexte.verzeichnisFehlt);
   });
 });

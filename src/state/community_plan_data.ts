@@ -25,7 +25,7 @@ interface Zuordnung {
   /** The plans by the directory id they name, in the order of the plans. */
   readonly nachMarkt: ReadonlyMap<string, readonly CommunityPlan[]>;
   /** The plans that name no store of the directory. */
-  readonly ohneMarkt: readonly CommunityPlan[];
+  readonly withoutStore: readonly CommunityPlan[];
 }
 
 const zuordnungen = new WeakMap<CommunityPlanData, Zuordnung>();
@@ -48,7 +48,7 @@ export class CommunityPlanData {
    * Waits for the directory and the plans. Without the plans the directory is given alone,
    * with `plaeneFehlen` set; without the directory the load fails.
    */
-  static async laden(
+  static async load(
     verzeichnis: Promise<StoreDirectory>,
     plaene: () => Promise<readonly CommunityPlan[]>,
   ): Promise<CommunityPlanData> {
@@ -81,7 +81,7 @@ export class CommunityPlanData {
           ohneMarkt.push(plan);
         }
       }
-      z = { nachMarkt, ohneMarkt };
+      z = { nachMarkt, withoutStore: ohneMarkt };
       zuordnungen.set(this, z);
     }
     return z;
@@ -94,7 +94,7 @@ export class CommunityPlanData {
 
   /** The plans that belong to no store of the directory. */
   get ohneMarkt(): readonly CommunityPlan[] {
-    return this.#zuordnung.ohneMarkt;
+    return this.#zuordnung.withoutStore;
   }
 
   /**

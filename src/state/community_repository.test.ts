@@ -86,7 +86,7 @@ describe('sharing', () => {
     expect(stored(`communityPlaene/${id}`)?.markt).toBe('');
     const other = await repo.teilen(linked, null, 'Ort', '12345', 'u2');
     expect(other).not.toBe(id);
-    await repo.zurueckziehen(id);
+    await repo.withdraw(id);
     const again = await repo.teilen(linked, null, 'Ort', '12345', 'u1');
     expect(again).not.toBe(id);
     const odd = await repo.teilen(plan.copyWith({ community: 'a/b' }), null, 'Ort', '12345', 'u1');
@@ -97,8 +97,8 @@ describe('sharing', () => {
 describe('taking over', () => {
   it('gives a fresh plan linked to the shared one each time', async () => {
     const id = await repo.teilen(blankStore('M'), null, 'Ort', '12345', 'u1');
-    const a = await repo.laden(id);
-    const b = await repo.laden(id);
+    const a = await repo.load(id);
+    const b = await repo.load(id);
     expect([a.source, a.community, b.community]).toEqual(['community', id, id]);
     expect(a.id).not.toBe(b.id);
   });
@@ -109,14 +109,14 @@ describe('taking over', () => {
     [{ plan: 'x' }, 'Plan nicht gefunden.'],
   ])('refuses data %j', async (data, message) => {
     await t.memory.doc('communityPlandaten', 'p').set(data);
-    await expect(repo.laden('p')).rejects.toThrow(new CloudFailure(message));
-    await expect(repo.laden('missing')).rejects.toThrow(new CloudFailure(message));
+    await expect(repo.load('p')).rejects.toThrow(new CloudFailure(message));
+    await expect(repo.load('missing')).rejects.toThrow(new CloudFailure(message));
   });
 
   it('refuses a plan that does not validate with its first problem', async () => {
     const plan = blankStore('  ').toJson();
     await t.memory.doc('communityPlandaten', 'p').set({ plan });
-    await expect(repo.laden('p')).rejects.toThrow(
+    await expect(repo.load('p')).rejects.toThrow(
       new CloudFailure('Bitte gib dem Markt einen Namen.'),
     );
   });
@@ -195,9 +195,9 @@ describe('reports and withdrawal', () => {
     await repo.teilen(blankStore('B'), null, 'Ort', '12345', 'u1');
     const kept = await repo.teilen(blankStore('C'), null, 'Ort', '12345', 'u2');
     const batches = t.batches.length;
-    expect(await repo.alleZurueckziehen('nobody')).toBe(0);
+    expect(await repo.withdrawAll('nobody')).toBe(0);
     expect(t.batches).toHaveLength(batches);
-    expect(await repo.alleZurueckziehen('u1')).toBe(2);
+    expect(await repo.withdrawAll('u1')).toBe(2);
     expect([...t.memory.stored.keys()].sort()).toEqual(
       [`communityPlaene/${kept}`, `communityPlandaten/${kept}`].sort(),
     );

@@ -147,7 +147,7 @@ export class CommunityRepository {
   }
 
   /** A shared plan taken over: a fresh id, source "community", linked to the shared plan. */
-  async laden(planId: string): Promise<StoreMap> {
+  async load(planId: string): Promise<StoreMap> {
     const data = (await this.#daten.doc(planId).get()).data();
     const plan = data?.plan;
     if (typeof plan !== 'object' || plan === null || Array.isArray(plan)) {
@@ -245,7 +245,7 @@ export class CommunityRepository {
   }
 
   /** Withdraws a shared plan: its data and its summary in one batch. */
-  async zurueckziehen(planId: string): Promise<void> {
+  async withdraw(planId: string): Promise<void> {
     const batch = this.db.batch();
     batch.delete(this.#daten.doc(planId));
     batch.delete(this.#plaene.doc(planId));
@@ -253,12 +253,12 @@ export class CommunityRepository {
   }
 
   /** Withdraws every plan the user shared, one after another; gives how many were found. */
-  async alleZurueckziehen(uid: string): Promise<number> {
+  async withdrawAll(uid: string): Promise<number> {
     const snapshot = await this.#plaene
       .where('authorId', '==', uid)
       .limit(communityQueryLimit)
       .get();
-    for (const doc of snapshot.docs) await this.zurueckziehen(doc.id);
+    for (const doc of snapshot.docs) await this.withdraw(doc.id);
     return snapshot.docs.length;
   }
 }

@@ -63,7 +63,7 @@ export class DeviceBridge {
   }
 
   get paired(): boolean {
-    return this.#glasses.kanal !== null;
+    return this.#glasses.channel !== null;
   }
 
   forgetGlassesRoute(): void {
@@ -98,7 +98,7 @@ export class DeviceBridge {
     }
     const step = trip.step;
     if (trip.route === this.#glassesRoute) {
-      if (!this.fromGlasses) this.#queue(view, () => this.#glasses.schrittSenden(step));
+      if (!this.fromGlasses) this.#queue(view, () => this.#glasses.sendStep(step));
       return;
     }
     this.#glassesRoute = trip.route;
@@ -120,11 +120,11 @@ export class DeviceBridge {
     const trip = view.trip();
     if (trip === null) {
       this.#watchRoute = null;
-      this.#watch.einkaufSetzen(null);
+      this.#watch.setTrip(null);
       return;
     }
     if (trip.route === this.#watchRoute) {
-      this.#watch.schrittSetzen(trip.step);
+      this.#watch.setStep(trip.step);
       return;
     }
     this.#watchRoute = trip.route;
@@ -135,7 +135,7 @@ export class DeviceBridge {
       mapTurns: view.settings().mapTurns,
       ohnePlatz: view.withoutPlace().length,
     };
-    this.#watch.einkaufSetzen(shown, trip.step, this.openWatch);
+    this.#watch.setTrip(shown, trip.step, this.openWatch);
     this.openWatch = false;
   }
 

@@ -38,18 +38,18 @@ export interface GlassesChoice {
 /** The glasses connection, paired through cloud documents. */
 export interface GlassesPort {
   /** The paired channel id; none when no glasses are paired. */
-  readonly kanal: string | null;
+  readonly channel: string | null;
   /** Reads the pairing from the preferences. */
-  laden(): Promise<void>;
+  load(): Promise<void>;
   /** Starts listening to the paired channel; `onChange` hears every change of it. */
   lauschen(onChange: Listener): Unsubscribe[];
   /** The trip chosen on the glasses that waits to be taken over, or none. */
-  readonly wahl: GlassesChoice | null;
+  readonly choice: GlassesChoice | null;
   /** Forgets the chosen trip once it has been taken over or refused. */
-  wahlErledigt(): void;
+  choiceDone(): void;
   /** Sends the whole content with the current step. */
   inhaltSenden(inhalt: GlassesContent, schritt: number): Promise<void>;
-  schrittSenden(schritt: number): Promise<void>;
+  sendStep(schritt: number): Promise<void>;
   /** Clears the trip shown on the glasses. */
   leeren(): Promise<void>;
   positionSenden(position: GlassesPosition): Promise<void>;
@@ -76,9 +76,9 @@ export interface WatchPort {
   addListener(listener: Listener): void;
   removeListener(listener: Listener): void;
   /** Reads the watch settings and starts the link when it is on. */
-  laden(): Promise<void>;
+  load(): Promise<void>;
   /** Hands the watch a trip (none: no trip) at a step, opening the watch app when asked. */
-  einkaufSetzen(einkauf: WatchTrip | null, schritt?: number, oeffnen?: boolean): void;
-  schrittSetzen(schritt: number): void;
+  setTrip(einkauf: WatchTrip | null, schritt?: number, oeffnen?: boolean): void;
+  setStep(schritt: number): void;
   dispose(): void;
 }

@@ -9,7 +9,7 @@ afterEach(() => {
 describe('glasses and watch', () => {
   it('sends the trip, its steps and its end to paired glasses, one after another', async () => {
     const brille = new FakeGlasses();
-    brille.kanal = 'k1';
+    brille.channel = 'k1';
     const w = world();
     const home = await household(w, 'Home');
     await w.repo.putStore(home.id, plan, 'ann');
@@ -38,7 +38,7 @@ describe('glasses and watch', () => {
   it('prepares the ready list 4 seconds after the last trigger', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const brille = new FakeGlasses();
-    brille.kanal = 'k1';
+    brille.channel = 'k1';
     const built = build(world(), { brille });
     await built.state.connect();
     built.state.toggleFavourite('demo');
@@ -63,16 +63,16 @@ describe('glasses and watch', () => {
     state.stop();
     state.dispose();
 
-    brille.kanal = 'k1';
-    brille.wahl = { einkauf: { ...trip.toJson(), householdId: 'other' }, schritt: 1 };
+    brille.channel = 'k1';
+    brille.choice = { einkauf: { ...trip.toJson(), householdId: 'other' }, schritt: 1 };
     const foreign = build(w, { brille });
     await foreign.state.connect();
     await settle();
     expect(foreign.state.trip).toBeNull();
-    expect(brille.wahl).toBeNull();
+    expect(brille.choice).toBeNull();
     foreign.state.dispose();
 
-    brille.wahl = { einkauf: trip.toJson(), schritt: 1e9 };
+    brille.choice = { einkauf: trip.toJson(), schritt: 1e9 };
     const own = build(w, { brille });
     await own.state.connect();
     await settle();
@@ -100,7 +100,7 @@ describe('glasses and watch', () => {
   it('sends the live position at most once a second and only when it changed', async () => {
     let now = 0;
     const brille = new FakeGlasses();
-    brille.kanal = 'k1';
+    brille.channel = 'k1';
     const w = world();
     const home = await household(w, 'Home');
     await w.repo.putStore(home.id, plan, 'ann');

@@ -87,7 +87,7 @@ export class DevicesState {
 
   /** Takes over a trip chosen on the glasses and restarts the ready-list timer. */
   refreshGlasses(): void {
-    if (this.#core.disposed || this.#glasses.kanal === null) return;
+    if (this.#core.disposed || this.#glasses.channel === null) return;
     this.#takeOverFromGlasses();
     this.#bridge.restartReadyTimer(() => {
       this.#prepareReadyList();
@@ -95,7 +95,7 @@ export class DevicesState {
   }
 
   #prepareReadyList(): void {
-    if (this.#core.disposed || this.#glasses.kanal === null) return;
+    if (this.#core.disposed || this.#glasses.channel === null) return;
     this.#glasses.bereitVorbereiten(this.#plans.byFavourites).catch(() => undefined);
   }
 
@@ -105,12 +105,12 @@ export class DevicesState {
    */
   #takeOverFromGlasses(): void {
     const core = this.#core;
-    const choice = this.#glasses.wahl;
+    const choice = this.#glasses.choice;
     if (choice === null) return;
     if (!this.#plans.storesLoaded || !this.#lists.entriesLoaded) return;
     if (core.householdId === null || core.listId === null) return;
     if (this.#trip.trip !== null || this.#trip.savedTrip !== null) return;
-    this.#glasses.wahlErledigt();
+    this.#glasses.choiceDone();
     try {
       const trip = Trip.fromJson(choice.einkauf);
       if (trip.householdId !== core.householdId || trip.listId !== core.listId) return;
@@ -141,11 +141,11 @@ export class DevicesState {
   /** Reads the glasses pairing and listens to the paired channel. */
   async #connectGlasses(): Promise<void> {
     try {
-      await this.#glasses.laden();
+      await this.#glasses.load();
     } catch {
       return;
     }
-    if (this.#core.disposed || this.#glasses.kanal === null) return;
+    if (this.#core.disposed || this.#glasses.channel === null) return;
     this.#bridge.listen(() => {
       this.refreshGlasses();
       this.#core.notify();
@@ -160,7 +160,7 @@ export class DevicesState {
     };
     this.#watch.addListener(this.#notify);
     try {
-      await this.#watch.laden();
+      await this.#watch.load();
     } catch {
       // the watch stays off
     }
@@ -187,7 +187,7 @@ export class DevicesState {
 
   /** The walker's progress along the current leg, sent to the glasses at most once a second. */
   sendPosition(walked: number, heading: number | null): void {
-    if (this.#core.disposed || this.#glasses.kanal === null) return;
+    if (this.#core.disposed || this.#glasses.channel === null) return;
     const trip = this.#trip.trip;
     if (trip === null || trip.finished) return;
     this.#bridge.sendPosition(trip.step, walked, this.#foreground() ? heading : null);

@@ -27,7 +27,7 @@ describe('area kinds and roles', () => {
   });
 
   it('stores the words of each kind and names its first list', () => {
-    expect(AreaKind.values.map((k) => [k.art, k.zweck, k.worte.liste])).toEqual([
+    expect(AreaKind.values.map((k) => [k.art, k.zweck, k.words.liste])).toEqual([
       ['haushalt', null, 'Shopping list'],
       ['firma', 'lager', 'Pick list'],
       ['firma', 'buero', 'Pick list'],
@@ -76,7 +76,7 @@ describe('Household', () => {
       inviteExpiresAt: null,
       art: AreaKind.haushalt,
     });
-    expect(org.worte.liste).toBe('Pick list');
+    expect(org.words.liste).toBe('Pick list');
     expect(org.inviteValid).toBe(true);
   });
 
@@ -98,8 +98,8 @@ describe('Household', () => {
     ['x', 'picker', false, false, true],
     ['nobody', 'picker', false, false, true],
   ])('member %s is %s', (uid, role, verwalten, planen, listen) => {
-    expect(org.rolleVon(uid).name).toBe(role);
-    expect([org.darfVerwalten(uid), org.darfPlanen(uid), org.darfListen(uid)]).toEqual([
+    expect(org.roleOf(uid).name).toBe(role);
+    expect([org.mayManage(uid), org.mayPlan(uid), org.mayList(uid)]).toEqual([
       verwalten,
       planen,
       listen,
@@ -112,11 +112,7 @@ describe('Household', () => {
       members: ['o', 'g'],
       rollen: { g: 'gast' },
     });
-    expect([home.darfVerwalten('g'), home.darfPlanen('g'), home.darfListen('g')]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([home.mayManage('g'), home.mayPlan('g'), home.mayList('g')]).toEqual([true, true, true]);
   });
 
   it('names members as stored, "Mitglied" when blank or unknown', () => {

@@ -115,8 +115,8 @@ export class Household {
   }
 
   /** The vocabulary of the area's kind. */
-  get worte(): Vocabulary {
-    return this.art.worte;
+  get words(): Vocabulary {
+    return this.art.words;
   }
 
   get #haushalt(): boolean {
@@ -124,26 +124,26 @@ export class Household {
   }
 
   /** The member's role: the owner is an admin, a member without a stored role a picker. */
-  rolleVon(uid: string): Role {
+  roleOf(uid: string): Role {
     if (uid === this.ownerId) return Role.admin;
     return this.rollen.get(uid) ?? Role.picker;
   }
 
   /** May manage members, roles and invitations. */
-  darfVerwalten(uid: string): boolean {
-    return this.#haushalt || this.rolleVon(uid) === Role.admin;
+  mayManage(uid: string): boolean {
+    return this.#haushalt || this.roleOf(uid) === Role.admin;
   }
 
   /** May edit plans and places. */
-  darfPlanen(uid: string): boolean {
+  mayPlan(uid: string): boolean {
     if (this.#haushalt) return true;
-    const rolle = this.rolleVon(uid);
+    const rolle = this.roleOf(uid);
     return rolle === Role.admin || rolle === Role.planer;
   }
 
   /** May work with lists. */
-  darfListen(uid: string): boolean {
-    return this.#haushalt || this.rolleVon(uid) !== Role.gast;
+  mayList(uid: string): boolean {
+    return this.#haushalt || this.roleOf(uid) !== Role.gast;
   }
 
   /** Whether the current invitation code may still be shown, by this device's clock. */

@@ -85,9 +85,9 @@ describe('households', () => {
       rollen: { a: 'planer' },
     });
     const stale = await household('h');
-    await repo.setRolle(stale, 'b', Role.gast);
-    await repo.setRolle(stale, 'a', Role.admin);
-    await repo.setRolle(stale, 'o', Role.gast);
+    await repo.setRole(stale, 'b', Role.gast);
+    await repo.setRole(stale, 'a', Role.admin);
+    await repo.setRole(stale, 'o', Role.gast);
     expect(stored('households/h')?.rollen).toEqual({ a: 'admin', b: 'gast' });
     expect(t.batches).toHaveLength(2);
   });

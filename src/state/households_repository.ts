@@ -62,7 +62,7 @@ export class HouseholdsRepository {
     data.createdAt = serverTimestamp();
     data.updatedAt = serverTimestamp();
     await ref.set(data);
-    await this.#lists.createList(ref.id, art.worte.liste, uid, null);
+    await this.#lists.createList(ref.id, art.words.liste, uid, null);
     return ref.id;
   }
 
@@ -86,7 +86,7 @@ export class HouseholdsRepository {
    * different members at once keep both changes. The owner is always an admin and keeps no
    * entry: nothing is written for the owner.
    */
-  async setRolle(household: Household, uid: string, rolle: Role): Promise<void> {
+  async setRole(household: Household, uid: string, rolle: Role): Promise<void> {
     if (uid === household.ownerId) return;
     await this.#docs.household(household.id).update([
       [new FieldPath('rollen', uid), rolle.name],

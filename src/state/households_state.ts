@@ -83,7 +83,7 @@ export class HouseholdsState {
 
   /** The area's vocabulary; the household words when none is open. */
   get words(): Vocabulary {
-    return this.household?.worte ?? Vocabulary.haushalt;
+    return this.household?.words ?? Vocabulary.haushalt;
   }
 
   /** Whether a household without lists gets its first list now. */
@@ -287,7 +287,7 @@ export class HouseholdsState {
   }
 
   setRole(uid: string, role: Role): Promise<void> {
-    return this.#core.repo.setRolle(this.#openRecord(), uid, role);
+    return this.#core.repo.setRole(this.#openRecord(), uid, role);
   }
 
   rename(name: string): Promise<void> {

@@ -31,22 +31,22 @@ function photo(id: string, storeId: string, label = 'Regal 1'): ShelfPhoto {
 
 describe('shelf photos', () => {
   it('stores record and picture together, clipped, and deletes them together', async () => {
-    await repo.addRegalFoto('h', photo('r1', 's', `  ${'L'.repeat(210)}`), 'AAAA');
+    await repo.addShelfPhoto('h', photo('r1', 's', `  ${'L'.repeat(210)}`), 'AAAA');
     expect(stored('households/h/regalfotos/r1')).toMatchObject({
       storeId: 's',
       side: 2,
       label: 'L'.repeat(200),
       takenBy: 'u1',
     });
-    expect(await repo.regalBild('h', 'r1')).toBe('AAAA');
+    expect(await repo.shelfPicture('h', 'r1')).toBe('AAAA');
     expect(t.batches).toHaveLength(1);
-    await repo.deleteRegalFoto('h', 'r1');
+    await repo.deleteShelfPhoto('h', 'r1');
     expect(paths('households/h/')).toEqual([]);
-    expect(await repo.regalBild('h', 'r1')).toBeNull();
+    expect(await repo.shelfPicture('h', 'r1')).toBeNull();
   });
 
   it('refuses a picture over 950,000 characters before writing', async () => {
-    await expect(repo.addRegalFoto('h', photo('r1', 's'), 'A'.repeat(950_001))).rejects.toThrow(
+    await expect(repo.addShelfPhoto('h', photo('r1', 's'), 'A'.repeat(950_001))).rejects.toThrow(
       'Das Foto ist zu groß zum Speichern.',
     );
     expect(t.batches).toHaveLength(0);

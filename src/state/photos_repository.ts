@@ -22,7 +22,7 @@ export class PhotosRepository {
   }
 
   /** The shelf photos, newest first; one not yet confirmed by the server first. */
-  regalFotos(householdId: string): Stream<ShelfPhoto[]> {
+  shelfPhotos(householdId: string): Stream<ShelfPhoto[]> {
     return recordStream(
       this.#docs.photos(householdId),
       (id, data) => ShelfPhoto.fromJson(id, data),
@@ -31,7 +31,7 @@ export class PhotosRepository {
   }
 
   /** Stores a photo's record and picture together; a picture over the limit is refused first. */
-  async addRegalFoto(householdId: string, photo: ShelfPhoto, jpeg: string): Promise<void> {
+  async addShelfPhoto(householdId: string, photo: ShelfPhoto, jpeg: string): Promise<void> {
     if (jpeg.length > maxPictureChars) throw new CloudFailure(cloudMessages.photoTooLarge);
     const docs = this.#docs;
     const batch = docs.db.batch();
@@ -46,13 +46,13 @@ export class PhotosRepository {
   }
 
   /** The picture of a photo as base64 text, or none when there is none. */
-  async regalBild(householdId: string, photoId: string): Promise<string | null> {
+  async shelfPicture(householdId: string, photoId: string): Promise<string | null> {
     const snapshot = await this.#docs.pictures(householdId).doc(photoId).get();
     const jpeg = snapshot.get('jpeg');
     return typeof jpeg === 'string' ? jpeg : null;
   }
 
-  async deleteRegalFoto(householdId: string, photoId: string): Promise<void> {
+  async deleteShelfPhoto(householdId: string, photoId: string): Promise<void> {
     const docs = this.#docs;
     const batch = docs.db.batch();
     batch.delete(docs.photos(householdId).doc(photoId));

@@ -27,7 +27,7 @@ export class PhotosState implements HouseholdRecords {
 
   open(householdId: string, follow: Follow): void {
     this.#unsubscribe = follow(
-      this.#core.repo.regalFotos(householdId),
+      this.#core.repo.shelfPhotos(householdId),
       (list) => {
         this.#photos = list;
         this.#core.notify();
@@ -80,7 +80,7 @@ export class PhotosState implements HouseholdRecords {
       // a text that is not base64 is loaded (and refused) like any stored picture
     }
     core.notify();
-    core.send(() => core.repo.addRegalFoto(householdId, photo, jpeg));
+    core.send(() => core.repo.addShelfPhoto(householdId, photo, jpeg));
   }
 
   /** The JPEG bytes of a photo, or none; loaded once and kept. */
@@ -88,7 +88,7 @@ export class PhotosState implements HouseholdRecords {
     const core = this.#core;
     const householdId = core.householdId;
     if (householdId === null) return Promise.resolve(null);
-    return cachedPicture(this.#cache, id, () => core.repo.regalBild(householdId, id));
+    return cachedPicture(this.#cache, id, () => core.repo.shelfPicture(householdId, id));
   }
 
   /** Removes a photo: gone at once, then in the cloud. */
@@ -99,6 +99,6 @@ export class PhotosState implements HouseholdRecords {
     this.#photos = this.#photos.filter((f) => f.id !== photo.id);
     this.#cache.delete(photo.id);
     core.notify();
-    core.send(() => core.repo.deleteRegalFoto(householdId, photo.id));
+    core.send(() => core.repo.deleteShelfPhoto(householdId, photo.id));
   }
 }

@@ -73,8 +73,8 @@ describe('plans', () => {
   it('deletes a plan with its own photos only', async () => {
     const plan = blankStore('M');
     await repo.putStore('h', plan, 'u1');
-    await repo.addRegalFoto('h', photo('r1', plan.id), 'AAAA');
-    await repo.addRegalFoto('h', photo('r2', 'other'), 'BBBB');
+    await repo.addShelfPhoto('h', photo('r1', plan.id), 'AAAA');
+    await repo.addShelfPhoto('h', photo('r2', 'other'), 'BBBB');
     await repo.deleteStore('h', plan.id);
     expect(paths('households/h/')).toEqual([
       'households/h/regalfotos/r2',

@@ -7,9 +7,9 @@ import type { StateCore } from './state_core';
 /** The preference keys of the device settings. */
 export const settingKeys = Object.freeze({
   mapTurns: 'map_turns',
-  mitWagen: 'mit_wagen',
-  punktLaeuft: 'punkt_laeuft',
-  brilleBeschriftet: 'brille_beschriftet',
+  withTrolley: 'mit_wagen',
+  dotRunning: 'punkt_laeuft',
+  glassesLabelled: 'brille_beschriftet',
   mapZoom: 'map_zoom',
   mapShowsContent: 'map_shows_content',
 });
@@ -56,9 +56,9 @@ export class SettingsState {
     const prefs = this.#core.prefs;
     try {
       this.#mapTurns = (await prefs.getBool(settingKeys.mapTurns)) ?? true;
-      this.#mitWagen = (await prefs.getBool(settingKeys.mitWagen)) ?? false;
-      this.#punktLaeuft = (await prefs.getBool(settingKeys.punktLaeuft)) ?? true;
-      this.#brilleBeschriftet = (await prefs.getBool(settingKeys.brilleBeschriftet)) ?? true;
+      this.#mitWagen = (await prefs.getBool(settingKeys.withTrolley)) ?? false;
+      this.#punktLaeuft = (await prefs.getBool(settingKeys.dotRunning)) ?? true;
+      this.#brilleBeschriftet = (await prefs.getBool(settingKeys.glassesLabelled)) ?? true;
       const zoom = await prefs.getString(settingKeys.mapZoom);
       this.#mapZoom = MapZoom.byName(zoom ?? '') ?? MapZoom.normal;
     } catch {
@@ -102,17 +102,17 @@ export class SettingsState {
     this.#core.notify();
   }
 
-  setMitWagen(value: boolean): void {
+  setWithTrolley(value: boolean): void {
     if (value === this.#mitWagen) return;
     this.#mitWagen = value;
-    this.#core.write((p) => p.setBool(settingKeys.mitWagen, value));
+    this.#core.write((p) => p.setBool(settingKeys.withTrolley, value));
     this.#core.notify();
   }
 
-  setPunktLaeuft(value: boolean): void {
+  setDotRunning(value: boolean): void {
     if (value === this.#punktLaeuft) return;
     this.#punktLaeuft = value;
-    this.#core.write((p) => p.setBool(settingKeys.punktLaeuft, value));
+    this.#core.write((p) => p.setBool(settingKeys.dotRunning, value));
     this.#core.notify();
   }
 
@@ -124,10 +124,10 @@ export class SettingsState {
     this.#core.notify();
   }
 
-  setBrilleBeschriftet(value: boolean): void {
+  setGlassesLabelled(value: boolean): void {
     if (value === this.#brilleBeschriftet) return;
     this.#brilleBeschriftet = value;
-    this.#core.write((p) => p.setBool(settingKeys.brilleBeschriftet, value));
+    this.#core.write((p) => p.setBool(settingKeys.glassesLabelled, value));
     this.#onDisplayChange(false);
     this.#core.notify();
   }

@@ -64,7 +64,7 @@ describe('RegalFoto', () => {
 describe('shelf photos of the state', () => {
   it('shows a new photo at once with its picture, then stores it', async () => {
     const { state, w, home } = await shop();
-    const load = vi.spyOn(w.repo, 'regalBild');
+    const load = vi.spyOn(w.repo, 'shelfPicture');
     state.addShelfPhoto('plan', shelf, 1, 'Gang 2', picture);
     const foto = state.shelfPhotosIn('plan')[0];
     if (foto === undefined) throw new Error('no photo');
@@ -105,8 +105,8 @@ describe('shelf photos of the state', () => {
   it('loads a picture once for every caller, and tries again after a failure', async () => {
     const { state, w, home } = await shop();
     const foto = ShelfPhoto.of('f1', 'plan', shelf, 0, 'Gang 1', 'bob');
-    await w.repo.addRegalFoto(home.id, foto, picture);
-    const load = vi.spyOn(w.repo, 'regalBild');
+    await w.repo.addShelfPhoto(home.id, foto, picture);
+    const load = vi.spyOn(w.repo, 'shelfPicture');
     const [a, b] = await Promise.all([state.shelfPicture('f1'), state.shelfPicture('f1')]);
     expect(a).toEqual(new Uint8Array([1, 2, 3]));
     expect(b).toBe(a);
@@ -114,12 +114,12 @@ describe('shelf photos of the state', () => {
 
     expect(await state.shelfPicture('missing')).toBeNull();
     load.mockRejectedValueOnce(new Error('offline'));
-    await w.repo.addRegalFoto(home.id, ShelfPhoto.of('f2', 'plan', shelf, 0, '', 'bob'), picture);
+    await w.repo.addShelfPhoto(home.id, ShelfPhoto.of('f2', 'plan', shelf, 0, '', 'bob'), picture);
     expect(await state.shelfPicture('f2')).toBeNull();
     expect(state.photoCache.has('f2')).toBe(false);
     expect(await state.shelfPicture('f2')).toEqual(new Uint8Array([1, 2, 3]));
 
-    await w.repo.addRegalFoto(home.id, ShelfPhoto.of('f3', 'plan', shelf, 0, '', 'bob'), '%%');
+    await w.repo.addShelfPhoto(home.id, ShelfPhoto.of('f3', 'plan', shelf, 0, '', 'bob'), '%%');
     expect(await state.shelfPicture('f3')).toBeNull();
     expect(state.photoCache.has('f3')).toBe(false);
   });

@@ -28,7 +28,7 @@ describe('the store directory on a real worker', () => {
     const expected = StoreDirectory.fromJson(text);
     expect(expected.maerkte.length).toBeGreaterThan(0);
 
-    const loaded = await StoreDirectory.laden({ assets });
+    const loaded = await StoreDirectory.load({ assets });
     expect(started).toHaveLength(1);
     expect(started[0]).toMatch(/store_directory_worker/);
     expect(loaded.stand).toBe(expected.stand);

@@ -141,7 +141,7 @@ describe('counting by state and place', () => {
   );
 
   it('counts states and places in the order of their first store', () => {
-    expect([...v.zaehlenNachLand()]).toEqual([
+    expect([...v.countByState()]).toEqual([
       ['Bayern', 4],
       ['Hessen', 1],
     ]);
@@ -158,7 +158,7 @@ describe('counting by state and place', () => {
     ['Hessen', 'Beispielheim', []],
     ['Bayern', '', []],
   ])('imOrt(%s, %s)', (land, ort, expected) => {
-    expect(ids(v.imOrt(land, ort))).toEqual(expected);
+    expect(ids(v.inPlace(land, ort))).toEqual(expected);
   });
 });
 
@@ -227,7 +227,7 @@ describe('texts of a store', () => {
     [{ street: '', plz: '', ort: '' }, '', ''],
   ])('ortZeile and adresse of %j', (fields, ortZeile, adresse) => {
     const m = markt({ id: 'a', ...fields });
-    expect(m.ortZeile).toBe(ortZeile);
+    expect(m.placeLine).toBe(ortZeile);
     expect(m.adresse).toBe(adresse);
   });
 
@@ -243,7 +243,7 @@ describe('texts of a store', () => {
     [{ name: 'y'.repeat(74), street: 'Weg 🛒 1' }, `${'y'.repeat(74)} Weg`],
     [{ name: 'y'.repeat(73), street: 'Weg 🛒 1' }, `${'y'.repeat(73)} Weg 🛒`],
   ])('marktName of %j', (fields, name) => {
-    expect(markt({ id: 'a', ...fields }).marktName).toBe(name);
+    expect(markt({ id: 'a', ...fields }).storeName).toBe(name);
   });
 });
 
@@ -266,7 +266,7 @@ describe('entfernung', () => {
   });
 });
 
-describe('laden', () => {
+describe('load', () => {
   const asset = readFileSync(
     fileURLToPath(new URL('../../public/assets/community/maerkte_de.json', import.meta.url)),
     'utf8',
@@ -281,14 +281,14 @@ describe('laden', () => {
   it('reads the shipped asset once and parses it in the background', async () => {
     const m = await frisch();
     const assets = new MemoryAssets({ [m.MAERKTE_ASSET]: asset });
-    const erster = m.StoreDirectory.laden({ assets });
-    expect(m.StoreDirectory.laden({ assets: new MemoryAssets() })).toBe(erster);
+    const erster = m.StoreDirectory.load({ assets });
+    expect(m.StoreDirectory.load({ assets: new MemoryAssets() })).toBe(erster);
     const v = await erster;
     expect(assets.reads).toEqual(['assets/community/maerkte_de.json']);
     expect(v).toBeInstanceOf(m.StoreDirectory);
     expect(v.maerkte[0]).toBeInstanceOf(m.DirectoryStore);
     // the sample covers what the pages browse: states, places, chains, hours or none
-    expect(v.zaehlenNachLand().size).toBeGreaterThanOrEqual(3);
+    expect(v.countByState().size).toBeGreaterThanOrEqual(3);
     expect(m.chainsIn(v.maerkte).length).toBeGreaterThanOrEqual(5);
     expect(v.maerkte.some((s) => s.extra === '')).toBe(true);
     expect(v.maerkte.some((s) => s.extra !== '')).toBe(true);
@@ -299,16 +299,16 @@ describe('laden', () => {
   it('keeps a failed load failed without reading the asset again', async () => {
     const m = await frisch();
     const assets = new MemoryAssets();
-    await expect(m.StoreDirectory.laden({ assets })).rejects.toThrow(/missing/);
+    await expect(m.StoreDirectory.load({ assets })).rejects.toThrow(/missing/);
     assets.put(m.MAERKTE_ASSET, asset);
-    await expect(m.StoreDirectory.laden({ assets })).rejects.toThrow(/missing/);
+    await expect(m.StoreDirectory.load({ assets })).rejects.toThrow(/missing/);
     expect(assets.reads).toHaveLength(1);
   });
 
   it('brings a malformed asset back as the directory failure', async () => {
     const m = await frisch();
     const assets = new MemoryAssets({ [m.MAERKTE_ASSET]: '{"maerkte": [[1]]}' });
-    const laden = m.StoreDirectory.laden({ assets });
+    const laden = m.StoreDirectory.load({ assets });
     await expect(laden).rejects.toBeInstanceOf(m.DirectoryError);
     await expect(laden).rejects.toThrow(/Marktverzeichnis/);
   });

@@ -162,17 +162,17 @@ export class DirectoryStore {
   }
 
   /** Postcode and place, leaving out empty ones. */
-  get ortZeile(): string {
+  get placeLine(): string {
     return [this.plz, this.ort].filter((s) => s !== '').join(' ');
   }
 
   /** Street and postcode with place, leaving out empty ones. */
   get adresse(): string {
-    return [this.street, this.ortZeile].filter((s) => s !== '').join(', ');
+    return [this.street, this.placeLine].filter((s) => s !== '').join(', ');
   }
 
   /** A name for a plan of this store: the name and the street without house number, or the place. */
-  get marktName(): string {
+  get storeName(): string {
     const street = this.street.replace(/\s+\d+\S*$/, '');
     const name = street !== '' ? `${this.name} ${street}` : `${this.name} ${this.ort}`;
     return kuerzen(name, NAME_MAX);
@@ -219,7 +219,7 @@ export class StoreDirectory {
    * The directory of the app's asset, parsed on a background worker. The first call starts the
    * load; every later call returns the same pending result, a failed one included.
    */
-  static laden(quellen: DirectorySources): Promise<StoreDirectory> {
+  static load(quellen: DirectorySources): Promise<StoreDirectory> {
     geladen ??= (async () => {
       const text = await quellen.assets.readText(MAERKTE_ASSET);
       const hintergrund = quellen.hintergrund ?? verzeichnisHintergrund();
@@ -299,7 +299,7 @@ export class StoreDirectory {
   }
 
   /** The number of stores per federal state, states in the order of their first store. */
-  zaehlenNachLand(): Map<string, number> {
+  countByState(): Map<string, number> {
     const counts = new Map<string, number>();
     for (const m of this.maerkte) counts.set(m.bundesland, (counts.get(m.bundesland) ?? 0) + 1);
     return counts;
@@ -317,7 +317,7 @@ export class StoreDirectory {
   }
 
   /** The stores of one place of a state, sorted by name and street. */
-  imOrt(bundesland: string, ort: string): DirectoryStore[] {
+  inPlace(bundesland: string, ort: string): DirectoryStore[] {
     return this.maerkte
       .filter((m) => m.bundesland === bundesland && ortOderOhne(m) === ort)
       .sort((a, b) => vergleichen(a.name + a.street, b.name + b.street));
