@@ -3,6 +3,7 @@
 // drawn plan.
 import type { MapNode, Point, StoreMap } from '../model/models';
 import { Observable } from '../model/observable';
+import type { Metres, Radians } from '../model/units';
 import type { SensorsPort } from '../platform/sensors';
 import type { GuidanceService } from './guidance_service';
 import { Positioning } from './positioning';
@@ -13,14 +14,14 @@ export interface DotInputs {
   readonly map: StoreMap;
   readonly legIndex: number;
   readonly path: readonly string[];
-  readonly onWalked: (walked: number, heading: number | null) => void;
+  readonly onWalked: (walked: Metres, heading: Radians | null) => void;
   readonly nextStop: string;
 }
 
 /** Where the dot stands on the drawn plan and where it looks. */
 export interface DotView {
   readonly point: Point | null;
-  readonly heading: number | null;
+  readonly heading: Radians | null;
 }
 
 export interface DotControlFields {
@@ -149,7 +150,7 @@ export class DotControl extends Observable {
     const progress = positioning.progress;
     const point = progress === null ? null : progress.pointOn(pointsOf(displayMap, path));
     const plan = positioning.heading.onPlan;
-    const heading = plan === null ? null : plan + (quarterTurns * Math.PI) / 2;
+    const heading: Radians | null = plan === null ? null : plan + (quarterTurns * Math.PI) / 2;
     return { point, heading };
   }
 }

@@ -2,6 +2,7 @@
 // that draws the map.
 import { useEffect, useState, type ReactNode } from 'react';
 import type { Point, StoreMap } from '../model/models';
+import type { Metres, Radians } from '../model/units';
 import type { SensorsPort } from '../platform/sensors';
 import { useObserved } from '../ui/use_observed';
 import { DotControl } from './dot_control';
@@ -18,8 +19,8 @@ export interface FollowMeDotProps {
   readonly legIndex: number;
   readonly path: readonly string[];
   /** Draws the map; the point in displayMap's coordinates, the heading in its terms. */
-  readonly builder: (point: Point | null, heading: number | null) => ReactNode;
-  readonly onWalked: (walked: number, heading: number | null) => void;
+  readonly builder: (point: Point | null, heading: Radians | null) => ReactNode;
+  readonly onWalked: (walked: Metres, heading: Radians | null) => void;
   /** The text of the next stop, shown in the guidance notification. */
   readonly nextStop: string;
   /** The motion sensors. */

@@ -2,33 +2,33 @@
 
 import { jsonDoubles, type JsonObject } from './json';
 import { objectOf, requiredNumber } from './json_readers';
+import { radiansPerDegree, type Degrees, type Metres, type Radians } from './units';
 
 /** A point of the plan in metres. */
 export interface Point {
-  readonly x: number;
-  readonly y: number;
+  readonly x: Metres;
+  readonly y: Metres;
 }
 
-/** Radians per degree. */
-export const degree = Math.PI / 180;
-
-/** The vector (u, v) turned by theta radians. */
-export function turn(u: number, v: number, theta: number): Point {
+/** The vector (u, v) of the plan turned by theta. */
+export function turn(u: Metres, v: Metres, theta: Radians): Point {
   const cos = Math.cos(theta);
   const sin = Math.sin(theta);
   return { x: u * cos - v * sin, y: u * sin + v * cos };
 }
 
-/** The corners of a rectangle turned by `angle` degrees about its centre, clockwise from top-left. */
-export function rectCorners(x: number, y: number, w: number, h: number, angle: number): Point[] {
-  const cx = x + w / 2;
-  const cy = y + h / 2;
-  const theta = angle * degree;
+/** The corners of a rectangle turned by `angle` about its centre, clockwise from top-left. */
+export function rectCorners(x: Metres, y: Metres, w: Metres, h: Metres, angle: Degrees): Point[] {
+  const hw = w / 2;
+  const hh = h / 2;
+  const cx = x + hw;
+  const cy = y + hh;
+  const theta = angle * radiansPerDegree;
   return [
-    [-w / 2, -h / 2],
-    [w / 2, -h / 2],
-    [w / 2, h / 2],
-    [-w / 2, h / 2],
+    [-hw, -hh],
+    [hw, -hh],
+    [hw, hh],
+    [-hw, hh],
   ].map(([u = 0, v = 0]) => {
     const p = turn(u, v, theta);
     return { x: cx + p.x, y: cy + p.y };

@@ -1,6 +1,6 @@
 // Shelves and other objects on the floor, their kind words and the kinds of shelf fronts.
 
-import { degree, rectCorners, turn, type Point } from './geometry';
+import { rectCorners, turn, type Point } from './geometry';
 import { jsonDoubles, type JsonObject } from './json';
 import {
   objectOf,
@@ -11,6 +11,7 @@ import {
   requiredString,
   stringList,
 } from './json_readers';
+import { radiansPerDegree, type Degrees, type Metres } from './units';
 
 /** Kind words of shelves and of objects. */
 export type ShelfKindWord =
@@ -53,13 +54,13 @@ export function isShelfKindWord(value: unknown): value is ShelfKindWord {
 /** A shelf or another object standing on the floor. */
 export class Shelf {
   /** Top-left corner of the rectangle before rotation. */
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
+  readonly x: Metres;
+  readonly y: Metres;
+  readonly width: Metres;
+  readonly height: Metres;
   readonly label: string;
-  /** Rotation in degrees about the centre. */
-  readonly angle: number;
+  /** Rotation about the centre. */
+  readonly angle: Degrees;
   /** Row names from top to bottom; empty means the kind's default rows. */
   readonly faecher: readonly string[];
   /** Kind word; null means guessed from the label. */
@@ -67,12 +68,12 @@ export class Shelf {
   readonly ebene: number;
 
   constructor(fields: {
-    x: number;
-    y: number;
-    width: number;
-    height: number;
+    x: Metres;
+    y: Metres;
+    width: Metres;
+    height: Metres;
     label: string;
-    angle?: number;
+    angle?: Degrees;
     faecher?: readonly string[];
     art?: ShelfKindWord | null;
     ebene?: number;
@@ -119,12 +120,12 @@ export class Shelf {
     if (this.angle === 0) return p;
     const cx = this.x + this.width / 2;
     const cy = this.y + this.height / 2;
-    const q = turn(p.x - cx, p.y - cy, -this.angle * degree);
+    const q = turn(p.x - cx, p.y - cy, this.angle * -radiansPerDegree);
     return { x: cx + q.x, y: cy + q.y };
   }
 
   /** Distance from p to the rectangle, 0 inside or on it. */
-  gap(p: Point): number {
+  gap(p: Point): Metres {
     const l = this.#local(p);
     const dx = Math.max(this.x - l.x, 0, l.x - this.x - this.width);
     const dy = Math.max(this.y - l.y, 0, l.y - this.y - this.height);
@@ -174,19 +175,19 @@ export class Shelf {
   }
 
   /** The point at distance d outside the middle of a side, in plan coordinates. */
-  outside(side: number, d: number): Point {
-    const w = this.width;
-    const h = this.height;
+  outside(side: number, d: Metres): Point {
+    const hw = this.width / 2;
+    const hh = this.height / 2;
     const [u, v] =
       side === 0
-        ? [0, -h / 2 - d]
+        ? [0, -hh - d]
         : side === 1
-          ? [w / 2 + d, 0]
+          ? [hw + d, 0]
           : side === 2
-            ? [0, h / 2 + d]
-            : [-w / 2 - d, 0];
-    const p = turn(u, v, this.angle * degree);
-    return { x: this.x + w / 2 + p.x, y: this.y + h / 2 + p.y };
+            ? [0, hh + d]
+            : [-hw - d, 0];
+    const p = turn(u, v, this.angle * radiansPerDegree);
+    return { x: this.x + hw + p.x, y: this.y + hh + p.y };
   }
 
   toJson(): JsonObject {
@@ -245,7 +246,7 @@ export function shelvesTouch(a: Shelf, b: Shelf): boolean {
 }
 
 // Label rules that guess a shelf's kind word, in order; the first found wins.
-const _artRules: readonly (readonly [RegExp, ShelfKindWord])[] = [
+const artRules: readonly (readonly [RegExp, ShelfKindWord])[] = [
   [/^SB\b|SB-KASSE|SELF/iu, 'sb'],
   [/KASSE/iu, 'kasse'],
   [/SÄULE|SAEULE|PFEILER/iu, 'saeule'],
@@ -257,20 +258,20 @@ const _artRules: readonly (readonly [RegExp, ShelfKindWord])[] = [
   [/OBST|GEMÜSE|SALAT|KRÄUTER|PAPRIKA|GURKE|TOMATE|ZWIEBEL|KARTOFFEL/iu, 'obst'],
 ];
 
-const _guessedArt = new WeakMap<Shelf, ShelfKindWord>();
+const guessedArt = new WeakMap<Shelf, ShelfKindWord>();
 
 function guessArt(label: string): ShelfKindWord {
-  for (const [pattern, art] of _artRules) if (pattern.test(label)) return art;
+  for (const [pattern, art] of artRules) if (pattern.test(label)) return art;
   return 'regal';
 }
 
 /** The shelf's kind word: its own, else guessed from its label (cached per shelf). */
 export function shelfKindWord(shelf: Shelf): ShelfKindWord {
   if (shelf.art !== null) return shelf.art;
-  let art = _guessedArt.get(shelf);
+  let art = guessedArt.get(shelf);
   if (art === undefined) {
     art = guessArt(shelf.label);
-    _guessedArt.set(shelf, art);
+    guessedArt.set(shelf, art);
   }
   return art;
 }

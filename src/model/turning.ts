@@ -3,12 +3,13 @@
 import type { Point } from './geometry';
 import { Shelf } from './shelf';
 import type { StoreMap } from './store_map';
+import type { Metres } from './units';
 import { MapNode } from './waypoints';
 import { Zone } from './zone';
 
 /** The point turned by k quarter turns (clockwise on screen) about the origin. */
 export function turnQuarter(p: Point, k: number): Point {
-  let { x, y } = p;
+  let { x, y }: { x: number; y: number } = p;
   for (let i = 0; i < k; i++) [x, y] = [-y, x];
   return { x: x + 0, y: y + 0 };
 }
@@ -19,7 +20,7 @@ export function turnedPlan(plan: StoreMap, n: number): StoreMap {
   if (k === 0) return plan;
   const odd = k % 2 === 1;
   const quarter = (p: Point): Point => turnQuarter(p, k);
-  const boxOf = (x: number, y: number, w: number, h: number) => {
+  const boxOf = (x: Metres, y: Metres, w: Metres, h: Metres) => {
     const c = quarter({ x: x + w / 2, y: y + h / 2 });
     const [tw, th] = odd ? [h, w] : [w, h];
     return { cx: c.x, cy: c.y, w: tw, h: th };
@@ -123,7 +124,7 @@ export function entranceTurns(plan: StoreMap): number {
   for (const k of [0, 1, 2, 3] as const) {
     const ht = turnQuarter(h, k);
     const ct = turnQuarter({ x: cx, y: cy }, k);
-    const score = -ht.y - 0.05 * ct.y;
+    const score = -(ht.y + 0.05 * ct.y);
     if (bestScore === null || score > bestScore + 1e-9) {
       best = k;
       bestScore = score;

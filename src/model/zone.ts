@@ -1,6 +1,6 @@
 // Zones: labelled coloured areas of one floor.
 
-import { degree, pointJson, rectCorners, turn, type Point } from './geometry';
+import { pointJson, rectCorners, turn, type Point } from './geometry';
 import { jsonDoubles, type JsonObject } from './json';
 import {
   isJsonObject,
@@ -12,8 +12,9 @@ import {
   own,
   requiredNumber,
 } from './json_readers';
+import { radiansPerDegree, type Degrees, type Metres } from './units';
 
-const _defaultZoneColor = 0xff868e96;
+const defaultZoneColor = 0xff868e96;
 
 function zoneColorOf(value: unknown): number {
   const text =
@@ -26,9 +27,9 @@ function zoneColorOf(value: unknown): number {
           : '';
   const digits = text.replace('#', '').trim();
   const match = /^([+-]?)0*([0-9a-fA-F]+)$/.exec(digits);
-  if (match === null || (match[2] ?? '').length > 16) return _defaultZoneColor;
+  if (match === null || (match[2] ?? '').length > 16) return defaultZoneColor;
   let number = BigInt(`0x${match[2] ?? '0'}`);
-  if (number > 0x7fffffffffffffffn) return _defaultZoneColor;
+  if (number > 0x7fffffffffffffffn) return defaultZoneColor;
   if (match[1] === '-') number = -number;
   return Number(BigInt.asUintN(24, number)) + 0xff000000;
 }
@@ -37,25 +38,26 @@ function zoneColorOf(value: unknown): number {
 export class Zone {
   readonly label: string;
   /** The rectangle before rotation; for a polygon its bounding box. */
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
+  readonly x: Metres;
+  readonly y: Metres;
+  readonly width: Metres;
+  readonly height: Metres;
   /** 32-bit ARGB colour with alpha 0xFF. */
   readonly color: number;
   readonly ebene: number;
-  readonly angle: number;
+  /** Rotation of the rectangle about its centre. */
+  readonly angle: Degrees;
   readonly punkte: readonly Point[];
 
   constructor(fields: {
     label?: string;
-    x: number;
-    y: number;
-    width: number;
-    height: number;
+    x: Metres;
+    y: Metres;
+    width: Metres;
+    height: Metres;
     color: number;
     ebene?: number;
-    angle?: number;
+    angle?: Degrees;
     punkte?: readonly Point[];
   }) {
     this.label = fields.label ?? '';
@@ -99,7 +101,7 @@ export class Zone {
   }
 
   /** Whether the point lies in the zone (border included for rectangles). */
-  contains(x: number, y: number): boolean {
+  contains(x: Metres, y: Metres): boolean {
     if (this.istVieleck) {
       const points = this.punkte;
       let inside = false;
@@ -116,7 +118,7 @@ export class Zone {
     const p = turn(
       x - (this.x + this.width / 2),
       y - (this.y + this.height / 2),
-      -this.angle * degree,
+      this.angle * -radiansPerDegree,
     );
     return Math.abs(p.x) <= this.width / 2 && Math.abs(p.y) <= this.height / 2;
   }

@@ -1,16 +1,15 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
 import {
-  EREIGNIS,
   FakeEventChannel,
   FakeMethodChannel,
   ChannelError,
   PluginEventChannel,
   PluginMethodChannel,
-  SCANNER_KANAL,
+  scannerChannelName,
   Scanner,
-  UHR_EREIGNIS_KANAL,
-  UHR_KANAL,
+  watchEventChannelName,
+  watchChannelName,
   scannerChannel,
   watchEvents,
   watchChannel,
@@ -25,7 +24,7 @@ function nativePlugin(
   const plugin = {
     ...methods,
     addListener(event: string, listener: (data: unknown) => void): Promise<PluginListenerHandle> {
-      expect(event).toBe(EREIGNIS);
+      expect(event).toBe('ereignis');
       listeners.add(listener);
       return Promise.resolve({
         remove: () => {
@@ -52,7 +51,7 @@ describe('in a browser', () => {
     expect(watchChannel().available).toBe(false);
     await expect(watchChannel().invoke('starten', { simulator: false })).rejects.toMatchObject({
       code: 'unavailable',
-      kanal: UHR_KANAL,
+      kanal: watchChannelName,
     });
     expect(() => watchEvents().listen(() => undefined)).toThrow(
       'The watch connection is only available in the Android app.',
@@ -67,7 +66,7 @@ describe('PluginMethodKanal', () => {
       senden: (options) => (seen.push(options), Promise.resolve({ value: true })),
       stoppen: () => Promise.resolve(undefined),
     });
-    const kanal = new PluginMethodChannel(UHR_KANAL, plugin, true);
+    const kanal = new PluginMethodChannel(watchChannelName, plugin, true);
     expect(await kanal.invoke('senden', { nachricht: { typ: 'stand', schritt: 2 } })).toBe(true);
     expect(await kanal.invoke('stoppen')).toBeUndefined();
     expect(seen).toEqual([{ nachricht: { typ: 'stand', schritt: 2 } }]);
@@ -77,18 +76,22 @@ describe('PluginMethodKanal', () => {
     const { plugin } = nativePlugin({
       scan: () => Promise.reject(Object.assign(new Error('ARCore fehlt'), { code: 'NO_AR' })),
     });
-    const error = await new PluginMethodChannel(SCANNER_KANAL, plugin, true)
+    const error = await new PluginMethodChannel(scannerChannelName, plugin, true)
       .invoke('scan', { name: 'x' })
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ChannelError);
-    expect(error).toMatchObject({ code: 'NO_AR', message: 'ARCore fehlt', kanal: SCANNER_KANAL });
+    expect(error).toMatchObject({
+      code: 'NO_AR',
+      message: 'ARCore fehlt',
+      kanal: scannerChannelName,
+    });
   });
 });
 
 describe('PluginEreignisKanal', () => {
   it('delivers the raw events until the subscription ends, also when it ends at once', async () => {
     const { plugin, emit, listeners } = nativePlugin({});
-    const kanal = new PluginEventChannel(UHR_EREIGNIS_KANAL, plugin, true);
+    const kanal = new PluginEventChannel(watchEventChannelName, plugin, true);
     const got: unknown[] = [];
     const stop = kanal.listen((event) => got.push(event));
     await Promise.resolve();
@@ -111,20 +114,20 @@ describe('Scanner', () => {
     [undefined, undefined],
     [null, undefined],
   ])('gives the plan text or nothing (%#)', async (answer, want) => {
-    const kanal = new FakeMethodChannel(SCANNER_KANAL, { scan: () => answer });
+    const kanal = new FakeMethodChannel(scannerChannelName, { scan: () => answer });
     expect(await new Scanner(kanal).scan('Lager Nord')).toBe(want);
     expect(kanal.calls).toEqual([{ method: 'scan', args: { name: 'Lager Nord' } }]);
   });
 
   it('refuses a result that is no text', async () => {
-    const kanal = new FakeMethodChannel(SCANNER_KANAL, { scan: () => ({ id: 's1' }) });
+    const kanal = new FakeMethodChannel(scannerChannelName, { scan: () => ({ id: 's1' }) });
     await expect(new Scanner(kanal).scan('x')).rejects.toMatchObject({ code: 'bad-result' });
   });
 });
 
 describe('the fakes', () => {
   it('answer only their methods, copy arguments and fail like the native side', async () => {
-    const kanal = new FakeMethodChannel(UHR_KANAL).answer('senden', (args) => {
+    const kanal = new FakeMethodChannel(watchChannelName).answer('senden', (args) => {
       (args.nachricht as Record<string, unknown>).typ = 'geaendert';
       return true;
     });
@@ -147,7 +150,7 @@ describe('the fakes', () => {
   });
 
   it('broadcast events to the listeners subscribed at the time', () => {
-    const kanal = new FakeEventChannel(UHR_EREIGNIS_KANAL);
+    const kanal = new FakeEventChannel(watchEventChannelName);
     const first: unknown[] = [];
     const second: unknown[] = [];
     const stopFirst = kanal.listen((e) => first.push(e));
@@ -160,5 +163,21 @@ describe('the fakes', () => {
     expect(kanal.listeners).toBe(1);
     kanal.available = false;
     expect(() => kanal.listen(() => undefined)).toThrow(ChannelError);
+  });
+
+  it('keeps a subscription ended or started while an event goes out from that event', () => {
+    const kanal = new FakeEventChannel(watchEventChannelName);
+    const told: string[] = [];
+    let stopLast = (): void => undefined;
+    kanal.listen(() => {
+      told.push('first');
+      stopLast();
+      kanal.listen(() => told.push('late'));
+    });
+    stopLast = kanal.listen(() => told.push('last'));
+    kanal.send({ ereignis: 'bereit' });
+    expect(told).toEqual(['first']);
+    kanal.send({ ereignis: 'bereit' });
+    expect(told).toEqual(['first', 'first', 'late']);
   });
 });

@@ -8,18 +8,19 @@
 // is the plugin's "ereignis" event, whose data is the event map.
 
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { ListenerSet } from '../model/observable';
 import { nativePluginAvailable } from './native';
 import { PortError, codeOf, messageOf } from './port_error';
 
 /** The channel of the camera scanner and the plugin that serves it. */
-export const SCANNER_KANAL = 'de.trevanik/scanner';
-export const SCANNER_PLUGIN = 'TrevanikScanner';
+export const scannerChannelName = 'de.trevanik/scanner';
+const scannerPluginName = 'TrevanikScanner';
 /** The channels of the watch bridge and the plugin that serves both. */
-export const UHR_KANAL = 'de.trevanik/garmin';
-export const UHR_EREIGNIS_KANAL = 'de.trevanik/garmin/ereignisse';
-export const UHR_PLUGIN = 'TrevanikGarmin';
+export const watchChannelName = 'de.trevanik/garmin';
+export const watchEventChannelName = 'de.trevanik/garmin/ereignisse';
+const watchPluginName = 'TrevanikGarmin';
 /** The plugin event that carries the events of an event channel. */
-export const EREIGNIS = 'ereignis';
+const pluginEventName = 'ereignis';
 
 /**
  * A failure reported by the native side (or the absence of it); `code` is the platform's code,
@@ -54,7 +55,7 @@ export interface EventChannel {
 
 /** The message a browser gets for a channel that exists only in the Android app. */
 function nurImAndroidApp(kanal: string): string {
-  return kanal === SCANNER_KANAL
+  return kanal === scannerChannelName
     ? 'The camera scanner is only available in the Android app.'
     : 'The watch connection is only available in the Android app.';
 }
@@ -112,7 +113,7 @@ export class PluginEventChannel extends PluginKanal implements EventChannel {
     let ended = false;
     let handle: PluginListenerHandle | undefined;
     void this.plugin
-      .addListener(EREIGNIS, (data) => {
+      .addListener(pluginEventName, (data) => {
         if (!ended) onEvent(data);
       })
       .then((h) => {
@@ -132,24 +133,32 @@ let uhrPlugin: ChannelPlugin | undefined;
 
 /** The camera scanner's method channel of this device. */
 export function scannerChannel(): MethodChannel {
-  scannerPlugin ??= registerPlugin<ChannelPlugin>(SCANNER_PLUGIN);
+  scannerPlugin ??= registerPlugin<ChannelPlugin>(scannerPluginName);
   return new PluginMethodChannel(
-    SCANNER_KANAL,
+    scannerChannelName,
     scannerPlugin,
-    nativePluginAvailable(SCANNER_PLUGIN),
+    nativePluginAvailable(scannerPluginName),
   );
 }
 
 /** The watch bridge's method channel ("starten", "oeffnen", "stoppen", "senden"). */
 export function watchChannel(): MethodChannel {
-  uhrPlugin ??= registerPlugin<ChannelPlugin>(UHR_PLUGIN);
-  return new PluginMethodChannel(UHR_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
+  uhrPlugin ??= registerPlugin<ChannelPlugin>(watchPluginName);
+  return new PluginMethodChannel(
+    watchChannelName,
+    uhrPlugin,
+    nativePluginAvailable(watchPluginName),
+  );
 }
 
 /** The watch bridge's event channel. */
 export function watchEvents(): EventChannel {
-  uhrPlugin ??= registerPlugin<ChannelPlugin>(UHR_PLUGIN);
-  return new PluginEventChannel(UHR_EREIGNIS_KANAL, uhrPlugin, nativePluginAvailable(UHR_PLUGIN));
+  uhrPlugin ??= registerPlugin<ChannelPlugin>(watchPluginName);
+  return new PluginEventChannel(
+    watchEventChannelName,
+    uhrPlugin,
+    nativePluginAvailable(watchPluginName),
+  );
 }
 
 // --- the camera scanner ---
@@ -159,7 +168,7 @@ export interface ScannerPort {
   readonly verfuegbar: boolean;
   /**
    * Records a plan of the named place; the JSON text of the plan, or undefined when the user left
-   * the scan without one. The native side's failures come as `KanalFehler`.
+   * the scan without one. The native side's failures come as `ChannelError`.
    */
   scan(name: string): Promise<string | undefined>;
 }
@@ -194,7 +203,7 @@ export type FakeMethod = (args: Readonly<Record<string, unknown>>) => unknown;
 /**
  * A method channel for tests that behaves like a native plugin: it answers only the methods given
  * to it (others fail with "unimplemented"), hands each call a copy of its arguments, turns a
- * thrown error into a `KanalFehler` with its code and message, and with `verfuegbar` false fails
+ * thrown error into a `ChannelError` with its code and message, and with `available` false fails
  * like a browser. Every call is recorded.
  */
 export class FakeMethodChannel implements MethodChannel {
@@ -234,12 +243,13 @@ export class FakeMethodChannel implements MethodChannel {
 
 /**
  * An event channel for tests: `send` delivers a raw event to every listener subscribed at that
- * moment, as a broadcast stream does; with `verfuegbar` false listening fails like a browser.
+ * moment and still subscribed when its turn comes, as a broadcast stream does; with `available`
+ * false listening fails like a browser.
  */
 export class FakeEventChannel implements EventChannel {
   readonly name: string;
   available = true;
-  readonly #listeners = new Set<(event: unknown) => void>();
+  readonly #listeners = new ListenerSet<(event: unknown) => void>();
 
   constructor(name: string) {
     this.name = name;
@@ -252,17 +262,16 @@ export class FakeEventChannel implements EventChannel {
 
   listen(onEvent: (event: unknown) => void): () => void {
     checkAvailable(this);
-    const listener = (event: unknown): void => {
+    // Each subscription is its own, even of the same function.
+    return this.#listeners.add((event) => {
       onEvent(event);
-    };
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    });
   }
 
   /** Delivers one event, a copy for each listener as the platform's codec gives. */
   send(event: unknown): void {
-    for (const listener of [...this.#listeners]) listener(structuredClone(event));
+    this.#listeners.each((listener) => {
+      listener(structuredClone(event));
+    });
   }
 }

@@ -21,7 +21,7 @@ export interface ClipboardPlugin {
 }
 
 /** The plugin's rejection for an empty clipboard. */
-const NOTHING_THERE = /no data on the clipboard/i;
+const emptyClipboardMessage = /no data on the clipboard/i;
 
 /** The clipboard of the Android app through Capacitor's clipboard plugin. */
 export class CapacitorClipboard implements ClipboardPort {
@@ -37,7 +37,7 @@ export class CapacitorClipboard implements ClipboardPort {
       content = await this.#plugin.read();
     } catch (error) {
       const message = messageOf(error);
-      if (NOTHING_THERE.test(message)) return undefined;
+      if (emptyClipboardMessage.test(message)) return undefined;
       throw new ClipboardError('failed', message);
     }
     return content.type.startsWith('text') ? content.value : undefined;

@@ -21,7 +21,7 @@ export interface HapticsPlugin {
   selectionEnd(): Promise<void>;
 }
 
-const STYLES: Readonly<Record<ImpactStrength, ImpactStyle>> = Object.freeze({
+const impactStyles: Readonly<Record<ImpactStrength, ImpactStyle>> = Object.freeze({
   light: ImpactStyle.Light,
   medium: ImpactStyle.Medium,
   heavy: ImpactStyle.Heavy,
@@ -48,7 +48,7 @@ export class CapacitorHaptics implements HapticsPort {
 
   async impact(strength: ImpactStrength): Promise<void> {
     try {
-      await this.#plugin.impact({ style: STYLES[strength] });
+      await this.#plugin.impact({ style: impactStyles[strength] });
     } catch {
       // no feedback on this device
     }
@@ -56,7 +56,7 @@ export class CapacitorHaptics implements HapticsPort {
 }
 
 /** Vibration lengths in milliseconds for the browser's vibration API. */
-const PULSES: Readonly<Record<ImpactStrength | 'selection', number>> = Object.freeze({
+const pulseMs: Readonly<Record<ImpactStrength | 'selection', number>> = Object.freeze({
   selection: 5,
   light: 10,
   medium: 20,
@@ -87,11 +87,11 @@ export class WebHaptics implements HapticsPort {
   }
 
   selectionClick(): Promise<void> {
-    return this.#pulse(PULSES.selection);
+    return this.#pulse(pulseMs.selection);
   }
 
   impact(strength: ImpactStrength): Promise<void> {
-    return this.#pulse(PULSES[strength]);
+    return this.#pulse(pulseMs[strength]);
   }
 }
 

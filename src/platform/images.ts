@@ -79,7 +79,7 @@ export interface CameraPlugin {
 }
 
 /** The plugin's rejection when the user leaves the camera or the gallery without a picture. */
-const CANCELLED = /cancel/i;
+const cancelledMessage = /cancel/i;
 
 /** The camera and the gallery of the Android app through Capacitor's camera plugin. */
 export class CapacitorImages implements ImagesPort {
@@ -105,7 +105,7 @@ export class CapacitorImages implements ImagesPort {
       });
     } catch (error) {
       const message = messageOf(error);
-      if (CANCELLED.test(message)) return undefined;
+      if (cancelledMessage.test(message)) return undefined;
       throw new ImagesError('failed', message);
     }
     if (photo.base64String === undefined || photo.base64String === '') {

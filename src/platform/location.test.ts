@@ -4,7 +4,7 @@ import {
   DeviceLocation,
   FakeLocation,
   LocationError,
-  POSITION_TIME_LIMIT_MS,
+  positionTimeLimitMs,
   WebLocationBackend,
   type GeolocationPlugin,
   type PermissionsLike,
@@ -21,7 +21,7 @@ describe('the position request', () => {
     vi.useFakeTimers();
     const location = new FakeLocation({ fix: 'never' });
     const result = location.currentPosition().catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS - 1);
+    await vi.advanceTimersByTimeAsync(positionTimeLimitMs - 1);
     let settled = false;
     void result.then(() => (settled = true));
     await Promise.resolve();
@@ -101,7 +101,7 @@ describe('CapacitorLocationBackend', () => {
     expect(getCurrentPosition).toHaveBeenCalledWith({
       enableHighAccuracy: false,
       maximumAge: 0,
-      timeout: POSITION_TIME_LIMIT_MS,
+      timeout: positionTimeLimitMs,
     });
     const late = plugin({
       getCurrentPosition: () => Promise.reject(failure('OS-PLUG-GLOC-0010', 'Could not obtain')),

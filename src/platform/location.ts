@@ -18,7 +18,7 @@ export interface GeoPosition {
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
 /** How long the current position may take before the request counts as failed. */
-export const POSITION_TIME_LIMIT_MS = 12_000;
+export const positionTimeLimitMs = 12_000;
 
 /** The device's location as the app asks for it. */
 export interface LocationPort {
@@ -29,7 +29,7 @@ export interface LocationPort {
   requestPermission(): Promise<LocationPermission>;
   /**
    * The current position at low accuracy. A request that does not answer within
-   * `POSITION_TIME_LIMIT_MS` is cancelled and fails with the code "timeout"; other failures carry
+   * `positionTimeLimitMs` is cancelled and fails with the code "timeout"; other failures carry
    * "denied", "disabled" or "unavailable".
    */
   currentPosition(): Promise<GeoPosition>;
@@ -50,9 +50,9 @@ export interface LocationBackend {
 }
 
 /** How old a position may be to count as the last known one: any age. */
-const ANY_AGE_MS = 365 * 24 * 3600 * 1000;
+const anyAgeMs = 365 * 24 * 3600 * 1000;
 /** How long the platform may take to hand over its cached position. */
-const CACHED_TIME_LIMIT_MS = 3_000;
+const cachedTimeLimitMs = 3_000;
 
 function timeLimited<T>(promise: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -102,8 +102,8 @@ export class DeviceLocation implements LocationPort {
 
   async currentPosition(): Promise<GeoPosition> {
     const position = await timeLimited(
-      this.#backend.position({ maximumAgeMs: 0, timeoutMs: POSITION_TIME_LIMIT_MS }),
-      POSITION_TIME_LIMIT_MS,
+      this.#backend.position({ maximumAgeMs: 0, timeoutMs: positionTimeLimitMs }),
+      positionTimeLimitMs,
     );
     this.#last = position;
     return position;
@@ -113,8 +113,8 @@ export class DeviceLocation implements LocationPort {
     try {
       if ((await this.#backend.checkPermission()) !== 'granted') return this.#last;
       const position = await timeLimited(
-        this.#backend.position({ maximumAgeMs: ANY_AGE_MS, timeoutMs: 0 }),
-        CACHED_TIME_LIMIT_MS,
+        this.#backend.position({ maximumAgeMs: anyAgeMs, timeoutMs: 0 }),
+        cachedTimeLimitMs,
       );
       this.#last = position;
       return position;
@@ -144,10 +144,12 @@ export interface GeolocationPlugin {
   }): Promise<{ coords: { latitude: number; longitude: number } }>;
 }
 
-/** The plugin's code for "location services are not enabled". */
-const CAPACITOR_SERVICE_OFF = 'OS-PLUG-GLOC-0007';
-const CAPACITOR_DENIED = 'OS-PLUG-GLOC-0003';
-const CAPACITOR_TIMEOUT = 'OS-PLUG-GLOC-0010';
+/** The plugin's failure codes: location services not enabled, permission denied, timed out. */
+const capacitorCodes = Object.freeze({
+  serviceOff: 'OS-PLUG-GLOC-0007',
+  denied: 'OS-PLUG-GLOC-0003',
+  timeout: 'OS-PLUG-GLOC-0010',
+});
 
 function fromCapacitor(status: {
   location: CapacitorPermission;
@@ -172,7 +174,7 @@ export class CapacitorLocationBackend implements LocationBackend {
       await this.#plugin.checkPermissions();
       return true;
     } catch (error) {
-      if (codeOf(error) === CAPACITOR_SERVICE_OFF) return false;
+      if (codeOf(error) === capacitorCodes.serviceOff) return false;
       throw error;
     }
   }
@@ -193,17 +195,17 @@ export class CapacitorLocationBackend implements LocationBackend {
         enableHighAccuracy: false,
         maximumAge: options.maximumAgeMs,
         // The plugin wants a positive limit; a cached position comes at once or not at all.
-        timeout: Math.max(options.timeoutMs, CACHED_TIME_LIMIT_MS),
+        timeout: Math.max(options.timeoutMs, cachedTimeLimitMs),
       });
       return { latitude: coords.latitude, longitude: coords.longitude };
     } catch (error) {
       const code = codeOf(error);
       const kind =
-        code === CAPACITOR_DENIED
+        code === capacitorCodes.denied
           ? 'denied'
-          : code === CAPACITOR_SERVICE_OFF
+          : code === capacitorCodes.serviceOff
             ? 'disabled'
-            : code === CAPACITOR_TIMEOUT
+            : code === capacitorCodes.timeout
               ? 'timeout'
               : 'unavailable';
       throw new LocationError(kind, messageOf(error));
@@ -218,8 +220,8 @@ export interface PermissionsLike {
   query(descriptor: { name: 'geolocation' }): Promise<{ state: 'granted' | 'denied' | 'prompt' }>;
 }
 
-const WEB_DENIED = 1;
-const WEB_TIMEOUT = 3;
+/** The Geolocation API's failure codes used here. */
+const webErrorCodes = Object.freeze({ denied: 1, timeout: 3 });
 
 /** The location of a browser through the Geolocation API. */
 export class WebLocationBackend implements LocationBackend {
@@ -250,7 +252,7 @@ export class WebLocationBackend implements LocationBackend {
     const before = await this.checkPermission();
     if (before !== 'denied') return before;
     try {
-      await this.#ask({ enableHighAccuracy: false, maximumAge: ANY_AGE_MS });
+      await this.#ask({ enableHighAccuracy: false, maximumAge: anyAgeMs });
       return 'granted';
     } catch (error) {
       if (!(error instanceof LocationError) || error.code !== 'denied') return 'granted';
@@ -279,9 +281,9 @@ export class WebLocationBackend implements LocationBackend {
         },
         (error) => {
           const kind =
-            error.code === WEB_DENIED
+            error.code === webErrorCodes.denied
               ? 'denied'
-              : error.code === WEB_TIMEOUT
+              : error.code === webErrorCodes.timeout
                 ? 'timeout'
                 : 'unavailable';
           reject(new LocationError(kind, error.message));

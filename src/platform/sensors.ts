@@ -19,10 +19,9 @@ export interface SensorsPort {
   magnetometer(onSample: SensorListener, onError: SensorErrorListener): SensorSubscription;
 }
 
-const DEG = Math.PI / 180;
+const radiansPerDegree = Math.PI / 180;
 /** Horizontal and downward parts of a typical field, in µT. */
-const FIELD_NORTH = 20;
-const FIELD_DOWN = 40;
+const typicalField = Object.freeze({ north: 20, down: 40 });
 
 /**
  * The field a magnetometer would read for an absolute device orientation
@@ -30,19 +29,19 @@ const FIELD_DOWN = 40;
  * east-north-up by Rz(alpha)·Rx(beta)·Ry(gamma)).
  */
 export function fieldFromOrientation(alpha: number, beta: number, gamma: number): Vector3 {
-  const ca = Math.cos(alpha * DEG);
-  const sa = Math.sin(alpha * DEG);
-  const cb = Math.cos(beta * DEG);
-  const sb = Math.sin(beta * DEG);
-  const cg = Math.cos(gamma * DEG);
-  const sg = Math.sin(gamma * DEG);
+  const ca = Math.cos(alpha * radiansPerDegree);
+  const sa = Math.sin(alpha * radiansPerDegree);
+  const cb = Math.cos(beta * radiansPerDegree);
+  const sb = Math.sin(beta * radiansPerDegree);
+  const cg = Math.cos(gamma * radiansPerDegree);
+  const sg = Math.sin(gamma * radiansPerDegree);
   // Rows of R = Rz·Rx·Ry.
   const r = [
     [ca * cg - sa * sb * sg, -sa * cb, ca * sg + sa * sb * cg],
     [sa * cg + ca * sb * sg, ca * cb, sa * sg - ca * sb * cg],
     [-cb * sg, sb, cb * cg],
   ] as const;
-  const e = [0, FIELD_NORTH, -FIELD_DOWN] as const;
+  const e = [0, typicalField.north, -typicalField.down] as const;
   // Device vector = Rᵀ · earth vector.
   const col = (j: 0 | 1 | 2): number => r[0][j] * e[0] + r[1][j] * e[1] + r[2][j] * e[2];
   return { x: col(0), y: col(1), z: col(2) };

@@ -36,18 +36,12 @@ export type Canvas2D = Pick<
   | 'globalAlpha'
 > & { letterSpacing?: string };
 
-/** A point in canvas pixels or plan metres. */
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** An axis-aligned rectangle by its edges. */
-export interface Rect {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
+/** An axis-aligned rectangle by its edges, in the unit `U` (pixels or metres). */
+export interface Rect<U extends number = number> {
+  readonly left: U;
+  readonly top: U;
+  readonly right: U;
+  readonly bottom: U;
 }
 
 export function rectWidth(r: Rect): number {

@@ -82,6 +82,15 @@ describe('MapGeometry', () => {
     expect(back.y).toBeCloseTo(13.5, 10);
   });
 
+  it('refuses a canvas point in pixels where a plan point in metres is wanted, and back', () => {
+    const g = new MapGeometry(plan(), { width: 336, height: 402 });
+    const onCanvas = g.position({ x: 1, y: 2 });
+    // @ts-expect-error pixels are no metres
+    g.position(onCanvas);
+    // @ts-expect-error metres are no pixels
+    g.world(g.world(onCanvas));
+  });
+
   it.each([
     [36, 400],
     [20, 400],

@@ -3,16 +3,17 @@
 // leg point up, and the rounded route line.
 import type { MapZoom } from '../model/map_zoom';
 import type { Point, StoreMap } from '../model/models';
+import type { Metres, Pixels, Radians, ScreenPoint } from '../model/units';
 import type { Canvas2D, Rect } from './canvas';
 
 export { MapZoom } from '../model/map_zoom';
 
 /** Smallest and largest plan coordinates of what a plan draws. */
 interface Extent {
-  minX: number;
-  maxX: number;
-  minY: number;
-  maxY: number;
+  minX: Metres;
+  maxX: Metres;
+  minY: Metres;
+  maxY: Metres;
 }
 
 interface PlanExtents {
@@ -51,8 +52,8 @@ function extentsOf(map: StoreMap): PlanExtents {
 
 /** A canvas size in logical pixels. */
 export interface Size {
-  readonly width: number;
-  readonly height: number;
+  readonly width: Pixels;
+  readonly height: Pixels;
 }
 
 /**
@@ -62,9 +63,9 @@ export interface Size {
  */
 export class MapGeometry {
   /** Canvas x of the plan point x = 0. */
-  readonly left: number;
+  readonly left: Pixels;
   /** Canvas y of the plan point y = 0. */
-  readonly top: number;
+  readonly top: Pixels;
   /** Canvas pixels per plan metre. */
   readonly scale: number;
 
@@ -87,17 +88,17 @@ export class MapGeometry {
   }
 
   /** Canvas point to plan point in metres. */
-  world(point: Point): Point {
+  world(point: ScreenPoint): Point {
     return { x: (point.x - this.left) / this.scale, y: (point.y - this.top) / this.scale };
   }
 
   /** Plan point (a waypoint or any point in metres) to canvas point. */
-  position(point: Point): Point {
+  position(point: Point): ScreenPoint {
     return { x: this.left + point.x * this.scale, y: this.top + point.y * this.scale };
   }
 
   /** A rectangle in plan metres to canvas pixels. */
-  rect(r: Rect): Rect {
+  rect(r: Rect<Metres>): Rect<Pixels> {
     return {
       left: this.left + r.left * this.scale,
       top: this.top + r.top * this.scale,
@@ -111,7 +112,7 @@ export class MapGeometry {
  * The extent of a plan in metres (waypoints, shelf corners, outline; no zones), without
  * margin; null when the plan has none of these.
  */
-export function planBounds(map: StoreMap): Rect | null {
+export function planBounds(map: StoreMap): Rect<Metres> | null {
   const e = extentsOf(map).bounds;
   return e === null ? null : { left: e.minX, top: e.minY, right: e.maxX, bottom: e.maxY };
 }
@@ -121,7 +122,11 @@ export function planBounds(map: StoreMap): Rect | null {
  * waypoints with 2.5 m · factor around them, at least 10 m · factor wide and high.
  * Null for an empty path; an unknown id fails with the plan's lookup error.
  */
-export function walkArea(map: StoreMap, path: readonly string[], zoom: MapZoom): Rect | null {
+export function walkArea(
+  map: StoreMap,
+  path: readonly string[],
+  zoom: MapZoom,
+): Rect<Metres> | null {
   if (path.length === 0) return null;
   let e: Extent | null = null;
   for (const id of path) e = grow(e, map.node(id));
@@ -161,9 +166,9 @@ export function walkTurns(map: StoreMap, path: readonly string[]): number {
 
 /** A point on a path with the direction of the path there (radians, canvas orientation). */
 export interface PathPoint {
-  readonly x: number;
-  readonly y: number;
-  readonly angle: number;
+  readonly x: Pixels;
+  readonly y: Pixels;
+  readonly angle: Radians;
 }
 
 const lineOp = 0;
@@ -178,30 +183,30 @@ const curvePieces = 8;
 export class RoutePath {
   /** [op, x, y] for a line to (x, y); [op, cx, cy, x, y] for a curve. */
   readonly #ops: number[] = [];
-  #start: Point | null = null;
-  #last: Point = { x: 0, y: 0 };
+  #start: ScreenPoint | null = null;
+  #last: ScreenPoint = { x: 0, y: 0 };
   /** Flattened measure: cumulative lengths and the points between, built on first use. */
   #measure: { xs: Float64Array; ys: Float64Array; cum: Float64Array } | null = null;
 
-  moveTo(x: number, y: number): void {
+  moveTo(x: Pixels, y: Pixels): void {
     this.#start = { x, y };
     this.#last = this.#start;
   }
 
-  lineTo(x: number, y: number): void {
+  lineTo(x: Pixels, y: Pixels): void {
     this.#ops.push(lineOp, x, y);
     this.#last = { x, y };
     this.#measure = null;
   }
 
-  quadTo(cx: number, cy: number, x: number, y: number): void {
+  quadTo(cx: Pixels, cy: Pixels, x: Pixels, y: Pixels): void {
     this.#ops.push(quadOp, cx, cy, x, y);
     this.#last = { x, y };
     this.#measure = null;
   }
 
   /** The start point, or null for an empty path. */
-  get start(): Point | null {
+  get start(): ScreenPoint | null {
     return this.#start;
   }
 
@@ -298,14 +303,14 @@ export class RoutePath {
   }
 
   /** The length of the path. */
-  get length(): number {
+  get length(): Pixels {
     if (this.#start === null) return 0;
     const m = this.#measured();
     return m.cum[m.cum.length - 1] ?? 0;
   }
 
   /** The point at a distance from the start (clamped to the path) with the direction there. */
-  pointAt(distance: number): PathPoint | null {
+  pointAt(distance: Pixels): PathPoint | null {
     if (this.#start === null) return null;
     const { xs, ys, cum } = this.#measured();
     const n = cum.length;
@@ -331,7 +336,7 @@ export class RoutePath {
   }
 
   /** The end point of the path, or null for an empty path. */
-  get end(): Point | null {
+  get end(): ScreenPoint | null {
     return this.#start === null ? null : this.#last;
   }
 }
@@ -340,11 +345,11 @@ export class RoutePath {
 export class PointSet {
   readonly #keys = new Set<string>();
 
-  add(p: Point): void {
+  add(p: ScreenPoint): void {
     this.#keys.add(`${p.x},${p.y}`);
   }
 
-  has(p: Point): boolean {
+  has(p: ScreenPoint): boolean {
     return this.#keys.size > 0 && this.#keys.has(`${p.x},${p.y}`);
   }
 }
@@ -354,8 +359,12 @@ export class PointSet {
  * shorter neighbouring segment). Corners in `sharp`, and reversals sharper than about 154°,
  * stay sharp; repeated points count once.
  */
-export function roundedPath(points: readonly Point[], sharp: PointSet, radius: number): RoutePath {
-  const pts: Point[] = [];
+export function roundedPath(
+  points: readonly ScreenPoint[],
+  sharp: PointSet,
+  radius: Pixels,
+): RoutePath {
+  const pts: ScreenPoint[] = [];
   for (const p of points) {
     const last = pts[pts.length - 1];
     if (last === undefined || last.x !== p.x || last.y !== p.y) pts.push(p);
@@ -365,9 +374,9 @@ export function roundedPath(points: readonly Point[], sharp: PointSet, radius: n
   if (first === undefined) return path;
   path.moveTo(first.x, first.y);
   for (let i = 1; i < pts.length - 1; i++) {
-    const a = pts[i - 1] as Point;
-    const p = pts[i] as Point;
-    const b = pts[i + 1] as Point;
+    const a = pts[i - 1] as ScreenPoint;
+    const p = pts[i] as ScreenPoint;
+    const b = pts[i + 1] as ScreenPoint;
     const ux = p.x - a.x;
     const uy = p.y - a.y;
     const vx = b.x - p.x;
@@ -383,7 +392,7 @@ export function roundedPath(points: readonly Point[], sharp: PointSet, radius: n
       path.quadTo(p.x, p.y, p.x + (vx / lv) * r, p.y + (vy / lv) * r);
     }
   }
-  const last = pts[pts.length - 1] as Point;
+  const last = pts[pts.length - 1] as ScreenPoint;
   if (pts.length > 1) path.lineTo(last.x, last.y);
   return path;
 }

@@ -5,6 +5,7 @@
 import type { Point, Shelf, StoreMap } from '../model/models';
 import { shelfKindWord } from '../model/models';
 import { shelfRunsOf, type ShelfRun } from '../model/shelf_runs';
+import { radiansPerDegree, type Pixels, type Radians, type ScreenPoint } from '../model/units';
 import { AppColors, css, mix, type Argb } from '../ui/colors';
 import { ArtStyle } from './art_style';
 import { addRoundRect, type Canvas2D, type Rect } from './canvas';
@@ -43,8 +44,8 @@ export interface MapPaintInput {
   readonly showsContent?: boolean;
   /** Tracked position of the user in plan metres. */
   readonly position?: Point | null;
-  /** Heading in radians from the canvas's x axis, clockwise on the screen; draws a view cone. */
-  readonly heading?: number | null;
+  /** Heading from the canvas's x axis, clockwise on the screen; draws a view cone. */
+  readonly heading?: Radians | null;
 }
 
 /**
@@ -63,11 +64,11 @@ export interface PaintContext {
   readonly zoom: number;
   readonly input: MapPaintInput;
   /** The part of the canvas that is on the screen, for skipping what lies outside. */
-  readonly visible: Rect;
+  readonly visible: Rect<Pixels>;
   /** Canvas point of a waypoint id of the plan, or null. */
-  readonly point: (id: string | null | undefined) => Point | null;
+  readonly point: (id: string | null | undefined) => ScreenPoint | null;
   /** A length of v screen pixels in canvas units. */
-  readonly px: (v: number) => number;
+  readonly px: (v: Pixels) => Pixels;
 }
 
 /**
@@ -77,10 +78,10 @@ export interface PaintContext {
  * the rest with a few comparisons.
  */
 interface Placed {
-  readonly left: number;
-  readonly top: number;
+  readonly left: Pixels;
+  readonly top: Pixels;
   readonly scale: number;
-  readonly points: ReadonlyMap<string, Point>;
+  readonly points: ReadonlyMap<string, ScreenPoint>;
   /** x1, y1, x2, y2 of each walkway. */
   readonly walkways: Float64Array;
   /** Centre x, centre y, width and height of each shelf, in the plan's order. */
@@ -94,7 +95,7 @@ function placedOf(map: StoreMap, geometry: MapGeometry): Placed {
   const { left, top, scale } = geometry;
   const cached = placedCache.get(map);
   if (cached?.left === left && cached.top === top && cached.scale === scale) return cached;
-  const points = new Map<string, Point>();
+  const points = new Map<string, ScreenPoint>();
   for (const n of map.nodes) points.set(n.id, { x: left + n.x * scale, y: top + n.y * scale });
   const coords: number[] = [];
   for (const e of map.edges) {
@@ -179,7 +180,7 @@ export function paintMap(
   ctx: Canvas2D,
   size: Size,
   input: MapPaintInput,
-  visible: Rect = { left: 0, top: 0, right: size.width, bottom: size.height },
+  visible: Rect<Pixels> = { left: 0, top: 0, right: size.width, bottom: size.height },
   layers: readonly MapLayer[] = mapLayers,
 ): MapGeometry {
   const geometry = new MapGeometry(input.map, size);
@@ -303,7 +304,7 @@ function paintZones({ ctx, geometry, input, zoom, px }: PaintContext): void {
       const r = { left: -w / 2, top: -h / 2, right: w / 2, bottom: h / 2 };
       ctx.save();
       ctx.translate(centre.x, centre.y);
-      if (zone.angle !== 0) ctx.rotate((zone.angle * Math.PI) / 180);
+      if (zone.angle !== 0) ctx.rotate(zone.angle * radiansPerDegree);
       ctx.beginPath();
       addRoundRect(ctx, r, px(8));
       ctx.fillStyle = css(c, 0.07);
@@ -375,8 +376,6 @@ function paintWalkways(pc: PaintContext, walkways: Float64Array): void {
   ctx.stroke();
 }
 
-const degrees = Math.PI / 180;
-
 function paintShelves(pc: PaintContext, boxes: Float64Array): void {
   const { ctx, geometry, input, zoom, px, visible } = pc;
   const runs = input.showsContent !== false ? shelfRunsOf(input.map) : [];
@@ -429,7 +428,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
         : px(5);
     ctx.save();
     ctx.translate(cx, cy);
-    if (shelf.angle !== 0) ctx.rotate(shelf.angle * degrees);
+    if (shelf.angle !== 0) ctx.rotate(shelf.angle * radiansPerDegree);
     if (art !== 'aktion') {
       ctx.beginPath();
       addRoundRect(

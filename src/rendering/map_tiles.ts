@@ -310,8 +310,8 @@ function allTiles(set: TileSet): TileRange {
 function screenArea(frame: TileFrame): Rect {
   const { transform: t, size } = frame;
   return {
-    left: -t.x / t.scale,
-    top: -t.y / t.scale,
+    left: t.x / -t.scale,
+    top: t.y / -t.scale,
     right: (size.width - t.x) / t.scale,
     bottom: (size.height - t.y) / t.scale,
   };

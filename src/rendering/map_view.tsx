@@ -11,6 +11,7 @@ import ShoppingBasketOutlined from '@mui/icons-material/ShoppingBasketOutlined';
 import LocalOfferRounded from '@mui/icons-material/LocalOfferRounded';
 import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import type { Point } from '../model/models';
+import type { Metres, Pixels, ScreenPoint } from '../model/units';
 import { AppColors, css, mapBackground } from '../ui/colors';
 import type { Rect } from './canvas';
 import { MapCanvas } from './map_canvas';
@@ -36,10 +37,10 @@ export interface StoreMapViewProps extends Omit<MapPaintInput, 'zoom' | 'showsCo
   readonly onHoldMove?: (point: Point) => void;
   /** Finger lifted after an active hold. */
   readonly onHoldEnd?: () => void;
-  /** The rectangle in plan metres to fly to. */
-  readonly focus?: Rect | null;
+  /** The rectangle of the plan to fly to. */
+  readonly focus?: Rect<Metres> | null;
   /** Page y of the lowest visible pixel of the view, such as the top edge of a sheet. */
-  readonly visibleBottom?: number | null;
+  readonly visibleBottom?: Pixels | null;
   /** Tap released at a plan point. */
   readonly onTap?: (point: Point) => void;
   /** Shows the chip that flips between shelf contents and shelf names. */
@@ -58,7 +59,7 @@ export interface StoreMapViewProps extends Omit<MapPaintInput, 'zoom' | 'showsCo
 /** A press held this long without moving is a long press. */
 const holdMs = 500;
 /** Moving further than this (px) before the hold starts makes the press a pan. */
-const slop = 8;
+const slop: Pixels = 8;
 const shadow = '0 1px 4px rgba(0,0,0,0.26)';
 const mapLabel =
   '2D map. Green arrows show the way to the next destination. Entrance and exit are marked.';
@@ -81,7 +82,10 @@ export function StoreMapView(props: StoreMapViewProps) {
     });
   const propsRef = useRef(props);
   const marginRef = useRef(0);
-  const previous = useRef<{ focus: Rect | null; visibleBottom: number | null } | null>(null);
+  const previous = useRef<{
+    focus: Rect<Metres> | null;
+    visibleBottom: Pixels | null;
+  } | null>(null);
   const press = useRef<{
     timer: ReturnType<typeof setTimeout> | null;
     /** The long press was recognised (whether or not it was accepted). */
@@ -89,8 +93,9 @@ export function StoreMapView(props: StoreMapViewProps) {
     /** The long press was accepted: moves and the end go to the hold callbacks. */
     holding: boolean;
     moved: boolean;
-    x: number;
-    y: number;
+    /** Page point of the press. */
+    x: Pixels;
+    y: Pixels;
   } | null>(null);
 
   const focus = props.focus ?? null;
@@ -117,14 +122,13 @@ export function StoreMapView(props: StoreMapViewProps) {
   }, [view]);
 
   /** The plan point of a page point, or null when the canvas cannot show the plan. */
-  const planPoint = (clientX: number, clientY: number): Point | null => {
+  const planPoint = (clientX: Pixels, clientY: Pixels): Point | null => {
     const box = layerRef.current?.getBoundingClientRect();
     if (box === undefined) return null;
     const geometry = new MapGeometry(propsRef.current.map, view.size);
     if (!geometry.drawable) return null;
-    return geometry.world(
-      toCanvas(view.transform, { x: clientX - box.left, y: clientY - box.top }),
-    );
+    const inView: ScreenPoint = { x: clientX - box.left, y: clientY - box.top };
+    return geometry.world(toCanvas(view.transform, inView));
   };
 
   const flyToFocus = (): void => {
@@ -299,10 +303,10 @@ export function StoreMapView(props: StoreMapViewProps) {
         view.setGesture('pinch', active);
         const box = layerRef.current?.getBoundingClientRect();
         if (box === undefined) return memo as unknown;
-        const focal = { x: ox - box.left, y: oy - box.top };
+        const focal: ScreenPoint = { x: ox - box.left, y: oy - box.top };
         const start = (first ? { t: view.transform, focal } : memo) as {
           t: ViewTransform;
-          focal: Point;
+          focal: ScreenPoint;
         };
         const zoomed = zoomAbout(start.t, start.focal, ms);
         view.setTransform(

@@ -3,7 +3,8 @@
 // layer above it: the position with its view cone, the marked waypoint and the scale bar.
 // Whatever lies wholly outside the paint context's visible part is skipped, so that a map
 // painted in tiles pays for each mark only in the tiles it touches.
-import type { Point, StoreMap } from '../model/models';
+import type { StoreMap } from '../model/models';
+import type { Pixels, Radians, ScreenPoint } from '../model/units';
 import { AppColors, css } from '../ui/colors';
 import { fillCircle, fillRoundRect, strokeCircle, type Canvas2D, type Rect } from './canvas';
 import { PointSet, roundedPath } from './map_geometry';
@@ -20,8 +21,8 @@ const darkBlue = AppColors.darkBlue;
 export function text(
   pc: Pick<PaintContext, 'ctx' | 'zoom'> & Partial<Pick<PaintContext, 'visible'>>,
   label: string,
-  centre: Point,
-  size: number,
+  centre: ScreenPoint,
+  size: Pixels,
   color: number = grey,
 ): void {
   const { ctx, zoom, visible } = pc;
@@ -42,8 +43,8 @@ export function text(
 }
 
 /** The canvas points of the ids (unknown ids skipped), a repeated point counted once. */
-function routePoints(pc: PaintContext, ids: readonly string[]): Point[] {
-  const pts: Point[] = [];
+function routePoints(pc: PaintContext, ids: readonly string[]): ScreenPoint[] {
+  const pts: ScreenPoint[] = [];
   for (const id of ids) {
     const p = pc.point(id);
     if (p === null) continue;
@@ -54,7 +55,7 @@ function routePoints(pc: PaintContext, ids: readonly string[]): Point[] {
 }
 
 /** Whether the segment from a to b comes within the rectangle. */
-function segmentMeets(a: Point, b: Point, r: Rect): boolean {
+function segmentMeets(a: ScreenPoint, b: ScreenPoint, r: Rect<Pixels>): boolean {
   return (
     Math.max(a.x, b.x) >= r.left &&
     Math.min(a.x, b.x) <= r.right &&
@@ -71,20 +72,20 @@ function segmentMeets(a: Point, b: Point, r: Rect): boolean {
  */
 function traceNear(
   ctx: Canvas2D,
-  pts: readonly Point[],
+  pts: readonly ScreenPoint[],
   sharp: PointSet,
-  radius: number,
-  box: Rect,
+  radius: Pixels,
+  box: Rect<Pixels>,
 ): void {
   const n = pts.length;
   let i = 0;
   while (i < n - 1) {
-    if (!segmentMeets(pts[i] as Point, pts[i + 1] as Point, box)) {
+    if (!segmentMeets(pts[i] as ScreenPoint, pts[i + 1] as ScreenPoint, box)) {
       i++;
       continue;
     }
     let j = i + 1;
-    while (j < n - 1 && segmentMeets(pts[j] as Point, pts[j + 1] as Point, box)) j++;
+    while (j < n - 1 && segmentMeets(pts[j] as ScreenPoint, pts[j + 1] as ScreenPoint, box)) j++;
     const run = pts.slice(Math.max(0, i - 1), Math.min(n, j + 2));
     roundedPath(run, sharp, radius).trace(ctx);
     i = j;
@@ -96,7 +97,7 @@ function drawPath(
   ids: readonly string[],
   sharp: PointSet,
   color: string,
-  width: number,
+  width: Pixels,
   chevrons: boolean,
 ): void {
   if (ids.length === 0) return;
@@ -139,11 +140,11 @@ function drawPath(
   ctx.stroke();
 }
 
-function grown(r: Rect, by: number): Rect {
+function grown(r: Rect<Pixels>, by: Pixels): Rect<Pixels> {
   return { left: r.left - by, top: r.top - by, right: r.right + by, bottom: r.bottom + by };
 }
 
-function inside(p: Point, r: Rect): boolean {
+function inside(p: ScreenPoint, r: Rect<Pixels>): boolean {
   return p.x >= r.left && p.x <= r.right && p.y >= r.top && p.y <= r.bottom;
 }
 
@@ -329,9 +330,9 @@ export function paintMarks(pc: PaintContext): void {
 
 function paintPosition(
   ctx: Canvas2D,
-  p: Point,
-  heading: number | null,
-  px: (v: number) => number,
+  p: ScreenPoint,
+  heading: Radians | null,
+  px: (v: Pixels) => Pixels,
 ): void {
   if (heading !== null) {
     const r = px(64);

@@ -1,14 +1,15 @@
 // The pan and zoom of the map view as a plain value: a uniform scale and a translation that
 // take canvas units to view pixels. Flights, gesture limits and touch conversion are plain
 // functions over it, tested without a DOM.
-import type { Point, StoreMap } from '../model/models';
+import type { StoreMap } from '../model/models';
+import type { Metres, Pixels, ScreenPoint } from '../model/units';
 import type { Rect } from './canvas';
 import { MapGeometry, type Size } from './map_geometry';
 
 export interface ViewTransform {
   readonly scale: number;
-  readonly x: number;
-  readonly y: number;
+  readonly x: Pixels;
+  readonly y: Pixels;
 }
 
 export const identityTransform: ViewTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
@@ -16,7 +17,7 @@ export const identityTransform: ViewTransform = Object.freeze({ scale: 1, x: 0, 
 export const minZoom = 1;
 export const maxZoom = 6;
 /** How far beyond the canvas the user may pan while the view keeps a focus. */
-export const wideMargin = 600;
+export const wideMargin: Pixels = 600;
 export const flightMs = 380;
 
 export function sameTransform(a: ViewTransform, b: ViewTransform): boolean {
@@ -24,12 +25,12 @@ export function sameTransform(a: ViewTransform, b: ViewTransform): boolean {
 }
 
 /** A view point to the point of the untransformed canvas. */
-export function toCanvas(t: ViewTransform, p: Point): Point {
+export function toCanvas(t: ViewTransform, p: ScreenPoint): ScreenPoint {
   return { x: (p.x - t.x) / t.scale, y: (p.y - t.y) / t.scale };
 }
 
 /** The part of the canvas (canvas units) that the view shows. */
-export function visibleRect(t: ViewTransform, size: Size): Rect {
+export function visibleRect(t: ViewTransform, size: Size): Rect<Pixels> {
   const a = toCanvas(t, { x: 0, y: 0 });
   const b = toCanvas(t, { x: size.width, y: size.height });
   return { left: a.x, top: a.y, right: b.x, bottom: b.y };
@@ -39,9 +40,9 @@ export function visibleRect(t: ViewTransform, size: Size): Rect {
  * Keeps the view inside the canvas grown by `margin` on every side (margin in canvas units):
  * with margin 0 at scale 1 the canvas cannot be moved at all.
  */
-export function clampTransform(t: ViewTransform, size: Size, margin: number): ViewTransform {
+export function clampTransform(t: ViewTransform, size: Size, margin: Pixels): ViewTransform {
   const scale = Math.min(maxZoom, Math.max(minZoom, t.scale));
-  const clampAxis = (v: number, extent: number): number => {
+  const clampAxis = (v: Pixels, extent: Pixels): Pixels => {
     const lo = extent - scale * (extent + margin);
     const hi = scale * margin;
     return Math.min(hi, Math.max(lo, v));
@@ -50,7 +51,7 @@ export function clampTransform(t: ViewTransform, size: Size, margin: number): Vi
 }
 
 /** The transform zoomed by `factor` about a view point, which stays where it is. */
-export function zoomAbout(t: ViewTransform, focal: Point, factor: number): ViewTransform {
+export function zoomAbout(t: ViewTransform, focal: ScreenPoint, factor: number): ViewTransform {
   const scale = Math.min(maxZoom, Math.max(minZoom, t.scale * factor));
   const k = scale / t.scale;
   return { scale, x: focal.x - (focal.x - t.x) * k, y: focal.y - (focal.y - t.y) * k };
@@ -63,8 +64,8 @@ export function zoomAbout(t: ViewTransform, focal: Point, factor: number): ViewT
 export function flightTarget(
   map: StoreMap,
   size: Size,
-  focus: Rect | null,
-  visibleHeight: number,
+  focus: Rect<Metres> | null,
+  visibleHeight: Pixels,
 ): ViewTransform {
   if (focus === null) return identityTransform;
   const r = new MapGeometry(map, size).rect(focus);
@@ -86,10 +87,10 @@ export function flightTarget(
  * (such as the top of a sheet over the view), at least 80 px.
  */
 export function visibleHeight(
-  viewHeight: number,
-  visibleBottom: number | null | undefined,
-  viewTop: number,
-): number {
+  viewHeight: Pixels,
+  visibleBottom: Pixels | null | undefined,
+  viewTop: Pixels,
+): Pixels {
   if (visibleBottom === null || visibleBottom === undefined) return viewHeight;
   return Math.max(80, Math.min(viewHeight, visibleBottom - viewTop));
 }

@@ -2,20 +2,19 @@
 // path, and the compass, corrected by the path's own direction, gives the walker's heading on
 // the plan. Pure arithmetic over samples; the sensors are run elsewhere.
 import type { Point, Vector3 } from '../model/models';
-
-const TWO_PI = 2 * Math.PI;
+import { twoPi, type Metres, type Radians } from '../model/units';
 
 /** The angle brought into (-π, π]. */
-export function normalizeAngle(angle: number): number {
+export function normalizeAngle(angle: Radians): Radians {
   // A true modulo: JavaScript's % keeps the sign of the dividend.
-  let r = angle % TWO_PI;
-  if (r < 0) r += TWO_PI;
-  if (r >= TWO_PI) r -= TWO_PI;
-  return r > Math.PI ? r - TWO_PI : r;
+  let r = angle % twoPi;
+  if (r < 0) r += twoPi;
+  if (r >= twoPi) r -= twoPi;
+  return r > Math.PI ? r - twoPi : r;
 }
 
-/** Compass azimuth (radians from magnetic north towards east) of the phone's top edge, whatever the tilt. */
-export function compassAzimuth(g: Vector3, m: Vector3): number | null {
+/** Compass azimuth (from magnetic north towards east) of the phone's top edge, whatever the tilt. */
+export function compassAzimuth(g: Vector3, m: Vector3): Radians | null {
   const hx = m.y * g.z - m.z * g.y;
   const hy = m.z * g.x - m.x * g.z;
   const hz = m.x * g.y - m.y * g.x;
@@ -65,19 +64,19 @@ export class StepCounter {
 
 /** Heading estimator: the smoothed compass and its learnt offset to the plan. */
 export class Heading {
-  #compass: number | null = null;
-  #offset: number | null = null;
+  #compass: Radians | null = null;
+  #offset: Radians | null = null;
 
-  get compass(): number | null {
+  get compass(): Radians | null {
     return this.#compass;
   }
 
-  get offset(): number | null {
+  get offset(): Radians | null {
     return this.#offset;
   }
 
   /** One compass reading (an azimuth), smoothed into the compass. */
-  reading(a: number): void {
+  reading(a: Radians): void {
     this.#compass =
       this.#compass === null
         ? a
@@ -85,13 +84,13 @@ export class Heading {
   }
 
   /** The walker is taken to face along the path when guidance starts. */
-  start(direction: number | null): void {
+  start(direction: Radians | null): void {
     if (this.#offset !== null || direction === null || this.#compass === null) return;
     this.#offset = normalizeAngle(this.#compass - direction);
   }
 
   /** A step along a path of the given direction corrects the offset, unless the walker looks aside. */
-  step(direction: number): void {
+  step(direction: Radians): void {
     if (this.#compass === null) return;
     const n = normalizeAngle(this.#compass - direction);
     if (this.#offset === null) {
@@ -103,15 +102,15 @@ export class Heading {
   }
 
   /** The heading on the plan, or null while compass or offset is unknown. */
-  get onPlan(): number | null {
+  get onPlan(): Radians | null {
     if (this.#compass === null || this.#offset === null) return null;
     return normalizeAngle(this.#compass - this.#offset);
   }
 }
 
 /** Running lengths of a point list: the first 0, each next adding the distance to the next point. */
-function runningLengths(points: readonly Point[]): number[] {
-  const out: number[] = [];
+function runningLengths(points: readonly Point[]): Metres[] {
+  const out: Metres[] = [];
   let sum = 0;
   for (let i = 0; i < points.length; i++) {
     if (i > 0) {
@@ -126,10 +125,10 @@ function runningLengths(points: readonly Point[]): number[] {
 
 /** Progress along one leg, 0.65 m per step. */
 export class LegProgress {
-  static readonly stepLength = 0.65;
+  static readonly stepLength: Metres = 0.65;
 
   readonly points: readonly Point[];
-  readonly lengths: readonly number[];
+  readonly lengths: readonly Metres[];
   #walked = 0;
 
   constructor(points: readonly Point[]) {
@@ -137,11 +136,11 @@ export class LegProgress {
     this.lengths = runningLengths(points);
   }
 
-  get walked(): number {
+  get walked(): Metres {
     return this.#walked;
   }
 
-  get length(): number {
+  get length(): Metres {
     return this.lengths[this.lengths.length - 1] ?? 0;
   }
 
@@ -171,11 +170,11 @@ export class LegProgress {
   }
 
   /** Plan heading of the path here; null when every segment is too short. */
-  get direction(): number | null {
+  get direction(): Radians | null {
     const p = this.points;
     if (p.length < 2) return null;
     const seg = this.place.segment;
-    const heading = (k: number): number | null => {
+    const heading = (k: number): Radians | null => {
       const a = p[k] as Point;
       const b = p[k + 1] as Point;
       const dx = b.x - a.x;

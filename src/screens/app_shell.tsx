@@ -8,6 +8,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
 import { AreaKind } from '../state/area';
@@ -73,7 +74,16 @@ function tripFacts(appState: AppState) {
   return { step: trip.step, legs: trip.route.legs.length, zurKasse: trip.route.zurKasse };
 }
 
-export function AppShell({ appState, auth }: { appState: AppState; auth: AuthService }) {
+export function AppShell({
+  appState,
+  auth,
+  haptics,
+}: {
+  appState: AppState;
+  auth: AuthService;
+  /** The feedback of the bottom bar's taps. */
+  haptics: HapticsPort;
+}) {
   const version = useAppState(appState);
   const [tab, setTab] = useState<number>(Tab.list);
   const [tripSeen, setTripSeen] = useState(false);
@@ -216,6 +226,7 @@ export function AppShell({ appState, auth }: { appState: AppState; auth: AuthSer
               }
         }
         onTab={planning ? null : setTab}
+        haptics={haptics}
       />
     </Box>
   );

@@ -2,6 +2,8 @@
 // signed-in user's application state otherwise.
 
 import { useLayoutEffect } from 'react';
+import type { HapticsPort } from '../platform/haptics';
+import type { LinksPort } from '../platform/links';
 import type { AppState } from '../state/app_state';
 import { useObserved } from '../ui/use_observed';
 import { AppShell } from './app_shell';
@@ -22,11 +24,19 @@ function keyOf(state: AppState): number {
   return key;
 }
 
-export function AuthGate({ gate }: { gate: SignInGate }) {
+/** What the pages below the gate reach the device through. */
+export interface PageAdapters {
+  readonly links: LinksPort;
+  readonly haptics: HapticsPort;
+}
+
+export function AuthGate({ gate, adapters }: { gate: SignInGate; adapters: PageAdapters }) {
   useObserved(gate);
   // Before the first paint, so that a user signed in at launch never sees the login page.
   useLayoutEffect(() => gate.show(), [gate]);
   const state = gate.state;
-  if (state === null) return <LoginScreen auth={gate.auth} />;
-  return <AppShell key={keyOf(state)} appState={state} auth={gate.auth} />;
+  if (state === null) return <LoginScreen auth={gate.auth} links={adapters.links} />;
+  return (
+    <AppShell key={keyOf(state)} appState={state} auth={gate.auth} haptics={adapters.haptics} />
+  );
 }

@@ -3,6 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { MemoryAuth } from '../platform/auth/memory_auth';
+import { FakeHaptics } from '../platform/haptics';
 import { build, world } from '../state/app_state_fixture';
 import { AuthService } from '../state/auth';
 import { AreaKind, Vocabulary } from '../state/area';
@@ -42,6 +43,7 @@ describe('the shop button', () => {
     '%s (organisation %s, one destination %s) reads %s',
     async (mode, worte, organisation, target, label, fill, icon) => {
       const onTap = vi.fn();
+      const haptics = new FakeHaptics();
       themed(
         <ShopButton
           mode={mode}
@@ -50,6 +52,7 @@ describe('the shop button', () => {
           isTargetTrip={target}
           busy={false}
           onTap={onTap}
+          haptics={haptics}
         />,
       );
       const button = page.getByRole('button', { name: label });
@@ -60,6 +63,7 @@ describe('the shop button', () => {
       expect(circle.querySelector(`[data-testid="${icon}"]`)).not.toBeNull();
       await button.click();
       expect(onTap).toHaveBeenCalledOnce();
+      expect(haptics.given).toEqual(['medium']);
     },
   );
 
@@ -76,6 +80,7 @@ describe('the shop button', () => {
       busy: true,
       onShop: null,
       onTab: null,
+      haptics: new FakeHaptics(),
     };
     themed(<BottomBar {...bar} />);
     await expect.element(page.getByLabelText('Busy')).toBeVisible();
@@ -107,7 +112,11 @@ async function shellIn(kind: AreaKind, rolle: string | null) {
   const stack = new PageStack();
   themed(
     <PageStackView stack={stack} history={false}>
-      <AppShell appState={state} auth={new AuthService(new MemoryAuth())} />
+      <AppShell
+        appState={state}
+        auth={new AuthService(new MemoryAuth())}
+        haptics={new FakeHaptics()}
+      />
       <ToastHost />
     </PageStackView>,
   );

@@ -22,7 +22,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { deviceHaptics, type HapticsPort } from '../platform/haptics';
+import type { HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
 import { AreaKind, type Vocabulary } from '../state/area';
 import { AppColors, css } from '../ui/colors';
@@ -54,13 +54,6 @@ const modeIcons: Readonly<Record<ShopMode['icon'], ReactNode>> = {
   doneAll: <DoneAllIcon sx={{ fontSize: 28 }} />,
 };
 
-let haptics: HapticsPort | null = null;
-
-function pulse(): void {
-  haptics ??= deviceHaptics();
-  void haptics.impact('medium');
-}
-
 export interface BottomBarProps {
   readonly worte: Vocabulary;
   readonly isOrganization: boolean;
@@ -73,6 +66,8 @@ export interface BottomBarProps {
   readonly busy: boolean;
   readonly onShop: (() => void) | null;
   readonly onTab: ((index: number) => void) | null;
+  /** Gives the shop button's tap its bump. */
+  readonly haptics: HapticsPort;
 }
 
 export function BottomBar(props: BottomBarProps) {
@@ -101,6 +96,7 @@ export function BottomBar(props: BottomBarProps) {
                 isTargetTrip={props.isTargetTrip}
                 busy={props.busy}
                 onTap={props.onShop}
+                haptics={props.haptics}
               />
             );
           }
@@ -210,6 +206,7 @@ export function ShopButton({
   isTargetTrip,
   busy,
   onTap,
+  haptics,
 }: {
   mode: ShopMode;
   worte: Vocabulary;
@@ -217,6 +214,7 @@ export function ShopButton({
   isTargetTrip: boolean;
   busy: boolean;
   onTap: (() => void) | null;
+  haptics: HapticsPort;
 }) {
   const theme = useTheme();
   const label = shopLabel(mode, worte, isOrganization, isTargetTrip);
@@ -249,7 +247,7 @@ export function ShopButton({
             onClick={(event) => {
               event.stopPropagation();
               if (onTap === null) return;
-              pulse();
+              void haptics.impact('medium');
               onTap();
             }}
             sx={{

@@ -1,8 +1,9 @@
 // The composition root: every adapter through which the app reaches outside its own code is
 // built here, once, and handed down. The back end gives the account service and the documents;
 // the device gives the preferences, the guidance service over the foreground service, the watch
-// channel and the route planner on the worker, and, with the first page that needs them, the
-// motion sensors and the JSON file picker and share sheet (built in on_demand_adapters.ts).
+// channel, the link opener and the route planner on the worker, and, with the first page or tap
+// that needs them, the motion sensors, the JSON file picker and share sheet and the haptics
+// (built in on_demand_adapters.ts).
 
 import type { JsonFilePicker, JsonShareSheet } from '../model/json_files';
 import { GuidanceService } from '../guidance/guidance_service';
@@ -12,6 +13,8 @@ import { indexedDbCacheStores } from '../platform/cloud/idb_cache_store';
 import { LocalCloud } from '../platform/cloud/local_cloud';
 import { watchChannel, type MethodChannel } from '../platform/channels';
 import { deviceForeground } from '../platform/foreground';
+import type { HapticsPort, ImpactStrength } from '../platform/haptics';
+import { deviceLinks, type LinksPort } from '../platform/links';
 import { CapacitorPrefs, type PrefsPort } from '../platform/prefs';
 import type { SensorsPort } from '../platform/sensors';
 import { backgroundPlan } from '../state/plan_background';
@@ -29,6 +32,7 @@ export interface OnDemandAdapters {
   readonly sensors: SensorsPort;
   readonly files: JsonFilePicker;
   readonly share: JsonShareSheet;
+  readonly haptics: HapticsPort;
 }
 
 /** The device's adapters, one of each for the whole run of the app. */
@@ -37,6 +41,10 @@ export interface DeviceAdapters {
   readonly guidance: GuidanceService;
   /** The watch bridge's method channel. */
   readonly watchChannel: MethodChannel;
+  /** Built at once: a page opens within the tap that asked for it. */
+  readonly links: LinksPort;
+  /** Its adapter loads with the on-demand adapters at the first piece of feedback. */
+  readonly haptics: HapticsPort;
   readonly planner: Planner;
   /** The adapters only some pages use, loaded and built with the first of them. */
   readonly onDemand: () => Promise<OnDemandAdapters>;
@@ -44,14 +52,46 @@ export interface DeviceAdapters {
 
 /** Builds the device's adapters; `title` is the edition's, shown while guiding. */
 export function deviceAdapters(title: string): DeviceAdapters {
-  let onDemand: Promise<OnDemandAdapters> | null = null;
+  let loaded: Promise<OnDemandAdapters> | null = null;
+  const onDemand = (): Promise<OnDemandAdapters> =>
+    (loaded ??= import('./on_demand_adapters').then((m) => m.onDemandAdapters()));
   return {
     prefs: new CapacitorPrefs(),
     guidance: new GuidanceService({ foreground: deviceForeground(), title }),
     watchChannel: watchChannel(),
+    links: deviceLinks(),
+    haptics: new HapticsOnDemand(onDemand),
     planner: (input) => backgroundPlan(input),
-    onDemand: () => (onDemand ??= import('./on_demand_adapters').then((m) => m.onDemandAdapters())),
+    onDemand,
   };
+}
+
+/**
+ * The haptics of the on-demand adapters, loaded with the first piece of feedback; like every
+ * haptics it never fails, not even when the adapters could not be loaded.
+ */
+export class HapticsOnDemand implements HapticsPort {
+  readonly #load: () => Promise<OnDemandAdapters>;
+
+  constructor(load: () => Promise<OnDemandAdapters>) {
+    this.#load = load;
+  }
+
+  selectionClick(): Promise<void> {
+    return this.#give((haptics) => haptics.selectionClick());
+  }
+
+  impact(strength: ImpactStrength): Promise<void> {
+    return this.#give((haptics) => haptics.impact(strength));
+  }
+
+  async #give(feedback: (haptics: HapticsPort) => Promise<void>): Promise<void> {
+    try {
+      await feedback((await this.#load()).haptics);
+    } catch {
+      // no feedback this time
+    }
+  }
 }
 
 /** How long the first contact with the embedded back end may take. */

@@ -1,10 +1,10 @@
-// The maker's legal pages and the opening of web pages outside the app: `launchUrl` hands an
-// address to the device's link opener, `openLegal` does so and tells the user when it failed,
-// and the privacy note sits under the login form.
+// The maker's legal pages and the opening of web pages outside the app: `openLegal` hands an
+// address to the device's link opener and tells the user when that failed, and the privacy note
+// sits under the login form.
 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { deviceLinks, type LinksPort } from '../platform/links';
+import type { LinksPort } from '../platform/links';
 import { AppColors, css } from '../ui/colors';
 import { toast } from '../ui/toast';
 import { palette } from './app_theme';
@@ -28,42 +28,25 @@ export function legalUrl(page: keyof typeof legalPaths): string {
   return legalHost + legalPaths[page];
 }
 
-let links: LinksPort | null = null;
-
-/** The device's link opener (replaced in tests). */
-export function setLinksPort(port: LinksPort | null): void {
-  links = port;
-}
-
-function opener(): LinksPort {
-  links ??= deviceLinks();
-  return links;
-}
-
-/** Opens the parsed web address in an app outside this one; true when that worked. */
-export function launchUrl(address: URL, port: LinksPort = opener()): Promise<boolean> {
-  return port.open(address.href);
-}
-
 /** The message when a page could not be opened. */
 export function linkFailed(url: string): string {
   return `Link konnte nicht geöffnet werden: ${url}`;
 }
 
 /**
- * Opens the web address outside the app; when that fails in any way and the asking page is still
- * shown, a toast names the address. Nothing is thrown.
+ * Opens the web address outside the app through the device's link opener; when that fails in
+ * any way and the asking page is still shown, a toast names the address. Nothing is thrown.
  */
 export async function openLegal(
   url: string,
-  stillShown: () => boolean = () => true,
-  port: LinksPort = opener(),
+  stillShown: () => boolean,
+  links: LinksPort,
 ): Promise<void> {
   let opened = false;
   try {
     const address = new URL(url);
     if (address.protocol === 'http:' || address.protocol === 'https:') {
-      opened = await launchUrl(address, port);
+      opened = await links.open(address.href);
     }
   } catch {
     opened = false;
@@ -71,8 +54,8 @@ export async function openLegal(
   if (!opened && stillShown()) toast(linkFailed(url));
 }
 
-/** The privacy line under the login form. */
-export function PrivacyNote() {
+/** The privacy line under the login form; the policy opens through `links`. */
+export function PrivacyNote({ links }: { links: LinksPort }) {
   return (
     <Box sx={{ textAlign: 'center', fontSize: 11, color: palette.muted, lineHeight: 1.6, px: 1 }}>
       Signing in is subject to our{' '}
@@ -81,7 +64,7 @@ export function PrivacyNote() {
         href={legalUrl('datenschutz')}
         onClick={(event) => {
           event.preventDefault();
-          void openLegal(legalUrl('datenschutz'));
+          void openLegal(legalUrl('datenschutz'), () => true, links);
         }}
         sx={{
           font: 'inherit',

@@ -3,12 +3,14 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { MemoryAuth } from '../platform/auth/memory_auth';
+import { FakeLinks } from '../platform/links';
 import { build, world } from '../state/app_state_fixture';
 import { AuthService } from '../state/auth';
 import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { clearToasts, ToastHost } from '../ui/toast';
 import { themeFor } from './app_theme';
+import { legalUrl } from './legal';
 import { LoginScreen } from './login_screen';
 import { OnboardingScreen } from './onboarding_screen';
 
@@ -33,7 +35,7 @@ describe('the login page', () => {
     const memory = new MemoryAuth();
     await memory.createUserWithEmail('ann@example.org', 'secret1');
     await memory.signOut();
-    themed(<LoginScreen auth={new AuthService(memory)} />);
+    themed(<LoginScreen auth={new AuthService(memory)} links={new FakeLinks()} />);
     await page.getByRole('button', { name: 'Sign in' }).click();
     await expect.element(page.getByText('Please enter an email address.')).toBeVisible();
     await expect.element(page.getByText('At least 6 characters.')).toBeVisible();
@@ -48,7 +50,7 @@ describe('the login page', () => {
   });
 
   it('has a name field only in sign-up mode and keeps what was typed across modes', async () => {
-    themed(<LoginScreen auth={new AuthService(new MemoryAuth())} />);
+    themed(<LoginScreen auth={new AuthService(new MemoryAuth())} links={new FakeLinks()} />);
     await page.getByRole('button', { name: 'New here? Sign up' }).click();
     await expect.element(page.getByText('Find it')).toBeVisible();
     expect(page.getByRole('button', { name: 'Forgot password?' }).elements()).toHaveLength(0);
@@ -62,7 +64,7 @@ describe('the login page', () => {
   });
 
   it('asks for the address before a reset and confirms the mail with the trimmed address', async () => {
-    themed(<LoginScreen auth={new AuthService(new MemoryAuth())} />);
+    themed(<LoginScreen auth={new AuthService(new MemoryAuth())} links={new FakeLinks()} />);
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await expect
       .element(page.getByRole('alert'))
@@ -70,6 +72,14 @@ describe('the login page', () => {
     await page.getByLabelText('Email').fill(' ann@example.org ');
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await expect.element(page.getByText('Reset link sent to ann@example.org.')).toBeVisible();
+  });
+
+  it('opens the privacy policy outside the app from the line under the form', async () => {
+    const links = new FakeLinks();
+    themed(<LoginScreen auth={new AuthService(new MemoryAuth())} links={links} />);
+    await page.getByRole('link', { name: 'privacy policy' }).click();
+    expect(links.opened).toEqual([legalUrl('datenschutz')]);
+    expect(page.getByText(/^Link konnte nicht/u).elements()).toHaveLength(0);
   });
 });
 

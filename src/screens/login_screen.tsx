@@ -16,6 +16,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import type { LinksPort } from '../platform/links';
 import { authError, type AuthService } from '../state/auth';
 import { Edition, appEdition } from '../state/edition';
 import { useBusyAction } from '../ui/busy_action';
@@ -69,7 +70,8 @@ function icon(node: ReactNode) {
   return { startAdornment: <InputAdornment position="start">{node}</InputAdornment> };
 }
 
-export function LoginScreen({ auth }: { auth: AuthService }) {
+/** The login page; `links` opens the legal pages outside the app. */
+export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPort }) {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -271,7 +273,7 @@ export function LoginScreen({ auth }: { auth: AuthService }) {
           </Button>
         </Box>
         <Box sx={{ mt: '10px' }}>
-          <PrivacyNote />
+          <PrivacyNote links={links} />
         </Box>
       </Box>
     </Box>

@@ -1,12 +1,18 @@
-// The part of the composition root that only some pages need: the motion sensors for a walk and
-// the JSON file picker and share sheet for imports and exports. It loads with the first such
-// page, so the first page of the app does not carry it.
+// The part of the composition root that only some pages need: the motion sensors for a walk,
+// the JSON file picker and share sheet for imports and exports and the haptics of taps. It loads
+// with the first such page or tap, so the first page of the app does not carry it.
 
 import { WebFiles } from '../platform/files';
+import { deviceHaptics } from '../platform/haptics';
 import { deviceSensors } from '../platform/sensors';
 import { WebShare } from '../platform/share';
 import type { OnDemandAdapters } from './composition';
 
 export function onDemandAdapters(): OnDemandAdapters {
-  return { sensors: deviceSensors(), files: new WebFiles(), share: new WebShare() };
+  return {
+    sensors: deviceSensors(),
+    files: new WebFiles(),
+    share: new WebShare(),
+    haptics: deviceHaptics(),
+  };
 }

@@ -8,7 +8,7 @@ import { appEdition } from '../state/edition';
 import { PageStackView, type PageStack } from '../ui/page_stack';
 import { ToastHost } from '../ui/toast';
 import { themeFor } from './app_theme';
-import { AuthGate } from './auth_gate';
+import { AuthGate, type PageAdapters } from './auth_gate';
 import type { SignInGate } from './sign_in_gate';
 import { StartIntro } from './start_intro';
 
@@ -52,13 +52,22 @@ export function Themed({ children }: { children: ReactNode }) {
   );
 }
 
-export function TrevanikApp({ gate, stack }: { gate: SignInGate; stack: PageStack }) {
+export function TrevanikApp({
+  gate,
+  stack,
+  adapters,
+}: {
+  gate: SignInGate;
+  stack: PageStack;
+  /** The device's adapters that the pages use, built by the composition root. */
+  adapters: PageAdapters;
+}) {
   useFocusedFieldInSight();
   return (
     <Themed>
       <StartIntro>
         <PageStackView stack={stack}>
-          <AuthGate gate={gate} />
+          <AuthGate gate={gate} adapters={adapters} />
         </PageStackView>
         <ToastHost bottom="108px" />
       </StartIntro>

@@ -6,6 +6,7 @@ import type { Root } from 'react-dom/client';
 import { AuthService } from '../state/auth';
 import { appEdition } from '../state/edition';
 import { PageStack } from '../ui/page_stack';
+import { palette } from './app_theme';
 import { backendConfig, StartFailure, type BuildEnv } from './backend';
 import { deviceAdapters, startBackend } from './composition';
 import { Themed, TrevanikApp } from './root_app';
@@ -21,7 +22,7 @@ function styleSystemBars(): void {
     meta.name = 'theme-color';
     document.head.append(meta);
   }
-  meta.content = '#F5F7FA';
+  meta.content = palette.background;
 }
 
 /** Starts the app into the root; resolves once the root app (or the failure page) shows. */
@@ -54,7 +55,7 @@ export async function main(root: Root, env: BuildEnv = import.meta.env as BuildE
     });
     root.render(
       <StrictMode>
-        <TrevanikApp gate={gate} stack={stack} />
+        <TrevanikApp gate={gate} stack={stack} adapters={device} />
       </StrictMode>,
     );
   };

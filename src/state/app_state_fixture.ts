@@ -8,7 +8,7 @@ import { MemoryPrefs } from '../platform/prefs';
 import { StoreMap } from '../model/models';
 import type { RouteInput, ShoppingRoute } from '../routing/route';
 import { planRoute } from '../routing/routing';
-import { grid3 } from '../routing/test_plans';
+import { grid3 } from '../model/test_plans';
 import { AppState, type Planner } from './app_state';
 import { AreaKind } from './area';
 import { ChangeNotifier } from './change_notifier';

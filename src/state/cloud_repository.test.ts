@@ -11,24 +11,22 @@ beforeEach(() => {
   repo = new CloudRepository(t.cloud);
 });
 
-const put = (path: string, data: Record<string, unknown>) =>
-  t.memory.doc(...path.split('/')).set(data);
 const at = (ms: number) => Timestamp.fromMillis(ms);
 
 describe('live streams', () => {
   it('orders boxes, pantry, fridge packs and shelf photos', async () => {
-    await put('households/h/boxes/b2', { name: 'B', position: 5 });
-    await put('households/h/boxes/b1', { name: 'A', position: 5, size: 'small' });
-    await put('households/h/boxes/b0', { position: 9 });
-    await put('households/h/pantry/p1', { name: 'reis' });
-    await put('households/h/pantry/p2', { name: 'Mehl', quantity: 2, boxId: 'b1' });
-    await put('households/h/fridge/f1', { name: 'Milch', shelf: 'door', addedAt: at(10) });
-    await put('households/h/fridge/f2', { name: 'Eis', shelf: 'freezer', addedAt: null });
-    await put('households/h/fridge/f3', { name: 'Joghurt', shelf: 'bottom', addedAt: at(20) });
-    await put('households/h/fridge/f4', { name: 'Käse', shelf: 'bottom', addedAt: at(5) });
-    await put('households/h/regalfotos/r1', { storeId: 's', takenAt: at(1) });
-    await put('households/h/regalfotos/r2', { storeId: 's', takenAt: null });
-    await put('households/h/regalfotos/r3', { storeId: 's', takenAt: at(3) });
+    await t.put('households/h/boxes/b2', { name: 'B', position: 5 });
+    await t.put('households/h/boxes/b1', { name: 'A', position: 5, size: 'small' });
+    await t.put('households/h/boxes/b0', { position: 9 });
+    await t.put('households/h/pantry/p1', { name: 'reis' });
+    await t.put('households/h/pantry/p2', { name: 'Mehl', quantity: 2, boxId: 'b1' });
+    await t.put('households/h/fridge/f1', { name: 'Milch', shelf: 'door', addedAt: at(10) });
+    await t.put('households/h/fridge/f2', { name: 'Eis', shelf: 'freezer', addedAt: null });
+    await t.put('households/h/fridge/f3', { name: 'Joghurt', shelf: 'bottom', addedAt: at(20) });
+    await t.put('households/h/fridge/f4', { name: 'Käse', shelf: 'bottom', addedAt: at(5) });
+    await t.put('households/h/regalfotos/r1', { storeId: 's', takenAt: at(1) });
+    await t.put('households/h/regalfotos/r2', { storeId: 's', takenAt: null });
+    await t.put('households/h/regalfotos/r3', { storeId: 's', takenAt: at(3) });
     const boxes = follow(repo.boxes('h'));
     const pantry = follow(repo.pantry('h'));
     const fridge = follow(repo.fridge('h'));

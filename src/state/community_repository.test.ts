@@ -14,7 +14,6 @@ beforeEach(() => {
   repo = new CommunityRepository(t.cloud);
 });
 
-const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
 const markt = new DirectoryStore({
   id: 'osm-1',
   name: 'Frischmarkt',
@@ -55,7 +54,7 @@ describe('sharing', () => {
       community: 'an-earlier-share',
     });
     const id = await repo.teilen(plan, markt, 'Musterstadt', '12345', 'u1');
-    expect(stored(`communityPlaene/${id}`)).toMatchObject({
+    expect(t.stored(`communityPlaene/${id}`)).toMatchObject({
       name: 'N'.repeat(80),
       address: 'Hauptstraße 1',
       plz: '12345',
@@ -68,7 +67,7 @@ describe('sharing', () => {
       regale: 0,
       produkte: 0,
     });
-    const data = stored(`communityPlandaten/${id}`);
+    const data = t.stored(`communityPlandaten/${id}`);
     expect(data?.authorId).toBe('u1');
     expect(Object.keys(data?.plan as object)).not.toEqual(
       expect.arrayContaining(['id', 'community', 'source']),
@@ -79,11 +78,11 @@ describe('sharing', () => {
   it('keeps id and first share time for the same author, and makes a new one otherwise', async () => {
     const plan = blankStore('M');
     const id = await repo.teilen(plan, null, 'Ort', '12345', 'u1');
-    const first = stored(`communityPlaene/${id}`)?.createdAt as Timestamp;
+    const first = t.stored(`communityPlaene/${id}`)?.createdAt as Timestamp;
     const linked = plan.copyWith({ community: id });
     expect(await repo.teilen(linked, null, 'Ort', '12345', 'u1')).toBe(id);
-    expect((stored(`communityPlaene/${id}`)?.createdAt as Timestamp).isEqual(first)).toBe(true);
-    expect(stored(`communityPlaene/${id}`)?.markt).toBe('');
+    expect((t.stored(`communityPlaene/${id}`)?.createdAt as Timestamp).isEqual(first)).toBe(true);
+    expect(t.stored(`communityPlaene/${id}`)?.markt).toBe('');
     const other = await repo.teilen(linked, null, 'Ort', '12345', 'u2');
     expect(other).not.toBe(id);
     await repo.withdraw(id);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { grid3 } from '../routing/test_plans';
+import { grid3 } from '../model/test_plans';
 import { countLine, forStore, parsePantryLine, productIn, splitEntries } from './entries';
 import { ListEntry } from './list_records';
 

@@ -12,16 +12,11 @@ beforeEach(() => {
   repo = new CloudRepository(t.cloud);
 });
 
-const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
-const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
-const put = (path: string, data: Record<string, unknown>) =>
-  t.memory.doc(...path.split('/')).set(data);
-
 describe('fridge', () => {
   it('adds packs with the fields given, and updates level and contents', async () => {
     await repo.addFridgeItem('h', ' Milch ', FridgeShelf.door, 'u');
     await repo.addFridgeItem('h', 'Eis', FridgeShelf.freezer, 'u', false, 2, 'JPEG');
-    const [milk, ice] = paths('households/h/fridge/').map((p) => stored(p));
+    const [milk, ice] = t.paths('households/h/fridge/').map((p) => t.stored(p));
     const byName = milk?.name === 'Milch' ? [milk, ice] : [ice, milk];
     expect(Object.keys(byName[0] ?? {})).toEqual([
       'name',
@@ -35,16 +30,16 @@ describe('fridge', () => {
   });
 
   it('sets the counted flag of every pack still there when one was deleted meanwhile', async () => {
-    await put('households/h/fridge/a', { name: 'Eier', shelf: 'door' });
-    await put('households/h/fridge/c', { name: 'Eier', shelf: 'door' });
+    await t.put('households/h/fridge/a', { name: 'Eier', shelf: 'door' });
+    await t.put('households/h/fridge/c', { name: 'Eier', shelf: 'door' });
     await repo.setFridgeCounted('h', ['a', 'gone', 'c'], true, 'u');
     expect([
-      stored('households/h/fridge/a')?.counted,
-      stored('households/h/fridge/c')?.counted,
+      t.stored('households/h/fridge/a')?.counted,
+      t.stored('households/h/fridge/c')?.counted,
     ]).toEqual([true, true]);
     await repo.setFridgeLevel('h', 'a', 140, 'u');
     await repo.setFridgeLevel('h', 'gone', 10, 'u');
-    expect(stored('households/h/fridge/a')?.level).toBe(100);
+    expect(t.stored('households/h/fridge/a')?.level).toBe(100);
   });
 
   it('reports a real failure of setting the counted flag', async () => {
@@ -55,11 +50,11 @@ describe('fridge', () => {
           : undefined,
     });
     repo = new CloudRepository(t.cloud);
-    await put('households/h/fridge/a', { name: 'Eier' });
+    await t.put('households/h/fridge/a', { name: 'Eier' });
     await expect(repo.setFridgeCounted('h', ['a', 'c'], true, 'u')).rejects.toMatchObject({
       code: 'unavailable',
     });
-    expect(stored('households/h/fridge/a')?.counted).toBe(true);
+    expect(t.stored('households/h/fridge/a')?.counted).toBe(true);
   });
 });
 
@@ -69,12 +64,12 @@ describe('fridge photos', () => {
     await expect(
       repo.addFridgeItem('h', 'Eis', FridgeShelf.freezer, 'u', null, 1, big),
     ).rejects.toThrow('Das Foto ist zu groß zum Speichern.');
-    await put('households/h/fridge/a', { name: 'Eis', shelf: 'freezer' });
+    await t.put('households/h/fridge/a', { name: 'Eis', shelf: 'freezer' });
     const pack = new FridgeItem({ id: 'a', name: 'Eis', shelf: FridgeShelf.freezer, photo: big });
     await expect(repo.updateFridgeItem('h', pack, 'u')).rejects.toThrow(
       'Das Foto ist zu groß zum Speichern.',
     );
-    expect(stored('households/h/fridge/a')).toEqual({ name: 'Eis', shelf: 'freezer' });
-    expect(paths('households/h/fridge/')).toEqual(['households/h/fridge/a']);
+    expect(t.stored('households/h/fridge/a')).toEqual({ name: 'Eis', shelf: 'freezer' });
+    expect(t.paths('households/h/fridge/')).toEqual(['households/h/fridge/a']);
   });
 });

@@ -15,10 +15,6 @@ beforeEach(() => {
   repo = new CloudRepository(t.cloud);
 });
 
-const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
-const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
-const put = (path: string, data: Record<string, unknown>) =>
-  t.memory.doc(...path.split('/')).set(data);
 const at = (ms: number) => Timestamp.fromMillis(ms);
 async function household(id: string): Promise<Household> {
   const snap = await t.cloud.doc('households', id).get();
@@ -31,9 +27,9 @@ describe('live streams', () => {
     const seen = follow(repo.households('u1'));
     await settle();
     expect(seen.values).toEqual([]);
-    await put('households/h1', { name: 'zoo', members: ['u1'] });
-    await put('households/h2', { name: 'Alpha', members: ['u1', 'u2'] });
-    await put('households/h3', { name: 'other', members: ['u2'] });
+    await t.put('households/h1', { name: 'zoo', members: ['u1'] });
+    await t.put('households/h2', { name: 'Alpha', members: ['u1', 'u2'] });
+    await t.put('households/h3', { name: 'other', members: ['u2'] });
     await settle();
     expect(seen.values.at(-1)?.map((h) => h.id)).toEqual(['h2', 'h1']);
     seen.stop();
@@ -46,7 +42,7 @@ describe('live streams', () => {
   });
 
   it('reports an unreadable household as an error of the stream', async () => {
-    await put('households/h1', { name: 'A', members: ['u1'], rollen: 'admin' });
+    await t.put('households/h1', { name: 'A', members: ['u1'], rollen: 'admin' });
     const seen = follow(repo.households('u1'));
     await settle();
     expect(seen.values).toEqual([]);
@@ -62,7 +58,7 @@ describe('households', () => {
     [AreaKind.laden, 'firma', 'laden', 'Restock list'],
   ])('creates a %s area with its first list', async (kind, art, zweck, list) => {
     const id = await repo.createHousehold(kind, `  ${'N'.repeat(90)} `, 'u1', ' Anna ');
-    const doc = stored(`households/${id}`);
+    const doc = t.stored(`households/${id}`);
     expect(doc).toMatchObject({
       name: 'N'.repeat(80),
       ownerId: 'u1',
@@ -72,14 +68,14 @@ describe('households', () => {
     expect(doc?.art).toBe(art);
     expect(doc?.zweck).toBe(zweck);
     expect(doc?.createdAt).toBeInstanceOf(Timestamp);
-    const lists = paths(`households/${id}/lists/`);
+    const lists = t.paths(`households/${id}/lists/`);
     expect(lists).toHaveLength(1);
-    expect(stored(lists[0] ?? '')).toMatchObject({ name: list, createdBy: 'u1' });
-    expect(stored(lists[0] ?? '')).not.toHaveProperty('staples');
+    expect(t.stored(lists[0] ?? '')).toMatchObject({ name: list, createdBy: 'u1' });
+    expect(t.stored(lists[0] ?? '')).not.toHaveProperty('staples');
   });
 
   it('writes only the role that changes, and nothing for the owner', async () => {
-    await put('households/h', {
+    await t.put('households/h', {
       ownerId: 'o',
       members: ['o', 'a', 'b'],
       rollen: { a: 'planer' },
@@ -88,36 +84,36 @@ describe('households', () => {
     await repo.setRole(stale, 'b', Role.gast);
     await repo.setRole(stale, 'a', Role.admin);
     await repo.setRole(stale, 'o', Role.gast);
-    expect(stored('households/h')?.rollen).toEqual({ a: 'admin', b: 'gast' });
+    expect(t.stored('households/h')?.rollen).toEqual({ a: 'admin', b: 'gast' });
     expect(t.batches).toHaveLength(2);
   });
 
   it('removes a member with name and role, and hands the area over when the owner leaves', async () => {
-    await put('households/h', {
+    await t.put('households/h', {
       ownerId: 'o',
       members: ['o', 'a', 'b'],
       memberInfo: { o: { name: 'O' }, a: { name: 'A' }, b: { name: 'B' } },
       rollen: { a: 'admin', b: 'gast' },
     });
     await repo.removeMember(await household('h'), 'a');
-    expect(stored('households/h')).toMatchObject({
+    expect(t.stored('households/h')).toMatchObject({
       ownerId: 'o',
       members: ['o', 'b'],
       memberInfo: { o: { name: 'O' }, b: { name: 'B' } },
       rollen: { b: 'gast' },
     });
     await repo.removeMember(await household('h'), 'o');
-    expect(stored('households/h')).toMatchObject({ ownerId: 'b', members: ['b'] });
-    await put('households/bare', { ownerId: 'o', members: ['o', 'a'] });
+    expect(t.stored('households/h')).toMatchObject({ ownerId: 'b', members: ['b'] });
+    await t.put('households/bare', { ownerId: 'o', members: ['o', 'a'] });
     await repo.removeMember(await household('bare'), 'a');
-    expect(stored('households/bare')).toMatchObject({ members: ['o'] });
+    expect(t.stored('households/bare')).toMatchObject({ members: ['o'] });
   });
 
   it('deletes everything of the last member’s area in ordered batches of at most 400', async () => {
-    await put('households/h', { ownerId: 'o', members: ['o'], inviteCode: 'ABCDEFGHJK' });
-    await put('invites/ABCDEFGHJK', { householdId: 'h' });
-    await put('households/h/stores/s1', blankStore('M').toJson());
-    await put('households/h/lists/l1', { name: 'L' });
+    await t.put('households/h', { ownerId: 'o', members: ['o'], inviteCode: 'ABCDEFGHJK' });
+    await t.put('invites/ABCDEFGHJK', { householdId: 'h' });
+    await t.put('households/h/stores/s1', blankStore('M').toJson());
+    await t.put('households/h/lists/l1', { name: 'L' });
     const repoOther = new CloudRepository(t.memory);
     await repoOther.addEntries(
       'h',
@@ -127,9 +123,9 @@ describe('households', () => {
       'O',
     );
     for (const c of ['boxes', 'pantry', 'fridge', 'regalfotos', 'regalbilder']) {
-      await put(`households/h/${c}/x`, { name: c });
+      await t.put(`households/h/${c}/x`, { name: c });
     }
-    await put('households/other', { ownerId: 'z', members: ['z'] });
+    await t.put('households/other', { ownerId: 'z', members: ['z'] });
     await repo.removeMember(await household('h'), 'o');
     expect([...t.memory.stored.keys()]).toEqual(['households/other']);
     expect(t.batches.map((b) => b.length)).toEqual([400, 57, 2]);
@@ -145,29 +141,29 @@ describe('households', () => {
   });
 
   it('renames an area within the limit', async () => {
-    await put('households/h', { name: 'Old', ownerId: 'o', members: ['o'] });
+    await t.put('households/h', { name: 'Old', ownerId: 'o', members: ['o'] });
     await repo.renameHousehold('h', `  ${'n'.repeat(85)}`);
-    expect(stored('households/h')?.name).toBe('n'.repeat(80));
+    expect(t.stored('households/h')?.name).toBe('n'.repeat(80));
   });
 });
 
 describe('invitations', () => {
   beforeEach(async () => {
-    await put('households/h', { name: 'Home', ownerId: 'o', members: ['o'] });
+    await t.put('households/h', { name: 'Home', ownerId: 'o', members: ['o'] });
   });
 
   it('replaces the previous code and stores both expiry times', async () => {
     const first = await repo.createInvite(await household('h'), 'o');
     const before = Date.now();
     const second = await repo.createInvite(await household('h'), 'o');
-    expect(paths('invites/')).toEqual([`invites/${second}`]);
+    expect(t.paths('invites/')).toEqual([`invites/${second}`]);
     expect(first).not.toBe(second);
-    const invite = stored(`invites/${second}`);
+    const invite = t.stored(`invites/${second}`);
     expect(invite).toMatchObject({ householdId: 'h', householdName: 'Home', createdBy: 'o' });
     const expires = (invite?.expiresAt as Timestamp).toMillis();
     expect(expires - before).toBeGreaterThanOrEqual(14 * 86_400_000 - 1000);
     expect(expires - before).toBeLessThanOrEqual(14 * 86_400_000 + 1000);
-    expect(stored('households/h')).toMatchObject({
+    expect(t.stored('households/h')).toMatchObject({
       inviteCode: second,
       inviteExpiresAt: invite?.expiresAt,
     });
@@ -177,12 +173,12 @@ describe('invitations', () => {
     const code = await repo.createInvite(await household('h'), 'o');
     const typed = ` ${code.slice(0, 5).toLowerCase()} - ${code.slice(5)} `;
     expect(await repo.join(typed, 'u2', '  Ben ')).toBe('h');
-    expect(stored('households/h')).toMatchObject({
+    expect(t.stored('households/h')).toMatchObject({
       members: ['o', 'u2'],
       memberInfo: { u2: { name: 'Ben', joinCode: code } },
     });
     expect(await repo.join(code, 'u2', 'Benno')).toBe('h');
-    expect(stored('households/h')).toMatchObject({
+    expect(t.stored('households/h')).toMatchObject({
       members: ['o', 'u2'],
       memberInfo: { u2: { name: 'Benno' } },
     });
@@ -196,11 +192,14 @@ describe('invitations', () => {
     ['NOEXPIRYAA', 'Dieser Code ist abgelaufen. Bitte um einen neuen.'],
     ['GONEAAAAAA', 'Diesen Haushalt gibt es nicht mehr.'],
   ])('refuses %s', async (code, message) => {
-    await put('invites/EXPIREDAAA', { householdId: 'h', expiresAt: at(Date.now() - 1000) });
-    await put('invites/NOEXPIRYAA', { householdId: 'h' });
-    await put('invites/GONEAAAAAA', { householdId: 'nothere', expiresAt: at(Date.now() + 60_000) });
+    await t.put('invites/EXPIREDAAA', { householdId: 'h', expiresAt: at(Date.now() - 1000) });
+    await t.put('invites/NOEXPIRYAA', { householdId: 'h' });
+    await t.put('invites/GONEAAAAAA', {
+      householdId: 'nothere',
+      expiresAt: at(Date.now() + 60_000),
+    });
     await expect(repo.join(code, 'u2', 'Ben')).rejects.toThrow(new CloudFailure(message));
-    expect(stored('households/h')?.members).toEqual(['o']);
+    expect(t.stored('households/h')?.members).toEqual(['o']);
   });
 
   it.each([
@@ -215,8 +214,8 @@ describe('invitations', () => {
         writes.some((w) => w.kind === 'update') ? new CloudError(code, 'x') : undefined,
     });
     repo = new CloudRepository(t.cloud);
-    await put('households/h', { name: 'Home', ownerId: 'o', members: ['o'] });
-    await put('invites/GOODAAAAAA', { householdId: 'h', expiresAt: at(Date.now() + 60_000) });
+    await t.put('households/h', { name: 'Home', ownerId: 'o', members: ['o'] });
+    await t.put('invites/GOODAAAAAA', { householdId: 'h', expiresAt: at(Date.now() + 60_000) });
     await expect(repo.join('GOODAAAAAA', 'u2', 'Ben')).rejects.toThrow(new CloudFailure(message));
   });
 

@@ -11,22 +11,18 @@ beforeEach(() => {
   repo = new CloudRepository(t.cloud);
 });
 
-const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
-const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
-const put = (path: string, data: Record<string, unknown>) =>
-  t.memory.doc(...path.split('/')).set(data);
 const at = (ms: number) => Timestamp.fromMillis(ms);
 
 describe('live streams', () => {
   it('orders lists and entries by time, unconfirmed last, then by id', async () => {
-    await put('households/h/lists/b', { name: 'B', createdAt: null });
-    await put('households/h/lists/a', { name: 'A', createdAt: null });
-    await put('households/h/lists/c', { createdAt: at(2000), staples: [] });
-    await put('households/h/lists/d', { name: 'D', createdAt: at(1000), staples: ['x', 2] });
+    await t.put('households/h/lists/b', { name: 'B', createdAt: null });
+    await t.put('households/h/lists/a', { name: 'A', createdAt: null });
+    await t.put('households/h/lists/c', { createdAt: at(2000), staples: [] });
+    await t.put('households/h/lists/d', { name: 'D', createdAt: at(1000), staples: ['x', 2] });
     const lists = follow(repo.lists('h'));
-    await put('households/h/lists/l/items/z', { text: 'z', createdAt: at(5) });
-    await put('households/h/lists/l/items/y', { text: 'y', done: 'true' });
-    await put('households/h/lists/l/items/x', { text: 'x', createdAt: at(9), done: true });
+    await t.put('households/h/lists/l/items/z', { text: 'z', createdAt: at(5) });
+    await t.put('households/h/lists/l/items/y', { text: 'y', done: 'true' });
+    await t.put('households/h/lists/l/items/x', { text: 'x', createdAt: at(9), done: true });
     const entries = follow(repo.entries('h', 'l'));
     await settle();
     const l = lists.values.at(-1) ?? [];
@@ -54,14 +50,14 @@ describe('lists and entries', () => {
     const ids = await repo.addEntries('h', 'l', texts, 'u1', `  ${'A'.repeat(100)}`);
     expect(ids).toHaveLength(401);
     expect(t.batches.map((b) => b.length)).toEqual([400, 1]);
-    expect(stored(`households/h/lists/l/items/${ids[400] ?? ''}`)).toMatchObject({
+    expect(t.stored(`households/h/lists/l/items/${ids[400] ?? ''}`)).toMatchObject({
       text: '400 Milch',
       done: false,
       assignments: {},
       createdBy: 'u1',
       createdByName: 'A'.repeat(80),
     });
-    expect(stored(`households/h/lists/l/items/${ids[0] ?? ''}`)?.text).toHaveLength(200);
+    expect(t.stored(`households/h/lists/l/items/${ids[0] ?? ''}`)?.text).toHaveLength(200);
     expect(await repo.addEntries('h', 'l', [], 'u1', 'A')).toEqual([]);
     expect(t.batches).toHaveLength(2);
   });
@@ -69,9 +65,9 @@ describe('lists and entries', () => {
   it('marks entries done and open, skipping one deleted meanwhile', async () => {
     const [a = '', b = ''] = await repo.addEntries('h', 'l', ['a', 'b'], 'u1', 'A');
     await repo.setDone('h', 'l', [a, 'gone', b], true, 'u2');
-    expect(stored(`households/h/lists/l/items/${a}`)).toMatchObject({ done: true, doneBy: 'u2' });
+    expect(t.stored(`households/h/lists/l/items/${a}`)).toMatchObject({ done: true, doneBy: 'u2' });
     await repo.setDone('h', 'l', [a], false, 'u2');
-    expect(stored(`households/h/lists/l/items/${a}`)).toMatchObject({
+    expect(t.stored(`households/h/lists/l/items/${a}`)).toMatchObject({
       done: false,
       doneBy: null,
       doneAt: null,
@@ -90,7 +86,7 @@ describe('lists and entries', () => {
     const [id = ''] = await repo.addEntries('h', 'l', ['Milch'], 'u1', 'A');
     await repo.assign('h', 'l', id, 'plan.v2', 'p1');
     await repo.assign('h', 'l', id, 'other', 'p2');
-    expect(stored(`households/h/lists/l/items/${id}`)?.assignments).toEqual({
+    expect(t.stored(`households/h/lists/l/items/${id}`)?.assignments).toEqual({
       'plan.v2': 'p1',
       other: 'p2',
     });
@@ -101,7 +97,7 @@ describe('lists and entries', () => {
 
   it('creates, renames, stocks and deletes a list with its entries', async () => {
     const id = await repo.createList('h', ' Wocheneinkauf ', 'u1', [' Brot ', '']);
-    expect(stored(`households/h/lists/${id}`)).toMatchObject({
+    expect(t.stored(`households/h/lists/${id}`)).toMatchObject({
       name: 'Wocheneinkauf',
       staples: ['Brot', ''],
     });
@@ -109,12 +105,12 @@ describe('lists and entries', () => {
     await repo.setStaples('h', id, ['Milch']);
     const [entry = ''] = await repo.addEntries('h', id, ['a'], 'u1', 'A');
     await repo.renameEntry('h', id, entry, '  b ');
-    expect(stored(`households/h/lists/${id}`)).toMatchObject({
+    expect(t.stored(`households/h/lists/${id}`)).toMatchObject({
       name: 'Samstag',
       staples: ['Milch'],
     });
-    expect(stored(`households/h/lists/${id}/items/${entry}`)?.text).toBe('b');
+    expect(t.stored(`households/h/lists/${id}/items/${entry}`)?.text).toBe('b');
     await repo.deleteList('h', id);
-    expect(paths('households/h/')).toEqual([]);
+    expect(t.paths('households/h/')).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The one-time import of the application state: the plans and list texts that the app's
 // earlier, device-only form kept are moved into a household once per device.
 
+import { ListenerSet } from '../model/observable';
 import type { Unsubscribe } from './device_ports';
 import type { SharedList } from './list_records';
 import { legacyKey, legacyObject, legacyPlans, legacyTexts, migratedKey } from './local_import';
@@ -12,7 +13,7 @@ const listWaitMs = 15_000;
 export class LocalImportState {
   readonly #core: StateCore;
   /** Releases what a running import waits on. */
-  readonly #waits = new Set<() => void>();
+  readonly #waits = new ListenerSet<() => void>();
 
   constructor(core: StateCore) {
     this.#core = core;
@@ -46,7 +47,9 @@ export class LocalImportState {
 
   /** Ends every wait of a running import. */
   dispose(): void {
-    for (const release of [...this.#waits]) release();
+    this.#waits.each((release) => {
+      release();
+    });
     this.#waits.clear();
   }
 

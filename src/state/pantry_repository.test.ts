@@ -11,11 +11,6 @@ beforeEach(() => {
   repo = new CloudRepository(t.cloud);
 });
 
-const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
-const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
-const put = (path: string, data: Record<string, unknown>) =>
-  t.memory.doc(...path.split('/')).set(data);
-
 describe('pantry and boxes', () => {
   it('writes items and boxes clipped and clamped, and takes items out of a deleted box', async () => {
     await repo.putBox(
@@ -29,23 +24,23 @@ describe('pantry and boxes', () => {
       'u',
     );
     await repo.putPantryItem('h', new PantryItem({ name: 'Mehl', boxId: 'b1' }), 'u');
-    expect(stored('households/h/boxes/b1')).toEqual({
+    expect(t.stored('households/h/boxes/b1')).toEqual({
       name: 'Kiste',
       size: 'small',
       position: 7,
       updatedBy: 'u',
     });
-    expect(stored('households/h/pantry/p1')).toMatchObject({ quantity: 999, minimum: 0 });
+    expect(t.stored('households/h/pantry/p1')).toMatchObject({ quantity: 999, minimum: 0 });
     await repo.setQuantity('h', 'p1', -5, 'u2');
     await repo.setQuantity('h', 'gone', 3, 'u2');
-    expect(stored('households/h/pantry/p1')).toMatchObject({ quantity: 0, updatedBy: 'u2' });
+    expect(t.stored('households/h/pantry/p1')).toMatchObject({ quantity: 0, updatedBy: 'u2' });
     await repo.deleteBox('h', 'b1');
-    expect(paths('households/h/boxes/')).toEqual([]);
-    expect(paths('households/h/pantry/').map((p) => stored(p)?.boxId)).toEqual([null, null]);
+    expect(t.paths('households/h/boxes/')).toEqual([]);
+    expect(t.paths('households/h/pantry/').map((p) => t.stored(p)?.boxId)).toEqual([null, null]);
   });
 
   it('deletes a box of 450 items in batches of at most 400, the box last', async () => {
-    await put('households/h/boxes/b', { name: 'B' });
+    await t.put('households/h/boxes/b', { name: 'B' });
     for (let i = 0; i < 450; i += 150) {
       const batch = t.memory.batch();
       for (let j = i; j < i + 150; j++) {
@@ -67,9 +62,9 @@ describe('pantry and boxes', () => {
 
 describe('pantry edits', () => {
   it('writes only the fields given, clipped and clamped, and skips an item deleted meanwhile', async () => {
-    await put('households/h/pantry/a', { name: 'Reis', quantity: 2, minimum: 1, boxId: 'b' });
+    await t.put('households/h/pantry/a', { name: 'Reis', quantity: 2, minimum: 1, boxId: 'b' });
     await repo.updatePantryFields('h', 'a', { name: `  ${'N'.repeat(90)}`, minimum: 1200 }, 'u');
-    expect(stored('households/h/pantry/a')).toMatchObject({
+    expect(t.stored('households/h/pantry/a')).toMatchObject({
       name: 'N'.repeat(80),
       quantity: 2,
       minimum: 999,
@@ -77,6 +72,6 @@ describe('pantry edits', () => {
       updatedBy: 'u',
     });
     await repo.updatePantryFields('h', 'gone', { quantity: 3 }, 'u');
-    expect(paths('households/h/pantry/')).toEqual(['households/h/pantry/a']);
+    expect(t.paths('households/h/pantry/')).toEqual(['households/h/pantry/a']);
   });
 });

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CloudRepository } from './cloud_repository';
-import { ShelfPhoto } from './shelf_photo';
-import { testCloud, type TestCloud } from './test_support';
+import { testCloud, type TestCloud, testPhoto } from './test_support';
 
 let t: TestCloud;
 let repo: CloudRepository;
@@ -11,28 +10,10 @@ beforeEach(() => {
   repo = new CloudRepository(t.cloud);
 });
 
-const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
-const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
-function photo(id: string, storeId: string, label = 'Regal 1'): ShelfPhoto {
-  return new ShelfPhoto({
-    id,
-    storeId,
-    x: 1,
-    y: 2,
-    width: 3,
-    height: 1,
-    angle: 0,
-    side: 2,
-    label,
-    sideName: 'Gang A',
-    takenBy: 'u1',
-  });
-}
-
 describe('shelf photos', () => {
   it('stores record and picture together, clipped, and deletes them together', async () => {
-    await repo.addShelfPhoto('h', photo('r1', 's', `  ${'L'.repeat(210)}`), 'AAAA');
-    expect(stored('households/h/regalfotos/r1')).toMatchObject({
+    await repo.addShelfPhoto('h', testPhoto('r1', 's', `  ${'L'.repeat(210)}`), 'AAAA');
+    expect(t.stored('households/h/regalfotos/r1')).toMatchObject({
       storeId: 's',
       side: 2,
       label: 'L'.repeat(200),
@@ -41,14 +22,14 @@ describe('shelf photos', () => {
     expect(await repo.shelfPicture('h', 'r1')).toBe('AAAA');
     expect(t.batches).toHaveLength(1);
     await repo.deleteShelfPhoto('h', 'r1');
-    expect(paths('households/h/')).toEqual([]);
+    expect(t.paths('households/h/')).toEqual([]);
     expect(await repo.shelfPicture('h', 'r1')).toBeNull();
   });
 
   it('refuses a picture over 950,000 characters before writing', async () => {
-    await expect(repo.addShelfPhoto('h', photo('r1', 's'), 'A'.repeat(950_001))).rejects.toThrow(
-      'Das Foto ist zu groß zum Speichern.',
-    );
+    await expect(
+      repo.addShelfPhoto('h', testPhoto('r1', 's'), 'A'.repeat(950_001)),
+    ).rejects.toThrow('Das Foto ist zu groß zum Speichern.');
     expect(t.batches).toHaveLength(0);
   });
 });

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoStore } from '../model/demo';
 import { encodeJson } from '../model/models';
+import { gateStore, planOf, twoFloors } from '../model/test_plans';
 import { workersAvailable } from '../platform/worker';
 import { backgroundPlan, planningRunner } from './plan_background';
 import { RouteFailure } from '../routing/route';
 import { planRoute } from '../routing/routing';
-import { gateStore, inputOf, planOf, twoFloors } from '../routing/test_plans';
+import { inputOf } from '../routing/test_plans';
 
 /** The planner's failure in this process, for the message the worker must bring back. */
 function failureOf(run: () => unknown): RouteFailure {

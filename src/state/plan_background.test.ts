@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from '../model/models';
+import { gateStore, line } from '../model/test_plans';
 import { inProcess } from '../platform/worker';
 import {
   backgroundPlan,
@@ -10,7 +11,7 @@ import {
 } from './plan_background';
 import { RouteFailure } from '../routing/route';
 import { planRoute } from '../routing/routing';
-import { gateStore, inputOf, line } from '../routing/test_plans';
+import { inputOf } from '../routing/test_plans';
 
 describe('planning in the background', () => {
   it('copies the input in and the route out, and plans as in the foreground', async () => {

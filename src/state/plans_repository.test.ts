@@ -3,8 +3,7 @@ import { blankStore } from '../model/demo';
 import { MapNode, StoreMap } from '../model/models';
 import { CloudFailure } from './cloud';
 import { CloudRepository } from './cloud_repository';
-import { ShelfPhoto } from './shelf_photo';
-import { follow, settle, testCloud, type TestCloud } from './test_support';
+import { follow, settle, testCloud, type TestCloud, testPhoto } from './test_support';
 
 let t: TestCloud;
 let repo: CloudRepository;
@@ -14,33 +13,13 @@ beforeEach(() => {
   repo = new CloudRepository(t.cloud);
 });
 
-const stored = (path: string) => t.memory.stored.get(path) as Record<string, unknown> | undefined;
-const paths = (prefix: string) => [...t.memory.stored.keys()].filter((p) => p.startsWith(prefix));
-const put = (path: string, data: Record<string, unknown>) =>
-  t.memory.doc(...path.split('/')).set(data);
-function photo(id: string, storeId: string, label = 'Regal 1'): ShelfPhoto {
-  return new ShelfPhoto({
-    id,
-    storeId,
-    x: 1,
-    y: 2,
-    width: 3,
-    height: 1,
-    angle: 0,
-    side: 2,
-    label,
-    sideName: 'Gang A',
-    takenBy: 'u1',
-  });
-}
-
 describe('live streams', () => {
   it('leaves out plans that cannot be read or do not validate, and reads the document id', async () => {
     const good = blankStore('b-Markt');
-    await put('households/h/stores/p1', { ...good.toJson(), id: 'elsewhere' });
-    await put('households/h/stores/p2', { ...blankStore('A-Markt').toJson() });
-    await put('households/h/stores/p3', { name: 'broken' });
-    await put('households/h/stores/p4', {
+    await t.put('households/h/stores/p1', { ...good.toJson(), id: 'elsewhere' });
+    await t.put('households/h/stores/p2', { ...blankStore('A-Markt').toJson() });
+    await t.put('households/h/stores/p3', { name: 'broken' });
+    await t.put('households/h/stores/p4', {
       ...blankStore('invalid')
         .copyWith({ nodes: [new MapNode({ id: 'entry', x: 0, y: 0 })] })
         .toJson(),
@@ -59,7 +38,7 @@ describe('plans', () => {
   it('refuses a name over 80 or a JSON over 900,000 bytes before writing', async () => {
     const plan = blankStore('x');
     await repo.putStore('h', plan.copyWith({ name: `  ${'M'.repeat(80)}  ` }), 'u1');
-    expect(stored(`households/h/stores/${plan.id}`)).toMatchObject({ updatedBy: 'u1' });
+    expect(t.stored(`households/h/stores/${plan.id}`)).toMatchObject({ updatedBy: 'u1' });
     await expect(repo.putStore('h', plan.copyWith({ name: 'M'.repeat(81) }), 'u1')).rejects.toThrow(
       new CloudFailure('Der Marktname darf höchstens 80 Zeichen haben.'),
     );
@@ -73,10 +52,10 @@ describe('plans', () => {
   it('deletes a plan with its own photos only', async () => {
     const plan = blankStore('M');
     await repo.putStore('h', plan, 'u1');
-    await repo.addShelfPhoto('h', photo('r1', plan.id), 'AAAA');
-    await repo.addShelfPhoto('h', photo('r2', 'other'), 'BBBB');
+    await repo.addShelfPhoto('h', testPhoto('r1', plan.id), 'AAAA');
+    await repo.addShelfPhoto('h', testPhoto('r2', 'other'), 'BBBB');
     await repo.deleteStore('h', plan.id);
-    expect(paths('households/h/')).toEqual([
+    expect(t.paths('households/h/')).toEqual([
       'households/h/regalfotos/r2',
       'households/h/regalbilder/r2',
     ]);

@@ -2,6 +2,7 @@
 // that records every committed batch, and one whose query snapshots claim to come from the
 // device cache.
 
+import { ShelfPhoto } from './shelf_photo';
 import type { CloudError, Unsubscribe } from '../platform/cloud/cloud';
 import { MemoryCloud, type MemoryCloudOptions } from '../platform/cloud/memory_cloud';
 import { EngineCloud } from '../platform/cloud/refs';
@@ -17,6 +18,12 @@ export interface TestCloud {
   fromCache: boolean;
   /** A read of a document fails with this error when it gives one. */
   failRead: (path: string) => CloudError | undefined;
+  /** The stored fields of a document, or none. */
+  stored(path: string): Record<string, unknown> | undefined;
+  /** The paths of every stored document that begins with the prefix. */
+  paths(prefix: string): string[];
+  /** Stores a document directly, as another device would. */
+  put(path: string, data: Record<string, unknown>): Promise<void>;
 }
 
 export function testCloud(options: MemoryCloudOptions = {}): TestCloud {
@@ -27,6 +34,9 @@ export function testCloud(options: MemoryCloudOptions = {}): TestCloud {
     batches: [],
     fromCache: false,
     failRead: () => undefined,
+    stored: (path) => memory.stored.get(path),
+    paths: (prefix) => [...memory.stored.keys()].filter((p) => p.startsWith(prefix)),
+    put: (path, data) => memory.doc(...path.split('/')).set(data),
     cloud: new EngineCloud({
       getDoc: (path) => {
         const error = state.failRead(path);
@@ -83,4 +93,21 @@ export function follow<T>(stream: Stream<T>): {
 /** Lets queued snapshot deliveries run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A shelf photo record of a plan's shelf, as the photo tests use it. */
+export function testPhoto(id: string, storeId: string, label = 'Regal 1'): ShelfPhoto {
+  return new ShelfPhoto({
+    id,
+    storeId,
+    x: 1,
+    y: 2,
+    width: 3,
+    height: 1,
+    angle: 0,
+    side: 2,
+    label,
+    sideName: 'Gang A',
+    takenBy: 'u1',
+  });
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, encodeJson } from '../model/models';
+import { grid3, itemsFor } from '../model/test_plans';
 import { RouteLeg, ShoppingRoute } from '../routing/route';
-import { grid3, itemsFor } from '../routing/test_plans';
 import { Trip } from './trip';
 
 const leg = (path: string[], distance = 2, itemIds: string[] = []): RouteLeg =>
@@ -27,7 +27,7 @@ describe('Trip', () => {
     expect(trip.advance().advance().finished).toBe(true);
     expect(trip.advance().advance().advance().step).toBe(3);
     expect(trip.back().back().step).toBe(0);
-    expect(trip._at(-4).step).toBe(0);
+    expect(trip.copyWith({ step: -4 }).step).toBe(0);
   });
 
   it('tells list trips from one-destination trips', () => {

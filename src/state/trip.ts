@@ -71,16 +71,16 @@ export class Trip {
   }
 
   /** A copy at the given step, clamped to 0 .. number of legs. */
-  _at(step: number): Trip {
+  #at(step: number): Trip {
     return this.copyWith({ step: clampStep(step, this.route.legs.length) });
   }
 
   advance(): Trip {
-    return this._at(this.step + 1);
+    return this.#at(this.step + 1);
   }
 
   back(): Trip {
-    return this._at(this.step - 1);
+    return this.#at(this.step - 1);
   }
 
   /**

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { encodeJson } from '../model/models';
+import { gateStore } from '../model/test_plans';
 import { RouteFailure, RouteLeg, ShoppingRoute } from '../routing/route';
 import { planRoute } from '../routing/routing';
-import { gateStore } from '../routing/test_plans';
 import type { Planner } from './app_state';
 import {
   HeldPlanner,

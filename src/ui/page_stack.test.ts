@@ -26,7 +26,7 @@ describe('the page stack', () => {
       close('chosen');
       return null;
     });
-    void stack._render(stack.entries[0] ?? { id: 0 });
+    void stack.content(stack.entries[0] ?? { id: 0 });
     await expect(shown).resolves.toBe('chosen');
     expect(stack.depth).toBe(0);
   });

@@ -168,8 +168,8 @@ export class PageStack extends Observable {
     };
   }
 
-  /** @internal the view's access to an entry's content */
-  _render(entry: { readonly id: number }): ReactNode {
+  /** What an entry shows: its page built with its open and close functions. */
+  content(entry: { readonly id: number }): ReactNode {
     const e = this.#entries.find((x) => x.id === entry.id);
     if (e === undefined) return null;
     return e.build({
@@ -180,8 +180,8 @@ export class PageStack extends Observable {
     });
   }
 
-  /** @internal */
-  _isOverlay(entry: { readonly id: number }): boolean {
+  /** Whether an entry is an overlay (a dialog or sheet) rather than a page. */
+  isOverlay(entry: { readonly id: number }): boolean {
     return this.#entries.find((x) => x.id === entry.id)?.overlay ?? false;
   }
 }
@@ -259,8 +259,8 @@ export function PageStackView({
       <EntryContext.Provider value={0}>{children}</EntryContext.Provider>
       {stack.entries.map((entry, index) => (
         <EntryContext.Provider key={entry.id} value={entry.id}>
-          {stack._isOverlay(entry) ? (
-            stack._render(entry)
+          {stack.isOverlay(entry) ? (
+            stack.content(entry)
           ) : (
             <Box
               role="presentation"
@@ -272,7 +272,7 @@ export function PageStackView({
                 overflowY: 'auto',
               }}
             >
-              {stack._render(entry)}
+              {stack.content(entry)}
             </Box>
           )}
         </EntryContext.Provider>

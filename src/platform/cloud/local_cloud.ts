@@ -4,6 +4,7 @@
 // waits in a durable queue and goes out in order when the connection returns. A write the
 // server refuses is rolled back and fails at its caller.
 
+import { ListenerSet } from '../../model/observable';
 import { CloudError, cloudLimits, isCloudErrorCode, type Cloud, type Unsubscribe } from './cloud';
 import {
   memoryCacheStores,
@@ -140,7 +141,8 @@ class LocalEngine implements CloudEngine {
   #pending: Pending[] = [];
   readonly #targets = new Map<string, Target>();
   readonly #requests = new Map<string, Request>();
-  readonly #waiters = new Set<() => void>();
+  /** Waits for the connection or the queued writes, all released by the next change of either. */
+  readonly #waiters = new ListenerSet<() => void>();
   #store: CacheStore | undefined;
   #client = '';
   #nextBatch = 1;
@@ -464,7 +466,9 @@ class LocalEngine implements CloudEngine {
   }
 
   #wake(): void {
-    for (const w of this.#waiters) w();
+    this.#waiters.each((release) => {
+      release();
+    });
     this.#waiters.clear();
   }
 
@@ -613,11 +617,12 @@ class LocalEngine implements CloudEngine {
     if (this.#online || this.#knownOffline || !this.#networkEnabled) return;
     await new Promise<void>((resolve) => {
       const timer = setTimeout(done, ms);
+      const forget = this.#waiters.add(done);
       function done(): void {
         clearTimeout(timer);
+        forget();
         resolve();
       }
-      this.#waiters.add(done);
     });
   }
 
