@@ -52,6 +52,9 @@ export default defineConfig({
             '@mui/icons-material/ZoomIn',
             '@mui/icons-material/ZoomOut',
             '@mui/icons-material/PhotoCameraOutlined',
+            '@capacitor/app',
+            '@capacitor/clipboard',
+            '@capacitor/share',
           ],
         },
         test: {

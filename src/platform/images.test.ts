@@ -6,6 +6,10 @@ import {
   FakeImages,
   ImagesError,
   WebImages,
+  base64OfBlob,
+  base64OfBytes,
+  blobOfBase64,
+  bytesOfBase64,
   fitWithin,
   type CameraPlugin,
   type ImageRequest,
@@ -23,6 +27,42 @@ describe('fitWithin', () => {
     [10000, 1, 900, 900, 900, 1],
   ])('%i × %i within %i × %i is %i × %i', (w, h, mw, mh, ew, eh) => {
     expect(fitWithin(w, h, mw, mh)).toEqual({ width: ew, height: eh });
+  });
+});
+
+describe('Base64 of pictures', () => {
+  it.each([
+    [[], ''],
+    [[0x66], 'Zg=='],
+    [[0x66, 0x6f], 'Zm8='],
+    [[0x66, 0x6f, 0x6f], 'Zm9v'],
+    [[0xff, 0xd8, 0xff, 0xe0], '/9j/4A=='],
+    [[0x00, 0xfb, 0xff], 'APv/'],
+  ])('%j is %s and back', (bytes, text) => {
+    expect(base64OfBytes(new Uint8Array(bytes))).toBe(text);
+    expect([...bytesOfBase64(text)]).toEqual(bytes);
+  });
+
+  it('carries a picture larger than one encoding chunk through unchanged', async () => {
+    const bytes = new Uint8Array(70_003).map((_, i) => (i * 31 + (i >> 8)) & 0xff);
+    const text = await base64OfBlob(new Blob([bytes], { type: 'image/jpeg' }));
+    expect(text).toHaveLength(Math.ceil(bytes.length / 3) * 4);
+    expect(bytesOfBase64(text)).toEqual(bytes);
+    const blob = blobOfBase64(text, 'image/jpeg');
+    expect(blob.type).toBe('image/jpeg');
+    expect(new Uint8Array(await blob.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('refuses text that is no Base64 with a picture failure', () => {
+    const error = (() => {
+      try {
+        return bytesOfBase64('kein*bild');
+      } catch (e) {
+        return e;
+      }
+    })();
+    expect(error).toBeInstanceOf(ImagesError);
+    expect(String(error)).toBe('The picture could not be read.');
   });
 });
 

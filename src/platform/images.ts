@@ -55,11 +55,41 @@ export function fitWithin(
   };
 }
 
-function bytesOfBase64(text: string): Uint8Array {
-  const binary = atob(text);
+// --- Base64, the text form in which pictures are stored and handed over ---
+
+/** How many bytes go into one `String.fromCharCode` call (well below the argument limit). */
+const base64Chunk = 0x8000;
+
+/** The standard Base64 text (with padding) of the bytes. */
+export function base64OfBytes(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += base64Chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + base64Chunk));
+  }
+  return btoa(binary);
+}
+
+/** The bytes of a standard Base64 text; an `ImagesError` when the text is no Base64. */
+export function bytesOfBase64(text: string): Uint8Array {
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    throw new ImagesError('unreadable', 'The picture could not be read.');
+  }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** The Base64 text of a picked file or any other blob. */
+export async function base64OfBlob(blob: Blob): Promise<string> {
+  return base64OfBytes(new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** A blob of the given type holding the bytes of a Base64 text (to show a stored picture). */
+export function blobOfBase64(text: string, mimeType: string): Blob {
+  return new Blob([bytesOfBase64(text) as BlobPart], { type: mimeType });
 }
 
 // --- Capacitor (the Android app) ---

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebShare, type ShareFile } from './share';
+import { MemoryClipboard } from './clipboard';
+import { CapacitorShare, FakeShare, WebShare, type ShareFile, type SharePlugin } from './share';
 
 const file: ShareFile = {
   bytes: new TextEncoder().encode('{"x":1}'),
@@ -66,5 +67,75 @@ describe('WebShare', () => {
     await new WebShare().shareFiles([file], 'regal-d6.json');
     expect(downloads).toEqual(['regal-d6.json']);
     expect(document.querySelector('a')).toBeNull();
+  });
+});
+
+const invitation =
+  'Join my household “Zuhause”. In the app, tap Join and enter the code: ABCDE-FGHIJ';
+
+describe('sharing a text', () => {
+  it('hands the text and its subject to Web Share and leaves the clipboard alone', async () => {
+    const share = vi.fn((_: ShareData) => Promise.resolve());
+    stubNavigator(share, true);
+    const clipboard = new MemoryClipboard('before');
+    expect(await new WebShare(window, clipboard).shareText(invitation, 'Invitation')).toBe(
+      'shared',
+    );
+    expect(share).toHaveBeenCalledWith({ text: invitation, title: 'Invitation' });
+    expect(clipboard.text).toBe('before');
+  });
+
+  it.each([
+    ['the browser has no Web Share', undefined, 'copied', invitation],
+    ['Web Share refuses', new DOMException('no', 'NotAllowedError'), 'copied', invitation],
+    ['the user closes the sheet', new DOMException('closed', 'AbortError'), 'shared', 'before'],
+  ])('when %s the outcome and the clipboard follow', async (_, refusal, outcome, onClipboard) => {
+    if (refusal !== undefined) stubNavigator(() => Promise.reject(refusal), true);
+    const clipboard = new MemoryClipboard('before');
+    expect(await new WebShare(window, clipboard).shareText(invitation, 'Invitation')).toBe(outcome);
+    expect(clipboard.text).toBe(onClipboard);
+  });
+
+  it('fails with the clipboard when neither the sheet nor the clipboard takes the text', async () => {
+    const clipboard = new MemoryClipboard();
+    clipboard.failWith = 'Document is not focused.';
+    await expect(new WebShare(window, clipboard).shareText(invitation, 'x')).rejects.toThrow(
+      'Document is not focused.',
+    );
+  });
+
+  it.each([
+    ['opens', () => Promise.resolve({}), 'shared', undefined],
+    ['is closed', () => Promise.reject(new Error('Share canceled')), 'shared', undefined],
+    ['cannot open', () => Promise.reject(new Error('No app to share with')), 'copied', invitation],
+  ] as const)(
+    "on Android, when the plugin's sheet %s, the text is %s",
+    async (_, answer, outcome, onClipboard) => {
+      const share = vi.fn<SharePlugin['share']>(answer);
+      const clipboard = new MemoryClipboard();
+      const sheet = new CapacitorShare({ plugin: { share }, clipboard });
+      expect(await sheet.shareText(invitation, 'Invitation')).toBe(outcome);
+      expect(share).toHaveBeenCalledWith({
+        title: 'Invitation',
+        text: invitation,
+        dialogTitle: 'Invitation',
+      });
+      expect(clipboard.text).toBe(onClipboard);
+    },
+  );
+
+  it('the fake keeps what the sheet got, or copies like a device without a sheet', async () => {
+    const withSheet = new FakeShare();
+    expect(await withSheet.shareText(invitation, 'Invitation')).toBe('shared');
+    expect(withSheet.texts).toEqual([{ text: invitation, subject: 'Invitation' }]);
+
+    const clipboard = new MemoryClipboard();
+    const without = new FakeShare({ sheet: false, clipboard });
+    expect(await without.shareText(invitation, 'Invitation')).toBe('copied');
+    expect(without.texts).toEqual([]);
+    expect(clipboard.text).toBe(invitation);
+    await expect(new FakeShare({ sheet: false }).shareText('x', 'y')).rejects.toThrow(
+      'no access to the clipboard',
+    );
   });
 });

@@ -19,18 +19,15 @@ import { palette } from './app_theme';
 import { BottomBar, TopBar } from './bars';
 import { brandIcon } from './brand';
 import { OnboardingScreen } from './onboarding_screen';
-import {
-  FridgeScreen,
-  HouseholdScreen,
-  ListScreen,
-  NavigationScreen,
-  PantryScreen,
-  StoresScreen,
-  openSettings,
-  startShopping,
-  wohin,
-  type StartResult,
-} from './placeholders';
+import { FridgeScreen } from '../household/fridge_screen';
+import { HouseholdScreen } from '../household/household_screen';
+import { PantryScreen } from '../household/pantry_screen';
+import { openSettings } from '../household/settings_page';
+import { chooseDestination } from './destination_choice';
+import { ListScreen } from './list_screen';
+import { NavigationScreen } from './navigation_screen';
+import { StoresScreen } from './stores_screen';
+import { startShopping, type StartResult } from './trip_start';
 import { applyTabRules, ShopMode, shopMode, Tab } from './shell_rules';
 import { useAppState } from './use_app_state';
 
@@ -125,7 +122,7 @@ export function AppShell({
     const now = shopMode({ trip: tripFacts(appState), tab: shown });
     if (now === ShopMode.start) {
       if (organisation) {
-        const wahl = await wohin(appState);
+        const wahl = await chooseDestination(appState);
         if (!stillShown() || wahl === null) return;
         if (wahl === 'ziel') {
           setTab(Tab.trip);

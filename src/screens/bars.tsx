@@ -22,13 +22,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { openAreas } from '../household/areas_sheet';
 import type { HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
 import { AreaKind, type Vocabulary } from '../state/area';
 import { AppColors, css } from '../ui/colors';
 import { Avatar, AreaLogo } from '../ui/display';
 import { palette } from './app_theme';
-import { openBereiche } from './placeholders';
 import { barItems, shopLabel, ShopMode, type BarItem } from './shell_rules';
 import { useAppState } from './use_app_state';
 
@@ -320,7 +320,7 @@ export function TopBar({
           disabled={onSettings === null}
           aria-label={`${household.name}: switch`}
           onClick={() => {
-            void openBereiche(appState);
+            void openAreas(appState);
           }}
           sx={{
             minHeight: 48,

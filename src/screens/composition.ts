@@ -1,11 +1,11 @@
 // The composition root: every adapter through which the app reaches outside its own code is
 // built here, once, and handed down. The back end gives the account service and the documents;
 // the device gives the preferences, the guidance service over the foreground service, the watch
-// channel, the link opener and the route planner on the worker, and, with the first page or tap
-// that needs them, the motion sensors, the JSON file picker and share sheet and the haptics
-// (built in on_demand_adapters.ts).
+// channel, the link opener, the app's foreground state and the route planner on the worker, and,
+// with the first page or tap that needs them, the motion sensors, the JSON file picker, the share
+// sheet and the haptics (built in on_demand_adapters.ts).
 
-import type { JsonFilePicker, JsonShareSheet } from '../model/json_files';
+import type { JsonFilePicker } from '../model/json_files';
 import { GuidanceService } from '../guidance/guidance_service';
 import { LocalAuth, webTokenStore } from '../platform/auth/local_auth';
 import type { CacheStoreFactory } from '../platform/cloud/cache_store';
@@ -17,6 +17,8 @@ import type { HapticsPort, ImpactStrength } from '../platform/haptics';
 import { deviceLinks, type LinksPort } from '../platform/links';
 import { CapacitorPrefs, type PrefsPort } from '../platform/prefs';
 import type { SensorsPort } from '../platform/sensors';
+import type { SharePort } from '../platform/share';
+import { deviceVisibility, type VisibilityPort } from '../platform/visibility';
 import { backgroundPlan } from '../state/plan_background';
 import type { Planner } from '../state/app_state';
 import {
@@ -31,7 +33,8 @@ import {
 export interface OnDemandAdapters {
   readonly sensors: SensorsPort;
   readonly files: JsonFilePicker;
-  readonly share: JsonShareSheet;
+  /** Files for exports, texts for invitations. */
+  readonly share: SharePort;
   readonly haptics: HapticsPort;
 }
 
@@ -46,6 +49,8 @@ export interface DeviceAdapters {
   /** Its adapter loads with the on-demand adapters at the first piece of feedback. */
   readonly haptics: HapticsPort;
   readonly planner: Planner;
+  /** Whether the app is in the foreground (the glasses get no heading while it is not). */
+  readonly visibility: VisibilityPort;
   /** The adapters only some pages use, loaded and built with the first of them. */
   readonly onDemand: () => Promise<OnDemandAdapters>;
 }
@@ -62,6 +67,7 @@ export function deviceAdapters(title: string): DeviceAdapters {
     links: deviceLinks(),
     haptics: new HapticsOnDemand(onDemand),
     planner: (input) => backgroundPlan(input),
+    visibility: deviceVisibility(),
     onDemand,
   };
 }

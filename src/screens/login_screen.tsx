@@ -21,6 +21,7 @@ import { authError, type AuthService } from '../state/auth';
 import { Edition, appEdition } from '../state/edition';
 import { useBusyAction } from '../ui/busy_action';
 import { AppColors, css } from '../ui/colors';
+import { PageLayout } from '../ui/page_layout';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { palette } from './app_theme';
@@ -113,14 +114,7 @@ export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPo
   const title = appEdition.titel.toLowerCase();
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        overflowY: 'auto',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
+    <PageLayout maxWidth={420}>
       <Box
         component="form"
         noValidate
@@ -128,7 +122,6 @@ export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPo
           event.preventDefault();
           submit();
         }}
-        sx={{ maxWidth: 420, mx: 'auto', pt: '24px', px: '24px', pb: '32px' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <img src={brandIcon()} alt="" width={42} height={42} />
@@ -276,6 +269,6 @@ export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPo
           <PrivacyNote links={links} />
         </Box>
       </Box>
-    </Box>
+    </PageLayout>
   );
 }

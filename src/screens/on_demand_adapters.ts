@@ -1,18 +1,19 @@
 // The part of the composition root that only some pages need: the motion sensors for a walk,
-// the JSON file picker and share sheet for imports and exports and the haptics of taps. It loads
+// the JSON file picker and share sheet for imports, exports and invitations and the haptics of
+// taps. It loads
 // with the first such page or tap, so the first page of the app does not carry it.
 
 import { WebFiles } from '../platform/files';
 import { deviceHaptics } from '../platform/haptics';
 import { deviceSensors } from '../platform/sensors';
-import { WebShare } from '../platform/share';
+import { deviceShare } from '../platform/share';
 import type { OnDemandAdapters } from './composition';
 
 export function onDemandAdapters(): OnDemandAdapters {
   return {
     sensors: deviceSensors(),
     files: new WebFiles(),
-    share: new WebShare(),
+    share: deviceShare(),
     haptics: deviceHaptics(),
   };
 }

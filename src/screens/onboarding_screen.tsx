@@ -13,14 +13,15 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
 import type { AreaKind } from '../state/area';
 import { CloudFailure } from '../state/cloud';
 import { Edition, appEdition } from '../state/edition';
 import { useBusyAction } from '../ui/busy_action';
-import { AppColors, css } from '../ui/colors';
+import { Card } from '../ui/card';
+import { PageLayout } from '../ui/page_layout';
 import { palette } from './app_theme';
 import { brandIcon } from './brand';
 import { ErrorBox } from './login_screen';
@@ -52,25 +53,6 @@ export function onboardingTexts(name: string, edition: Edition = appEdition) {
   };
 }
 
-/** A white card around a column. */
-function Card({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        bgcolor: css(AppColors.white),
-        borderRadius: '20px',
-        border: '1px solid #E0E5EC',
-        px: '18px',
-        py: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
 function messageOf(failure: unknown): string {
   if (failure instanceof CloudFailure || failure instanceof Error) return failure.message;
   return String(failure);
@@ -100,138 +82,129 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
   };
 
   return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        overflowY: 'auto',
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <Box sx={{ maxWidth: 440, mx: 'auto', pt: '24px', px: '24px', pb: '32px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <img src={brandIcon()} alt="" width={42} height={42} />
-          <Button
-            onClick={() => {
-              void auth.logout();
-            }}
-          >
-            Sign out
-          </Button>
-        </Box>
-        <Typography variant="h2" component="h1" sx={{ mt: '28px', whiteSpace: 'pre-line' }}>
-          {texts.greeting}
-        </Typography>
-        <Typography sx={{ mt: '10px', fontSize: 13, color: palette.muted, lineHeight: 1.5 }}>
-          {texts.explanation}
-        </Typography>
-        <Box sx={{ mt: '26px' }}>
-          <Card>
-            <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{texts.createTitle}</Typography>
-            <Typography sx={{ mt: '4px', mb: '12px', fontSize: 12, color: palette.muted }}>
-              Then invite the others with a code.
-            </Typography>
-            {!household && (
-              <ToggleButtonGroup
-                exclusive
-                fullWidth
-                value={art?.name ?? null}
-                disabled={busy}
-                aria-label="Kind"
-                onChange={(_event, value: string | null) => {
-                  const chosen = arten.find((a) => a.name === value);
-                  if (chosen !== undefined) setArt(chosen);
-                }}
-                sx={{ mb: '12px' }}
-              >
-                {arten.map((kind) => (
-                  <ToggleButton
-                    key={kind.name}
-                    value={kind.name}
-                    sx={{
-                      minHeight: 48,
-                      textTransform: 'none',
-                      fontWeight: 700,
-                      '&.Mui-selected': { bgcolor: palette.mint, color: palette.ink },
-                    }}
-                  >
-                    {kind.titel}
-                  </ToggleButton>
-                ))}
-              </ToggleButtonGroup>
-            )}
-            <TextField
-              label={texts.nameLabel}
-              value={areaName}
-              onChange={(e) => {
-                setAreaName(e.target.value);
-              }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      {household ? <HomeOutlinedIcon /> : <BusinessOutlinedIcon />}
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: { maxLength: 80, enterKeyHint: 'done' },
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') create();
-              }}
-            />
-            <Button variant="contained" disabled={busy} onClick={create} sx={{ mt: '12px' }}>
-              {texts.createButton}
-            </Button>
-          </Card>
-        </Box>
-        <Box sx={{ mt: '14px' }}>
-          <Card>
-            <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '12px' }}>
-              I have an invite code
-            </Typography>
-            <TextField
-              placeholder="ABCDE-FGHJK"
-              value={code}
-              onChange={(e) => {
-                setCode(e.target.value);
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') join();
-              }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <KeyOutlinedIcon />
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  autoCapitalize: 'characters',
-                  autoCorrect: 'off',
-                  spellCheck: false,
-                  enterKeyHint: 'go',
-                  'aria-label': 'Invite code',
-                },
-              }}
-            />
-            <Button variant="outlined" disabled={busy} onClick={join} sx={{ mt: '12px' }}>
-              Join
-            </Button>
-          </Card>
-        </Box>
-        {busy && (
-          <Box sx={{ mt: '18px', display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress size={22} thickness={2 * (44 / 22)} />
-          </Box>
-        )}
-        {error !== null && (
-          <Box sx={{ mt: '14px' }}>
-            <ErrorBox>{error}</ErrorBox>
-          </Box>
-        )}
+    <PageLayout>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <img src={brandIcon()} alt="" width={42} height={42} />
+        <Button
+          onClick={() => {
+            void auth.logout();
+          }}
+        >
+          Sign out
+        </Button>
       </Box>
-    </Box>
+      <Typography variant="h2" component="h1" sx={{ mt: '28px', whiteSpace: 'pre-line' }}>
+        {texts.greeting}
+      </Typography>
+      <Typography sx={{ mt: '10px', fontSize: 13, color: palette.muted, lineHeight: 1.5 }}>
+        {texts.explanation}
+      </Typography>
+      <Box sx={{ mt: '26px' }}>
+        <Card padded>
+          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{texts.createTitle}</Typography>
+          <Typography sx={{ mt: '4px', mb: '12px', fontSize: 12, color: palette.muted }}>
+            Then invite the others with a code.
+          </Typography>
+          {!household && (
+            <ToggleButtonGroup
+              exclusive
+              fullWidth
+              value={art?.name ?? null}
+              disabled={busy}
+              aria-label="Kind"
+              onChange={(_event, value: string | null) => {
+                const chosen = arten.find((a) => a.name === value);
+                if (chosen !== undefined) setArt(chosen);
+              }}
+              sx={{ mb: '12px' }}
+            >
+              {arten.map((kind) => (
+                <ToggleButton
+                  key={kind.name}
+                  value={kind.name}
+                  sx={{
+                    minHeight: 48,
+                    textTransform: 'none',
+                    fontWeight: 700,
+                    '&.Mui-selected': { bgcolor: palette.mint, color: palette.ink },
+                  }}
+                >
+                  {kind.titel}
+                </ToggleButton>
+              ))}
+            </ToggleButtonGroup>
+          )}
+          <TextField
+            label={texts.nameLabel}
+            value={areaName}
+            onChange={(e) => {
+              setAreaName(e.target.value);
+            }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    {household ? <HomeOutlinedIcon /> : <BusinessOutlinedIcon />}
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: { maxLength: 80, enterKeyHint: 'done' },
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') create();
+            }}
+          />
+          <Button variant="contained" disabled={busy} onClick={create} sx={{ mt: '12px' }}>
+            {texts.createButton}
+          </Button>
+        </Card>
+      </Box>
+      <Box sx={{ mt: '14px' }}>
+        <Card padded>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, mb: '12px' }}>
+            I have an invite code
+          </Typography>
+          <TextField
+            placeholder="ABCDE-FGHJK"
+            value={code}
+            onChange={(e) => {
+              setCode(e.target.value);
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') join();
+            }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <KeyOutlinedIcon />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: {
+                autoCapitalize: 'characters',
+                autoCorrect: 'off',
+                spellCheck: false,
+                enterKeyHint: 'go',
+                'aria-label': 'Invite code',
+              },
+            }}
+          />
+          <Button variant="outlined" disabled={busy} onClick={join} sx={{ mt: '12px' }}>
+            Join
+          </Button>
+        </Card>
+      </Box>
+      {busy && (
+        <Box sx={{ mt: '18px', display: 'flex', justifyContent: 'center' }}>
+          <CircularProgress size={22} thickness={2 * (44 / 22)} />
+        </Box>
+      )}
+      {error !== null && (
+        <Box sx={{ mt: '14px' }}>
+          <ErrorBox>{error}</ErrorBox>
+        </Box>
+      )}
+    </PageLayout>
   );
 }

@@ -12,14 +12,17 @@ import { CloudRepository } from '../state/cloud_repository';
 import type { DeviceAdapters } from './composition';
 
 /** What a user's application state is built on. */
-export interface UserAdapters extends Pick<DeviceAdapters, 'prefs' | 'watchChannel' | 'planner'> {
+export interface UserAdapters extends Pick<
+  DeviceAdapters,
+  'prefs' | 'watchChannel' | 'planner' | 'visibility'
+> {
   readonly auth: AuthService;
   readonly cloud: Cloud;
 }
 
 /** The application state of the user on the database, not yet connected. */
 export function buildAppState(user: AuthUser, adapters: UserAdapters): AppState {
-  const { auth, cloud, prefs, watchChannel, planner } = adapters;
+  const { auth, cloud, prefs, watchChannel, planner, visibility } = adapters;
   const repo = new CloudRepository(cloud);
   const userName = auth.nameOf(user);
   const brille = new GlassesLink({ db: cloud, uid: user.uid, prefs });
@@ -33,5 +36,6 @@ export function buildAppState(user: AuthUser, adapters: UserAdapters): AppState 
     userName,
     prefs,
     planner,
+    inForeground: () => visibility.isForeground(),
   });
 }

@@ -1,25 +1,25 @@
 // One action at a time on a page: while it runs the page is busy, a second start is ignored, and
-// a failure shows as the page's error message. Nothing is set once the page is gone.
+// a failure is handed on while the page is still shown. Nothing is set once the page is gone.
 
 import { useRef, useState } from 'react';
 import { useStillShown } from './page_stack';
 
-export interface BusyAction {
+/** The busy state of a page and the runner of its actions. */
+export interface BusyRunner {
   /** Whether an action runs. */
   readonly busy: boolean;
-  /** The message of the last failure, or null. */
-  readonly error: string | null;
-  readonly setError: (message: string | null) => void;
   /** Whether an action runs right now (also before the page shows it as busy). */
   readonly running: () => boolean;
-  /** Runs the action unless one runs already; clears the error first, shows a failure as one. */
+  /** Runs the action unless one runs already; completes when it has, never fails itself. */
   readonly run: (action: () => Promise<unknown>) => Promise<void>;
 }
 
-/** The busy state and the runner of a page's actions; `messageOf` turns a failure into text. */
-export function useBusyAction(messageOf: (failure: unknown) => string): BusyAction {
+/**
+ * Runs a page's actions one at a time: `start` is told when one starts, `fail` gets its failure
+ * while the page is still shown.
+ */
+export function useBusyRunner(fail: (failure: unknown) => void, start?: () => void): BusyRunner {
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
   const stillShown = useStillShown();
 
@@ -27,16 +27,39 @@ export function useBusyAction(messageOf: (failure: unknown) => string): BusyActi
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    setError(null);
+    start?.();
     try {
       await action();
     } catch (failure) {
-      if (stillShown()) setError(messageOf(failure));
+      if (stillShown()) fail(failure);
     } finally {
       running.current = false;
       if (stillShown()) setBusy(false);
     }
   };
 
-  return { busy, error, setError, running: () => running.current, run };
+  return { busy, running: () => running.current, run };
+}
+
+export interface BusyAction extends BusyRunner {
+  /** The message of the last failure, or null. */
+  readonly error: string | null;
+  readonly setError: (message: string | null) => void;
+}
+
+/**
+ * The busy state and the runner of a page's actions that show a failure as the page's error
+ * message (cleared when the next action starts); `messageOf` turns a failure into text.
+ */
+export function useBusyAction(messageOf: (failure: unknown) => string): BusyAction {
+  const [error, setError] = useState<string | null>(null);
+  const runner = useBusyRunner(
+    (failure) => {
+      setError(messageOf(failure));
+    },
+    () => {
+      setError(null);
+    },
+  );
+  return { ...runner, error, setError };
 }

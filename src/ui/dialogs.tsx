@@ -1,16 +1,17 @@
 // The app's dialogs and sheets, opened on the page stack through functions that resolve with
-// the answer: the yes/no question, the text prompt and a bottom sheet. Back, a tap outside and
-// sign-out close them without an answer.
+// the answer: the yes/no question and the question with a second way on, the text, password and
+// form prompts, and a bottom sheet. Back, a tap outside and sign-out close them without an
+// answer.
 
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Drawer from '@mui/material/Drawer';
 import TextField from '@mui/material/TextField';
-import { useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { pageStack, type PageControls, type PageStack } from './page_stack';
 
 /**
@@ -24,50 +25,105 @@ export async function confirm(
   stack: PageStack = pageStack(),
 ): Promise<boolean> {
   const answer = await stack.push<boolean>(
-    (controls) => <ConfirmDialog title={title} text={text} action={action} controls={controls} />,
+    (controls) => (
+      <QuestionDialog
+        title={title}
+        text={text}
+        action={{ label: action, result: true }}
+        other={{ label: 'Cancel', result: false }}
+        controls={controls}
+      />
+    ),
     { overlay: true },
   );
   return answer === true;
 }
 
-function ConfirmDialog({
+/** The answer of `choose`: the main action or the second way on. */
+export type Choice = 'action' | 'alternative';
+
+export interface ChooseOptions {
+  /** The filled button's label. */
+  readonly action: string;
+  /** An icon before the action's label. */
+  readonly actionIcon?: ReactNode;
+  /** The text button's label: the second way on. */
+  readonly alternative: string;
+  /** Shown below the text, scrolling with it. */
+  readonly content?: ReactNode;
+}
+
+/**
+ * Asks a question with two ways on: `'action'` for the filled button, `'alternative'` for the
+ * text button, none when the dialog is dismissed (a tap outside, the back gesture, sign-out).
+ */
+export async function choose(
+  title: string,
+  text: string,
+  options: ChooseOptions,
+  stack: PageStack = pageStack(),
+): Promise<Choice | null> {
+  const answer = await stack.push<Choice>(
+    (controls) => (
+      <QuestionDialog<Choice>
+        title={title}
+        text={text}
+        content={options.content}
+        action={{ label: options.action, icon: options.actionIcon, result: 'action' }}
+        other={{ label: options.alternative, result: 'alternative' }}
+        controls={controls}
+      />
+    ),
+    { overlay: true },
+  );
+  return answer ?? null;
+}
+
+function QuestionDialog<T>({
   title,
   text,
+  content,
   action,
+  other,
   controls,
 }: {
   title: string;
   text: string;
-  action: string;
-  controls: PageControls<boolean>;
+  content?: ReactNode;
+  action: { label: string; icon?: ReactNode; result: T };
+  other: { label: string; result: T };
+  controls: PageControls<T>;
 }) {
+  const titleId = useId();
   return (
     <Dialog
       open={controls.open}
       onClose={() => {
-        controls.close(false);
+        controls.close();
       }}
-      aria-labelledby="confirm-title"
+      aria-labelledby={titleId}
     >
-      <DialogTitle id="confirm-title">{title}</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
+        {content}
       </DialogContent>
       <DialogActions>
         <Button
           onClick={() => {
-            controls.close(false);
+            controls.close(other.result);
           }}
         >
-          Cancel
+          {other.label}
         </Button>
         <Button
           variant="contained"
+          startIcon={action.icon}
           onClick={() => {
-            controls.close(true);
+            controls.close(action.result);
           }}
         >
-          {action}
+          {action.label}
         </Button>
       </DialogActions>
     </Dialog>
@@ -77,8 +133,31 @@ function ConfirmDialog({
 /** Automatic capitals of the keyboard. */
 export type Capitalization = 'none' | 'words' | 'sentences' | 'characters';
 
-/** Turns the text after an edit into the text the field keeps (for example upper case). */
-export type InputFormatter = (text: string) => string;
+/** A field's text and where its caret stands (a character offset). */
+export interface TextWithCaret {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/**
+ * Turns an edit into the text the field keeps and where its caret goes: `before` is what the
+ * field showed, `after` what the edit made of it.
+ */
+export type InputFormatter = (edit: {
+  readonly before: TextWithCaret;
+  readonly after: TextWithCaret;
+}) => TextWithCaret;
+
+/**
+ * The formatter of a change that works character by character (upper case, dropping some
+ * characters): the caret stays behind what the text before it has become.
+ */
+export function textFormatter(format: (text: string) => string): InputFormatter {
+  return ({ after }) => ({
+    text: format(after.text),
+    caret: format(after.text.slice(0, after.caret)).length,
+  });
+}
 
 export interface AskTextOptions {
   /** The confirming button's label. */
@@ -123,13 +202,26 @@ function TextPrompt({
   options: AskTextOptions;
   controls: PageControls<string>;
 }) {
+  const titleId = useId();
   const multiline = options.multiline ?? false;
   const max = options.maxLength ?? (multiline ? defaultMaxLength.multiline : defaultMaxLength.line);
   const formatters = options.formatters ?? [];
-  const [text, setText] = useState(() => (options.initial ?? '').slice(0, max));
+  const [value, setValue] = useState<TextWithCaret>(() => {
+    const text = (options.initial ?? '').slice(0, max);
+    return { text, caret: text.length };
+  });
+  // The caret before an edit: where the last edit left it, or where the user has put it since.
+  const caret = useRef(value.caret);
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field === null || document.activeElement !== field) return;
+    field.setSelectionRange(value.caret, value.caret);
+    caret.current = value.caret;
+  }, [value]);
   const suggestions = options.suggestions ?? true;
   const submit = (): void => {
-    const trimmed = text.trim();
+    const trimmed = value.text.trim();
     if (trimmed !== '') controls.close(trimmed);
   };
   return (
@@ -138,21 +230,32 @@ function TextPrompt({
       onClose={() => {
         controls.close();
       }}
-      aria-labelledby="ask-title"
+      aria-labelledby={titleId}
     >
-      <DialogTitle id="ask-title">{title}</DialogTitle>
+      <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
-          value={text}
+          inputRef={input}
+          value={value.text}
           placeholder={options.hint ?? ''}
           multiline={multiline}
           minRows={multiline ? 5 : undefined}
           maxRows={multiline ? 10 : undefined}
           onChange={(event) => {
-            let next = event.target.value;
-            for (const format of formatters) next = format(next);
-            setText(next.slice(0, max));
+            const field = event.target;
+            const before = { text: value.text, caret: Math.min(caret.current, value.text.length) };
+            let next: TextWithCaret = {
+              text: field.value,
+              caret: field.selectionStart ?? field.value.length,
+            };
+            for (const format of formatters) next = format({ before, after: next });
+            const text = next.text.slice(0, max);
+            setValue({ text, caret: Math.max(0, Math.min(next.caret, text.length)) });
+          }}
+          onSelect={(event) => {
+            const field = event.target as HTMLInputElement;
+            caret.current = field.selectionStart ?? field.value.length;
           }}
           onKeyDown={(event) => {
             if (!multiline && event.key === 'Enter') {
@@ -190,38 +293,265 @@ function TextPrompt({
   );
 }
 
+export interface AskPasswordOptions {
+  /** The confirming button's label. */
+  readonly action: string;
+  readonly hint?: string;
+}
+
 /**
- * Opens a bottom sheet with the content; resolves with what the content closes it with, or
- * none when it is swiped away, tapped outside or closed by back.
+ * Asks for the password of the signed-in account, its characters hidden: resolves with the text
+ * as typed (untrimmed), or with none when the prompt is closed or confirmed empty. The text is
+ * kept only while the prompt is shown.
  */
-export function openSheet<T>(
-  content: (close: (result?: T) => void) => ReactNode,
+export async function askPassword(
+  title: string,
+  options: AskPasswordOptions,
   stack: PageStack = pageStack(),
-): Promise<T | undefined> {
-  return stack.push<T>(
-    (controls) => (
-      <Drawer
-        anchor="bottom"
-        open={controls.open}
-        onClose={() => {
-          controls.close();
-        }}
-        slotProps={{
-          paper: {
-            sx: {
-              borderTopLeftRadius: 24,
-              borderTopRightRadius: 24,
-              maxHeight: '92dvh',
-              pb: 'env(safe-area-inset-bottom, 0px)',
-            },
-          },
-        }}
-      >
-        {content((result) => {
-          controls.close(result);
-        })}
-      </Drawer>
-    ),
+): Promise<string | null> {
+  const answer = await stack.push<string>(
+    (controls) => <PasswordPrompt title={title} options={options} controls={controls} />,
     { overlay: true },
   );
+  return answer === undefined || answer === '' ? null : answer;
 }
+
+function PasswordPrompt({
+  title,
+  options,
+  controls,
+}: {
+  title: string;
+  options: AskPasswordOptions;
+  controls: PageControls<string>;
+}) {
+  const titleId = useId();
+  const [text, setText] = useState('');
+  const submit = (): void => {
+    controls.close(text);
+  };
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => {
+        controls.close();
+      }}
+      aria-labelledby={titleId}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          type="password"
+          value={text}
+          placeholder={options.hint ?? ''}
+          onChange={(event) => {
+            setText(event.target.value);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              submit();
+            }
+          }}
+          sx={{ width: 420, maxWidth: '100%', mt: 1 }}
+          slotProps={{
+            htmlInput: {
+              autoComplete: 'current-password',
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+              enterKeyHint: 'done',
+              'aria-label': title,
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            controls.close();
+          }}
+        >
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={submit}>
+          {options.action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A one-line text field of a form. */
+export interface FormTextField<K extends string> {
+  readonly kind: 'text';
+  readonly key: K;
+  readonly label: string;
+  readonly initial?: string;
+  readonly hint?: string;
+  /** The most characters; none means 160. */
+  readonly maxLength?: number;
+  /** The form is not taken while this field is blank. */
+  readonly required?: boolean;
+}
+
+/** A drop-down of a form; its value is the value of the chosen entry. */
+export interface FormSelectField<K extends string> {
+  readonly kind: 'select';
+  readonly key: K;
+  readonly label: string;
+  readonly choices: readonly { readonly value: string; readonly label: string }[];
+  /** The value chosen at first; the first entry's when it is none of them. */
+  readonly initial?: string;
+}
+
+export type FormField<K extends string> = FormTextField<K> | FormSelectField<K>;
+
+export interface AskFormOptions<K extends string> {
+  /** Top to bottom; the first text field has the focus. */
+  readonly fields: readonly FormField<K>[];
+  /** The confirming button's label. */
+  readonly action: string;
+  /** The closing button's label. */
+  readonly cancel?: string;
+}
+
+/** What a form gives: each field's text as typed, or the value chosen in a drop-down. */
+export type FormValues<K extends string> = Readonly<Record<K, string>>;
+
+/**
+ * Asks for the fields of a form: resolves with their values once the action is pressed (or the
+ * keyboard's done key in a text field) with no required field blank, or with none when the form
+ * is closed.
+ */
+export async function askForm<K extends string>(
+  title: string,
+  options: AskFormOptions<K>,
+  stack: PageStack = pageStack(),
+): Promise<FormValues<K> | null> {
+  const answer = await stack.push<FormValues<K>>(
+    (controls) => <FormPrompt title={title} options={options} controls={controls} />,
+    { overlay: true },
+  );
+  return answer ?? null;
+}
+
+function initialValue<K extends string>(field: FormField<K>): string {
+  if (field.kind === 'text') return (field.initial ?? '').slice(0, maxLengthOf(field));
+  const chosen = field.choices.find((c) => c.value === field.initial) ?? field.choices[0];
+  return chosen?.value ?? '';
+}
+
+function maxLengthOf<K extends string>(field: FormTextField<K>): number {
+  return field.maxLength ?? defaultMaxLength.line;
+}
+
+function FormPrompt<K extends string>({
+  title,
+  options,
+  controls,
+}: {
+  title: string;
+  options: AskFormOptions<K>;
+  controls: PageControls<FormValues<K>>;
+}) {
+  const id = useId();
+  const [values, setValues] = useState(
+    () =>
+      Object.fromEntries(options.fields.map((f) => [f.key, initialValue(f)])) as Record<K, string>,
+  );
+  const focused = options.fields.find((f) => f.kind === 'text');
+  const set = (key: K, value: string): void => {
+    setValues((old) => ({ ...old, [key]: value }));
+  };
+  const submit = (): void => {
+    const blank = options.fields.some(
+      (f) => f.kind === 'text' && f.required === true && values[f.key].trim() === '',
+    );
+    if (!blank) controls.close(values);
+  };
+  return (
+    <Dialog
+      open={controls.open}
+      onClose={() => {
+        controls.close();
+      }}
+      aria-labelledby={`${id}title`}
+    >
+      <DialogTitle id={`${id}title`}>{title}</DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            width: 400,
+            maxWidth: '100%',
+            pt: 1,
+          }}
+        >
+          {options.fields.map((field) =>
+            field.kind === 'text' ? (
+              <TextField
+                key={field.key}
+                id={`${id}${field.key}`}
+                label={field.label}
+                autoFocus={field === focused}
+                value={values[field.key]}
+                placeholder={field.hint ?? ''}
+                onChange={(event) => {
+                  set(field.key, event.target.value.slice(0, maxLengthOf(field)));
+                }}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    submit();
+                  }
+                }}
+                fullWidth
+                slotProps={{
+                  inputLabel: { shrink: true },
+                  htmlInput: { maxLength: maxLengthOf(field), enterKeyHint: 'done' },
+                }}
+              />
+            ) : (
+              <TextField
+                key={field.key}
+                id={`${id}${field.key}`}
+                select
+                label={field.label}
+                value={values[field.key]}
+                onChange={(event) => {
+                  set(field.key, event.target.value);
+                }}
+                fullWidth
+                slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+              >
+                {field.choices.map((choice) => (
+                  <option key={choice.value} value={choice.value}>
+                    {choice.label}
+                  </option>
+                ))}
+              </TextField>
+            ),
+          )}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            controls.close();
+          }}
+        >
+          {options.cancel ?? 'Cancel'}
+        </Button>
+        <Button variant="contained" onClick={submit}>
+          {options.action}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export { openSheet } from './sheet';
