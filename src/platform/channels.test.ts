@@ -51,7 +51,7 @@ describe('in a browser', () => {
     expect(watchChannel().available).toBe(false);
     await expect(watchChannel().invoke('starten', { simulator: false })).rejects.toMatchObject({
       code: 'unavailable',
-      kanal: watchChannelName,
+      channel: watchChannelName,
     });
     expect(() => watchEvents().listen(() => undefined)).toThrow(
       'The watch connection is only available in the Android app.',
@@ -59,7 +59,7 @@ describe('in a browser', () => {
   });
 });
 
-describe('PluginMethodKanal', () => {
+describe('PluginMethodChannel', () => {
   it('calls the plugin method with the arguments and unwraps the value', async () => {
     const seen: unknown[] = [];
     const { plugin } = nativePlugin({
@@ -72,7 +72,7 @@ describe('PluginMethodKanal', () => {
     expect(seen).toEqual([{ nachricht: { typ: 'stand', schritt: 2 } }]);
   });
 
-  it('turns a native rejection into a KanalFehler with its code and message', async () => {
+  it('turns a native rejection into a ChannelError with its code and message', async () => {
     const { plugin } = nativePlugin({
       scan: () => Promise.reject(Object.assign(new Error('ARCore fehlt'), { code: 'NO_AR' })),
     });
@@ -83,7 +83,7 @@ describe('PluginMethodKanal', () => {
     expect(error).toMatchObject({
       code: 'NO_AR',
       message: 'ARCore fehlt',
-      kanal: scannerChannelName,
+      channel: scannerChannelName,
     });
   });
 });

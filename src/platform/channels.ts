@@ -28,11 +28,11 @@ const pluginEventName = 'ereignis';
  */
 export class ChannelError extends PortError {
   /** The channel that failed. */
-  readonly kanal: string;
+  readonly channel: string;
 
   constructor(kanal: string, code: string, message: string) {
     super(code, message);
-    this.kanal = kanal;
+    this.channel = kanal;
   }
 }
 
@@ -54,7 +54,7 @@ export interface EventChannel {
 }
 
 /** The message a browser gets for a channel that exists only in the Android app. */
-function nurImAndroidApp(kanal: string): string {
+function androidOnlyMessage(kanal: string): string {
   return kanal === scannerChannelName
     ? 'The camera scanner is only available in the Android app.'
     : 'The watch connection is only available in the Android app.';
@@ -63,7 +63,7 @@ function nurImAndroidApp(kanal: string): string {
 /** Fails where the native side of the channel does not exist. */
 function checkAvailable(kanal: { readonly name: string; readonly available: boolean }): void {
   if (!kanal.available)
-    throw new ChannelError(kanal.name, 'unavailable', nurImAndroidApp(kanal.name));
+    throw new ChannelError(kanal.name, 'unavailable', androidOnlyMessage(kanal.name));
 }
 
 // --- Capacitor plugins (the Android app) ---
@@ -76,7 +76,7 @@ export interface ChannelPlugin {
 }
 
 /** A channel over a native plugin: its name, whether it exists here, and the plugin. */
-abstract class PluginKanal {
+abstract class PluginChannel {
   readonly name: string;
   readonly available: boolean;
   protected readonly plugin: ChannelPlugin;
@@ -89,7 +89,7 @@ abstract class PluginKanal {
 }
 
 /** A method channel over the methods of a native plugin. */
-export class PluginMethodChannel extends PluginKanal implements MethodChannel {
+export class PluginMethodChannel extends PluginChannel implements MethodChannel {
   async invoke(method: string, args: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
     checkAvailable(this);
     const call = (this.plugin as unknown as Record<string, unknown>)[method];
@@ -107,7 +107,7 @@ export class PluginMethodChannel extends PluginKanal implements MethodChannel {
 }
 
 /** An event channel over the "ereignis" events of a native plugin. */
-export class PluginEventChannel extends PluginKanal implements EventChannel {
+export class PluginEventChannel extends PluginChannel implements EventChannel {
   listen(onEvent: (event: unknown) => void): () => void {
     checkAvailable(this);
     let ended = false;
@@ -129,7 +129,7 @@ export class PluginEventChannel extends PluginKanal implements EventChannel {
 }
 
 let scannerPlugin: ChannelPlugin | undefined;
-let uhrPlugin: ChannelPlugin | undefined;
+let watchPlugin: ChannelPlugin | undefined;
 
 /** The camera scanner's method channel of this device. */
 export function scannerChannel(): MethodChannel {
@@ -143,20 +143,20 @@ export function scannerChannel(): MethodChannel {
 
 /** The watch bridge's method channel ("starten", "oeffnen", "stoppen", "senden"). */
 export function watchChannel(): MethodChannel {
-  uhrPlugin ??= registerPlugin<ChannelPlugin>(watchPluginName);
+  watchPlugin ??= registerPlugin<ChannelPlugin>(watchPluginName);
   return new PluginMethodChannel(
     watchChannelName,
-    uhrPlugin,
+    watchPlugin,
     nativePluginAvailable(watchPluginName),
   );
 }
 
 /** The watch bridge's event channel. */
 export function watchEvents(): EventChannel {
-  uhrPlugin ??= registerPlugin<ChannelPlugin>(watchPluginName);
+  watchPlugin ??= registerPlugin<ChannelPlugin>(watchPluginName);
   return new PluginEventChannel(
     watchEventChannelName,
-    uhrPlugin,
+    watchPlugin,
     nativePluginAvailable(watchPluginName),
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Floor, MapNode, type StoreMap } from '../model/models';
-import { _mitArtikel, ankunft, wechselText, wegBisWechsel } from './guidance_texts';
+import { withArticle, arrivalText, floorChangeText, wayToFloorChange } from './guidance_texts';
 import { RouteLeg } from './route';
 import { testPlan, transition } from './test_plans';
 
@@ -56,11 +56,11 @@ describe('floor-change instructions', () => {
     ['e', 2, [], 'Go up to the 2nd floor'],
     ['plain2', 0, [], 'Go down to the ground floor'],
   ] as const)('from %s to floor %i', (destination, target, ebenen, text) => {
-    expect(wechselText(store([...ebenen]), change(destination, target))).toBe(text);
+    expect(floorChangeText(store([...ebenen]), change(destination, target))).toBe(text);
   });
 
   it('gives no instruction for a leg without a floor change', () => {
-    expect(wechselText(store(), change('lift0', null))).toBeNull();
+    expect(floorChangeText(store(), change('lift0', null))).toBeNull();
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('floor-change instructions', () => {
     ['22nd Floor', 'the 22nd Floor'],
     [' Dach ', ' Dach '],
   ])('words the floor name %j as %j', (name, text) => {
-    expect(_mitArtikel(name)).toBe(text);
+    expect(withArticle(name)).toBe(text);
   });
 });
 
@@ -80,7 +80,7 @@ describe('arrival after a leg', () => {
     ['the first waypoint without a transition when the destination has none', 'e', 2, 'plain2'],
     ['the destination when every waypoint there has a transition', 'e', 3, 'e'],
   ] as const)('is %s', (_name, destination, wechsel, arrival) => {
-    expect(ankunft(store(), change(destination, wechsel))).toBe(arrival);
+    expect(arrivalText(store(), change(destination, wechsel))).toBe(arrival);
   });
 });
 
@@ -97,11 +97,11 @@ describe('waypoints on the current floor', () => {
     [2, ['t1', 'k']],
     [3, []],
   ])('from leg %i', (i, ids) => {
-    expect(wegBisWechsel(legs, i)).toEqual(ids);
+    expect(wayToFloorChange(legs, i)).toEqual(ids);
   });
 
   it('gives every remaining leg without floor changes', () => {
-    expect(wegBisWechsel([legs[0] as RouteLeg, legs[2] as RouteLeg], 0)).toEqual([
+    expect(wayToFloorChange([legs[0] as RouteLeg, legs[2] as RouteLeg], 0)).toEqual([
       'e',
       'a',
       't1',

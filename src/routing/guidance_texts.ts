@@ -5,7 +5,7 @@ import { Floor, type StoreMap, type TransitionKind } from '../model/models';
 import type { RouteLeg } from './route';
 
 /** The waypoint where the walker stands after the leg: after a floor change, the same transition's stop on the new floor. */
-export function ankunft(map: StoreMap, leg: RouteLeg): string {
+export function arrivalText(map: StoreMap, leg: RouteLeg): string {
   if (leg.wechsel === null) return leg.destination;
   const group = map.nodes.find((n) => n.id === leg.destination)?.uebergang?.gruppe ?? null;
   const arrival = map.nodes.find(
@@ -15,15 +15,15 @@ export function ankunft(map: StoreMap, leg: RouteLeg): string {
 }
 
 /** The instruction of a floor-change leg; null for any other leg. */
-export function wechselText(map: StoreMap, leg: RouteLeg): string | null {
+export function floorChangeText(map: StoreMap, leg: RouteLeg): string | null {
   if (leg.wechsel === null) return null;
   const kind = map.nodes.find((n) => n.id === leg.destination)?.uebergang?.art ?? null;
   const target = leg.wechsel;
   const here = map.floorOf(leg.destination);
   const name = map.floorName(target);
   const floorText =
-    name === Floor.standardName(target) ? _ebeneEnglisch(target) : _mitArtikel(name);
-  return _wechselEnglisch(kind, here < target, floorText);
+    name === Floor.standardName(target) ? floorNameEnglish(target) : withArticle(name);
+  return floorChangeEnglish(kind, here < target, floorText);
 }
 
 const _things: Readonly<Record<string, string>> = {
@@ -34,11 +34,7 @@ const _things: Readonly<Record<string, string>> = {
   fahrsteig: 'the moving walkway',
 };
 
-export function _wechselEnglisch(
-  kind: TransitionKind | null,
-  up: boolean,
-  floorText: string,
-): string {
+function floorChangeEnglish(kind: TransitionKind | null, up: boolean, floorText: string): string {
   const direction = up ? 'up' : 'down';
   const thing = kind === null ? undefined : _things[kind.name];
   return thing === undefined
@@ -49,12 +45,12 @@ export function _wechselEnglisch(
 const _floorWords = /^(\d+(st|nd|rd|th)|ground|top) floor$|^basement$/i;
 
 /** A floor name that reads as a floor ("Top floor", "Basement") gets an article. */
-export function _mitArtikel(name: string): string {
+export function withArticle(name: string): string {
   const trimmed = name.trim();
   return _floorWords.test(trimmed) ? `the ${trimmed}` : name;
 }
 
-export function _ebeneEnglisch(nr: number): string {
+function floorNameEnglish(nr: number): string {
   if (nr === 0) return 'the ground floor';
   if (nr === -1) return 'the basement';
   // The standard name of a floor above ground is its ordinal followed by " floor".
@@ -63,7 +59,7 @@ export function _ebeneEnglisch(nr: number): string {
 }
 
 /** The waypoints to draw on the current floor from leg i on, up to and including the next floor change. */
-export function wegBisWechsel(legs: readonly RouteLeg[], i: number): string[] {
+export function wayToFloorChange(legs: readonly RouteLeg[], i: number): string[] {
   const out: string[] = [];
   for (let k = Math.max(i, 0); k < legs.length; k++) {
     const leg = legs[k] as RouteLeg;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeJson, MapEdge, MapNode, nodesOf, ProductSpot } from '../model/models';
-import { ankunft } from './guidance_texts';
+import { arrivalText } from './guidance_texts';
 import { RouteFailure, RouteLeg, ShoppingRoute, type RouteInput } from './route';
 import { mitWechseln, pathLength, planRoute } from './routing';
 import { gateStore, grid3, inputOf, line, planOf, twoFloors, transition } from './test_plans';
@@ -24,7 +24,7 @@ function expectSound(route: ShoppingRoute, input: RouteInput): void {
     const start = leg.path[0] as string;
     // A leg starts where the walker stands, or on the new floor of a change made right there.
     if (start !== at) expect(nodes.get(start)?.ebene).not.toBe(nodes.get(at)?.ebene);
-    at = i < route.legs.length && leg.wechsel !== null ? ankunft(map, leg) : leg.destination;
+    at = i < route.legs.length && leg.wechsel !== null ? arrivalText(map, leg) : leg.destination;
   });
   if (route.zurKasse) expect(route.legs[route.legs.length - 1]?.destination).toBe(map.checkout);
 }

@@ -4,7 +4,7 @@
 
 import { ShoppingItem, StateError, encodeJson } from '../model/models';
 import type { ProductSpot, StoreMap } from '../model/models';
-import { ankunft } from '../routing/guidance_texts';
+import { arrivalText } from '../routing/guidance_texts';
 import { RouteInput, type ShoppingRoute } from '../routing/route';
 import { forStore, productIn } from './entries';
 import type { ListEntry } from './list_records';
@@ -222,7 +222,7 @@ export class TripState {
     this.save();
     if (!trip.isListTrip) {
       const plan = this.#plans.stores.find((p) => p.id === trip.storeId);
-      if (plan !== undefined) this.#startNodes.set(plan.id, ankunft(plan, leg));
+      if (plan !== undefined) this.#startNodes.set(plan.id, arrivalText(plan, leg));
     }
     core.notify();
     if (trip.isListTrip) {
