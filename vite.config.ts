@@ -1,5 +1,8 @@
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 /** The shipped edition's colours: its brand teal and the app's surface. */
@@ -11,6 +14,51 @@ const SURFACE = '#F5F7FA';
  * offline app shell: its endpoints and its own password-reset page.
  */
 const SERVER_PATHS = [/^\/api\//, /^\/ws(\/|\?|$)/, /^\/reset(\/|\?|$)/];
+
+/** Files worth sending compressed, from this size on. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
+const MIN_COMPRESSED_BYTES = 1024;
+
+/**
+ * Writes brotli and gzip variants beside every compressible file of the build, so that the
+ * server sends them as they are (no compression work per request).
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: 'precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.test(file)) continue;
+          const data = readFileSync(file);
+          if (data.length < MIN_COMPRESSED_BYTES) continue;
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(data, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+              },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+        }
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -61,9 +109,12 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   // Bundles apart from the app's own assets (public/assets), which keep their paths.
-  build: { outDir: 'dist', emptyOutDir: true, assetsDir: 'static' },
+  // Source maps are written for debugging but not linked from the scripts (fetched only when
+  // asked for) and not precached.
+  build: { outDir: 'dist', emptyOutDir: true, assetsDir: 'static', sourcemap: 'hidden' },
 });

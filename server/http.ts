@@ -19,9 +19,11 @@ function field(request: FastifyRequest, name: string): unknown {
 }
 
 async function answer(reply: FastifyReply, run: () => unknown): Promise<void> {
+  // Account answers, refusals included, are never kept by a cache.
+  void reply.header('cache-control', 'no-store');
   try {
     const result = await run();
-    await reply.header('cache-control', 'no-store').send(result ?? {});
+    await reply.send(result ?? {});
   } catch (error) {
     if (error instanceof AccountError) {
       await reply.code(error.status).send({ code: error.code, message: error.message });

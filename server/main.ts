@@ -2,7 +2,7 @@
 // the account endpoints under /api/auth. Settings come from the environment only.
 
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -37,6 +37,19 @@ export interface ServerOptions {
 export interface RunningServer {
   readonly url: string;
   close(): Promise<void>;
+}
+
+/**
+ * How long a browser may keep a file of the built app: hashed bundles for good, the page, the
+ * service worker and the manifest never without asking, everything else an hour.
+ */
+function cachingOf(served: string): string {
+  const file = served.replace(/\.(br|gz)$/, '');
+  if (/^static[\\/].+-[A-Za-z0-9_-]{8,}\.[a-z]+$/.test(file)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  if (/^(index\.html|sw\.js|registerSW\.js|manifest\.webmanifest)$/.test(file)) return 'no-cache';
+  return 'public, max-age=3600';
 }
 
 /** Frames above this close the connection; up to 1 MiB a message is served. */
@@ -108,7 +121,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   if (opts.staticDir !== undefined && existsSync(opts.staticDir)) {
     const root = resolve(opts.staticDir);
-    await app.register(fastifyStatic, { root, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root,
+      index: 'index.html',
+      // The build writes brotli and gzip variants beside the files; the best one the client
+      // accepts goes out.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        void reply.header('cache-control', cachingOf(relative(root, path)));
+      },
+    });
     // Paths of the app itself load the app; unknown API and asset paths stay 404.
     app.setNotFoundHandler((request, reply) => {
       const accept = request.headers.accept ?? '';
@@ -117,7 +139,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         !request.url.startsWith('/api/') &&
         accept.includes('text/html')
       ) {
-        return reply.sendFile('index.html', root);
+        return reply.header('cache-control', cachingOf('index.html')).sendFile('index.html', root);
       }
       return reply.code(404).send({ code: 'not-found', message: 'Not found.' });
     });
