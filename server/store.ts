@@ -199,13 +199,13 @@ export class DocumentStore {
   }
 
   /** A document as it stands before a write, or undefined where it cannot be read. */
-  #before(path: string): { data: ValueMap | undefined; unreadable: boolean } {
+  #before(path: string): { data: ValueMap | undefined; exists: boolean; unreadable: boolean } {
     const row = this.#get.get(path);
-    if (row === undefined) return { data: undefined, unreadable: false };
+    if (row === undefined) return { data: undefined, exists: false, unreadable: false };
     try {
-      return { data: DocumentStore.#row(row).data, unreadable: false };
+      return { data: DocumentStore.#row(row).data, exists: true, unreadable: false };
     } catch {
-      return { data: undefined, unreadable: true };
+      return { data: undefined, exists: true, unreadable: true };
     }
   }
 
@@ -277,10 +277,14 @@ export class DocumentStore {
         return { time, version: version - 1, changes: [], duplicate: true };
       }
     }
-    const state = new Map<string, { before: ValueMap | undefined; data: ValueMap | undefined }>();
+    const state = new Map<
+      string,
+      { before: ValueMap | undefined; existed: boolean; data: ValueMap | undefined }
+    >();
     for (const w of writes) {
       const current = state.get(w.path);
       let before: ValueMap | undefined;
+      let existed = current?.existed ?? false;
       if (current) {
         before = current.data;
       } else {
@@ -291,10 +295,11 @@ export class DocumentStore {
           throw new CloudError('failed-precondition', `The document ${w.path} cannot be read.`);
         }
         before = stored.data;
+        existed = stored.exists;
       }
       const data = applyWrite(before, w, time);
       check(w, before, data, time);
-      state.set(w.path, { before: current ? current.before : before, data });
+      state.set(w.path, { before: current ? current.before : before, existed, data });
     }
     const changes: Change[] = [];
     const isRoot = this.#options.subtreeRoot;
@@ -306,8 +311,7 @@ export class DocumentStore {
       this.#count(root);
       counted.set(root, (counted.get(root) ?? 0) + delta);
     };
-    for (const [path, { before, data }] of state) {
-      const existed = this.#get.get(path) !== undefined;
+    for (const [path, { before, existed, data }] of state) {
       if (data === undefined) {
         if (existed) tally(path, -1);
         this.#delete.run(path);

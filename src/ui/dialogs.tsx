@@ -131,6 +131,23 @@ function QuestionDialog<T>({
 }
 
 /** Automatic capitals of the keyboard. */
+/** The buttons of a dialog that asks for input: leave it, or confirm what was entered. */
+function CancelOrSubmit(props: {
+  cancel: string;
+  action: string;
+  onCancel: () => void;
+  onSubmit: () => void;
+}) {
+  return (
+    <DialogActions>
+      <Button onClick={props.onCancel}>{props.cancel}</Button>
+      <Button variant="contained" onClick={props.onSubmit}>
+        {props.action}
+      </Button>
+    </DialogActions>
+  );
+}
+
 export type Capitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 /** A field's text and where its caret stands (a character offset). */
@@ -277,18 +294,14 @@ function TextPrompt({
           }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            controls.close();
-          }}
-        >
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={submit}>
-          {options.action ?? 'Save'}
-        </Button>
-      </DialogActions>
+      <CancelOrSubmit
+        cancel={'Cancel'}
+        action={options.action ?? 'Save'}
+        onCancel={() => {
+          controls.close();
+        }}
+        onSubmit={submit}
+      />
     </Dialog>
   );
 }
@@ -367,18 +380,14 @@ function PasswordPrompt({
           }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            controls.close();
-          }}
-        >
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={submit}>
-          {options.action}
-        </Button>
-      </DialogActions>
+      <CancelOrSubmit
+        cancel={'Cancel'}
+        action={options.action}
+        onCancel={() => {
+          controls.close();
+        }}
+        onSubmit={submit}
+      />
     </Dialog>
   );
 }
@@ -538,18 +547,14 @@ function FormPrompt<K extends string>({
           )}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
-            controls.close();
-          }}
-        >
-          {options.cancel ?? 'Cancel'}
-        </Button>
-        <Button variant="contained" onClick={submit}>
-          {options.action}
-        </Button>
-      </DialogActions>
+      <CancelOrSubmit
+        cancel={options.cancel ?? 'Cancel'}
+        action={options.action}
+        onCancel={() => {
+          controls.close();
+        }}
+        onSubmit={submit}
+      />
     </Dialog>
   );
 }

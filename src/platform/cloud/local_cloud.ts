@@ -6,12 +6,7 @@
 
 import { ListenerSet } from '../../model/observable';
 import { CloudError, cloudLimits, isCloudErrorCode, type Cloud, type Unsubscribe } from './cloud';
-import {
-  memoryCacheStores,
-  type CacheStore,
-  type CacheStoreFactory,
-  type CachedDoc,
-} from './cache_store';
+import { memoryCacheStores, type CacheStore, type CacheStoreFactory } from './cache_store';
 import { parentOf } from './wire/paths';
 import { encodeQuery, matches, runQuery, type QuerySpec } from './wire/queries';
 import {
@@ -21,7 +16,8 @@ import {
   type QueryResult,
   type RowResult,
 } from './refs';
-import { decodeMap, documentBytes, type ValueMap } from './wire/values';
+import { ServerCopies, wireDocs, type WireDoc } from './server_copies';
+import { documentBytes, type ValueMap } from './wire/values';
 import { applyWrite, decodeWrite, encodeWrite, type Write } from './wire/writes';
 
 /** The signed-in session the connection speaks for. */
@@ -61,11 +57,6 @@ export interface LocalCloudOptions {
   readonly retryMs?: readonly [first: number, longest: number];
 }
 
-interface Remote {
-  readonly version: number;
-  readonly data: ValueMap;
-}
-
 interface Pending {
   readonly id: number;
   readonly writes: readonly Write[];
@@ -90,12 +81,6 @@ interface Request {
   readonly reject: (error: CloudError) => void;
 }
 
-interface WireDoc {
-  readonly p: string;
-  readonly v: number;
-  readonly d: unknown;
-}
-
 const encoder = new TextEncoder();
 
 function ignore(): void {
@@ -118,17 +103,6 @@ function defaultSocket(url: string): SocketLike {
   return new Ws(url);
 }
 
-function wireDocs(value: unknown): WireDoc[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (d: unknown): d is WireDoc =>
-      typeof d === 'object' &&
-      d !== null &&
-      typeof (d as WireDoc).p === 'string' &&
-      typeof (d as WireDoc).v === 'number',
-  );
-}
-
 function paths(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string') : [];
 }
@@ -136,8 +110,7 @@ function paths(value: unknown): string[] {
 class LocalEngine implements CloudEngine {
   readonly #options: LocalCloudOptions;
   readonly #cacheFactory: CacheStoreFactory;
-  readonly #remote = new Map<string, Remote>();
-  readonly #byCollection = new Map<string, Set<string>>();
+  readonly #copies = new ServerCopies();
   #pending: Pending[] = [];
   readonly #targets = new Map<string, Target>();
   readonly #requests = new Map<string, Request>();
@@ -195,15 +168,8 @@ class LocalEngine implements CloudEngine {
     const store = this.#cacheFactory(user);
     const contents = await store.load();
     this.#store = store;
-    this.#remote.clear();
-    this.#byCollection.clear();
-    for (const d of contents.docs) {
-      try {
-        this.#putRemote(d.path, { version: d.version, data: decodeMap(d.data) });
-      } catch {
-        // A damaged cache entry is dropped; the server has the document.
-      }
-    }
+    this.#copies.clear();
+    for (const d of contents.docs) this.#copies.restore(d);
     this.#pending = [];
     for (const b of contents.queue) {
       try {
@@ -225,57 +191,16 @@ class LocalEngine implements CloudEngine {
     this.#saving = this.#saving.then(() => store.save(change)).catch(() => undefined);
   }
 
-  #putRemote(path: string, doc: Remote): void {
-    this.#views.delete(path);
-    this.#remote.set(path, doc);
-    const parent = parentOf(path);
-    let set = this.#byCollection.get(parent);
-    if (!set) this.#byCollection.set(parent, (set = new Set()));
-    set.add(path);
-  }
-
-  #dropRemote(path: string): void {
-    this.#views.delete(path);
-    this.#remote.delete(path);
-    this.#byCollection.get(parentOf(path))?.delete(path);
-  }
-
   /** Takes documents from the server into the cache (older versions never replace newer ones). */
   #receive(docs: readonly WireDoc[]): void {
-    const put: CachedDoc[] = [];
-    const remove: string[] = [];
-    for (const d of docs) {
-      const current = this.#remote.get(d.p);
-      if (current && current.version > d.v) continue;
-      if (d.d === null) {
-        if (current) {
-          this.#dropRemote(d.p);
-          remove.push(d.p);
-        }
-      } else {
-        let data: ValueMap;
-        try {
-          data = decodeMap(d.d);
-        } catch {
-          continue;
-        }
-        this.#putRemote(d.p, { version: d.v, data });
-        put.push({ path: d.p, version: d.v, data: d.d });
-      }
-      this.#mark(d.p);
-    }
+    const { changed, put, remove } = this.#copies.take(docs);
+    for (const p of changed) this.#mark(p);
     if (put.length > 0 || remove.length > 0) this.#save({ put, remove });
   }
 
   #forget(paths: Iterable<string>): void {
-    const remove: string[] = [];
-    for (const p of paths) {
-      if (this.#remote.has(p)) {
-        this.#dropRemote(p);
-        remove.push(p);
-        this.#mark(p);
-      }
-    }
+    const remove = this.#copies.forget(paths);
+    for (const p of remove) this.#mark(p);
     if (remove.length > 0) this.#save({ remove });
   }
 
@@ -288,7 +213,7 @@ class LocalEngine implements CloudEngine {
   }
 
   #computeView(path: string): { data: ValueMap | undefined; pending: boolean } {
-    let data = this.#remote.get(path)?.data;
+    let data = this.#copies.data(path);
     let pending = false;
     for (const b of this.#pending) {
       for (const w of b.writes) {
@@ -337,10 +262,7 @@ class LocalEngine implements CloudEngine {
     const spec = t.spec as QuerySpec;
     const candidates = t.synced
       ? [...t.serverPaths, ...this.#pendingPaths(spec.collection)]
-      : [
-          ...(this.#byCollection.get(spec.collection) ?? []),
-          ...this.#pendingPaths(spec.collection),
-        ];
+      : [...this.#copies.paths(spec.collection), ...this.#pendingPaths(spec.collection)];
     const r = this.#queryView(spec, candidates, fromCache);
     return { ...r, data: undefined, hasPendingWrites: r.rows.some((x) => x.hasPendingWrites) };
   }
@@ -571,12 +493,12 @@ class LocalEngine implements CloudEngine {
         const now = new Set(docs.map((d) => d.p));
         if (t.spec.limit === null) {
           // Cached documents that match but did not come back are gone or changed.
-          const stale = [...(this.#byCollection.get(t.spec.collection) ?? [])].filter((p) => {
-            const r = this.#remote.get(p);
+          const stale = [...this.#copies.paths(t.spec.collection)].filter((p) => {
+            const data = this.#copies.data(p);
             return (
               !now.has(p) &&
-              r !== undefined &&
-              matches(t.spec as QuerySpec, p, r.data) &&
+              data !== undefined &&
+              matches(t.spec as QuerySpec, p, data) &&
               !this.#heldElsewhere(p, t)
             );
           });
@@ -649,7 +571,7 @@ class LocalEngine implements CloudEngine {
       }
     }
     const v = this.#view(path);
-    if (!this.#remote.has(path) && !v.pending) throw offlineError();
+    if (!this.#copies.has(path) && !v.pending) throw offlineError();
     return { data: v.data, hasPendingWrites: v.pending, fromCache: true };
   }
 
@@ -667,7 +589,7 @@ class LocalEngine implements CloudEngine {
       }
     }
     const candidates = [
-      ...(this.#byCollection.get(spec.collection) ?? []),
+      ...this.#copies.paths(spec.collection),
       ...this.#pendingPaths(spec.collection),
     ];
     return this.#queryView(spec, candidates, true);
