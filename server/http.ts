@@ -77,7 +77,12 @@ export function accountRoutes(app: FastifyInstance, accounts: Accounts): void {
     }),
   );
   app.get('/api/auth/me', (request, reply) =>
-    answer(reply, () => ({ user: accounts.me(bearer(request)) })),
+    answer(reply, () => {
+      const token = bearer(request);
+      // Asked at every start: nobody signed in is an answer, not an error. A token that is
+      // sent must be valid.
+      return { user: token === undefined ? null : accounts.me(token) };
+    }),
   );
   app.post('/api/auth/profile', (request, reply) =>
     answer(reply, () => ({

@@ -10,6 +10,13 @@ import {
 } from '../src/platform/cloud/cloud';
 import { LocalCloud } from '../src/platform/cloud/local_cloud';
 import { memoryTokenStore, LocalAuth } from '../src/platform/auth/local_auth';
+import { MemoryPrefs } from '../src/platform/prefs';
+import { GlassesLink } from '../src/devices/glasses';
+import { AreaKind, Role } from '../src/state/area';
+import { blankStore } from '../src/model/demo';
+import { CloudRepository } from '../src/state/cloud_repository';
+import { CommunityRepository } from '../src/state/community_repository';
+import { Household } from '../src/state/household';
 import {
   nodeSocket,
   startTestServer,
@@ -254,13 +261,14 @@ describe('roles, owner and members', () => {
     const extra = await testClient(server.url);
     await join(extra.cloud, extra.uid, code);
     await ref(a).update([[new FieldPath('rollen', extra.uid), 'planer']]);
+    const o = owner.cloud;
     await denied(() =>
-      ref(a).update([
+      ref(o).update([
         [new FieldPath('members'), arrayRemove(extra.uid)],
         [new FieldPath('memberInfo', extra.uid), deleteField()],
       ]),
     );
-    await ref(a).update([
+    await ref(o).update([
       [new FieldPath('members'), arrayRemove(extra.uid)],
       [new FieldPath('memberInfo', extra.uid), deleteField()],
       [new FieldPath('rollen', extra.uid), deleteField()],
@@ -303,6 +311,38 @@ describe('invitations, community plans, reports and pairing', () => {
     );
     await denied(() => c.doc('communityPlandaten', 'p1').delete());
     await denied(() => c.doc('communityPlaene', 'p2').set({ name: 'Fake', authorId: owner.uid }));
+    // A plan imported from an export carries the author's community id: withdrawing it, or
+    // sharing over it, by anyone else is refused as a whole and changes nothing.
+    await denied(() => c.doc('communityPlaene', 'p1').delete());
+    const withdraw = c.batch();
+    withdraw.delete(c.doc('communityPlandaten', 'p1'));
+    withdraw.delete(c.doc('communityPlaene', 'p1'));
+    await denied(() => withdraw.commit());
+    const share = c.batch();
+    share.set(c.doc('communityPlaene', 'p1'), { name: 'Mine', authorId: outsider.uid });
+    share.set(c.doc('communityPlandaten', 'p1'), { plan: {}, authorId: outsider.uid });
+    await denied(() => share.commit());
+    expect((await c.doc('communityPlaene', 'p1').get()).get('authorId')).toBe(owner.uid);
+    expect((await c.doc('communityPlandaten', 'p1').get()).get('authorId')).toBe(owner.uid);
+  });
+
+  it('lets the author alone withdraw a shared plan or overwrite its data', async () => {
+    const mine = new CommunityRepository(owner.cloud);
+    const theirs = new CommunityRepository(outsider.cloud);
+    const id = await mine.teilen(blankStore('Markt'), null, 'Ort', '12345', owner.uid);
+    expect((await theirs.load(id)).community).toBe(id);
+    await denied(() => theirs.withdraw(id));
+    await denied(() => outsider.cloud.doc('communityPlaene', id).delete());
+    await denied(() =>
+      outsider.cloud.doc('communityPlandaten', id).set({ plan: {}, authorId: outsider.uid }),
+    );
+    // Sharing someone else's plan again makes a plan of one's own, it never takes theirs over.
+    const linked = blankStore('Kopie').copyWith({ community: id });
+    expect(await theirs.teilen(linked, null, 'Ort', '12345', outsider.uid)).not.toBe(id);
+    await theirs.melden(id, 'falsch', '', 'Stimmt nicht', outsider.uid);
+    await mine.withdraw(id);
+    expect((await owner.cloud.doc('communityPlaene', id).get()).exists).toBe(false);
+    expect((await owner.cloud.doc('communityPlandaten', id).get()).exists).toBe(false);
   });
 
   it('takes reports only as new documents of the caller, and never shows them', async () => {
@@ -332,5 +372,240 @@ describe('invitations, community plans, reports and pairing', () => {
     await anonymous.close();
     await denied(() => owner.cloud.doc('secrets', 'x').set({ a: 1 }));
     await denied(() => owner.cloud.doc('secrets', 'x').get());
+  });
+});
+
+describe('what the household page offers, refused to everyone it does not offer it to', () => {
+  const people = ['owner', 'admin', 'planer', 'picker', 'gast'] as const;
+  type Person = (typeof people)[number];
+  const team = new Map<Person, TestClient>();
+  const others: TestClient[] = [];
+  let area: string;
+  let areaCode: string;
+  /** A member whose role the moves change. */
+  let target: TestClient;
+
+  const member = (who: Person): TestClient => {
+    const c = who === 'owner' ? owner : team.get(who);
+    if (c === undefined) throw new Error(`no ${who}`);
+    return c;
+  };
+  const repoOf = (c: TestClient) => new CloudRepository(c.cloud);
+  const current = async (id: string): Promise<Household> =>
+    Household.fromJson(id, (await owner.cloud.doc('households', id).get()).data() ?? {});
+  /** A new member of the area, made for a move that takes it out again. */
+  const joiner = async (id: string, code: string): Promise<TestClient> => {
+    const c = await testClient(server.url);
+    others.push(c);
+    await repoOf(c).join(code, c.uid, 'Neu');
+    return c;
+  };
+
+  beforeAll(async () => {
+    area = await repoOf(owner).createHousehold(AreaKind.lager, 'Halle', owner.uid, 'Owner');
+    areaCode = await repoOf(owner).createInvite(await current(area), owner.uid);
+    for (const who of people.slice(1)) {
+      const c = await testClient(server.url);
+      team.set(who, c);
+      await repoOf(c).join(areaCode, c.uid, who);
+    }
+    target = await joiner(area, areaCode);
+    for (const [who, role] of [
+      ['admin', Role.admin],
+      ['planer', Role.planer],
+      ['gast', Role.gast],
+    ] as const) {
+      await repoOf(owner).setRole(await current(area), member(who).uid, role);
+    }
+  });
+
+  afterAll(async () => {
+    await Promise.all([...team.values(), ...others].map((c) => c.close()));
+  });
+
+  const moves: readonly {
+    name: string;
+    offered: readonly Person[];
+    /** Prepares what the move needs and gives the move as `who` makes it in the app. */
+    prepare: (who: TestClient) => Promise<() => Promise<unknown>>;
+  }[] = [
+    {
+      name: 'rename the area',
+      offered: ['owner', 'admin'],
+      // A name of its own for each, so that every try changes it.
+      prepare: (who) =>
+        Promise.resolve(() => repoOf(who).renameHousehold(area, `Halle ${who.uid}`)),
+    },
+    {
+      name: 'make a new invitation',
+      offered: ['owner', 'admin'],
+      prepare: async (who) => {
+        const h = await current(area);
+        return () => repoOf(who).createInvite(h, who.uid);
+      },
+    },
+    {
+      name: 'change a member’s role',
+      offered: ['owner', 'admin'],
+      prepare: async (who) => {
+        const h = await current(area);
+        const next = h.roleOf(target.uid) === Role.gast ? Role.planer : Role.gast;
+        return () => repoOf(who).setRole(h, target.uid, next);
+      },
+    },
+    {
+      name: 'remove another member',
+      offered: ['owner'],
+      prepare: async (who) => {
+        const leaving = await joiner(area, (await current(area)).inviteCode ?? areaCode);
+        const h = await current(area);
+        return () => repoOf(who).removeMember(h, leaving.uid);
+      },
+    },
+  ];
+
+  for (const move of moves) {
+    describe(move.name, () => {
+      for (const who of people) {
+        const allowed = move.offered.includes(who);
+        it(`${who}: ${allowed ? 'allowed' : 'refused'}`, async () => {
+          const write = await move.prepare(member(who));
+          if (allowed) await write();
+          else await denied(write);
+        });
+      }
+    });
+  }
+
+  it('nobody but the owner changes the owner’s role or takes the owner out', async () => {
+    const h = await current(area);
+    for (const who of people.slice(1)) {
+      const c = member(who);
+      await denied(() =>
+        c.cloud.doc('households', area).update([[new FieldPath('rollen', owner.uid), 'gast']]),
+      );
+      await denied(() => repoOf(c).removeMember(h, owner.uid));
+    }
+    expect((await current(area)).ownerId).toBe(owner.uid);
+  });
+
+  it('lets everyone leave', async () => {
+    const leaving = await joiner(area, (await current(area)).inviteCode ?? areaCode);
+    await repoOf(leaving).removeMember(await current(area), leaving.uid);
+    expect((await current(area)).members).not.toContain(leaving.uid);
+  });
+
+  it('in a household every member renames and invites, but only the owner takes others out', async () => {
+    const home = await repoOf(owner).createHousehold(AreaKind.haushalt, 'Zuhause', owner.uid, 'O');
+    const code = await repoOf(owner).createInvite(await current(home), owner.uid);
+    const mia = await joiner(home, code);
+    const max = await joiner(home, code);
+    await repoOf(mia).renameHousehold(home, 'Unser Zuhause');
+    await repoOf(mia).createInvite(await current(home), mia.uid);
+    await denied(async () => repoOf(mia).removeMember(await current(home), max.uid));
+    await denied(async () => repoOf(mia).removeMember(await current(home), owner.uid));
+    await repoOf(owner).removeMember(await current(home), max.uid);
+    expect((await current(home)).members).toEqual([owner.uid, mia.uid]);
+  });
+});
+
+describe('the glasses documents', () => {
+  const noCanvases = (): never => {
+    throw new Error('no pictures here');
+  };
+  const linkOf = (c: TestClient) =>
+    new GlassesLink({ db: c.cloud, uid: c.uid, prefs: new MemoryPrefs(), canvases: noCanvases });
+  let glasses: TestClient;
+
+  beforeAll(async () => {
+    glasses = await testClient(server.url);
+  });
+  afterAll(() => glasses.close());
+
+  it('keep a channel to the phone that paired it, against every other user', async () => {
+    const channel = glasses.cloud.doc('brillenKanal', 'kanal-a');
+    await glasses.cloud.doc('brillenKopplung', 'AAAA1111').set({ kanal: 'kanal-a' });
+    // Nobody lists the codes, and nobody points a code elsewhere.
+    await denied(() => outsider.cloud.collection('brillenKopplung').get());
+    await denied(() => outsider.cloud.doc('brillenKopplung', 'AAAA1111').set({ kanal: 'mine' }));
+    await denied(() => outsider.cloud.doc('brillenKopplung', 'AAAA1111').update({ kanal: 'x' }));
+    await denied(() => outsider.cloud.doc('brillenKopplung', 'BBBB2222').set({ kanal: '..' }));
+
+    await linkOf(owner).pair('aaaa-1111');
+    expect((await owner.cloud.doc('brillenKopplung', 'AAAA1111').get()).exists).toBe(false);
+    const held = (await channel.get()).data() ?? {};
+    expect(Object.keys(held).sort()).toEqual([
+      'aktualisiertAm',
+      'inhalt',
+      'inhaltId',
+      'schritt',
+      'uid',
+    ]);
+    expect(held.uid).toBe(owner.uid);
+
+    // Another user, even knowing the channel, neither takes it over nor writes the phone's part.
+    const attacks: [string, () => Promise<unknown>][] = [
+      ['overwrite', () => outsider.cloud.doc('brillenKanal', 'kanal-a').set({ uid: outsider.uid })],
+      [
+        'forge the uid',
+        () => outsider.cloud.doc('brillenKanal', 'kanal-a').set({ uid: owner.uid }),
+      ],
+      [
+        'merge a content',
+        () => outsider.cloud.doc('brillenKanal', 'kanal-a').set({ inhalt: '{}' }, { merge: true }),
+      ],
+      [
+        'with a used code',
+        () =>
+          outsider.cloud
+            .doc('brillenKanal', 'kanal-a')
+            .set({ uid: outsider.uid, kopplung: 'AAAA1111' }),
+      ],
+      ['delete', () => outsider.cloud.doc('brillenKanal', 'kanal-a').delete()],
+      ['list channels', () => outsider.cloud.collection('brillenKanal').get()],
+      [
+        'publish a store',
+        () =>
+          outsider.cloud
+            .doc('brillenKanal', 'kanal-a', 'bereit', 'e5-00000000')
+            .set({ uid: outsider.uid, inhalt: '{}' }),
+      ],
+    ];
+    for (const [what, attack] of attacks) {
+      await expect(attack(), what).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    // The glasses write their own fields, and only those.
+    await channel.update({
+      brilleHat: '',
+      schritt: 2,
+      vonBrilleAm: serverTimestamp(),
+      gewaehlt: '',
+    });
+    await denied(() => channel.update({ inhalt: 'fake' }));
+    // The phone publishes and withdraws its prepared stores.
+    const ready = owner.cloud.doc('brillenKanal', 'kanal-a', 'bereit', 'e5-00000001');
+    await ready.set({ uid: owner.uid, inhalt: '{}', erstelltAm: serverTimestamp() });
+    await denied(() =>
+      outsider.cloud.doc('brillenKanal', 'kanal-a', 'bereit', 'e5-00000001').delete(),
+    );
+    await ready.delete();
+  });
+
+  it('let glasses whose channel was never unpaired pair with a new phone by a new code', async () => {
+    await glasses.cloud.doc('brillenKopplung', 'CCCC3333').set({ kanal: 'kanal-b' });
+    const first = linkOf(owner);
+    await first.pair('CCCC3333');
+    // Without a current code another phone cannot take the channel.
+    await denied(() =>
+      picker.cloud.doc('brillenKanal', 'kanal-b').set({ uid: picker.uid, kopplung: 'CCCC3333' }),
+    );
+    await glasses.cloud.doc('brillenKopplung', 'DDDD4444').set({ kanal: 'kanal-b' });
+    await linkOf(picker).pair('DDDD4444');
+    expect((await picker.cloud.doc('brillenKanal', 'kanal-b').get()).get('uid')).toBe(picker.uid);
+    // The first phone is out: its writes are refused, its unpairing still ends quietly.
+    await denied(() => first.sendStep(3));
+    await first.unpair();
+    expect(first.channel).toBeNull();
+    expect((await picker.cloud.doc('brillenKanal', 'kanal-b').get()).exists).toBe(true);
   });
 });

@@ -197,7 +197,8 @@ function checkMemberUpdate(uid: string, before: ValueMap, after: ValueMap): void
   const removed = was.filter((m) => !now.includes(m));
   require(now.every((m) => was.includes(m)));
   const owner = own(before, 'ownerId');
-  for (const r of removed) require(r === uid || (mayManage(before, uid) && r !== owner));
+  // Everyone may leave; only the owner takes others out, and nobody the owner.
+  for (const r of removed) require(r === uid || (uid === owner && r !== owner));
   for (const k of ['art', 'zweck', 'createdAt']) require(!changed.has(k));
   if (changed.has('ownerId')) {
     require(typeof owner === 'string' && removed.includes(owner));
@@ -398,6 +399,81 @@ function checkBelowHousehold(
   checkWriters(rule, w);
 }
 
+// -- Glasses ------------------------------------------------------------------------------
+//
+// The channel id is a bearer key: whoever knows it may read the channel and write what the
+// glasses write there. The glasses make a pairing document under the code they show; a phone
+// takes a channel over only by that code, or when the channel is its own already.
+
+/** The fields of the channel document that the glasses write. */
+const glassesFields: ReadonlySet<string> = new Set([
+  'schritt',
+  'gewaehlt',
+  'brilleHat',
+  'vonBrilleAm',
+]);
+
+function isId(value: Value | undefined): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    checkId(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A pairing document is made once and then only deleted: nobody rewrites where it points. */
+function checkPairingWrite(before: ValueMap | undefined, after: ValueMap | undefined): void {
+  if (after === undefined) return;
+  require(before === undefined && isId(own(after, 'kanal')));
+}
+
+/** Whether the write names the code of a pairing document that offers this channel now. */
+function pairedByCode(access: Access, kanal: string, after: ValueMap): boolean {
+  const code = own(after, 'kopplung');
+  if (!isId(code)) return false;
+  return own(access.read(`brillenKopplung/${code}`), 'kanal') === kanal;
+}
+
+function checkChannelWrite(
+  access: Access,
+  uid: string,
+  kanal: string,
+  before: ValueMap | undefined,
+  after: ValueMap | undefined,
+): void {
+  const owner = own(before, 'uid');
+  if (after === undefined) {
+    // The paired phone unpairs; a channel no phone holds may go too.
+    require(typeof owner !== 'string' || owner === uid);
+    return;
+  }
+  if (before === undefined) {
+    require(own(after, 'uid') === undefined || own(after, 'uid') === uid);
+    return;
+  }
+  if ([...changedKeys(before, after)].every((k) => glassesFields.has(k))) return;
+  require(own(after, 'uid') === uid);
+  require(owner === uid || pairedByCode(access, kanal, after));
+}
+
+/** The prepared stores of a channel are written by the phone that holds the channel. */
+function checkReadyWrite(
+  channel: ValueMap | undefined,
+  uid: string,
+  before: ValueMap | undefined,
+  after: ValueMap | undefined,
+): void {
+  const holder = own(channel, 'uid');
+  if (after === undefined) {
+    require(before === undefined || holder === uid || own(before, 'uid') === uid);
+    return;
+  }
+  require(holder === uid && own(after, 'uid') === uid);
+  require(before === undefined || own(before, 'uid') === uid);
+}
+
 /** Refuses one write of a batch; `before` and `after` are that document within the batch. */
 export function checkWrite(
   access: Access,
@@ -438,7 +514,17 @@ export function checkWrite(
     require(before === undefined && after !== undefined && own(after, 'von') === uid);
     return;
   }
-  if (ids.length === 2 && (top === 'brillenKopplung' || top === 'brillenKanal')) return;
-  if (ids.length === 4 && top === 'brillenKanal' && ids[2] === 'bereit') return;
+  if (ids.length === 2 && top === 'brillenKopplung') {
+    checkPairingWrite(before, after);
+    return;
+  }
+  if (ids.length === 2 && top === 'brillenKanal') {
+    checkChannelWrite(access, uid, id, before, after);
+    return;
+  }
+  if (ids.length === 4 && top === 'brillenKanal' && ids[2] === 'bereit') {
+    checkReadyWrite(access.read(`brillenKanal/${id}`), uid, before, after);
+    return;
+  }
   throw denied();
 }

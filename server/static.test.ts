@@ -95,4 +95,12 @@ describe('the built app', () => {
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(r.headers['cache-control']).toBe('no-store');
   });
+
+  it('answers the start-up session check without a session as nobody, a bad token as an error', async () => {
+    const nobody = await get('/api/auth/me', {});
+    expect(nobody.status).toBe(200);
+    expect(JSON.parse(nobody.body.toString('utf8'))).toEqual({ user: null });
+    const stale = await get('/api/auth/me', { authorization: 'Bearer not-a-session' });
+    expect(stale.status).toBe(401);
+  });
 });

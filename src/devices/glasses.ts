@@ -1,34 +1,130 @@
-// The glasses connection as far as the application state uses it: the pairing read from the
-// preferences. Pairing, the channel's streams and the sends come with the glasses
-// companion; until then a paired channel is only remembered and every send does nothing.
+// The phone's end of the glasses link. Phone and glasses meet only in cloud documents: the
+// glasses show a code under which they leave a pairing document naming their channel; the
+// phone pairs by that code and from then on publishes the running trip, its step, the live
+// position and the prepared stores in the channel document, where the glasses acknowledge
+// contents, set steps walked on the glasses and choose a prepared store.
 
-import type { Cloud } from '../platform/cloud/cloud';
+import {
+  CloudError,
+  Timestamp,
+  deleteField,
+  serverTimestamp,
+  type Cloud,
+  type DocumentData,
+  type DocumentReference,
+  type Unsubscribe,
+} from '../platform/cloud/cloud';
+import { checkId } from '../platform/cloud/wire/paths';
 import type { PrefsPort } from '../platform/prefs';
-import type { StoreMap } from '../model/models';
+import type { Stream } from '../state/cloud';
+import { normalizeCode } from '../state/code';
 import type {
+  ChannelState,
   GlassesContent,
   GlassesPort,
   GlassesPosition,
-  GlassesChoice,
-  Unsubscribe,
+  ReadyStore,
 } from '../state/device_ports';
+import { contentIdPattern } from '../state/glasses_ids';
+import { publishReady, readyRecord } from './glasses_ready_list';
+import type { PictureCanvases } from './picture_canvas';
+import { roundHalfAway } from './route_hints';
+
+/**
+ * The content JSON text of a trip for the glasses, its pictures drawn on `canvases`. The
+ * content code is loaded with the first call, so that nothing loads it before glasses are used.
+ */
+export async function glassesContentText(
+  content: GlassesContent,
+  canvases: PictureCanvases,
+): Promise<string> {
+  const { glassesContentJson } = await import('./glasses_content');
+  return glassesContentJson(content, canvases);
+}
+
+/** The pairing failures, shown to the user as they stand. */
+export const glassesMessages = Object.freeze({
+  codeLength: 'Der Code hat 8 Zeichen, z. B. K7PQ-4XMA.',
+  codeUnknown: 'Code unbekannt oder abgelaufen.',
+});
+
+/** A pairing failure: its text is the user's message alone. */
+export class GlassesError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'GlassesError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The length of a pairing code. */
+const codeLength = 8;
+
+/**
+ * The live position as the glasses read it: the step, the metres walked on the leg with one
+ * decimal and the heading in whole degrees 0 to 359 (nothing when none is known), joined by "|".
+ */
+export function pointText(position: GlassesPosition): string {
+  const metres = position.gelaufen.toFixed(1);
+  const heading = position.heading;
+  let degrees = '';
+  if (heading !== null) {
+    const whole = roundHalfAway((heading * 180) / Math.PI);
+    degrees = String((((whole % 360) + 360) % 360) + 0);
+  }
+  return `${String(position.schritt)}|${metres}|${degrees}`;
+}
+
+/** A channel id read from the cloud or the device, when it can name a document. */
+function channelId(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  try {
+    return checkId(value);
+  } catch {
+    return null;
+  }
+}
+
+function isStep(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value);
+}
+
+/** Whether two stored times are the same; times are values, never compared by identity. */
+function sameTime(a: unknown, b: unknown): boolean {
+  if (a instanceof Timestamp && b instanceof Timestamp) return a.isEqual(b);
+  return a === b;
+}
+
+/** A stored time that is present. */
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
 
 export interface GlassesLinkFields {
   db: Cloud;
   uid: string;
   prefs: PrefsPort;
+  /** The canvases the content's pictures are drawn on. */
+  canvases: PictureCanvases;
 }
 
 export class GlassesLink implements GlassesPort {
   readonly db: Cloud;
   readonly uid: string;
   readonly #prefs: PrefsPort;
+  readonly #canvases: PictureCanvases;
   #kanal: string | null = null;
+  /** The ready entry last seen chosen on the glasses; empty when none. */
+  #chosen = '';
 
   constructor(fields: GlassesLinkFields) {
     this.db = fields.db;
     this.uid = fields.uid;
     this.#prefs = fields.prefs;
+    this.#canvases = fields.canvases;
   }
 
   get channel(): string | null {
@@ -40,40 +136,268 @@ export class GlassesLink implements GlassesPort {
     return `brille.kanal.${this.uid}`;
   }
 
+  /** The preference key of the ready list. */
+  get #readyKey(): string {
+    return `brille.bereit.${this.uid}`;
+  }
+
+  #channelDoc(kanal: string): DocumentReference {
+    return this.db.collection('brillenKanal').doc(kanal);
+  }
+
   async load(): Promise<void> {
-    const kanal = await this.#prefs.getString(this.#key);
-    this.#kanal = kanal === undefined || kanal === '' ? null : kanal;
+    this.#kanal = channelId(await this.#prefs.getString(this.#key));
   }
 
-  lauschen(): Unsubscribe[] {
-    return [];
+  async pair(typed: string): Promise<void> {
+    const code = normalizeCode(typed);
+    if (code.length !== codeLength) throw new GlassesError(glassesMessages.codeLength);
+    const pairing = this.db.collection('brillenKopplung').doc(code);
+    let kanal: string | null;
+    try {
+      kanal = channelId((await pairing.get()).get('kanal'));
+    } catch (error) {
+      if (error instanceof CloudError) throw new GlassesError(glassesMessages.codeUnknown);
+      throw error;
+    }
+    if (kanal === null) throw new GlassesError(glassesMessages.codeUnknown);
+    const channel = this.#channelDoc(kanal);
+    // Written whole, so nothing of an earlier pairing stays. The code shows the back end that
+    // the glasses offer this channel now; it goes again with the pairing document.
+    await channel.set({
+      uid: this.uid,
+      inhalt: null,
+      inhaltId: '',
+      schritt: -1,
+      aktualisiertAm: serverTimestamp(),
+      kopplung: code,
+    });
+    await this.db
+      .batch()
+      .update(channel, { kopplung: deleteField(), aktualisiertAm: serverTimestamp() })
+      .delete(pairing)
+      .commit();
+    await this.#prefs.remove(this.#readyKey);
+    this.#chosen = '';
+    await this.#prefs.setString(this.#key, kanal);
+    this.#kanal = kanal;
   }
 
-  get choice(): GlassesChoice | null {
-    return null;
+  async unpair(): Promise<void> {
+    const kanal = this.#kanal;
+    if (kanal !== null) {
+      const record = await readyRecord(this.#prefs, this.#readyKey);
+      const ready = this.#channelDoc(kanal).collection('bereit');
+      for (const id of record.active) {
+        try {
+          await ready.doc(id).delete();
+        } catch (error) {
+          if (!(error instanceof CloudError)) throw error;
+        }
+      }
+    }
+    this.#kanal = null;
+    this.#chosen = '';
+    await this.#prefs.remove(this.#key);
+    await this.#prefs.remove(this.#readyKey);
+    if (kanal === null) return;
+    try {
+      await this.#channelDoc(kanal).delete();
+    } catch (error) {
+      if (!(error instanceof CloudError)) throw error;
+    }
   }
 
-  choiceDone(): void {
-    // nothing is chosen on the glasses yet
+  async sendTrip(content: string | null, contentId: string, step: number): Promise<void> {
+    const kanal = this.#kanal;
+    if (kanal === null) return;
+    const data: DocumentData = {
+      uid: this.uid,
+      inhalt: content,
+      inhaltId: contentId,
+      schritt: step,
+      aktualisiertAm: serverTimestamp(),
+    };
+    if (this.#chosen !== '') data.gewaehlt = '';
+    await this.#channelDoc(kanal).set(data, { merge: true });
+    this.#chosen = '';
   }
 
-  inhaltSenden(_inhalt: GlassesContent, _schritt: number): Promise<void> {
-    return Promise.resolve();
+  async sendStep(step: number): Promise<void> {
+    const kanal = this.#kanal;
+    if (kanal === null) return;
+    await this.#channelDoc(kanal).update({ schritt: step, aktualisiertAm: serverTimestamp() });
   }
 
-  sendStep(_schritt: number): Promise<void> {
-    return Promise.resolve();
+  async sendPoint(position: GlassesPosition): Promise<void> {
+    const kanal = this.#kanal;
+    if (kanal === null) return;
+    await this.#channelDoc(kanal).update({
+      punkt: pointText(position),
+      aktualisiertAm: serverTimestamp(),
+    });
   }
 
-  leeren(): Promise<void> {
-    return Promise.resolve();
+  async state(): Promise<ChannelState | null> {
+    const kanal = this.#kanal;
+    if (kanal === null) return null;
+    const data = (await this.#channelDoc(kanal).get()).data();
+    if (data === undefined) return null;
+    const { inhaltId, schritt, vonBrilleAm, aktualisiertAm } = data;
+    const fromGlasses =
+      vonBrilleAm instanceof Timestamp &&
+      (!(aktualisiertAm instanceof Timestamp) || vonBrilleAm.compareTo(aktualisiertAm) > 0);
+    return {
+      contentId: typeof inhaltId === 'string' ? inhaltId : '',
+      step: isStep(schritt) ? schritt : -1,
+      fromGlasses,
+    };
   }
 
-  positionSenden(_position: GlassesPosition): Promise<void> {
-    return Promise.resolve();
+  /**
+   * A stream over the channel document's snapshots: each listener gets its own reader (made by
+   * `reader`), which sees each snapshot's fields (none when the document does not exist) and
+   * emits what it finds. An error is passed on and ends the stream.
+   */
+  #stream<T>(
+    reader: () => (data: DocumentData | undefined, emit: (value: T) => void) => void,
+  ): Stream<T> {
+    return {
+      listen: (onData, onError) => {
+        const kanal = this.#kanal;
+        if (kanal === null) return () => undefined;
+        const onSnapshot = reader();
+        // An error may arrive before onSnapshot returns: the stream then ends at once.
+        const run: { ended: boolean; cancel: Unsubscribe | null } = { ended: false, cancel: null };
+        const end = (): void => {
+          run.ended = true;
+          run.cancel?.();
+          run.cancel = null;
+        };
+        const cancel = this.#channelDoc(kanal).onSnapshot(
+          (snapshot) => {
+            if (!run.ended) onSnapshot(snapshot.data(), onData);
+          },
+          (error) => {
+            if (run.ended) return;
+            end();
+            onError?.(error);
+          },
+        );
+        if (run.ended) cancel();
+        else run.cancel = cancel;
+        return end;
+      },
+    };
   }
 
-  bereitVorbereiten(_plans: readonly StoreMap[]): Promise<void> {
-    return Promise.resolve();
+  acknowledgements(): Stream<string | null> {
+    return this.#stream(() => {
+      let first = true;
+      let last: string | null = null;
+      return (data, emit) => {
+        const value = typeof data?.brilleHat === 'string' ? data.brilleHat : null;
+        if (!first && value === last) return;
+        first = false;
+        last = value;
+        emit(value);
+      };
+    });
+  }
+
+  stepsFromGlasses(): Stream<number> {
+    return this.#stream(() => {
+      let first = true;
+      let last: unknown = undefined;
+      return (data, emit) => {
+        if (data === undefined) return;
+        const { schritt, vonBrilleAm, gewaehlt, inhaltId } = data;
+        if (first) {
+          // The step the glasses set last is taken up once.
+          first = false;
+          last = vonBrilleAm;
+          if (present(vonBrilleAm) && isStep(schritt)) emit(schritt);
+          return;
+        }
+        // The glasses are busy with a prepared store that is not the current content yet.
+        if (typeof gewaehlt === 'string' && gewaehlt !== '' && gewaehlt !== inhaltId) return;
+        if (!present(vonBrilleAm) || sameTime(vonBrilleAm, last)) return;
+        if (!isStep(schritt)) return;
+        last = vonBrilleAm;
+        emit(schritt);
+      };
+    });
+  }
+
+  choices(): Stream<string> {
+    return this.#stream(() => {
+      let first = true;
+      let last = '';
+      return (data, emit) => {
+        const raw = typeof data?.gewaehlt === 'string' ? data.gewaehlt : '';
+        this.#chosen = raw;
+        // Only an id of the form every ready entry has is a choice; it names a document.
+        const value = contentIdPattern.test(raw) ? raw : '';
+        if (!first && value === last) return;
+        first = false;
+        last = value;
+        emit(value);
+      };
+    });
+  }
+
+  contentText(content: GlassesContent): Promise<string> {
+    return glassesContentText(content, this.#canvases);
+  }
+
+  async publishReady(
+    stores: readonly ReadyStore[],
+    content: (store: ReadyStore) => Promise<string>,
+  ): Promise<void> {
+    const kanal = this.#kanal;
+    if (kanal === null) return;
+    await publishReady(
+      {
+        channel: this.#channelDoc(kanal),
+        uid: this.uid,
+        prefs: this.#prefs,
+        key: this.#readyKey,
+        now: Date.now,
+      },
+      stores,
+      content,
+    );
+  }
+
+  async readyTrip(id: string): Promise<string | null> {
+    return (await readyRecord(this.#prefs, this.#readyKey)).trips.get(id) ?? null;
+  }
+
+  async readyContent(id: string): Promise<string | null> {
+    const kanal = this.#kanal;
+    if (kanal === null) return null;
+    const inhalt = (await this.#channelDoc(kanal).collection('bereit').doc(id).get()).get('inhalt');
+    return typeof inhalt === 'string' ? inhalt : null;
+  }
+
+  async takeOver(id: string, content: string): Promise<void> {
+    this.#chosen = '';
+    const kanal = this.#kanal;
+    if (kanal === null) return;
+    await this.#channelDoc(kanal).update({
+      inhalt: content,
+      inhaltId: id,
+      gewaehlt: '',
+      aktualisiertAm: serverTimestamp(),
+    });
+  }
+
+  async choiceDone(step?: number): Promise<void> {
+    this.#chosen = '';
+    const kanal = this.#kanal;
+    if (kanal === null) return;
+    const changes: DocumentData = { gewaehlt: '', aktualisiertAm: serverTimestamp() };
+    if (step !== undefined) changes.schritt = step;
+    await this.#channelDoc(kanal).update(changes);
   }
 }

@@ -1,31 +1,215 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
-import { testPlan } from '../model/test_plans';
+import { page, userEvent } from 'vitest/browser';
+import { demoStore } from '../model/demo';
+import type { Point, StoreMap } from '../model/models';
+import { FakeHaptics } from '../platform/haptics';
+import { MapGeometry } from '../rendering/map_geometry';
+import { themeFor } from '../screens/app_theme';
+import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
-import { pickSpot, placeNames } from './editor_page';
+import { clearToasts, ToastHost } from '../ui/toast';
+import { EditorScreen, pickSpot, placeNames, type PickedSpot } from './editor_page';
+
+const shots = '../../test-output/editor';
 
 afterEach(() => {
   cleanup();
+  clearToasts();
 });
 
-describe('opening the editor before it has arrived', () => {
-  it.each([
-    ['to show one spot', () => pickSpot(testPlan(), 'Milch')],
-    ['to place names', () => placeNames(testPlan(), ['Milch', 'Brot'])],
-  ])('%s shows what is coming and answers nothing on the way back', async (_, open) => {
-    render(
-      <PageStackView stack={new PageStack()} history={false}>
-        <p>List</p>
-      </PageStackView>,
-    );
-    const answer = open();
-    await expect.element(page.getByRole('heading', { name: 'Editor' })).toBeVisible();
+/** The page stack as the app shows it, in strict mode, whose remounts the editor outlives. */
+function shell(): PageStack {
+  const stack = new PageStack();
+  render(
+    <StrictMode>
+      <ThemeProvider theme={themeFor(Edition.quelvary)}>
+        <PageStackView stack={stack} history={false}>
+          <p>List</p>
+          <ToastHost />
+        </PageStackView>
+      </ThemeProvider>
+    </StrictMode>,
+  );
+  return stack;
+}
+
+/** Opens the editor in edit mode on the stack; resolves with what it closes with. */
+function editing(stack: PageStack, map: StoreMap, missing: string[] = []): Promise<unknown> {
+  return stack.push(({ close }) => (
+    <EditorScreen map={map} missing={missing} close={close} haptics={new FakeHaptics()} />
+  ));
+}
+
+/** Taps the map at a point of the plan shown. */
+async function tapPlan(map: StoreMap, p: Point): Promise<void> {
+  const canvas = document.querySelector('canvas');
+  if (canvas === null) throw new Error('no map');
+  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
+  const at = new MapGeometry(map, size).position(p);
+  await userEvent.click(canvas, { position: { x: at.x, y: at.y } });
+}
+
+const frame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => {
+      resolve();
+    });
+  });
+
+describe('the editor in edit mode', () => {
+  it('shows the plan with its palette, draws an aisle and ends it', async () => {
+    const stack = shell();
+    const map = demoStore();
+    void editing(stack, map);
+    await expect.element(page.getByRole('heading', { name: 'Dein Beispielmarkt' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Rückgängig' })).toBeDisabled();
     await expect
-      .element(page.getByText('This page comes with a later version of the app.'))
+      .element(page.getByRole('button', { name: 'Produkte & Namen' }))
+      .toHaveTextContent('18');
+    const chips = page.getByRole('toolbar', { name: 'Werkzeuge' }).getByRole('button');
+    expect(chips.elements().map((c) => c.textContent)).toEqual([
+      'Wege',
+      'Produkt',
+      'Verschieben',
+      'Eingang',
+      'Schranke',
+      'Kasse',
+      'Regal',
+      'Objekt',
+      'Löschen',
+    ]);
+    await expect
+      .element(page.getByRole('button', { name: 'Wege' }))
+      .toHaveAttribute('aria-pressed', 'true');
+    await expect
+      .element(page.getByText('Nächste Ecke oder Wegpunkt antippen'))
+      .not.toBeInTheDocument();
+
+    await frame();
+    await tapPlan(map, { x: 6, y: 2 });
+    await tapPlan(map, { x: 12, y: 2 });
+    await expect.element(page.getByText('Nächste Ecke oder Wegpunkt antippen')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Rückgängig' })).toBeEnabled();
+    await page.screenshot({ path: `${shots}/edit-aisle.png` });
+    await page.getByRole('button', { name: 'Gang beenden' }).click();
+    await expect
+      .element(page.getByRole('button', { name: 'Gang beenden' }))
+      .not.toBeInTheDocument();
+  });
+
+  it('adds a product in the dialog at a waypoint, and undo takes it back', async () => {
+    const stack = shell();
+    const map = demoStore();
+    void editing(stack, map);
+    await page.getByRole('button', { name: 'Produkt', exact: true }).click();
+    await expect
+      .element(page.getByText('Wegpunkt oder Regal antippen, um ein Produkt einzutragen'))
       .toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).click();
-    expect(await answer).toBeNull();
-    await expect.element(page.getByRole('heading', { name: 'Editor' })).not.toBeInTheDocument();
+    await frame();
+    await tapPlan(map, { x: 21, y: 18.3 });
+    const dialog = page.getByRole('dialog', { name: 'Produkt am Wegpunkt' });
+    await expect.element(dialog.getByLabelText('Abteilung')).toHaveValue('Sortiment');
+    await expect.element(dialog.getByLabelText('Produktplatz')).toHaveValue('3-2');
+    await dialog.getByLabelText('Produktname').fill('  Eis ');
+    await page.screenshot({ path: `${shots}/product-dialog.png` });
+    await dialog.getByRole('button', { name: 'Übernehmen' }).click();
+    const products = page.getByRole('button', { name: 'Produkte & Namen' });
+    await expect.element(products).toHaveTextContent('19');
+    await page.getByRole('button', { name: 'Rückgängig' }).click();
+    await expect.element(products).toHaveTextContent('18');
+  });
+
+  it('asks before the back gesture drops changes, and stays when told so', async () => {
+    const stack = shell();
+    const map = demoStore();
+    const result = editing(stack, map);
+    await frame();
+    await tapPlan(map, { x: 6, y: 2 });
+    await expect.element(page.getByRole('button', { name: 'Rückgängig' })).toBeEnabled();
+    expect(stack.back()).toBe(true);
+    const question = page.getByRole('dialog', { name: 'Änderungen verwerfen?' });
+    await expect
+      .element(question)
+      .toHaveTextContent(/Der Marktplan wurde noch nicht gespeichert\./u);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Dein Beispielmarkt' })).toBeVisible();
+    await page.getByRole('button', { name: 'Schließen' }).click();
+    await page.getByRole('button', { name: 'Verwerfen' }).click();
+    expect(await result).toBeUndefined();
+  });
+
+  it('saves a changed plan and closes with it', async () => {
+    const stack = shell();
+    const map = demoStore();
+    const result = editing(stack, map);
+    await page.getByRole('button', { name: 'Schranke' }).click();
+    await frame();
+    await tapPlan(map, { x: 3, y: 25 });
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    expect(((await result) as StoreMap).gate).toBe('0-3');
+  });
+
+  it('places the names without a spot from its chip, one by one', async () => {
+    const stack = shell();
+    void editing(stack, demoStore(), ['Eis', 'Zimt', 'Tee']);
+    await page.getByRole('button', { name: '3 ohne Platz – einsortieren' }).click();
+    await expect.element(page.getByRole('heading', { name: 'Wo liegt Eis?' })).toBeVisible();
+    await expect.element(page.getByText('1 von 3')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Zurück' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('toolbar', { name: 'Werkzeuge' })).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Speichern' })).not.toBeInTheDocument();
+    await page.screenshot({ path: `${shots}/queue.png` });
+    await page.getByRole('button', { name: 'Überspringen' }).click();
+    await expect.element(page.getByText('2 von 3')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+  });
+});
+
+describe('the editor in its pick modes', () => {
+  it('shows where one name lies: a chosen spot closes with the plan it was given', async () => {
+    shell();
+    const map = demoStore();
+    const result = pickSpot(map, 'Milch');
+    await expect.element(page.getByRole('heading', { name: 'Wo gibt es Milch?' })).toBeVisible();
+    await expect.element(page.getByText('Tippe aufs Regal, in dem es liegt.')).toBeVisible();
+    await expect
+      .element(page.getByRole('button', { name: 'Überspringen' }))
+      .not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: 'Rückgängig' })).not.toBeInTheDocument();
+    await frame();
+    await tapPlan(map, { x: 12, y: 10 }); // the first FRISCHE shelf
+    const sheet = page.getByRole('dialog', { name: 'FRISCHE' });
+    await expect.element(sheet.getByText('Regal · 2,4 × 8,8 m')).toBeVisible();
+    await expect.element(sheet.getByRole('button', { name: 'Milch hier' })).toBeVisible();
+    await expect.element(sheet.getByText('oder ist es eins davon?')).toBeVisible();
+    await page.screenshot({ path: `${shots}/pick-sheet.png` });
+    const chips = sheet
+      .getByRole('button')
+      .elements()
+      .map((b) => b.textContent);
+    // Both aisles lie 1.8 m from the shelf: equal distances go by name.
+    expect(chips.slice(1)).toEqual(['Joghurt', 'Käse', 'Nudeln', 'Reis']);
+    await sheet.getByRole('button', { name: 'Käse' }).click();
+    const picked = (await result) as PickedSpot;
+    expect(picked.map).toBe(map);
+    expect(picked.spotId).toBe('cheese');
+  });
+
+  it('places a queue of names and closes with the spots after the last', async () => {
+    shell();
+    const map = demoStore();
+    const result = placeNames(map, ['Eis']);
+    await expect.element(page.getByText('1 von 1')).toBeVisible();
+    await frame();
+    await tapPlan(map, { x: 24, y: 10 }); // TIEFKÜHL
+    const sorted = await result;
+    const id = sorted?.spotIds.get(0);
+    expect(sorted?.map.products.find((p) => p.id === id)).toMatchObject({
+      name: 'Eis',
+      category: 'TIEFKÜHL',
+    });
   });
 });

@@ -1,50 +1,317 @@
 // The plan editor: it edits one floor of a plan in memory and hands the result back to the
 // page that opened it, in one of three modes fixed when it opens: editing the plan, showing the
-// spot of one name, or placing a queue of names one after the other.
+// spot of one name, or placing a queue of names one after the other. The page shows the
+// editor's state (plan_editor.ts) and hands it the user's taps and long presses.
 
+import Box from '@mui/material/Box';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { StoreMap } from '../model/store_map';
+import { deviceHaptics, type HapticsPort } from '../platform/haptics';
+import { StoreMapView } from '../rendering/map_view';
 import type { AppState } from '../state/app_state';
-import { PagePlaceholder, pushFlowPlaceholder } from '../screens/page_placeholder';
+import { confirm, askText } from '../ui/dialogs';
+import { pageStack, useBackHold, useStillShown } from '../ui/page_stack';
+import { toast } from '../ui/toast';
+import { useObserved } from '../ui/use_observed';
+import { EditorRows, EditorTopBar, MoveBar, type TitleLook } from './editor_bars';
+import type { EditorHost, EditorSheets } from './editor_host';
+import { openNewObjectSheet } from './new_object_sheet';
+import { openNewShelfSheet } from './new_shelf_sheet';
+import { openObjectSheet } from './object_sheet';
+import { openPickSheet } from './pick_sheet';
+import { PlanEditor, type PickedSpot, type SortedSpots } from './plan_editor';
+import { openProductDialog } from './product_dialog';
+import { openProductsSheet } from './products_sheet';
+import { openShelfFrontSheet } from './shelf_front_sheet';
+import { frontSlots } from './shelf_front_slots';
 
-/** The spot the user showed for one name. */
-export interface PickedSpot {
-  /** The editor's plan: the very plan it was given unless a new spot was made. */
+export type { PickedSpot, SortedSpots } from './plan_editor';
+
+/** The sheets of shelves, objects and products; the page adds the shelf-front sheet. */
+const comingSheets: EditorSheets = {
+  newShelf: (_editor, at) => openNewShelfSheet(at),
+  newObject: (_editor, at) => openNewObjectSheet(at),
+  objectSheet: openObjectSheet,
+  shelfFront: () => Promise.resolve(),
+  showProducts: openProductsSheet,
+};
+
+let feedback: HapticsPort | null = null;
+
+/** The device's haptics, made once for every opening of the editor. */
+function editorHaptics(): HapticsPort {
+  return (feedback ??= deviceHaptics());
+}
+
+/** Resolves once the frame being prepared has been drawn. */
+function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
+    });
+  });
+}
+
+export interface EditorScreenProps {
+  /** The plan to edit, of one floor (pick and place show its ground floor). */
   readonly map: StoreMap;
-  /** The id of the chosen or new product spot in `map`. */
-  readonly spotId: string;
+  /** Edit mode: the open list's names that have no spot in the plan. */
+  readonly missing?: readonly string[];
+  /** Pick mode: the name whose spot is sought. */
+  readonly pickName?: string | null;
+  /** Edit mode: for the shelf photos of the shelf-front sheet. */
+  readonly appState?: AppState | null;
+  /** Place-missing mode: the names to place one by one. */
+  readonly queue?: readonly string[];
+  /** Closes the page with the mode's result, or with none. */
+  readonly close: (result?: unknown) => void;
+  /** The sheets of shelves, objects and products. */
+  readonly sheets?: EditorSheets;
+  readonly haptics?: HapticsPort;
 }
 
-/** The spots made while placing a queue of names. */
-export interface SortedSpots {
-  /** The plan with every spot made so far. */
-  readonly map: StoreMap;
-  /** Queue position (0-based) → id of the spot made for that name, in the order of placing; skipped names have none. */
-  readonly spotIds: ReadonlyMap<number, string>;
+export function EditorScreen(props: EditorScreenProps) {
+  const stillShown = useStillShown();
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [editor] = useState(() => {
+    const host: EditorHost = {
+      toast: (message) => {
+        if (stillShown()) toast(message);
+      },
+      confirm: (title, text, action) => confirm(title, text, action),
+      askText: (title, initial, maxLength) => askText(title, { initial, maxLength }),
+      productDialog: openProductDialog,
+      pickSheet: openPickSheet,
+      sheets: props.sheets ?? {
+        ...comingSheets,
+        shelfFront: (editor, shelf, kind, whole) =>
+          openShelfFrontSheet(
+            editor,
+            shelf,
+            kind,
+            whole,
+            {
+              haptics: props.haptics ?? editorHaptics(),
+              appState: props.appState ?? null,
+              slots: frontSlots(props.appState ?? null, stillShown),
+            },
+            stillShown,
+          ),
+      },
+      frameDrawn,
+      frames: {
+        request: (callback) => requestAnimationFrame(callback),
+        cancel: (handle) => {
+          cancelAnimationFrame(handle);
+        },
+      },
+      haptics: props.haptics ?? editorHaptics(),
+      shown: stillShown,
+      leave: (result) => {
+        latest.current.close(result);
+      },
+    };
+    return new PlanEditor(
+      { map: props.map, missing: props.missing, pickName: props.pickName, queue: props.queue },
+      host,
+    );
+  });
+  useObserved(editor);
+  useEffect(
+    () => () => {
+      editor.dispose();
+    },
+    [editor],
+  );
+  useBackHold(() => {
+    if (editor.mayPop) return false;
+    void editor.close();
+    return true;
+  });
+
+  const actions = useMemo(() => {
+    const run = (action: () => Promise<void>): void => {
+      action().catch((failure: unknown) => {
+        if (stillShown()) toast(String(failure));
+      });
+    };
+    return {
+      close: () => {
+        run(() => editor.close());
+      },
+      rename: () => {
+        run(() => editor.rename());
+      },
+      undo: () => {
+        editor.undo();
+      },
+      products: () => {
+        run(() => editor.showProducts());
+      },
+      save: () => {
+        run(() => editor.save());
+      },
+      back: () => {
+        editor.sortBack();
+      },
+      skip: () => {
+        run(() => editor.sortNext());
+      },
+      queue: () => {
+        editor.startQueue();
+      },
+      tool: (tool: Parameters<PlanEditor['selectTool']>[0]) => {
+        editor.selectTool(tool);
+      },
+      endAisle: () => {
+        editor.endAisle();
+      },
+      nudge: (dx: number, dy: number) => {
+        editor.nudge(dx, dy);
+      },
+      turn: () => {
+        editor.turn();
+      },
+      endMove: (commit: boolean) => {
+        run(() => editor.endMove(commit));
+      },
+      tap: (point: Parameters<PlanEditor['tap']>[0]) => {
+        run(() => editor.tap(point));
+      },
+    };
+  }, [editor, stillShown]);
+  const holdStart = useCallback(
+    (p: Parameters<PlanEditor['holdStart']>[0]) => editor.holdStart(p),
+    [editor],
+  );
+  const holdMove = useCallback(
+    (p: Parameters<PlanEditor['holdMove']>[0]) => {
+      editor.holdMove(p);
+    },
+    [editor],
+  );
+  const holdEnd = useCallback(() => {
+    editor.holdEnd();
+  }, [editor]);
+
+  const scene = editor.scene;
+  const moving = editor.movingGroup !== null;
+  const pickLook = editor.pickMode;
+  const name = pickLook ? editor.pickName : editor.map.name;
+  const position = editor.sorting ? `${editor.queueIndex + 1} von ${editor.queue.length}` : null;
+  const title = useMemo<TitleLook>(
+    () => (pickLook ? { look: 'pick', name, position } : { look: 'edit', name }),
+    [pickLook, name, position],
+  );
+  const visibleBottom = moving ? null : window.innerHeight * (1 - editor.sheetFraction) - 12;
+
+  return (
+    <Box
+      sx={{
+        boxSizing: 'border-box',
+        height: '100%',
+        maxWidth: 760,
+        mx: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        pt: 'env(safe-area-inset-top, 0px)',
+        pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        pl: 'env(safe-area-inset-left, 0px)',
+        pr: 'env(safe-area-inset-right, 0px)',
+      }}
+    >
+      <EditorTopBar
+        title={title}
+        canUndo={editor.canUndo}
+        products={editor.map.products.length}
+        moving={moving}
+        onClose={actions.close}
+        onRename={actions.rename}
+        onUndo={actions.undo}
+        onProducts={actions.products}
+        onSave={actions.save}
+      />
+      {editor.focusRect === null && (
+        <EditorRows
+          pickLook={pickLook}
+          sorting={editor.sorting}
+          canGoBack={editor.queueIndex > 0}
+          missing={editor.missingLeft.length}
+          tool={editor.tool}
+          moving={moving}
+          hint={editor.hint}
+          aisle={editor.pathStart !== null}
+          onBack={actions.back}
+          onSkip={actions.skip}
+          onQueue={actions.queue}
+          onTool={actions.tool}
+          onEndAisle={actions.endAisle}
+        />
+      )}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, mx: '12px' }}>
+        <StoreMapView
+          map={scene.map}
+          drag={scene.drag}
+          marked={scene.marked}
+          labels={scene.labels}
+          editing={scene.editing}
+          selectedShelf={scene.selectedShelf}
+          highlightedShelves={scene.highlightedShelves}
+          highlightRed={scene.highlightRed}
+          focus={scene.focus}
+          visibleBottom={visibleBottom}
+          onHoldStart={holdStart}
+          onHoldMove={holdMove}
+          onHoldEnd={holdEnd}
+          onTap={actions.tap}
+          showNamesChip
+        />
+        {moving && (
+          <MoveBar
+            problem={editor.moveProblem}
+            onNudge={actions.nudge}
+            onTurn={actions.turn}
+            onEnd={actions.endMove}
+          />
+        )}
+      </Box>
+    </Box>
+  );
 }
 
-export function EditorScreen() {
-  return <PagePlaceholder kicker="Plan" headline="Editor" />;
-}
-
-function openEditorPage<T>(): Promise<T | undefined> {
-  return pushFlowPlaceholder<T>('Plan', 'Editor');
+/** Pushes the editor page and resolves with what it closes with, or null. */
+async function openEditor<T>(props: Omit<EditorScreenProps, 'close'>): Promise<T | null> {
+  const result = await pageStack().push<T>(({ close }) => (
+    <EditorScreen
+      {...props}
+      close={(result) => {
+        close(result as T | undefined);
+      }}
+    />
+  ));
+  return result ?? null;
 }
 
 /**
  * Edits the plan; `missing` are the open list entries the plan has no spot for, offered for
- * placing. Answers the saved plan, or null when the editor was left without saving.
+ * placing. Answers the saved plan, or null when the editor was left without saving. A plan
+ * with several floors is not opened (the stores page tells why).
  */
 export async function editPlan(
-  _appState: AppState,
-  _map: StoreMap,
-  _missing: readonly string[] = [],
+  appState: AppState,
+  map: StoreMap,
+  missing: readonly string[] = [],
 ): Promise<StoreMap | null> {
-  return (await openEditorPage<StoreMap>()) ?? null;
+  if (map.mehrereEbenen) return null;
+  return openEditor<StoreMap>({ map, missing, appState });
 }
 
 /** Lets the user show where `name` lies; null when the editor was left without a choice. */
-export async function pickSpot(_map: StoreMap, _name: string): Promise<PickedSpot | null> {
-  return (await openEditorPage<PickedSpot>()) ?? null;
+export async function pickSpot(map: StoreMap, name: string): Promise<PickedSpot | null> {
+  return openEditor<PickedSpot>({ map, pickName: name });
 }
 
 /**
@@ -52,8 +319,9 @@ export async function pickSpot(_map: StoreMap, _name: string): Promise<PickedSpo
  * before any name was placed.
  */
 export async function placeNames(
-  _map: StoreMap,
-  _queue: readonly string[],
+  map: StoreMap,
+  queue: readonly string[],
 ): Promise<SortedSpots | null> {
-  return (await openEditorPage<SortedSpots>()) ?? null;
+  if (queue.length === 0) return { map, spotIds: new Map() };
+  return openEditor<SortedSpots>({ map, queue });
 }

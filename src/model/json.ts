@@ -10,6 +10,8 @@ export interface JsonObject {
 interface JsonForm {
   readonly doubles?: ReadonlySet<string>;
   readonly order?: readonly string[];
+  /** A list whose numbers are all doubles. */
+  readonly doubleElements?: boolean;
 }
 
 // What the writers know about the objects they return: which keys hold doubles (written as 3.0)
@@ -22,6 +24,12 @@ export function jsonDoubles<T extends JsonObject>(object: T, ...keys: string[]):
   const doubles = new Set([...(old?.doubles ?? []), ...keys]);
   _jsonForms.set(object, { ...old, doubles });
   return object;
+}
+
+/** Marks a list of numbers as doubles for `encodeJson` (written as 3.0) and returns it. */
+export function doubleList(list: number[]): number[] {
+  _jsonForms.set(list, { doubleElements: true });
+  return list;
 }
 
 /** A JSON object of these entries that `encodeJson` writes in exactly this key order. */
@@ -102,11 +110,12 @@ export function encodeJson(value: unknown, indent = 0): string {
       parts.push('[]');
       return;
     }
+    const doubles = _jsonForms.get(list)?.doubleElements === true;
     parts.push('[');
     list.forEach((element, i) => {
       if (i > 0) parts.push(',');
       newline(depth + 1);
-      write(element, false, depth + 1);
+      write(element, doubles, depth + 1);
     });
     newline(depth);
     parts.push(']');

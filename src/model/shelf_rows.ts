@@ -47,7 +47,8 @@ function withoutSlotWord(text: string): string {
   return text.slice(0, start);
 }
 
-function withoutSideWords(text: string): string {
+/** The text without trailing side words ("Nudeln oben rechts" is "Nudeln"), any case. */
+export function withoutSideWords(text: string): string {
   let rest = text;
   for (;;) {
     const match = _sideTail.exec(rest);

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { demoStore } from '../model/demo';
+import { MapEdge, MapNode, ProductSpot, Shelf } from '../model/models';
+import type { StoreMap } from '../model/models';
 import { MapCanvas, type FrameScheduler } from './map_canvas';
 import { paintMap, type MapPaintInput } from './map_painter';
 import { visibleRect, type ViewTransform } from './view_transform';
@@ -126,7 +128,7 @@ describe('MapCanvas tiles', () => {
   });
 
   it('draws again only the layers whose inputs change', () => {
-    const { view } = mounted();
+    const { view, target } = mounted();
     view.paintNow();
     expect(view.tileStats).toMatchObject({ plan: 1, route: 1 });
     // Equal inputs in new arrays, and a new position: only the live layer is painted.
@@ -136,9 +138,12 @@ describe('MapCanvas tiles', () => {
     view.setInput({ ...route, here: '0-3' });
     view.paintNow();
     expect(view.tileStats).toMatchObject({ plan: 1, route: 2 });
-    view.setInput({ ...route, here: '0-3', highlightedShelves: map.shelves.slice(0, 1) });
+    // A shelf outlined is a change in a part of the plan: only that part is drawn again.
+    const outlined = { ...route, here: '0-3', highlightedShelves: map.shelves.slice(0, 1) };
+    view.setInput(outlined);
     view.paintNow();
-    expect(view.tileStats).toMatchObject({ plan: 2, route: 3 });
+    expect(view.tileStats).toMatchObject({ plan: 1, route: 2, patches: 1 });
+    expect(differing(target, direct(outlined, { scale: 1, x: 0, y: 0 }))).toBeLessThan(0.0005);
   });
 
   it('copies the tiles scaled while a gesture runs and draws them crisp when it ends', () => {
@@ -184,6 +189,17 @@ describe('MapCanvas tiles', () => {
     expect(differing(target, reference)).toBeLessThan(0.0005);
   });
 
+  it('draws again when attached after a dispose, as a view whose effects run twice', () => {
+    const { view, target } = mounted();
+    view.dispose();
+    view.paintNow();
+    expect(view.paints).toBe(0);
+    view.attach(target);
+    view.paintNow();
+    expect(view.paints).toBe(1);
+    expect(differing(target, direct(route, { scale: 1, x: 0, y: 0 }))).toBeLessThan(0.0005);
+  });
+
   it('keeps a bounded number of tiles while panning over the plan, and gives them up', () => {
     const { view, runIdle } = mounted();
     view.setTransform({ scale: 6, x: 0, y: 0 });
@@ -200,5 +216,86 @@ describe('MapCanvas tiles', () => {
     expect(most).toBeLessThan(60);
     view.dispose();
     expect(view.tileStats.tiles).toBe(0);
+  });
+
+  it('paints moving parts on the live layer while the cached layers stay as they were', () => {
+    const shelf = map.shelves[1] as Shelf;
+    const editing: MapPaintInput = { map, editing: true, labels: new Map([['1-1', '•']]) };
+    const { view, target } = mounted(editing);
+    view.paintNow();
+    const moved = (dx: number) =>
+      new Shelf({
+        x: shelf.x + dx / 5,
+        y: shelf.y + 4,
+        width: shelf.width,
+        height: shelf.height,
+        label: shelf.label,
+      });
+    const node = map.node('2-2');
+    const from = [shelf];
+    // The first frames of a move take the moving parts out of the cached layers.
+    view.setInput({ ...editing, drag: { shelves: { from, to: [moved(1)] } } });
+    view.paintNow();
+    const built = view.tileStats;
+    for (let step = 2; step <= 6; step++) {
+      view.setInput({
+        ...editing,
+        drag: {
+          shelves: { from, to: [moved(step)] },
+          node: { id: '2-2', at: { x: node.x + step / 10, y: node.y } },
+        },
+        marked: '2-2',
+      });
+      view.paintNow();
+    }
+    expect(view.tileStats).toMatchObject({ plan: built.plan, patches: built.patches + 1 });
+    const shown = map.copyWith({
+      shelves: map.shelves.map((s) => (s === shelf ? moved(6) : s)),
+      nodes: map.nodes.map((n) => (n === node ? new MapNode({ id: '2-2', x: 15.6, y: 18 }) : n)),
+    });
+    const t = { scale: 1, x: 0, y: 0 };
+    // The marks at the other ends of the moving paths are drawn again above them: only the
+    // edges of their rings differ, and a few all but transparent pixels at the paths' edges.
+    expect(
+      differing(target, direct({ ...editing, map: shown, marked: '2-2' }, t), 100),
+    ).toBeLessThan(0.0001);
+    expect(differing(target, direct({ ...editing, marked: '2-2' }, t), 100)).toBeGreaterThan(0.01);
+  });
+
+  it('draws a part of the plan that changed again, as a whole paint shows it', () => {
+    const edit: MapPaintInput = { map, editing: true, labels: new Map([['1-1', '•']]) };
+    const t = { scale: 2.2, x: -240, y: -380 };
+    const { view, target } = mounted(edit);
+    view.setTransform(t);
+    view.paintNow();
+    const lone = new MapNode({ id: 'n', x: 13.5, y: 20 });
+    const steps: StoreMap[] = [];
+    let plan = map.copyWith({ nodes: [...map.nodes, lone] });
+    steps.push(plan);
+    plan = plan.copyWith({ edges: [...plan.edges, new MapEdge({ a: '2-2', b: 'n' })] });
+    steps.push(plan);
+    plan = plan.copyWith({ gate: 'n', shelves: plan.shelves.filter((s) => s !== map.shelves[5]) });
+    steps.push(plan);
+    plan = plan.copyWith({
+      products: [
+        ...plan.products,
+        new ProductSpot({ id: 'x', name: 'X', nodeId: 'n', category: 'X' }),
+      ],
+      nodes: plan.nodes.map((n) => (n === lone ? new MapNode({ id: 'n', x: 13, y: 19 }) : n)),
+    });
+    steps.push(plan);
+    for (const step of steps) {
+      view.setInput({ ...edit, map: step });
+      view.paintNow();
+      expect(differing(target, direct({ ...edit, map: step }, t))).toBeLessThan(0.0005);
+    }
+    expect(view.tileStats).toMatchObject({ plan: 1, route: 1, patches: 4 });
+    // A plan that grows beyond its fit is drawn again as a whole.
+    const wider = plan.copyWith({
+      nodes: [...plan.nodes, new MapNode({ id: 'far', x: 60, y: 2 })],
+    });
+    view.setInput({ ...edit, map: wider });
+    view.paintNow();
+    expect(view.tileStats).toMatchObject({ plan: 2, patches: 4 });
   });
 });

@@ -3,7 +3,8 @@
 // view (map_view.tsx) feeds it props, sizes and gestures. The plan and the route come from
 // cached tiles (map_tiles.ts); only the live marks are painted in every frame.
 import { MapGeometry, type Size } from './map_geometry';
-import { paintMap, type MapPaintInput } from './map_painter';
+import type { Rect } from './canvas';
+import { liveExtent, paintMap, type MapPaintInput } from './map_painter';
 import { MapTileCache } from './map_tiles';
 import {
   easeInOutCubic,
@@ -68,6 +69,22 @@ export const mapPaintStats: { count: number; onPaint: ((ms: number) => void) | n
   onPaint: null,
 };
 
+/** The rectangle around the rectangles given, an empty one when none is. */
+function boundingOf(rects: readonly (Rect | null)[]): Rect {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const r of rects) {
+    if (r === null) continue;
+    left = Math.min(left, r.left);
+    top = Math.min(top, r.top);
+    right = Math.max(right, r.right);
+    bottom = Math.max(bottom, r.bottom);
+  }
+  return left > right ? { left: 0, top: 0, right: 0, bottom: 0 } : { left, top, right, bottom };
+}
+
 export class MapCanvas {
   #canvas: HTMLCanvasElement | null = null;
   #input: MapPaintInput | null = null;
@@ -79,6 +96,10 @@ export class MapCanvas {
   #flight: { from: ViewTransform; to: ViewTransform; start: number | null; handle: number } | null =
     null;
   #disposed = false;
+  /** The next paint draws the whole canvas; else only where the live layer changed. */
+  #whole = true;
+  /** Where the last paint drew live parts, in device pixels, or none. */
+  #lastLive: Rect | null = null;
   readonly #gestures = new Set<string>();
   readonly #tiles: MapTileCache;
   readonly #frames: FrameScheduler;
@@ -97,7 +118,12 @@ export class MapCanvas {
     });
   }
 
+  /**
+   * Draws on the canvas from now on; after a dispose it draws again, as a view whose effects
+   * run a second time (the strict mode's check, a subtree shown again) needs.
+   */
   attach(canvas: HTMLCanvasElement | null): void {
+    this.#disposed = false;
     this.#canvas = canvas;
     this.requestPaint();
   }
@@ -118,11 +144,15 @@ export class MapCanvas {
     return this.#disposed;
   }
 
-  /** New drawing inputs; a zoom in them is replaced by the view's own. */
+  /**
+   * New drawing inputs; a zoom in them is replaced by the view's own. Inputs that change only
+   * the live layer (a position, a mark, the parts being moved) are painted again only where
+   * those were and are.
+   */
   setInput(input: MapPaintInput): void {
     this.#input = input;
-    this.#tiles.setInput(input);
-    this.requestPaint();
+    if (this.#tiles.setInput(input) === 'layers') this.#whole = true;
+    this.#schedule();
   }
 
   /**
@@ -136,8 +166,8 @@ export class MapCanvas {
     if (!this.moving) this.requestPaint();
   }
 
-  /** Plan and route layers drawn into tiles so far, and the tiles held, for tests. */
-  get tileStats(): { plan: number; route: number; tiles: number } {
+  /** Plan and route layers drawn into tiles so far, snapshots patched, and the tiles held, for tests. */
+  get tileStats(): { plan: number; route: number; patches: number; tiles: number } {
     return { ...this.#tiles.built, tiles: this.#tiles.tileCount };
   }
 
@@ -197,8 +227,13 @@ export class MapCanvas {
     this.requestPaint();
   }
 
-  /** Paints once before the next frame, however often it is asked for. */
+  /** Paints the whole canvas once before the next frame, however often it is asked for. */
   requestPaint(): void {
+    this.#whole = true;
+    this.#schedule();
+  }
+
+  #schedule(): void {
     if (this.#disposed || this.#paintHandle !== null) return;
     this.#paintHandle = this.#frames.request(() => {
       this.#paintHandle = null;
@@ -206,7 +241,7 @@ export class MapCanvas {
     });
   }
 
-  /** Paints at once. */
+  /** Paints at once: the whole canvas, or only where the live layer changed since the last paint. */
   paintNow(): void {
     const canvas = this.#canvas;
     const input = this.#input;
@@ -216,29 +251,72 @@ export class MapCanvas {
     const dpr = this.moving ? Math.min(screenRatio, movingPixelRatio) : screenRatio;
     const pixelWidth = Math.max(0, Math.round(width * dpr));
     const pixelHeight = Math.max(0, Math.round(height * dpr));
-    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    let whole = this.#whole;
+    this.#whole = false;
+    if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      canvas.width = pixelWidth;
+      canvas.height = pixelHeight;
+      whole = true;
+    }
     const ctx = canvas.getContext('2d');
     if (ctx === null) return;
     const started = performance.now();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-    if (width <= 0 || height <= 0 || !new MapGeometry(input.map, this.#size).drawable) return;
     const t = this.#transform;
-    const placed = this.#tiles.draw(ctx, {
-      size: this.#size,
-      devicePixelRatio: dpr,
-      transform: t,
-      moving: this.moving,
-    });
-    // The live marks land where the tiles did, to the device pixel.
-    ctx.setTransform(dpr * t.scale, 0, 0, dpr * t.scale, placed.x, placed.y);
-    paintMap(ctx, this.#size, { ...input, zoom: t.scale }, visibleRect(t, this.#size), ['live']);
-    if (placed.waiting) this.#buildWhenIdle(placed.pending);
+    const look = { ...input, zoom: t.scale };
+    const frame = { size: this.#size, devicePixelRatio: dpr, transform: t, moving: this.moving };
+    // Parts of the plan that changed are drawn into its snapshot first, then shown.
+    const patched = this.#tiles.patch(frame);
+    if (patched === null) whole = true;
+    const live = this.#devicePixels(liveExtent(look, this.#size), t, dpr);
+    const parts = whole ? null : [...(patched ?? []), this.#lastLive, live];
+    this.#lastLive = live;
+    const part = parts === null ? null : boundingOf(parts);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    if (parts !== null) {
+      ctx.save();
+      ctx.beginPath();
+      for (const r of parts) {
+        if (r === null) continue;
+        ctx.rect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+        ctx.clearRect(r.left, r.top, r.right - r.left, r.bottom - r.top);
+      }
+      ctx.clip();
+    } else {
+      ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+    }
+    if (width > 0 && height > 0 && new MapGeometry(input.map, this.#size).drawable) {
+      const placed = this.#tiles.draw(ctx, frame);
+      // The live marks land where the tiles did, to the device pixel.
+      ctx.setTransform(dpr * t.scale, 0, 0, dpr * t.scale, placed.x, placed.y);
+      const shown = visibleRect(t, this.#size);
+      const visible =
+        part === null
+          ? shown
+          : {
+              left: (part.left - placed.x) / (dpr * t.scale),
+              top: (part.top - placed.y) / (dpr * t.scale),
+              right: (part.right - placed.x) / (dpr * t.scale),
+              bottom: (part.bottom - placed.y) / (dpr * t.scale),
+            };
+      paintMap(ctx, this.#size, look, visible, ['live']);
+      if (placed.waiting) this.#buildWhenIdle(placed.pending);
+    }
+    if (parts !== null) ctx.restore();
     this.paints++;
     this.lastPaintMs = performance.now() - started;
     mapPaintStats.count++;
     mapPaintStats.onPaint?.(this.lastPaintMs);
+  }
+
+  /** A rectangle of canvas units in device pixels of the screen, whole and a pixel larger. */
+  #devicePixels(r: Rect | null, t: ViewTransform, dpr: number): Rect | null {
+    if (r === null) return null;
+    const k = dpr * t.scale;
+    const left = Math.max(0, Math.floor(r.left * k + dpr * t.x) - 2);
+    const top = Math.max(0, Math.floor(r.top * k + dpr * t.y) - 2);
+    const right = Math.ceil(r.right * k + dpr * t.x) + 2;
+    const bottom = Math.ceil(r.bottom * k + dpr * t.y) + 2;
+    return right <= left || bottom <= top ? null : { left, top, right, bottom };
   }
 
   /**

@@ -2,8 +2,8 @@
 // walkways, shelves and objects with their textures and labels), the route's marks above it,
 // and the live marks on top. Sizes meant in screen pixels are divided by the view's zoom,
 // sizes in metres multiplied by the fit's scale.
-import type { Point, Shelf, StoreMap } from '../model/models';
-import { shelfKindWord } from '../model/models';
+import type { Point, Shelf } from '../model/models';
+import { MapNode, nodesOf, shelfKindWord, StoreMap } from '../model/models';
 import { shelfRunsOf, type ShelfRun } from '../model/shelf_runs';
 import { radiansPerDegree, type Pixels, type Radians, type ScreenPoint } from '../model/units';
 import { AppColors, css, mix, type Argb } from '../ui/colors';
@@ -46,6 +46,20 @@ export interface MapPaintInput {
   readonly position?: Point | null;
   /** Heading from the canvas's x axis, clockwise on the screen; draws a view cone. */
   readonly heading?: Radians | null;
+  /** Parts of the plan being moved, drawn where they are shown now. */
+  readonly drag?: MapDrag | null;
+}
+
+/**
+ * Parts of the plan that follow a finger or a move: they are painted on the live layer in
+ * every frame and left out of the plan and route layers, which therefore stay as they are
+ * while the parts move. The plan's fit keeps to `map` as a whole.
+ */
+export interface MapDrag {
+  /** A waypoint of the plan and where it is shown; its paths follow it. */
+  readonly node?: { readonly id: string; readonly at: Point } | null;
+  /** Pieces of the plan (by identity) and their moved copies, in the same order. */
+  readonly shelves?: { readonly from: readonly Shelf[]; readonly to: readonly Shelf[] } | null;
 }
 
 /**
@@ -115,6 +129,27 @@ function placedOf(map: StoreMap, geometry: MapGeometry): Placed {
   return placed;
 }
 
+const runsCache = new WeakMap<
+  readonly Shelf[],
+  {
+    readonly products: StoreMap['products'];
+    readonly inhalte: StoreMap['inhalte'];
+    readonly runs: readonly ShelfRun[];
+  }
+>();
+
+/**
+ * The plan's shelf runs, shared by its copies with the same shelves, spots and contents (which
+ * is all the runs are made of), so that a plan changed elsewhere finds them again.
+ */
+export function runsOf(plan: StoreMap): readonly ShelfRun[] {
+  const cached = runsCache.get(plan.shelves);
+  if (cached?.products === plan.products && cached.inhalte === plan.inhalte) return cached.runs;
+  const runs = shelfRunsOf(plan);
+  runsCache.set(plan.shelves, { products: plan.products, inhalte: plan.inhalte, runs });
+  return runs;
+}
+
 const runRects = new WeakMap<ShelfRun, Rect>();
 
 function runRect(run: ShelfRun): Rect {
@@ -136,6 +171,170 @@ function shelvesInRuns(runs: readonly ShelfRun[]): Set<Shelf> {
     runShelfSets.set(runs, set);
   }
   return set;
+}
+
+/** The last plan without its moving parts, per plan. */
+const stillCache = new WeakMap<
+  StoreMap,
+  { readonly from: readonly Shelf[] | null; readonly node: string | null; readonly plan: StoreMap }
+>();
+
+/**
+ * The plan that the cached layers show while parts of it move: without the moving pieces, and
+ * without the moving waypoint and its paths. Kept per plan and set of moving parts.
+ */
+export function stillPlan(map: StoreMap, drag: MapDrag | null | undefined): StoreMap {
+  const from = drag?.shelves?.from ?? null;
+  const node = drag?.node?.id ?? null;
+  if (from === null && node === null) return map;
+  const cached = stillCache.get(map);
+  if (cached?.from === from && cached.node === node) return cached.plan;
+  const gone = new Set(from ?? []);
+  const plan = map.copyWith({
+    shelves: gone.size === 0 ? map.shelves : map.shelves.filter((s) => !gone.has(s)),
+    nodes: node === null ? map.nodes : map.nodes.filter((n) => n.id !== node),
+    edges: node === null ? map.edges : map.edges.filter((e) => e.a !== node && e.b !== node),
+  });
+  stillCache.set(map, { from, node, plan });
+  return plan;
+}
+
+/** A plan of a few parts of `map`, drawn over it on the live layer. */
+function partsPlan(
+  map: StoreMap,
+  fields: Partial<ConstructorParameters<typeof StoreMap>[0]>,
+): StoreMap {
+  return new StoreMap({
+    id: map.id,
+    name: map.name,
+    entrance: map.entrance,
+    checkout: map.checkout,
+    gate: map.gate,
+    inhalte: map.inhalte,
+    nodes: [],
+    edges: [],
+    products: [],
+    shelves: [],
+    ...fields,
+  });
+}
+
+/** The paths at a waypoint, the waypoints at their other ends and the spots at them, per plan. */
+const linksCache = new WeakMap<
+  StoreMap,
+  { readonly id: string; readonly links: Pick<StoreMap, 'nodes' | 'edges' | 'products'> }
+>();
+
+function linksOf(map: StoreMap, id: string): Pick<StoreMap, 'nodes' | 'edges' | 'products'> {
+  const cached = linksCache.get(map);
+  if (cached?.id === id) return cached.links;
+  const edges = map.edges.filter((e) => e.a === id || e.b === id);
+  const ends = new Set(edges.map((e) => (e.a === id ? e.b : e.a)));
+  const links = {
+    nodes: map.nodes.filter((n) => ends.has(n.id) && n.id !== id),
+    edges,
+    products: map.products.filter((p) => p.nodeId === id || ends.has(p.nodeId)),
+  };
+  linksCache.set(map, { id, links });
+  return links;
+}
+
+/**
+ * Paints the moving parts where they are shown: the moving waypoint's paths, the moving pieces
+ * above them, and the marks of the waypoint and of the waypoints at the other ends of its paths
+ * above both (the paths would otherwise cover those).
+ */
+function paintDrag(pc: PaintContext, map: StoreMap, drag: MapDrag): void {
+  const { geometry, input } = pc;
+  const node = drag.node;
+  const original = node == null ? undefined : nodesOf(map).get(node.id);
+  const at =
+    node == null || original === undefined
+      ? null
+      : new MapNode({
+          id: node.id,
+          x: node.at.x,
+          y: node.at.y,
+          label: original.label,
+          ebene: original.ebene,
+        });
+  const links = at === null ? null : linksOf(map, at.id);
+  const ways =
+    at === null || links === null
+      ? null
+      : partsPlan(map, { ...links, nodes: [at, ...links.nodes] });
+  if (ways !== null) paintWalkways(pc, placedOf(ways, geometry).walkways);
+  const shelves = drag.shelves;
+  if (shelves != null && shelves.to.length > 0) {
+    const moved = partsPlan(map, { shelves: shelves.to });
+    paintShelves({ ...pc, input: { ...input, map: moved } }, placedOf(moved, geometry).shelves);
+  }
+  if (ways === null) return;
+  const points = placedOf(ways, geometry).points;
+  const labels = new Map<string, string>();
+  for (const n of ways.nodes) {
+    const label = input.labels?.get(n.id);
+    if (label !== undefined) labels.set(n.id, label);
+  }
+  paintRouteMarks({
+    ...pc,
+    input: {
+      ...input,
+      map: ways,
+      path: [],
+      ahead: [],
+      walked: [],
+      here: null,
+      target: null,
+      labels,
+    },
+    point: (id) => (id === null || id === undefined ? null : (points.get(id) ?? null)),
+  });
+}
+
+/**
+ * Where the live layer draws what moves, in canvas units: the position with its view cone,
+ * the marked waypoint and the parts being moved, each with room for its marks; none when it
+ * draws none of these. (The scale bar stays where it is while the plan's fit does.)
+ */
+export function liveExtent(input: MapPaintInput, size: Size): Rect<Pixels> | null {
+  const geometry = new MapGeometry(input.map, size);
+  if (!geometry.drawable) return null;
+  const m = (v: Pixels): Pixels => v / Math.max(1, input.zoom ?? 1);
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  const add = (p: ScreenPoint, reach: number): void => {
+    left = Math.min(left, p.x - reach);
+    right = Math.max(right, p.x + reach);
+    top = Math.min(top, p.y - reach);
+    bottom = Math.max(bottom, p.y + reach);
+  };
+  const drag = input.drag ?? null;
+  const node = drag?.node ?? null;
+  const nodes = nodesOf(input.map);
+  const at = (id: string | null | undefined): ScreenPoint | null => {
+    if (id === null || id === undefined) return null;
+    if (node?.id === id) return geometry.position(node.at);
+    const n = nodes.get(id);
+    return n === undefined ? null : geometry.position(n);
+  };
+  const position =
+    input.position != null ? geometry.position(input.position) : at(input.here ?? null);
+  if (position !== null) add(position, m(input.heading != null ? 64 : 20) + 1);
+  const marked = at(input.marked ?? null);
+  if (marked !== null) add(marked, m(15));
+  for (const shelf of drag?.shelves?.to ?? []) {
+    for (const c of shelf.corners) add(geometry.position(c), m(10));
+  }
+  if (node !== null) {
+    const walkway = Math.min(24, Math.max(8, 1.8 * geometry.scale)) / 2 + 1;
+    const reach = Math.max(walkway, m(90));
+    add(geometry.position(node.at), reach);
+    for (const n of linksOf(input.map, node.id).nodes) add(geometry.position(n), reach);
+  }
+  return left > right ? null : { left, top, right, bottom };
 }
 
 const shadowColors = new Map<Argb, string>();
@@ -186,14 +385,17 @@ export function paintMap(
   const geometry = new MapGeometry(input.map, size);
   if (!geometry.drawable) return geometry;
   const zoom = Math.max(1, input.zoom ?? 1);
-  const placed = placedOf(input.map, geometry);
+  const drag = input.drag ?? null;
+  const still = stillPlan(input.map, drag);
+  const shown = still === input.map ? input : { ...input, map: still };
+  const placed = placedOf(still, geometry);
   const points = placed.points;
   const pc: PaintContext = {
     ctx,
     size,
     geometry,
     zoom,
-    input,
+    input: shown,
     visible,
     point: (id) => (id === null || id === undefined ? null : (points.get(id) ?? null)),
     px: (v) => v / zoom,
@@ -208,7 +410,18 @@ export function paintMap(
     paintShelves(pc, placed.shelves);
   }
   if (layers.includes('route')) paintRouteMarks(pc);
-  if (layers.includes('live')) paintLiveMarks(pc);
+  if (layers.includes('live')) {
+    const moving = drag?.node ?? null;
+    if (drag !== null) paintDrag(pc, input.map, drag);
+    paintLiveMarks(
+      moving === null
+        ? pc
+        : {
+            ...pc,
+            point: (id) => (id === moving.id ? geometry.position(moving.at) : pc.point(id)),
+          },
+    );
+  }
   ctx.restore();
   return geometry;
 }
@@ -378,7 +591,7 @@ function paintWalkways(pc: PaintContext, walkways: Float64Array): void {
 
 function paintShelves(pc: PaintContext, boxes: Float64Array): void {
   const { ctx, geometry, input, zoom, px, visible } = pc;
-  const runs = input.showsContent !== false ? shelfRunsOf(input.map) : [];
+  const runs = input.showsContent !== false ? runsOf(input.map) : [];
   const inRuns = shelvesInRuns(runs);
   const highlighted = input.highlightedShelves ?? [];
   const scale = geometry.scale;

@@ -34,7 +34,13 @@ describe('which layers an input change draws again', () => {
       true,
     ],
     ['the zoom, which the cache decides', { zoom: 3 }, true, true],
-    ['another plan', { map: map.copyWith({ name: 'N' }) }, false, false],
+    [
+      'another plan with the same parts',
+      { map: map.copyWith({ name: 'N', gate: 'a' }) },
+      true,
+      false,
+    ],
+    ['another plan with other shelves', { map: map.copyWith({ shelves: [] }) }, false, false],
     ['the editing look', { editing: true }, false, false],
     ['a selected shelf', { selectedShelf: shelf }, false, true],
     [

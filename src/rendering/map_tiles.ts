@@ -9,8 +9,10 @@
 // time when the page is idle, the set shown before standing in for the tiles not yet built
 // and a small picture of the whole canvas where that has nothing. When the view comes to rest,
 // a new snapshot is drawn at the exact zoom, pixel for pixel.
+import type { Shelf } from '../model/models';
 import type { Rect } from './canvas';
-import type { Size } from './map_geometry';
+import { changedArea, type ChangedArea } from './map_changes';
+import { MapGeometry, type Size } from './map_geometry';
 import { paintMap, type MapLayer, type MapPaintInput } from './map_painter';
 import type { ViewTransform } from './view_transform';
 
@@ -108,6 +110,18 @@ class TileBuilder {
       : target;
   }
 
+  /**
+   * Draws a tile that is drawn into again later (the snapshot at rest): into a canvas of its
+   * own, which keeps its pixels.
+   */
+  canvas(width: number, height: number, paint: (ctx: TileContext) => void): TileImage | null {
+    const target = newCanvas(width, height);
+    const ctx = contextOf(target);
+    if (ctx === null) return null;
+    paint(ctx);
+    return target;
+  }
+
   dispose(): void {
     for (const c of this.#scratch.values()) {
       c.width = 0;
@@ -168,22 +182,65 @@ function sameLabels(
   return true;
 }
 
-/** Whether two inputs draw the same plan layer. */
-export function samePlanLayer(a: MapPaintInput, b: MapPaintInput): boolean {
+/**
+ * Whether two inputs leave the same plan to the cached layers: the same plan with the same
+ * parts moving (where they are shown does not matter: the live layer draws them).
+ */
+function sameStill(a: MapPaintInput, b: MapPaintInput): boolean {
   return (
     a.map === b.map &&
+    (a.drag?.shelves?.from ?? null) === (b.drag?.shelves?.from ?? null) &&
+    (a.drag?.node?.id ?? null) === (b.drag?.node?.id ?? null)
+  );
+}
+
+/**
+ * Whether two plans draw the same plan layer: the same one, or copies with the same parts
+ * that layer shows (the entrance, gate, exit and name are drawn above it).
+ */
+function samePlanParts(a: MapPaintInput, b: MapPaintInput): boolean {
+  if (sameStill(a, b)) return true;
+  const x = a.map;
+  const y = b.map;
+  return (
+    x.nodes === y.nodes &&
+    x.edges === y.edges &&
+    x.shelves === y.shelves &&
+    x.products === y.products &&
+    x.zones === y.zones &&
+    x.outline === y.outline &&
+    x.inhalte === y.inhalte &&
+    (a.drag?.shelves?.from ?? null) === (b.drag?.shelves?.from ?? null) &&
+    (a.drag?.node?.id ?? null) === (b.drag?.node?.id ?? null)
+  );
+}
+
+/** The outlined shelves that the plan layer draws: all but the moving ones. */
+function stillHighlights(input: MapPaintInput): readonly Shelf[] {
+  const list = input.highlightedShelves ?? [];
+  const moving = input.drag?.shelves?.to;
+  if (moving === undefined || list.length === 0) return list;
+  return list.filter((s) => !moving.includes(s));
+}
+
+/** Whether two inputs draw the same plan layer. */
+export function samePlanLayer(a: MapPaintInput, b: MapPaintInput): boolean {
+  const outlined = stillHighlights(a);
+  const other = stillHighlights(b);
+  return (
+    samePlanParts(a, b) &&
     (a.editing === true) === (b.editing === true) &&
     (a.showsContent !== false) === (b.showsContent !== false) &&
     (a.selectedShelf ?? null) === (b.selectedShelf ?? null) &&
-    sameList(a.highlightedShelves, b.highlightedShelves) &&
-    (a.highlightRed === true) === (b.highlightRed === true)
+    sameList(outlined, other) &&
+    ((a.highlightRed === true) === (b.highlightRed === true) || outlined.length === 0)
   );
 }
 
 /** Whether two inputs draw the same route layer. */
 export function sameRouteLayer(a: MapPaintInput, b: MapPaintInput): boolean {
   return (
-    a.map === b.map &&
+    sameStill(a, b) &&
     (a.editing === true) === (b.editing === true) &&
     (a.here ?? null) === (b.here ?? null) &&
     (a.target ?? null) === (b.target ?? null) &&
@@ -362,6 +419,19 @@ function copy(
   else if (w > 0 && h > 0) screen.drawImage(image, x, y, w, h);
 }
 
+/** More changed parts than this are drawn again as one. */
+const mostRects = 12;
+
+/** The rectangle around rectangles. */
+function bounding(rects: readonly Rect[]): Rect {
+  return {
+    left: Math.min(...rects.map((r) => r.left)),
+    top: Math.min(...rects.map((r) => r.top)),
+    right: Math.max(...rects.map((r) => r.right)),
+    bottom: Math.max(...rects.map((r) => r.bottom)),
+  };
+}
+
 export class MapTileCache {
   readonly #budgetMs: number;
   readonly #now: () => number;
@@ -379,20 +449,92 @@ export class MapTileCache {
   #overview: TileSet | null = null;
   #lastFrame: TileFrame | null = null;
   #frame = 0;
-  /** Plan and route layers drawn into tiles so far, for tests and diagnostics. */
-  readonly built = { plan: 0, route: 0 };
+  /**
+   * A part of the plan changed since the snapshot on screen was drawn, to be drawn again in it
+   * at the next frame, with the layers it changes.
+   */
+  #patch: { parts: readonly ChangedArea[]; plan: boolean } | null = null;
+  /** Plan and route layers drawn into tiles so far, and snapshots patched, for tests. */
+  readonly built = { plan: 0, route: 0, patches: 0 };
 
   constructor(options: MapTileOptions = {}) {
     this.#budgetMs = options.budgetMs ?? 3;
     this.#now = options.now ?? (() => performance.now());
   }
 
-  /** New drawing inputs; the layers they change are drawn again when next on screen. */
-  setInput(input: MapPaintInput): void {
+  /**
+   * New drawing inputs; the layers they change are drawn again when next on screen. When they
+   * change only parts of the plan and a snapshot at rest shows it, only those parts are drawn
+   * again in the snapshot (see `patch`). Tells what changed: nothing of the cached layers,
+   * parts of them, or the layers.
+   */
+  setInput(input: MapPaintInput): 'none' | 'parts' | 'layers' {
     const previous = this.#input;
     this.#input = input;
-    if (previous === null || !samePlanLayer(previous, input)) this.#planVersion++;
-    if (previous === null || !sameRouteLayer(previous, input)) this.#routeVersion++;
+    const plan = previous === null || !samePlanLayer(previous, input);
+    const route = previous === null || !sameRouteLayer(previous, input);
+    if (!plan && !route) return 'none';
+    const set = this.#current;
+    const parts =
+      previous !== null && set !== null && this.#patchable(set)
+        ? changedArea(previous, input)
+        : null;
+    if (parts !== null) {
+      const pending = this.#patch;
+      this.#patch =
+        pending === null
+          ? { parts, plan }
+          : { parts: [...pending.parts, ...parts], plan: plan || pending.plan };
+      return 'parts';
+    }
+    this.#dropPatch();
+    if (plan) this.#planVersion++;
+    if (route) this.#routeVersion++;
+    return 'layers';
+  }
+
+  /**
+   * Draws the pending changed parts into the snapshot, and gives where they lie on the screen
+   * of the frame in device pixels (none pending: none); null when the parts could not be drawn
+   * in place, so that the whole screen must be drawn again.
+   */
+  patch(frame: TileFrame): readonly Rect[] | null {
+    const input = this.#input;
+    if (this.#patch === null || input === null) return [];
+    const set = this.#current;
+    const drawn = this.#applyPatch(input);
+    if (drawn === null || set === null) return null;
+    const at = placement(set, frame);
+    if (at.k !== 1) return null;
+    const dx = at.x - set.originX;
+    const dy = at.y - set.originY;
+    return drawn.map((r) => ({
+      left: r.left + dx,
+      top: r.top + dy,
+      right: r.right + dx,
+      bottom: r.bottom + dy,
+    }));
+  }
+
+  /** Whether the set is a built snapshot of the current layers, which a change can patch. */
+  #patchable(set: TileSet): boolean {
+    const tile = set.tiles.get(key(0, 0));
+    return (
+      set.snapshot &&
+      set.plan === this.#planVersion &&
+      set.route === this.#routeVersion &&
+      tile?.plan != null &&
+      tile.view !== null
+    );
+  }
+
+  /** Gives up a pending patch: the layers it would have changed are drawn again instead. */
+  #dropPatch(): void {
+    const pending = this.#patch;
+    if (pending === null) return;
+    this.#patch = null;
+    if (pending.plan) this.#planVersion++;
+    this.#routeVersion++;
   }
 
   /** The number of tiles held, for tests and diagnostics. */
@@ -414,6 +556,7 @@ export class MapTileCache {
     this.#lastFrame = frame;
     const started = this.#now();
     const { moving, devicePixelRatio: dpr, size } = frame;
+    this.#applyPatch(input);
     const set = this.#currentSet(frame);
     const overview = this.#overviewSet(size);
 
@@ -640,6 +783,98 @@ export class MapTileCache {
     screen.restore();
   }
 
+  /**
+   * Draws the pending changed parts into the snapshot on screen; gives the parts in device
+   * pixels of the snapshot, or null when it could not (then its layers are drawn again).
+   */
+  #applyPatch(input: MapPaintInput): Rect[] | null {
+    const pending = this.#patch;
+    const set = this.#current;
+    if (pending === null) return [];
+    const tile = set?.tiles.get(key(0, 0));
+    if (set === null || !this.#patchable(set) || tile?.plan == null || tile.view === null) {
+      this.#dropPatch();
+      return null;
+    }
+    this.#patch = null;
+    const w = set.tileWidth;
+    const h = set.tileHeight;
+    const size = { width: set.width, height: set.height };
+    const geometry = new MapGeometry(input.map, size);
+    // Marks reach a number of screen pixels, walkways a number of canvas units.
+    const dpr = set.res / set.scale;
+    let rects: Rect[] = [];
+    for (const part of pending.parts) {
+      const r = geometry.rect(part.area);
+      const reach = Math.max(part.margin * dpr, 13 * set.res);
+      const left = Math.max(0, Math.floor(r.left * set.res + set.originX - reach));
+      const top = Math.max(0, Math.floor(r.top * set.res + set.originY - reach));
+      const right = Math.min(w, Math.ceil(r.right * set.res + set.originX + reach));
+      const bottom = Math.min(h, Math.ceil(r.bottom * set.res + set.originY + reach));
+      if (right > left && bottom > top) rects.push({ left, top, right, bottom });
+    }
+    if (rects.length > mostRects) rects = [bounding(rects)];
+    if (rects.length === 0) return [];
+    const look = { ...input, zoom: set.scale };
+    /** Draws the parts again in the image: in place where it keeps its pixels, else in a copy. */
+    const redraw = (
+      image: TileImage,
+      paint: (ctx: TileContext, r: Rect, visible: Rect) => void,
+    ): TileImage | null => {
+      const parts = (ctx: TileContext): void => {
+        for (const r of rects) {
+          const cw = r.right - r.left;
+          const ch = r.bottom - r.top;
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.beginPath();
+          ctx.rect(r.left, r.top, cw, ch);
+          ctx.clip();
+          ctx.clearRect(r.left, r.top, cw, ch);
+          paint(ctx, r, {
+            left: (r.left - set.originX) / set.res,
+            top: (r.top - set.originY) / set.res,
+            right: (r.right - set.originX) / set.res,
+            bottom: (r.bottom - set.originY) / set.res,
+          });
+          ctx.restore();
+        }
+      };
+      if (!(typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap)) {
+        const ctx = contextOf(image as OffscreenCanvas | HTMLCanvasElement);
+        if (ctx !== null) parts(ctx);
+        return image;
+      }
+      const copy = this.#builder.draw(w, h, (ctx) => {
+        ctx.drawImage(image, 0, 0);
+        parts(ctx);
+      });
+      release(image);
+      return copy;
+    };
+    const layer = (ctx: TileContext, layers: readonly MapLayer[], visible: Rect): void => {
+      ctx.setTransform(set.res, 0, 0, set.res, set.originX, set.originY);
+      paintMap(ctx, size, look, visible, layers);
+    };
+    if (pending.plan) {
+      const overview = this.#overview;
+      tile.plan = redraw(tile.plan, (ctx, _r, visible) => {
+        layer(ctx, ['plan'], visible);
+        // The tiles of the blurred overview there are drawn again when the page is idle.
+        if (overview !== null) this.#forget(overview, visible);
+      });
+    }
+    const plan = tile.plan;
+    tile.view = redraw(tile.view, (ctx, r, visible) => {
+      const cw = r.right - r.left;
+      const ch = r.bottom - r.top;
+      if (plan !== null) ctx.drawImage(plan, r.left, r.top, cw, ch, r.left, r.top, cw, ch);
+      layer(ctx, ['route'], visible);
+    });
+    this.built.patches++;
+    return rects;
+  }
+
   #build(set: TileSet, i: number, j: number, input: MapPaintInput): Tile {
     let tile = set.tiles.get(key(i, j));
     if (tile === undefined) {
@@ -657,8 +892,12 @@ export class MapTileCache {
     };
     if (tile.view !== null) release(tile.view);
     tile.view = null;
+    // A snapshot's images are drawn into again when a part of the plan changes.
+    const draw = set.snapshot
+      ? (paint: (ctx: TileContext) => void) => this.#builder.canvas(w, h, paint)
+      : (paint: (ctx: TileContext) => void) => this.#builder.draw(w, h, paint);
     if (tile.plan === null) {
-      tile.plan = this.#builder.draw(w, h, (ctx) => {
+      tile.plan = draw((ctx) => {
         layer(ctx, ['plan']);
       });
       this.built.plan++;
@@ -670,7 +909,7 @@ export class MapTileCache {
       return tile;
     }
     const plan = tile.plan;
-    tile.view = this.#builder.draw(w, h, (ctx) => {
+    tile.view = draw((ctx) => {
       if (plan !== null) ctx.drawImage(plan, 0, 0);
       layer(ctx, ['route']);
     });
@@ -693,6 +932,20 @@ export class MapTileCache {
       this.#give(tile, 'plan');
       this.#give(tile, 'view');
       set.tiles.delete(k);
+    }
+  }
+
+  /** Drops the tiles of a set over a canvas-unit rectangle, to be built again. */
+  #forget(set: TileSet, r: Rect): void {
+    const range = tilesOver(set, r);
+    for (let j = range.j0; j <= range.j1; j++) {
+      for (let i = range.i0; i <= range.i1; i++) {
+        const tile = set.tiles.get(key(i, j));
+        if (tile === undefined) continue;
+        this.#give(tile, 'plan');
+        this.#give(tile, 'view');
+        set.tiles.delete(key(i, j));
+      }
     }
   }
 

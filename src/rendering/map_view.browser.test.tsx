@@ -247,6 +247,46 @@ describe('StoreMapView', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('keeps its fit while a dragged part leaves the plan, so the point under the finger stays', async () => {
+    const map = demoStore();
+    const moves: Point[] = [];
+    const props: StoreMapViewProps = {
+      map,
+      editing: true,
+      onHoldStart: () => true,
+      onHoldMove: (p) => moves.push(p),
+    };
+    const { container, rerender } = mount(props);
+    await frames();
+    const layer = container.querySelector('[role="img"]') as HTMLElement;
+    const box = layer.getBoundingClientRect();
+    const p = new MapGeometry(map, { width: 390, height: 600 }).position({ x: 27, y: 18 });
+    const pointer = (type: string) =>
+      layer.dispatchEvent(
+        new PointerEvent(type, {
+          clientX: box.left + p.x,
+          clientY: box.top + p.y,
+          pointerId: 3,
+          isPrimary: true,
+          bubbles: true,
+          pointerType: 'touch',
+        }),
+      );
+    pointer('pointerdown');
+    await sleep(600);
+    pointer('pointermove');
+    rerender(
+      <div style={{ width: 390, height: 600 }}>
+        <StoreMapView {...props} drag={{ node: { id: '4-2', at: { x: 80, y: 18 } } }} />
+      </div>,
+    );
+    await frames();
+    pointer('pointermove');
+    pointer('pointerup');
+    expect(moves).toHaveLength(2);
+    expect(moves[1]).toEqual(moves[0]);
+  });
+
   it('paints nothing and reports no touch on a canvas too small for the plan', async () => {
     const onTap = vi.fn();
     const { canvas } = mount({ map: demoStore(), onTap }, 30, 30);

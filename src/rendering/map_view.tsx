@@ -1,7 +1,7 @@
 // The one view of a store plan: one floor with the marks a screen wants on it, pan and pinch
 // zoom, a flight to the screen's focus, and taps and long presses reported in plan metres.
 // It never decides what was touched: the screens compare the point with their own plan.
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
 import { useGesture } from '@use-gesture/react';
 import Chip from '@mui/material/Chip';
@@ -54,6 +54,10 @@ export interface StoreMapViewProps extends Omit<MapPaintInput, 'zoom' | 'showsCo
   readonly onToggleContent?: () => void;
   /** Puts that chip at the bottom left instead of the top left. */
   readonly chipAtBottom?: boolean;
+  /** How far below the top the "Show whole map" button sits, clear of a page's own buttons there. */
+  readonly wholeMapTop?: Pixels;
+  /** Offers the "Show whole map" button while zoomed in (true); a still preview goes without. */
+  readonly wholeMapButton?: boolean;
 }
 
 /** A press held this long without moving is a long press. */
@@ -75,11 +79,10 @@ export function StoreMapView(props: StoreMapViewProps) {
   const onToggleContent = props.onToggleContent;
   const showsContent =
     onToggleContent === undefined ? ownShowsContent : (props.showContent ?? true);
-  const toggleContent =
-    onToggleContent ??
-    (() => {
-      setOwnShowsContent((shown) => !shown);
-    });
+  const toggleOwn = useCallback(() => {
+    setOwnShowsContent((shown) => !shown);
+  }, []);
+  const toggleContent = onToggleContent ?? toggleOwn;
   const propsRef = useRef(props);
   const marginRef = useRef(0);
   const previous = useRef<{
@@ -193,6 +196,7 @@ export function StoreMapView(props: StoreMapViewProps) {
       showsContent,
       position: props.position,
       heading: props.heading,
+      drag: props.drag,
     });
   }, [
     view,
@@ -212,6 +216,7 @@ export function StoreMapView(props: StoreMapViewProps) {
     props.highlightRed,
     props.position,
     props.heading,
+    props.drag,
   ]);
 
   const endPress = (): void => {
@@ -245,6 +250,8 @@ export function StoreMapView(props: StoreMapViewProps) {
       const point = planPoint(current.x, current.y);
       const onHoldStart = propsRef.current.onHoldStart;
       if (point !== null && onHoldStart !== undefined) current.holding = onHoldStart(point);
+      // What follows the finger is drawn at the lighter pixel ratio of a moving map.
+      if (current.holding) view.setGesture('hold', true);
     }, holdMs);
   };
   const onPointerMove = (e: React.PointerEvent): void => {
@@ -264,6 +271,7 @@ export function StoreMapView(props: StoreMapViewProps) {
     if (p === null || !e.isPrimary) return;
     endPress();
     if (p.holding) {
+      view.setGesture('hold', false);
       propsRef.current.onHoldEnd?.();
     } else if (!p.moved && !p.held) {
       const point = planPoint(e.clientX, e.clientY);
@@ -274,7 +282,10 @@ export function StoreMapView(props: StoreMapViewProps) {
     fingers.current.delete(e.pointerId);
     const p = press.current;
     endPress();
-    if (p?.holding === true) propsRef.current.onHoldEnd?.();
+    if (p?.holding === true) {
+      view.setGesture('hold', false);
+      propsRef.current.onHoldEnd?.();
+    }
   };
 
   // One finger pans (unless it holds), two fingers zoom about their middle and pan.
@@ -330,24 +341,11 @@ export function StoreMapView(props: StoreMapViewProps) {
     },
   );
 
-  const showWhole = (): void => {
+  const showWhole = useCallback((): void => {
     setKeepMargin(false);
     view.stopFlight();
     view.setTransform(identityTransform);
-  };
-
-  const chipStyle = {
-    position: 'absolute' as const,
-    left: 8,
-    ...(props.chipAtBottom === true ? { bottom: 8 } : { top: 8 }),
-    background: css(AppColors.white),
-    color: css(AppColors.darkBlue),
-    fontSize: 12,
-    fontWeight: 700,
-    boxShadow: shadow,
-    '& .MuiChip-icon': { color: css(AppColors.darkBlue), fontSize: 16 },
-    '&:hover': { background: css(AppColors.white) },
-  };
+  }, [view]);
 
   return (
     <div
@@ -374,35 +372,79 @@ export function StoreMapView(props: StoreMapViewProps) {
         <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
       </div>
       {props.showNamesChip === true && (
-        <Tooltip title={showsContent ? 'Show names from the plan' : 'Show what is where'}>
-          <Chip
-            size="small"
-            icon={showsContent ? <ShoppingBasketOutlined /> : <LocalOfferRounded />}
-            label={showsContent ? 'Contents' : 'Names'}
-            onClick={toggleContent}
-            sx={chipStyle}
-          />
-        </Tooltip>
+        <NamesChip
+          showsContent={showsContent}
+          atBottom={props.chipAtBottom === true}
+          onToggle={toggleContent}
+        />
       )}
-      {zoom > 1.05 && (
-        <Tooltip title="Show whole map">
-          <IconButton
-            aria-label="Show whole map"
-            onClick={showWhole}
-            sx={{
-              position: 'absolute',
-              top: 8,
-              right: 8,
-              background: css(AppColors.white),
-              color: css(AppColors.darkBlue),
-              boxShadow: shadow,
-              '&:hover': { background: css(AppColors.white) },
-            }}
-          >
-            <ZoomOutMap sx={{ fontSize: 20 }} />
-          </IconButton>
-        </Tooltip>
+      {zoom > 1.05 && props.wholeMapButton !== false && (
+        <WholeMapButton top={props.wholeMapTop ?? 8} onShow={showWhole} />
       )}
     </div>
   );
 }
+
+// The controls over the map, drawn again only when what they show changes (not with every
+// frame of a drag that moves the map's marks).
+
+const NamesChip = memo(function NamesChip({
+  showsContent,
+  atBottom,
+  onToggle,
+}: {
+  showsContent: boolean;
+  atBottom: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Tooltip title={showsContent ? 'Show names from the plan' : 'Show what is where'}>
+      <Chip
+        size="small"
+        icon={showsContent ? <ShoppingBasketOutlined /> : <LocalOfferRounded />}
+        label={showsContent ? 'Contents' : 'Names'}
+        onClick={onToggle}
+        sx={{
+          position: 'absolute',
+          left: 8,
+          ...(atBottom ? { bottom: 8 } : { top: 8 }),
+          background: css(AppColors.white),
+          color: css(AppColors.darkBlue),
+          fontSize: 12,
+          fontWeight: 700,
+          boxShadow: shadow,
+          '& .MuiChip-icon': { color: css(AppColors.darkBlue), fontSize: 16 },
+          '&:hover': { background: css(AppColors.white) },
+        }}
+      />
+    </Tooltip>
+  );
+});
+
+const WholeMapButton = memo(function WholeMapButton({
+  top,
+  onShow,
+}: {
+  top: Pixels;
+  onShow: () => void;
+}) {
+  return (
+    <Tooltip title="Show whole map">
+      <IconButton
+        aria-label="Show whole map"
+        onClick={onShow}
+        sx={{
+          position: 'absolute',
+          top,
+          right: 8,
+          background: css(AppColors.white),
+          color: css(AppColors.darkBlue),
+          boxShadow: shadow,
+          '&:hover': { background: css(AppColors.white) },
+        }}
+      >
+        <ZoomOutMap sx={{ fontSize: 20 }} />
+      </IconButton>
+    </Tooltip>
+  );
+});

@@ -30,6 +30,7 @@ import {
   shelfFont,
 } from './shelf_style';
 import { useSize } from './use_size';
+import { useFingerScroll, type FingerScrolled } from './finger_scroll';
 
 export { SidesHint } from './shelf_style';
 
@@ -49,6 +50,10 @@ export interface ShelfFrontProps {
   readonly onOpenRow: (row: number) => void;
   /** The open row: tinted, given more height and scrolled into view. */
   readonly openRow?: number | null;
+  /** Shown in the editor's sheet (the editor always sets it). */
+  readonly editor?: boolean;
+  /** Each step the front is scrolled by a finger. */
+  readonly onScrolled?: FingerScrolled | null;
 }
 
 const isSpot = (payload: unknown): payload is ProductSpot => payload instanceof ProductSpot;
@@ -59,10 +64,17 @@ const _darkShelf = css(0xff2f3532);
 
 /** One shelf piece's front (or, for a chest freezer, its top view). */
 export function ShelfFront(props: ShelfFrontProps) {
-  if (props.kind === ShelfKind.freezer) {
+  const chest = useRef<HTMLDivElement>(null);
+  const freezer = props.kind === ShelfKind.freezer;
+  useFingerScroll(chest, freezer ? props.onScrolled : null, ['y'], freezer);
+  if (freezer) {
     return (
       <DragArea>
-        <div style={{ height: '100%', overflowY: 'auto', fontFamily: shelfFont }}>
+        <div
+          ref={chest}
+          data-editor={props.editor === true ? '' : undefined}
+          style={{ height: '100%', overflowY: 'auto', fontFamily: shelfFont }}
+        >
           <ChestTop
             shelf={props.shelf}
             products={props.products}
@@ -91,6 +103,8 @@ function Front({
   onDrop,
   onOpenRow,
   openRow = null,
+  editor = false,
+  onScrolled = null,
 }: ShelfFrontProps) {
   const box = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -101,6 +115,7 @@ function Front({
   const layout = size === null ? null : frontLayout(size.height, n, hasUnplaced, openRow);
   const scrolls = layout?.scrolls ?? false;
   const firstOffset = layout?.firstOffset ?? 0;
+  useFingerScroll(scroller, onScrolled, ['y'], scrolls);
 
   // A new scroll view, or a newly opened row, starts with the open row in view.
   useLayoutEffect(() => {
@@ -194,7 +209,12 @@ function Front({
     );
 
   return (
-    <div ref={box} data-part="shelf-front" style={{ height: '100%', overflow: 'hidden' }}>
+    <div
+      ref={box}
+      data-part="shelf-front"
+      data-editor={editor ? '' : undefined}
+      style={{ height: '100%', overflow: 'hidden' }}
+    >
       {scrolls ? (
         <div ref={scroller} style={{ height: '100%', overflowY: 'auto' }}>
           {front}

@@ -25,6 +25,7 @@ import { ShelfKind } from '../model/models';
 import { rowsOf } from '../model/shelf_front';
 import { AppColors, css } from '../ui/colors';
 import { ScrollController, easeOutCubic } from './scroll_controller';
+import { useFingerScroll, type FingerScrolled } from './finger_scroll';
 import { DragArea, useSwappable } from './shelf_drag';
 import {
   cellAccepts,
@@ -79,6 +80,8 @@ export interface ShelfGridProps {
   readonly focusedCell?: GridCell | null;
   /** Heads and row names show what lies there (true, the start) or the plan's names. */
   readonly showContent?: boolean;
+  /** Each step the table is scrolled by a finger, across or down. */
+  readonly onScrolled?: FingerScrolled | null;
 }
 
 const _line = css(0xffd8dee6);
@@ -118,6 +121,7 @@ function Grid({
   photoCount = null,
   focusedCell = null,
   showContent: contents = true,
+  onScrolled = null,
 }: ShelfGridProps) {
   const [step, setStep] = useState(startStep);
   // The four scroll positions live as long as the grid: the heads follow the body across, the
@@ -218,8 +222,11 @@ function Grid({
     },
     [scroll],
   );
+  const body = useRef<HTMLElement | null>(null);
+  useFingerScroll(body, onScrolled, ['x', 'y'], size !== null);
   const bodyRef = useCallback(
     (element: HTMLElement | null) => {
+      body.current = element;
       scroll.across.attach(element);
       scroll.down.attach(element);
     },

@@ -17,6 +17,7 @@ import {
   stripStart,
 } from './shelf_row_layout';
 import { ThingPicture } from './thing_picture';
+import { useFingerScroll, type FingerScrolled } from './finger_scroll';
 
 export interface ShelfRowProps {
   /** The modules, left to right. */
@@ -30,6 +31,8 @@ export interface ShelfRowProps {
   readonly onOpen: (module: Shelf) => void;
   /** The strip's height; none lets the parent decide (it must then bound the height). */
   readonly height?: number | null;
+  /** Each step the strip is scrolled by a finger. */
+  readonly onScrolled?: FingerScrolled | null;
 }
 
 /** The strip of module cards of one shelf row. */
@@ -40,8 +43,10 @@ export function ShelfRow({
   productsOf,
   onOpen,
   height = null,
+  onScrolled = null,
 }: ShelfRowProps) {
   const strip = useRef<HTMLDivElement>(null);
+  useFingerScroll(strip, onScrolled, ['x']);
   const first = useRef(stripStart(modules, current));
   useLayoutEffect(() => {
     if (strip.current !== null) strip.current.scrollLeft = first.current;

@@ -18,16 +18,10 @@ import { toast } from '../ui/toast';
 import { palette } from './app_theme';
 import { BottomBar, TopBar } from './bars';
 import { brandIcon } from './brand';
-import { OnboardingScreen } from './onboarding_screen';
-import { FridgeScreen } from '../household/fridge_screen';
-import { HouseholdScreen } from '../household/household_screen';
-import { PantryScreen } from '../household/pantry_screen';
-import { openSettings } from '../household/settings_page';
-import { chooseDestination } from './destination_choice';
-import { ListScreen } from './list_screen';
-import { NavigationScreen } from './navigation_screen';
-import { StoresScreen } from './stores_screen';
-import { startShopping, type StartResult } from './trip_start';
+import { glassesPairing } from '../devices/glasses_pairing';
+import { flows, pages, prefetchAfterList } from './on_demand_pages';
+import type { StartResult } from './trip_start';
+import type { WalkDevices } from './walk_devices';
 import { applyTabRules, ShopMode, shopMode, Tab } from './shell_rules';
 import { useAppState } from './use_app_state';
 
@@ -75,11 +69,14 @@ export function AppShell({
   appState,
   auth,
   haptics,
+  walk,
 }: {
   appState: AppState;
   auth: AuthService;
   /** The feedback of the bottom bar's taps. */
   haptics: HapticsPort;
+  /** What the trip page follows the walker with. */
+  walk?: WalkDevices;
 }) {
   const version = useAppState(appState);
   const [tab, setTab] = useState<number>(Tab.list);
@@ -92,7 +89,10 @@ export function AppShell({
     if (message !== null) toast(message);
   }, [appState, version]);
 
-  if (appState.needsOnboarding) return <OnboardingScreen appState={appState} auth={auth} />;
+  // Once the shell shows, what comes next is fetched while the phone has nothing else to do.
+  useEffect(prefetchAfterList, []);
+
+  if (appState.needsOnboarding) return <pages.onboarding.Page appState={appState} auth={auth} />;
   const household = appState.household;
   if (household === null || appState.list === null) return <LoadingPage auth={auth} />;
 
@@ -122,14 +122,14 @@ export function AppShell({
     const now = shopMode({ trip: tripFacts(appState), tab: shown });
     if (now === ShopMode.start) {
       if (organisation) {
-        const wahl = await chooseDestination(appState);
+        const wahl = await (await flows.destination.load()).chooseDestination(appState);
         if (!stillShown() || wahl === null) return;
         if (wahl === 'ziel') {
           setTab(Tab.trip);
           return;
         }
       }
-      afterStart(await startShopping(appState));
+      afterStart(await (await flows.tripStart.load()).startShopping(appState));
     } else if (now === ShopMode.resume) {
       setTab(Tab.trip);
     } else if (now === ShopMode.packed || now === ShopMode.checkout) {
@@ -143,12 +143,13 @@ export function AppShell({
   let page;
   switch (shown) {
     case Tab.list:
-      page = <ListScreen appState={appState} />;
+      page = <pages.list.Page appState={appState} />;
       break;
     case Tab.trip:
       page = (
-        <NavigationScreen
+        <pages.navigation.Page
           appState={appState}
+          walk={walk}
           onDone={() => {
             setTab(Tab.list);
           }}
@@ -156,20 +157,24 @@ export function AppShell({
       );
       break;
     case Tab.pantry:
-      page = <PantryScreen appState={appState} />;
+      page = <pages.pantry.Page appState={appState} />;
       break;
     case Tab.stores:
-      page = <StoresScreen appState={appState} />;
+      page = <pages.stores.Page appState={appState} />;
       break;
     case Tab.area:
       page = (
         <Box sx={{ pt: '56px' }}>
-          <HouseholdScreen appState={appState} auth={auth} />
+          <pages.household.Page
+            appState={appState}
+            auth={auth}
+            glasses={glassesPairing(appState)}
+          />
         </Box>
       );
       break;
     default:
-      page = <FridgeScreen appState={appState} />;
+      page = <pages.fridge.Page appState={appState} />;
   }
 
   return (
@@ -197,7 +202,9 @@ export function AppShell({
                   planning
                     ? null
                     : () => {
-                        void openSettings(appState, auth);
+                        void flows.settings
+                          .load()
+                          .then((m) => m.openSettings(appState, auth, glassesPairing(appState)));
                       }
                 }
               />

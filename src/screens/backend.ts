@@ -6,12 +6,14 @@
 
 import type { Auth } from '../platform/auth/auth';
 import type { Cloud } from '../platform/cloud/cloud';
+import type { OnDemand } from '../ui/on_demand';
 import { Edition } from '../state/edition';
 
 /** The account service and the document database the app runs on. */
 export interface Backend {
   readonly auth: Auth;
-  readonly cloud: Cloud;
+  /** The documents' client, built on its first use (a signed-in user's state needs it). */
+  readonly cloud: OnDemand<Cloud>;
 }
 
 /** The start could not reach or set up the back end; the message is for the user. */

@@ -22,13 +22,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { openAreas } from '../household/areas_sheet';
 import type { HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
 import { AreaKind, type Vocabulary } from '../state/area';
 import { AppColors, css } from '../ui/colors';
 import { Avatar, AreaLogo } from '../ui/display';
 import { palette } from './app_theme';
+import { flows } from './on_demand_pages';
 import { barItems, shopLabel, ShopMode, type BarItem } from './shell_rules';
 import { useAppState } from './use_app_state';
 
@@ -301,6 +301,17 @@ export function ShopButton({
   );
 }
 
+/**
+ * Whether the shell's top bar carries the area chip: then it is too wide to leave room beside
+ * it, and a page starts below it.
+ */
+export function wideTopBar(appState: AppState): boolean {
+  const household = appState.household;
+  return (
+    household !== null && (appState.households.length > 1 || household.art !== AreaKind.haushalt)
+  );
+}
+
 export function TopBar({
   appState,
   onSettings,
@@ -310,8 +321,7 @@ export function TopBar({
 }) {
   useAppState(appState);
   const household = appState.household;
-  const chip =
-    household !== null && (appState.households.length > 1 || household.art !== AreaKind.haushalt);
+  const chip = household !== null && wideTopBar(appState);
   const tooltip = `${appState.words.bereich} & settings`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -320,7 +330,7 @@ export function TopBar({
           disabled={onSettings === null}
           aria-label={`${household.name}: switch`}
           onClick={() => {
-            void openAreas(appState);
+            void flows.areas.load().then((m) => m.openAreas(appState));
           }}
           sx={{
             minHeight: 48,

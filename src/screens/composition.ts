@@ -5,21 +5,31 @@
 // with the first page or tap that needs them, the motion sensors, the JSON file picker, the share
 // sheet and the haptics (built in on_demand_adapters.ts).
 
-import type { JsonFilePicker } from '../model/json_files';
+import type { JsonFilePicker, PickedJsonFile } from '../model/json_files';
+import { WebAssets, type AssetsPort } from '../platform/assets';
+import type { Cloud } from '../platform/cloud/cloud';
 import { GuidanceService } from '../guidance/guidance_service';
 import { LocalAuth, webTokenStore } from '../platform/auth/local_auth';
 import type { CacheStoreFactory } from '../platform/cloud/cache_store';
-import { indexedDbCacheStores } from '../platform/cloud/idb_cache_store';
-import { LocalCloud } from '../platform/cloud/local_cloud';
-import { watchChannel, type MethodChannel } from '../platform/channels';
+import {
+  Scanner,
+  watchChannel,
+  watchEvents,
+  type EventChannel,
+  type MethodChannel,
+  type ScannerPort,
+} from '../platform/channels';
+import type { ClipboardPort } from '../platform/clipboard';
 import { deviceForeground } from '../platform/foreground';
 import type { HapticsPort, ImpactStrength } from '../platform/haptics';
+import type { ImageRequest, ImagesPort } from '../platform/images';
 import { deviceLinks, type LinksPort } from '../platform/links';
+import type { GeoPosition, LocationPermission, LocationPort } from '../platform/location';
 import { CapacitorPrefs, type PrefsPort } from '../platform/prefs';
 import type { SensorsPort } from '../platform/sensors';
-import type { SharePort } from '../platform/share';
+import type { ShareFile, SharePort, TextShareOutcome } from '../platform/share';
 import { deviceVisibility, type VisibilityPort } from '../platform/visibility';
-import { backgroundPlan } from '../state/plan_background';
+import { onDemand } from '../ui/on_demand';
 import type { Planner } from '../state/app_state';
 import {
   StartFailure,
@@ -36,6 +46,10 @@ export interface OnDemandAdapters {
   /** Files for exports, texts for invitations. */
   readonly share: SharePort;
   readonly haptics: HapticsPort;
+  /** The camera and the gallery. */
+  readonly images: ImagesPort;
+  readonly location: LocationPort;
+  readonly clipboard: ClipboardPort;
 }
 
 /** The device's adapters, one of each for the whole run of the app. */
@@ -44,16 +58,32 @@ export interface DeviceAdapters {
   readonly guidance: GuidanceService;
   /** The watch bridge's method channel. */
   readonly watchChannel: MethodChannel;
+  /** The watch bridge's event channel. */
+  readonly watchEvents: EventChannel;
   /** Built at once: a page opens within the tap that asked for it. */
   readonly links: LinksPort;
   /** Its adapter loads with the on-demand adapters at the first piece of feedback. */
   readonly haptics: HapticsPort;
+  /** The camera and the gallery; the adapter loads with the on-demand adapters at the first pick. */
+  readonly images: ImagesPort;
+  /** The device's position; the adapter loads with the on-demand adapters at the first request. */
+  readonly location: LocationPort;
+  /** The app's own files, such as the store directory. */
+  readonly assets: AssetsPort;
+  /** The file picker, the share sheet and the clipboard load with the on-demand adapters. */
+  readonly files: JsonFilePicker;
+  readonly share: SharePort;
+  readonly clipboard: ClipboardPort;
+  /** The camera scanner's channel; it exists only in the Android app. */
+  readonly scanner: ScannerPort;
   readonly planner: Planner;
   /** Whether the app is in the foreground (the glasses get no heading while it is not). */
   readonly visibility: VisibilityPort;
   /** The adapters only some pages use, loaded and built with the first of them. */
   readonly onDemand: () => Promise<OnDemandAdapters>;
 }
+
+const planner = onDemand(() => import('../state/plan_background'));
 
 /** Builds the device's adapters; `title` is the edition's, shown while guiding. */
 export function deviceAdapters(title: string): DeviceAdapters {
@@ -64,9 +94,18 @@ export function deviceAdapters(title: string): DeviceAdapters {
     prefs: new CapacitorPrefs(),
     guidance: new GuidanceService({ foreground: deviceForeground(), title }),
     watchChannel: watchChannel(),
+    watchEvents: watchEvents(),
     links: deviceLinks(),
     haptics: new HapticsOnDemand(onDemand),
-    planner: (input) => backgroundPlan(input),
+    images: new ImagesOnDemand(onDemand),
+    location: new LocationOnDemand(onDemand),
+    assets: new WebAssets(),
+    files: new FilesOnDemand(onDemand),
+    share: new ShareOnDemand(onDemand),
+    clipboard: new ClipboardOnDemand(onDemand),
+    scanner: new Scanner(),
+    // The planner and its worker arrive with the first route.
+    planner: (input) => planner.load().then((m) => m.backgroundPlan(input)),
     visibility: deviceVisibility(),
     onDemand,
   };
@@ -100,6 +139,95 @@ export class HapticsOnDemand implements HapticsPort {
   }
 }
 
+/** The file picker of the on-demand adapters, loaded with the first pick. */
+export class FilesOnDemand implements JsonFilePicker {
+  readonly #load: () => Promise<OnDemandAdapters>;
+
+  constructor(load: () => Promise<OnDemandAdapters>) {
+    this.#load = load;
+  }
+
+  async pickFile(): Promise<PickedJsonFile | undefined> {
+    return (await this.#load()).files.pickFile();
+  }
+}
+
+/** The share sheet of the on-demand adapters, loaded with the first share. */
+export class ShareOnDemand implements SharePort {
+  readonly #load: () => Promise<OnDemandAdapters>;
+
+  constructor(load: () => Promise<OnDemandAdapters>) {
+    this.#load = load;
+  }
+
+  async shareFiles(files: readonly ShareFile[], subject: string): Promise<void> {
+    await (await this.#load()).share.shareFiles(files, subject);
+  }
+
+  async shareText(text: string, subject: string): Promise<TextShareOutcome> {
+    return (await this.#load()).share.shareText(text, subject);
+  }
+}
+
+/** The clipboard of the on-demand adapters, loaded with the first use. */
+export class ClipboardOnDemand implements ClipboardPort {
+  readonly #load: () => Promise<OnDemandAdapters>;
+
+  constructor(load: () => Promise<OnDemandAdapters>) {
+    this.#load = load;
+  }
+
+  async readText(): Promise<string | undefined> {
+    return (await this.#load()).clipboard.readText();
+  }
+
+  async writeText(text: string): Promise<void> {
+    await (await this.#load()).clipboard.writeText(text);
+  }
+}
+
+/** The image picker of the on-demand adapters, loaded with the first pick. */
+export class ImagesOnDemand implements ImagesPort {
+  readonly #load: () => Promise<OnDemandAdapters>;
+
+  constructor(load: () => Promise<OnDemandAdapters>) {
+    this.#load = load;
+  }
+
+  async pick(request: ImageRequest): Promise<Uint8Array | undefined> {
+    return (await this.#load()).images.pick(request);
+  }
+}
+
+/** The device's location of the on-demand adapters, loaded with the first request. */
+export class LocationOnDemand implements LocationPort {
+  readonly #load: () => Promise<OnDemandAdapters>;
+
+  constructor(load: () => Promise<OnDemandAdapters>) {
+    this.#load = load;
+  }
+
+  async serviceEnabled(): Promise<boolean> {
+    return (await this.#load()).location.serviceEnabled();
+  }
+
+  async checkPermission(): Promise<LocationPermission> {
+    return (await this.#load()).location.checkPermission();
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    return (await this.#load()).location.requestPermission();
+  }
+
+  async currentPosition(): Promise<GeoPosition> {
+    return (await this.#load()).location.currentPosition();
+  }
+
+  async lastKnownPosition(): Promise<GeoPosition | undefined> {
+    return (await this.#load()).location.lastKnownPosition();
+  }
+}
+
 /** How long the first contact with the embedded back end may take. */
 const probeMs = 8000;
 
@@ -130,10 +258,14 @@ export async function startBackend(
   try {
     if (config.kind === 'local') {
       const auth = new LocalAuth({ url: config.url, tokens: webTokenStore(), fetch: fetcher });
-      const cloud = new LocalCloud({
-        url: config.url,
-        session: auth,
-        cache: device.cache ?? indexedDbCacheStores(),
+      // The documents' client and the device's copy are code a signed-out visit never needs.
+      const cloud = onDemand(async () => {
+        const [{ LocalCloud }, cache] = await Promise.all([
+          import('../platform/cloud/local_cloud'),
+          device.cache ??
+            import('../platform/cloud/idb_cache_store').then((m) => m.indexedDbCacheStores()),
+        ]);
+        return new LocalCloud({ url: config.url, session: auth, cache }) as Cloud;
       });
       await auth.ready();
       if (auth.currentUser === null && !(await answers(config.url, fetcher))) {
@@ -166,5 +298,6 @@ async function startHosted(options: HostedOptions | null, fetcher: typeof fetch)
   const app = initializeApp(resolved);
   const auth = new FirebaseAuth(app);
   await auth.ready();
-  return { auth, cloud: firebaseCloud(app) };
+  const cloud = firebaseCloud(app);
+  return { auth, cloud: onDemand(() => Promise.resolve(cloud)) };
 }

@@ -2,20 +2,17 @@
 
 import type { AppState } from '../state/app_state';
 import { pageStack } from '../ui/page_stack';
-import { FlowPlaceholder } from './page_placeholder';
+import { DestinationScreen, type DestinationChoice } from './destination_screen';
 
-/** The choice of the where-to screen: one destination, or the list. */
-export type DestinationChoice = 'ziel' | 'liste';
+export type { DestinationChoice } from './destination_screen';
 
-/** The where-to screen; answers none (cancelled) for now. */
+/**
+ * Opens the where-to screen: `'ziel'` once a walk to one destination is the running trip,
+ * `'liste'` when the user chose to work through the list, null when the screen was left.
+ */
 export async function chooseDestination(appState: AppState): Promise<DestinationChoice | null> {
   const answer = await pageStack().push<DestinationChoice>(({ close }) => (
-    <FlowPlaceholder
-      headline={appState.words.frage}
-      close={() => {
-        close();
-      }}
-    />
+    <DestinationScreen appState={appState} close={close} />
   ));
   return answer ?? null;
 }

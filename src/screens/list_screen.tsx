@@ -1,10 +1,569 @@
-// The shopping list page.
+// The list page: the open shared list of the area with its menu and the switch between rows
+// and tiles grouped by aisle, a line saying with whom it is shared, and the input in which
+// members type new entries, with products of the selected plan suggested while they type.
 
+import AddIcon from '@mui/icons-material/Add';
+import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
+import GridViewIcon from '@mui/icons-material/GridView';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
+import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  startTransition,
+  type CSSProperties,
+  type MouseEvent,
+  type RefObject,
+} from 'react';
+import { ListHelper } from '../household/list_helper';
+import { productEmoji } from '../model/product_emoji';
+import { suggestProducts } from '../model/product_names';
+import type { ProductSpot } from '../model/models';
 import type { AppState } from '../state/app_state';
-import { areaName, PagePlaceholder } from './page_placeholder';
+import { AreaKind } from '../state/area';
+import { byAisle } from '../state/aisle_groups';
+import { productIn } from '../state/entries';
+import type { ListEntry } from '../state/list_records';
+import { Card } from '../ui/card';
+import { palette } from './app_theme';
+import { EntryCard, EntryCardStyles, nameWidthIn } from './entry_card';
+import { useEntryPresses } from './entry_menu';
+import { EntryTile } from './entry_tile';
+import { ListMenu } from './list_menu';
+import { typedSegment, withPicked } from './list_input';
 import { useAppState } from './use_app_state';
+
+/** The device preference that remembers the tiles view. */
+const tilesKey = 'list_tiles';
+/** The room on either side of the page's content. */
+const bodyPadding = 16;
+
+/** The line that says with how many others the list is shared. */
+function sharingLine(members: number): string {
+  if (members <= 1) return '👤 only you';
+  const others = members - 1;
+  return `🏠 shared with ${String(others)} ${others === 1 ? 'person' : 'people'}`;
+}
+
+/** Whether a press may leave the focus where it is: anywhere but on another field. */
+function keepsFocus(target: EventTarget): boolean {
+  return !(
+    target instanceof Element &&
+    target.closest('input, textarea, select, [contenteditable=""], [contenteditable="true"]')
+  );
+}
 
 export function ListScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
-  return <PagePlaceholder kicker={areaName(appState)} headline={appState.list?.name ?? 'List'} />;
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [tiles, setTiles] = useState(false);
+  const input = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    let shown = true;
+    appState.prefs.getBool(tilesKey).then(
+      (value) => {
+        if (shown && value !== undefined) setTiles(value);
+      },
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [appState]);
+
+  const household = appState.household;
+  const organisation = household !== null && household.art !== AreaKind.haushalt;
+  const entries = appState.entries;
+  const open = useMemo(() => entries.filter((e) => !e.done), [entries]);
+  const done = useMemo(() => entries.filter((e) => e.done), [entries]);
+  const store = appState.store;
+  const suggestions = focused ? suggestProducts(typedSegment(text), store.products) : [];
+
+  // The field's handlers stay the same functions from build to build, so that the field (which
+  // measures itself whenever it is drawn) is drawn again only when its text changes.
+  const latest = useRef({ appState, text });
+  useLayoutEffect(() => {
+    latest.current = { appState, text };
+  });
+  const add = useCallback((value?: string): void => {
+    const typed = value ?? latest.current.text;
+    if (typed.trim() !== '') {
+      latest.current.appState.addItems(typed);
+      setText('');
+    }
+    input.current?.focus();
+  }, []);
+
+  const flipView = (): void => {
+    const next = !tiles;
+    setTiles(next);
+    appState.prefs.setBool(tilesKey, next).catch(() => undefined);
+  };
+
+  // A press outside the field leaves the keyboard up and the suggestions shown; only a real
+  // move of the focus (to a dialog, a menu, another field) takes them away.
+  const holdFocus = (event: MouseEvent): void => {
+    if (document.activeElement === input.current && keepsFocus(event.target)) {
+      event.preventDefault();
+    }
+  };
+
+  let body;
+  if (suggestions.length > 0) {
+    body = (
+      <Suggestions
+        appState={appState}
+        products={suggestions}
+        open={open}
+        onPick={(product) => {
+          add(withPicked(text, product.name));
+        }}
+      />
+    );
+  } else if (entries.length === 0) {
+    body = <EmptyList appState={appState} organisation={organisation} />;
+  } else if (tiles) {
+    body = <TilesView appState={appState} open={open} done={done} />;
+  } else {
+    body = <RowsView appState={appState} open={open} done={done} />;
+  }
+
+  // The shell's top bar lies over the top right corner: a wide one (with the area chip) leaves
+  // no room beside it, so the page starts below it.
+  const wideTopBar =
+    household !== null && (appState.households.length > 1 || household.art !== AreaKind.haushalt);
+
+  return (
+    <Box
+      onMouseDown={holdFocus}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Box sx={{ flex: 'none', px: `${String(bodyPadding)}px`, pt: wideTopBar ? '64px' : '12px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', pr: wideTopBar ? 0 : '60px' }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+            <ListMenu appState={appState} />
+          </Box>
+          <Tooltip title={tiles ? 'As list' : 'As tiles'}>
+            <IconButton aria-label={tiles ? 'As list' : 'As tiles'} onClick={flipView}>
+              {tiles ? <ViewAgendaOutlinedIcon /> : <GridViewIcon />}
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ fontSize: 12, color: palette.muted, mt: '2px', mb: '10px' }}>
+          {sharingLine(household?.members.length ?? 1)}
+        </Box>
+        <EntryInput
+          text={text}
+          hint={appState.words.hinweis}
+          input={input}
+          onText={setText}
+          onFocus={setFocused}
+          onAdd={add}
+        />
+        {!organisation && entries.length > 0 && suggestions.length === 0 && (
+          <Box sx={{ mb: '10px' }}>
+            <ListHelper appState={appState} expanded={false} />
+          </Box>
+        )}
+      </Box>
+      <Box
+        data-list-body=""
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: `${String(bodyPadding)}px`,
+          pb: '24px',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+/** The field in which entries are typed, with its add button. */
+const EntryInput = memo(function EntryInput({
+  text,
+  hint,
+  input,
+  onText,
+  onFocus,
+  onAdd,
+}: {
+  text: string;
+  hint: string;
+  input: RefObject<HTMLTextAreaElement | null>;
+  onText: (text: string) => void;
+  /** Told whether the field has the focus. */
+  onFocus: (focused: boolean) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', mb: '10px' }}>
+      <TextField
+        inputRef={input}
+        multiline
+        minRows={1}
+        maxRows={4}
+        value={text}
+        placeholder={hint}
+        onChange={(event) => {
+          onText(event.target.value);
+        }}
+        onFocus={() => {
+          onFocus(true);
+        }}
+        onBlur={(event) => {
+          // The window losing the focus (the app going to the background) leaves it here.
+          if (document.activeElement !== event.target) onFocus(false);
+        }}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            onAdd();
+          }
+        }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <AddIcon sx={{ color: palette.muted }} />
+              </InputAdornment>
+            ),
+            sx: { py: '4px', '& textarea': { pl: '2px' } },
+          },
+          htmlInput: { enterKeyHint: 'done', 'aria-label': 'New item' },
+        }}
+      />
+      <Tooltip title="Add item">
+        <IconButton
+          aria-label="Add item"
+          onClick={() => {
+            onAdd();
+          }}
+          sx={{
+            flex: 'none',
+            width: 52,
+            height: 52,
+            bgcolor: 'primary.main',
+            color: '#FFFFFF',
+            '&:hover': { bgcolor: 'primary.dark' },
+          }}
+        >
+          <ArrowUpwardIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
+
+function Suggestions({
+  appState,
+  products,
+  open,
+  onPick,
+}: {
+  appState: AppState;
+  products: readonly ProductSpot[];
+  open: readonly ListEntry[];
+  onPick: (product: ProductSpot) => void;
+}) {
+  const store = appState.store;
+  const onList = useMemo(() => {
+    const ids = new Set<string>();
+    for (const entry of open) {
+      const id = productIn(entry, store);
+      if (id !== null) ids.add(id);
+    }
+    return ids;
+  }, [open, store]);
+  return (
+    <Card label="Suggestions">
+      {products.map((product) => {
+        const known = onList.has(product.id);
+        return (
+          <ButtonBase
+            key={product.id}
+            // The field keeps the focus: the tap lands here, not on the entries beneath.
+            onMouseDown={(event) => {
+              event.preventDefault();
+            }}
+            onClick={() => {
+              onPick(product);
+            }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'flex-start',
+              gap: '12px',
+              px: '16px',
+              py: '8px',
+              minHeight: 52,
+              textAlign: 'left',
+              '& + &': { borderTop: `1px solid ${palette.divider}` },
+            }}
+          >
+            <Box component="span" aria-hidden sx={{ fontSize: 20, width: 28, textAlign: 'center' }}>
+              {known ? '✅' : productEmoji(`${product.name} ${product.category}`)}
+            </Box>
+            <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+              <Box component="span" sx={{ display: 'block', fontSize: 14, fontWeight: 600 }}>
+                {product.name}
+              </Box>
+              <Box
+                component="span"
+                sx={{
+                  display: 'block',
+                  fontSize: 12,
+                  color: palette.muted,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {known ? `Already on the list · ${product.category}` : product.category}
+              </Box>
+            </Box>
+          </ButtonBase>
+        );
+      })}
+    </Card>
+  );
+}
+
+function EmptyList({ appState, organisation }: { appState: AppState; organisation: boolean }) {
+  const Icon = organisation ? Inventory2OutlinedIcon : ShoppingBasketOutlinedIcon;
+  return (
+    <Box sx={{ textAlign: 'center', pt: '32px', px: '8px' }}>
+      <Icon sx={{ fontSize: 52, color: palette.muted }} />
+      <Box sx={{ mt: '8px', fontSize: 17, fontWeight: 700 }}>
+        {organisation ? 'Your list is empty.' : 'Your list starts here.'}
+      </Box>
+      <Box sx={{ mt: '6px', fontSize: 13, color: palette.muted, lineHeight: 1.45 }}>
+        {organisation
+          ? 'One item per line or separated by semicolons, e.g. “4 box S”. Everyone in your organization sees the list right away.'
+          : 'One item per line or separated by semicolons. Everyone in your organization sees the list right away.'}
+      </Box>
+      {!organisation && (
+        <Box sx={{ mt: '20px', textAlign: 'left' }}>
+          <ListHelper appState={appState} expanded />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The height of a section header, its space above included. */
+const headerHeight = 46;
+/** The room a row takes before it has been drawn: one line of name, and the gap under it. */
+const rowEstimate = 64;
+/** Tiles across and the gap between them. */
+const tileColumns = 4;
+const tileGap = 6;
+/** The key of the done header among the entries' ids, which never hold a "#". */
+const doneKey = '#done';
+
+function SectionHeader({
+  label,
+  onClear,
+}: {
+  label: string;
+  /** Shows "Remove checked" at the end of the row. */
+  onClear?: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        boxSizing: 'border-box',
+        height: headerHeight,
+        pt: '14px',
+        display: 'flex',
+        alignItems: 'center',
+        px: '4px',
+      }}
+    >
+      <Box
+        component="h2"
+        sx={{
+          flex: 1,
+          m: 0,
+          fontSize: 11,
+          fontWeight: 800,
+          letterSpacing: '1.4px',
+          color: palette.muted,
+        }}
+      >
+        {label}
+      </Box>
+      {onClear !== undefined && (
+        <Button size="small" onClick={onClear} sx={{ minHeight: 32, py: 0 }}>
+          Remove checked
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function doneLabel(done: readonly ListEntry[]): string {
+  return `DONE · ${String(done.length)}`;
+}
+
+interface ViewProps {
+  appState: AppState;
+  open: readonly ListEntry[];
+  done: readonly ListEntry[];
+}
+
+/** How many entries the first build shows at once, and how many join in each later slice. */
+const firstEntries = 40;
+const entriesPerSlice = 60;
+
+/**
+ * How many of `count` entries to build: a long list is built in slices between frames, the top
+ * first, so that opening it never holds the page; more entries arriving later join the same way.
+ */
+function useSlicedCount(count: number): number {
+  const [limit, setLimit] = useState(firstEntries);
+  useEffect(() => {
+    if (limit >= count) return undefined;
+    const timer = setTimeout(() => {
+      startTransition(() => {
+        setLimit((old) => old + entriesPerSlice);
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [limit, count]);
+  return Math.min(count, limit);
+}
+
+/**
+ * What keeps a long list smooth: the browser lays out and paints an entry only while it is near
+ * the screen, taking the size it last had (or the estimate) for the others.
+ */
+function offscreen(estimate: string): CSSProperties {
+  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}` };
+}
+
+const rowOffscreen = offscreen(`${String(rowEstimate)}px`);
+const tileOffscreen = offscreen('100px');
+
+function RowsView({ appState, open, done }: ViewProps) {
+  const built = useSlicedCount(open.length + done.length);
+  const shownOpen = open.slice(0, built);
+  const shownDone = done.slice(0, Math.max(0, built - open.length));
+  // One flat run of siblings, so that a ticked row moves to the done part instead of being
+  // built anew; the wrappers are plain elements, cheap to go over on every change.
+  return (
+    <div role="list" aria-label="Items">
+      {shownOpen.map((entry) => (
+        <div role="listitem" key={entry.id} style={rowOffscreen}>
+          <EntryTile appState={appState} entry={entry} />
+        </div>
+      ))}
+      {done.length > 0 && (
+        <div key={doneKey}>
+          <SectionHeader
+            label={doneLabel(done)}
+            onClear={() => {
+              appState.clearDone();
+            }}
+          />
+        </div>
+      )}
+      {shownDone.map((entry) => (
+        <div role="listitem" key={entry.id} style={rowOffscreen}>
+          <EntryTile appState={appState} entry={entry} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function TilesView({ appState, open, done }: ViewProps) {
+  const groups = useMemo(() => byAisle(open), [open]);
+  const sections = useMemo(
+    () => [
+      ...groups.map((g) => ({ key: `#${g.label}`, label: g.label, entries: g.entries })),
+      ...(done.length > 0 ? [{ key: doneKey, label: doneLabel(done), entries: done }] : []),
+    ],
+    [groups, done],
+  );
+  const byId = useMemo(() => new Map([...open, ...done].map((e) => [e.id, e])), [open, done]);
+  const presses = useEntryPresses(appState, (id) => byId.get(id));
+  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
+  const width = useContentWidth(grid);
+  const nameWidth =
+    width > 0 ? nameWidthIn((width - (tileColumns - 1) * tileGap) / tileColumns) : undefined;
+  let left = useSlicedCount(open.length + done.length);
+  return (
+    <div ref={setGrid} {...presses}>
+      <EntryCardStyles />
+      {sections.map((section) => {
+        const shown = section.entries.slice(0, Math.max(0, left));
+        left -= shown.length;
+        return (
+          <section key={section.key} aria-label={section.label}>
+            <SectionHeader
+              label={section.label}
+              onClear={
+                section.key === doneKey
+                  ? () => {
+                      appState.clearDone();
+                    }
+                  : undefined
+              }
+            />
+            <div
+              style={{
+                display: 'grid',
+                gridTemplateColumns: `repeat(${String(tileColumns)}, minmax(0, 1fr))`,
+                gap: tileGap,
+              }}
+            >
+              {shown.map((entry) => (
+                <div key={entry.id} style={tileOffscreen}>
+                  <EntryCard appState={appState} entry={entry} nameWidth={nameWidth} />
+                </div>
+              ))}
+            </div>
+          </section>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The width of the element's content box, followed as it changes; 0 before it is measured. */
+function useContentWidth(element: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    if (element === null) return undefined;
+    const observer = new ResizeObserver((records) => {
+      const box = records[0]?.contentBoxSize[0];
+      if (box !== undefined) setWidth(Math.round(box.inlineSize));
+    });
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [element]);
+  return width;
 }

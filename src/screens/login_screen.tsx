@@ -12,7 +12,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
@@ -22,6 +21,7 @@ import { Edition, appEdition } from '../state/edition';
 import { useBusyAction } from '../ui/busy_action';
 import { AppColors, css } from '../ui/colors';
 import { PageLayout } from '../ui/page_layout';
+import { TextInput } from '../ui/text_input';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { palette } from './app_theme';
@@ -138,71 +138,57 @@ export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPo
         <Typography sx={{ mt: '10px', fontSize: 13, color: palette.muted }}>{texts.sub}</Typography>
         <Box sx={{ height: 26 }} />
         {signUp && (
-          <TextField
+          <TextInput
             label="Your name"
             placeholder="How others will see you"
             value={name}
-            onChange={(e) => {
-              setName(e.target.value);
-            }}
+            onChange={setName}
             error={checks.name != null}
             helperText={checks.name ?? undefined}
             autoComplete="given-name"
             sx={{ mb: '12px' }}
-            slotProps={{
-              input: icon(<PersonOutlineIcon />),
-              htmlInput: { enterKeyHint: 'next', autoCapitalize: 'words' },
-            }}
+            {...icon(<PersonOutlineIcon />)}
+            inputProps={{ enterKeyHint: 'next', autoCapitalize: 'words' }}
           />
         )}
-        <TextField
+        <TextInput
           label="Email"
           type="email"
           value={email}
-          onChange={(e) => {
-            setEmail(e.target.value);
-          }}
+          onChange={setEmail}
           error={checks.email != null}
           helperText={checks.email ?? undefined}
           autoComplete="email"
           sx={{ mb: '12px' }}
-          slotProps={{
-            input: icon(<MailOutlineIcon />),
-            htmlInput: { enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'none' },
-          }}
+          {...icon(<MailOutlineIcon />)}
+          inputProps={{ enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'none' }}
         />
-        <TextField
+        <TextInput
           label="Password"
           type={obscure ? 'password' : 'text'}
           value={password}
-          onChange={(e) => {
-            setPassword(e.target.value);
-          }}
+          onChange={setPassword}
           error={checks.password != null}
           helperText={checks.password ?? undefined}
           autoComplete={signUp ? 'new-password' : 'current-password'}
-          slotProps={{
-            input: {
-              ...icon(<LockOutlinedIcon />),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title={obscure ? 'Show password' : 'Hide'}>
-                    <IconButton
-                      aria-label={obscure ? 'Show password' : 'Hide'}
-                      onClick={() => {
-                        setObscure(!obscure);
-                      }}
-                      edge="end"
-                      sx={{ width: 48, height: 48 }}
-                    >
-                      {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-            htmlInput: { enterKeyHint: 'done', autoCapitalize: 'none' },
-          }}
+          {...icon(<LockOutlinedIcon />)}
+          endAdornment={
+            <InputAdornment position="end">
+              <Tooltip title={obscure ? 'Show password' : 'Hide'}>
+                <IconButton
+                  aria-label={obscure ? 'Show password' : 'Hide'}
+                  onClick={() => {
+                    setObscure(!obscure);
+                  }}
+                  edge="end"
+                  sx={{ width: 48, height: 48 }}
+                >
+                  {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          }
+          inputProps={{ enterKeyHint: 'done', autoCapitalize: 'none' }}
         />
         {error !== null && (
           <Box sx={{ mt: '12px' }}>

@@ -3,8 +3,11 @@
 // taps. It loads
 // with the first such page or tap, so the first page of the app does not carry it.
 
+import { deviceClipboard } from '../platform/clipboard';
 import { WebFiles } from '../platform/files';
 import { deviceHaptics } from '../platform/haptics';
+import { deviceImages } from '../platform/images';
+import { deviceLocation } from '../platform/location';
 import { deviceSensors } from '../platform/sensors';
 import { deviceShare } from '../platform/share';
 import type { OnDemandAdapters } from './composition';
@@ -15,5 +18,8 @@ export function onDemandAdapters(): OnDemandAdapters {
     files: new WebFiles(),
     share: deviceShare(),
     haptics: deviceHaptics(),
+    images: deviceImages(),
+    location: deviceLocation(),
+    clipboard: deviceClipboard(),
   };
 }

@@ -108,4 +108,57 @@ describe('the sign-in gate', () => {
     frame();
     expect(log).toEqual(['popToFirst', `dispose ${user.uid}`]);
   });
+
+  it('waits for a state whose code is still arriving, drops it for a user who left, retries a failed one', async () => {
+    const memory = new MemoryAuth();
+    const auth = new AuthService(memory);
+    const w = world();
+    const made: AppState[] = [];
+    const answers: { resolve: (s: AppState) => void; reject: (e: unknown) => void }[] = [];
+    const gate = new SignInGate({
+      auth,
+      build: (user) =>
+        new Promise<AppState>((resolve, reject) => {
+          answers.push({
+            resolve: () => {
+              const state = build(w, { uid: user.uid }).state;
+              made.push(state);
+              resolve(state);
+            },
+            reject,
+          });
+        }),
+      afterFrame: (callback) => {
+        callback();
+      },
+    });
+    gate.show();
+    const user = await memory.createUserWithEmail('ann@example.org', 'secret1');
+    await settle();
+    expect(gate.waiting).toBe(true);
+    expect(gate.state).toBeNull();
+
+    // Signed out before the state arrived: it is disposed and never shown.
+    await auth.logout();
+    await settle();
+    answers[0]?.resolve(undefined as never);
+    await settle();
+    expect(gate.state).toBeNull();
+    expect(gate.waiting).toBe(false);
+    expect(made[0]?.disposed).toBe(true);
+
+    await auth.login('ann@example.org', 'secret1');
+    await settle();
+    answers[1]?.reject(new Error('offline'));
+    await settle();
+    expect(gate.failed).toBe(true);
+    expect(gate.waiting).toBe(false);
+
+    gate.retry();
+    expect(gate.waiting).toBe(true);
+    answers[2]?.resolve(undefined as never);
+    await settle();
+    expect(gate.failed).toBe(false);
+    expect(gate.state?.uid).toBe(user.uid);
+  });
 });

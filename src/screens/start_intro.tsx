@@ -73,14 +73,16 @@ export function StartIntroFrame({ t }: { t: number }) {
     paintIntro(context, pixels, pixels, t);
   }, [t, side]);
   const a = easeOutCubic(phase(t, 0.62, 0.8));
+  // What changes from frame to frame is set as inline style: a style rule per frame would make
+  // the page's style sheet grow by sixty rules a second.
   return (
     <Box
       ref={box}
+      style={{ opacity: 1 - phase(t, 0.86, 1) }}
       sx={{
         position: 'absolute',
         inset: 0,
         bgcolor: introColors.navy,
-        opacity: 1 - phase(t, 0.86, 1),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -89,13 +91,12 @@ export function StartIntroFrame({ t }: { t: number }) {
     >
       <canvas ref={canvas} style={{ width: side, height: side }} aria-hidden />
       <Box
-        sx={{
-          mt: `${0.1 * side}px`,
+        style={{
+          marginTop: `${0.1 * side}px`,
           opacity: a,
           transform: `translateY(${(1 - a) * 16}px)`,
-          textAlign: 'center',
-          fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif',
         }}
+        sx={{ textAlign: 'center', fontFamily: 'Roboto, "Helvetica Neue", Arial, sans-serif' }}
       >
         <Box
           sx={{ color: introColors.white, fontSize: 32, fontWeight: 800, letterSpacing: '0.4px' }}

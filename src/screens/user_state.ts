@@ -3,7 +3,9 @@
 // the adapters the composition root built.
 
 import { GlassesLink } from '../devices/glasses';
+import { offscreenCanvases } from '../devices/picture_canvas';
 import { WatchLink } from '../devices/watch';
+import { watchChannelFor } from '../devices/watch_channel';
 import type { AuthUser } from '../platform/auth/auth';
 import type { Cloud } from '../platform/cloud/cloud';
 import { AppState } from '../state/app_state';
@@ -14,7 +16,19 @@ import type { DeviceAdapters } from './composition';
 /** What a user's application state is built on. */
 export interface UserAdapters extends Pick<
   DeviceAdapters,
-  'prefs' | 'watchChannel' | 'planner' | 'visibility'
+  | 'prefs'
+  | 'watchChannel'
+  | 'watchEvents'
+  | 'planner'
+  | 'visibility'
+  | 'images'
+  | 'location'
+  | 'assets'
+  | 'links'
+  | 'files'
+  | 'share'
+  | 'clipboard'
+  | 'scanner'
 > {
   readonly auth: AuthService;
   readonly cloud: Cloud;
@@ -22,11 +36,12 @@ export interface UserAdapters extends Pick<
 
 /** The application state of the user on the database, not yet connected. */
 export function buildAppState(user: AuthUser, adapters: UserAdapters): AppState {
-  const { auth, cloud, prefs, watchChannel, planner, visibility } = adapters;
+  const { auth, cloud, prefs, watchChannel, watchEvents, planner, visibility, images } = adapters;
+  const { location, assets, links, files, share, clipboard, scanner } = adapters;
   const repo = new CloudRepository(cloud);
   const userName = auth.nameOf(user);
-  const brille = new GlassesLink({ db: cloud, uid: user.uid, prefs });
-  const uhr = new WatchLink({ kanal: watchChannel, prefs });
+  const brille = new GlassesLink({ db: cloud, uid: user.uid, prefs, canvases: offscreenCanvases });
+  const uhr = new WatchLink({ channel: watchChannelFor(watchChannel, watchEvents), prefs });
   return new AppState({
     glasses: brille,
     renameAccount: (name) => auth.rename(name),
@@ -35,6 +50,14 @@ export function buildAppState(user: AuthUser, adapters: UserAdapters): AppState 
     uid: user.uid,
     userName,
     prefs,
+    images,
+    location,
+    assets,
+    links,
+    files,
+    share,
+    clipboard,
+    scanner,
     planner,
     inForeground: () => visibility.isForeground(),
   });

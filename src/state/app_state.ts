@@ -4,12 +4,20 @@
 // core; screens read and change the group's data only through it.
 
 import type { ProductSpot, Shelf, ShoppingItem, StoreMap } from '../model/models';
+import type { JsonFilePicker } from '../model/json_files';
+import type { AssetsPort } from '../platform/assets';
+import type { ScannerPort } from '../platform/channels';
+import type { ClipboardPort } from '../platform/clipboard';
+import type { ImageRequest, ImageSource, ImagesPort } from '../platform/images';
+import type { LinksPort } from '../platform/links';
+import type { LocationPort } from '../platform/location';
 import type { PrefsPort } from '../platform/prefs';
+import type { SharePort } from '../platform/share';
 import type { MapZoom } from '../model/map_zoom';
 import type { AreaKind, Role, Vocabulary } from './area';
 import { ChangeNotifier } from './change_notifier';
 import type { CloudRepository } from './cloud_repository';
-import { DevicesState } from './devices_state';
+import { DevicesState, type GlassesStatus } from './devices_state';
 import type { GlassesPort, WatchPort } from './device_ports';
 import { FridgeState } from './fridge_state';
 import type { Household } from './household';
@@ -31,6 +39,7 @@ import { TripState, type Planner } from './trip_state';
 export { stateMessages } from './state_core';
 export { settingKeys } from './settings_state';
 export type { Planner } from './trip_state';
+export type { GlassesStatus } from './devices_state';
 
 export interface AppStateFields {
   glasses: GlassesPort;
@@ -42,6 +51,22 @@ export interface AppStateFields {
   userName: string;
   /** The device's preferences. */
   prefs: PrefsPort;
+  /** The camera and the gallery, for shelf photos. */
+  images: ImagesPort;
+  /** The device's position, for the stores nearby. */
+  location: LocationPort;
+  /** The app's own files, such as the store directory. */
+  assets: AssetsPort;
+  /** Opens web pages outside the app. */
+  links: LinksPort;
+  /** The JSON file picker, for plan imports. */
+  files: JsonFilePicker;
+  /** The share sheet: files for exports, texts for invitations. */
+  share: SharePort;
+  /** The clipboard's plain text. */
+  clipboard: ClipboardPort;
+  /** The camera scanner of the Android app. */
+  scanner: ScannerPort;
   /** Route planning. */
   planner: Planner;
   /** Whether the app is in the foreground (default: always). */
@@ -58,8 +83,16 @@ export class AppState extends ChangeNotifier {
   readonly renameAccount: (name: string) => Promise<void>;
   readonly glasses: GlassesPort;
   readonly watch: WatchPort;
+  readonly location: LocationPort;
+  readonly assets: AssetsPort;
+  readonly links: LinksPort;
+  readonly files: JsonFilePicker;
+  readonly share: SharePort;
+  readonly clipboard: ClipboardPort;
+  readonly scanner: ScannerPort;
 
   readonly #core: StateCore;
+  readonly #images: ImagesPort;
   readonly #settings: SettingsState;
   readonly #plans: PlansState;
   readonly #lists: ListsState;
@@ -80,6 +113,14 @@ export class AppState extends ChangeNotifier {
     this.uid = fields.uid;
     this.prefs = fields.prefs;
     this.planner = fields.planner;
+    this.location = fields.location;
+    this.assets = fields.assets;
+    this.links = fields.links;
+    this.files = fields.files;
+    this.share = fields.share;
+    this.clipboard = fields.clipboard;
+    this.scanner = fields.scanner;
+    this.#images = fields.images;
     const core = new StateCore({
       uid: fields.uid,
       userName: fields.userName,
@@ -127,7 +168,7 @@ export class AppState extends ChangeNotifier {
     });
     this.#pantry = new PantryState(core, this.#lists);
     this.#fridge = new FridgeState(core, this.#lists, this.#pantry);
-    this.#photos = new PhotosState(core);
+    this.#photos = new PhotosState(core, fields.images);
     this.#trip = new TripState(
       core,
       fields.planner,
@@ -150,6 +191,7 @@ export class AppState extends ChangeNotifier {
         glasses: fields.glasses,
         watch: fields.watch,
         foreground: fields.inForeground ?? (() => true),
+        planner: fields.planner,
       },
       { trip: this.#trip, plans: this.#plans, lists: this.#lists, settings: this.#settings },
     );
@@ -470,11 +512,15 @@ export class AppState extends ChangeNotifier {
   get items(): ShoppingItem[] {
     return this.#trip.items;
   }
-  /** During a list trip, the open entries that have no place in the selected plan. */
+  /** The running trip's own plan, whichever plan is selected; none without a trip. */
+  get tripStore(): StoreMap | null {
+    return this.#trip.plan;
+  }
+  /** During a list trip, the open entries that have no place in the trip's plan. */
   get withoutPlace(): ListEntry[] {
     return this.#trip.withoutPlace;
   }
-  /** During a list trip, the open entries with a place that the trip does not hold yet. */
+  /** During a list trip, the open entries with a place in its plan that it does not hold yet. */
   get newDuringTrip(): ListEntry[] {
     return this.#trip.newDuringTrip;
   }
@@ -486,9 +532,12 @@ export class AppState extends ChangeNotifier {
   setStartPoint(nodeId: string): void {
     this.#trip.setStart(nodeId);
   }
-  /** Plans and starts a list trip through the open entries that have a place in the plan. */
-  start(): Promise<void> {
-    return this.#trip.start();
+  /**
+   * Plans and starts a list trip through the open entries that have a place in the plan: the
+   * one with `planId`, else the selected one.
+   */
+  start(planId?: string): Promise<void> {
+    return this.#trip.start(planId);
   }
   /** Plans and starts a one-destination trip to a spot of the selected plan. */
   findWay(spot: ProductSpot): Promise<void> {
@@ -511,6 +560,35 @@ export class AppState extends ChangeNotifier {
   }
 
   // -- Glasses and watch --------------------------------------------------------------------
+
+  /** Whether glasses are paired and whether they show the running trip. */
+  get glassesStatus(): GlassesStatus {
+    return this.#devices.glassesStatus;
+  }
+  /** Glasses are paired. */
+  get glassesConnected(): boolean {
+    return this.#devices.glassesConnected;
+  }
+  /**
+   * Pairs with the glasses that show the typed code; the running trip goes to them at once.
+   * A wrong or unknown code fails with the message for the user.
+   */
+  pairGlasses(code: string): Promise<void> {
+    return this.#devices.pairGlasses(code);
+  }
+  /** Unpairs the glasses; nothing more goes to them. */
+  unpairGlasses(): Promise<void> {
+    return this.#devices.unpairGlasses();
+  }
+
+  /** Switches the watch link on; the running trip goes to the watch at once. */
+  watchOn(): Promise<void> {
+    return this.#devices.switchWatchOn();
+  }
+  /** Tells the watch there is no trip and switches the watch link off. */
+  watchOff(): Promise<void> {
+    return this.#devices.switchWatchOff();
+  }
 
   /** The walker's progress along the current leg, sent to the glasses at most once a second. */
   dotWalked(walked: number, heading: number | null): void {
@@ -601,13 +679,23 @@ export class AppState extends ChangeNotifier {
   ): void {
     this.#fridge.addFridge(text, shelf, drawer, photo);
   }
-  /** Takes the oldest pack of the name out of a place. */
-  takeFridge(spot: FridgeSpot, name: string): void {
-    this.#fridge.takeFridge(spot, name);
+  /**
+   * Takes the oldest pack of the name out of a place (with `newest` the newest), passing over
+   * packs being deleted and the pack `keep`.
+   */
+  takeFridge(
+    spot: FridgeSpot,
+    name: string,
+    options: { newest?: boolean; keep?: string } = {},
+  ): void {
+    this.#fridge.takeFridge(spot, name, options);
   }
-  /** Writes a pack's name, place, level and photo; a photo too large to store is refused. */
-  updateFridge(item: FridgeItem): void {
-    this.#fridge.updateFridge(item);
+  /**
+   * Writes a pack's name, place, level and photo; a photo too large to store is refused. With
+   * `before` (the pack as the edit began) only the changed fields are written.
+   */
+  updateFridge(item: FridgeItem, before?: FridgeItem): void {
+    this.#fridge.updateFridge(item, before);
   }
   deleteFridge(id: string): void {
     this.#fridge.deleteFridge(id);
@@ -641,9 +729,32 @@ export class AppState extends ChangeNotifier {
   shelfPhotosIn(planId: string): ShelfPhoto[] {
     return this.#photos.photosIn(planId);
   }
-  /** Stores a photo of a shelf side: it shows at once, then is written. */
-  addShelfPhoto(storeId: string, shelf: Shelf, side: number, sideName: string, jpeg: string): void {
-    this.#photos.add(storeId, shelf, side, sideName, jpeg);
+  /**
+   * The base64 JPEG of a new shelf photo from the camera or the gallery, or none when nothing
+   * was chosen; throws a `ShelfPhotoError` (picker failure, picture too large to store).
+   */
+  pickShelfPhoto(source: ImageSource): Promise<string | null> {
+    return this.#photos.pick(source);
+  }
+  /**
+   * The JPEG bytes of one picture from the camera or the gallery within the request's limits,
+   * or none when the user chose none; throws the picker's failure.
+   */
+  pickImage(request: ImageRequest): Promise<Uint8Array | undefined> {
+    return this.#images.pick(request);
+  }
+  /**
+   * Stores a photo of a shelf side: it shows at once, then is written. False when it was
+   * refused (no open area, picture too large), with the reason as the pending message.
+   */
+  addShelfPhoto(
+    storeId: string,
+    shelf: Shelf,
+    side: number,
+    sideName: string,
+    jpeg: string,
+  ): boolean {
+    return this.#photos.add(storeId, shelf, side, sideName, jpeg);
   }
   /** The JPEG bytes of a photo, or none; loaded once and kept. */
   shelfPicture(id: string): Promise<Uint8Array | null> {

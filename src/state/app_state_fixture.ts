@@ -4,6 +4,14 @@
 
 import { Timestamp } from '../platform/cloud/cloud';
 import { MemoryCloud } from '../platform/cloud/memory_cloud';
+import { MemoryAssets } from '../platform/assets';
+import { FakeImages } from '../platform/images';
+import { FakeLinks } from '../platform/links';
+import { FakeMethodChannel, Scanner, scannerChannelName } from '../platform/channels';
+import { MemoryClipboard } from '../platform/clipboard';
+import { FakeFiles } from '../platform/files';
+import { FakeShare } from '../platform/share';
+import { FakeLocation } from '../platform/location';
 import { MemoryPrefs } from '../platform/prefs';
 import { StoreMap } from '../model/models';
 import type { RouteInput, ShoppingRoute } from '../routing/route';
@@ -13,40 +21,103 @@ import { AppState, type Planner } from './app_state';
 import { AreaKind } from './area';
 import { ChangeNotifier } from './change_notifier';
 import { CloudRepository } from './cloud_repository';
+import type { Stream } from './cloud';
 import type {
+  ChannelState,
   GlassesContent,
   GlassesPort,
   GlassesPosition,
-  GlassesChoice,
-  WatchTrip,
+  ReadyStore,
+  WatchTripInput,
   WatchPort,
   Unsubscribe,
 } from './device_ports';
 import { StateCore } from './state_core';
 
+/** Listeners of one stream of the fake glasses. */
+class FakeStream<T> implements Stream<T> {
+  readonly #listeners = new Set<(value: T) => void>();
+
+  get size(): number {
+    return this.#listeners.size;
+  }
+
+  listen(onData: (value: T) => void): Unsubscribe {
+    this.#listeners.add(onData);
+    return () => {
+      this.#listeners.delete(onData);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.#listeners]) listener(value);
+  }
+}
+
+/** A pairing failure whose text is its message, as the glasses link's are. */
+class PairingFailure extends Error {
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Glasses in memory: they keep what the phone sends and play the glasses' side on request. */
 export class FakeGlasses implements GlassesPort {
   channel: string | null = null;
-  choice: GlassesChoice | null = null;
-  /** What was sent, in order: "inhalt:<step>", "schritt:<step>", "leeren", "bereit:<n>". */
+  /** What was sent, in order: "inhalt:<step>", "schritt:<step>", "leeren", "bereit:<n>",
+   * "gewaehlt:<step or ->", "uebernommen:<id>". */
   readonly sent: string[] = [];
   readonly positions: GlassesPosition[] = [];
-  readonly inhalte: GlassesContent[] = [];
-  listening = 0;
+  readonly contents: GlassesContent[] = [];
+  /** The content id and step the channel holds. */
+  contentId = '';
+  step = -1;
+  /** The prepared stores last published, and the content texts and trips of all. */
+  ready: readonly ReadyStore[] = [];
+  readonly readyContents = new Map<string, string>();
+  readonly readyTrips = new Map<string, string>();
   failSends: Error | null = null;
+  readonly #acknowledged = new FakeStream<string | null>();
+  readonly #steps = new FakeStream<number>();
+  readonly #choices = new FakeStream<string>();
+
+  /** How many streams the state listens to. */
+  get listening(): number {
+    return this.#acknowledged.size + this.#steps.size + this.#choices.size;
+  }
+
+  /** The glasses acknowledge the content they hold (true) or none (false). */
+  set confirmed(value: boolean) {
+    this.#acknowledged.emit(value ? this.contentId : null);
+  }
+
+  /** The glasses move to a step. */
+  walk(step: number): void {
+    this.step = step;
+    this.#steps.emit(step);
+  }
+
+  /** The glasses choose a ready entry ("" drops the choice). */
+  choose(id: string): void {
+    this.#choices.emit(id);
+  }
 
   load(): Promise<void> {
     return Promise.resolve();
   }
 
-  lauschen(): Unsubscribe[] {
-    this.listening = 3;
-    return [0, 1, 2].map(() => () => {
-      this.listening -= 1;
-    });
+  /** Pairs with any code of eight letters and digits, as channel "k1". */
+  pair(code: string): Promise<void> {
+    if (code.replace(/[^A-Za-z0-9]/g, '').length !== 8) {
+      return Promise.reject(new PairingFailure('Der Code hat 8 Zeichen, z. B. K7PQ-4XMA.'));
+    }
+    this.channel = 'k1';
+    return Promise.resolve();
   }
 
-  choiceDone(): void {
-    this.choice = null;
+  unpair(): Promise<void> {
+    this.channel = null;
+    return Promise.resolve();
   }
 
   #send(what: string): Promise<void> {
@@ -55,42 +126,103 @@ export class FakeGlasses implements GlassesPort {
     return Promise.resolve();
   }
 
-  inhaltSenden(inhalt: GlassesContent, schritt: number): Promise<void> {
-    this.inhalte.push(inhalt);
-    return this.#send(`inhalt:${String(schritt)}`);
+  async sendTrip(content: string | null, contentId: string, step: number): Promise<void> {
+    await this.#send(content === null ? 'leeren' : `inhalt:${String(step)}`);
+    this.contentId = contentId;
+    this.step = step;
   }
 
-  sendStep(schritt: number): Promise<void> {
-    return this.#send(`schritt:${String(schritt)}`);
+  async sendStep(step: number): Promise<void> {
+    await this.#send(`schritt:${String(step)}`);
+    this.step = step;
   }
 
-  leeren(): Promise<void> {
-    return this.#send('leeren');
-  }
-
-  positionSenden(position: GlassesPosition): Promise<void> {
+  sendPoint(position: GlassesPosition): Promise<void> {
     this.positions.push(position);
     return Promise.resolve();
   }
 
-  bereitVorbereiten(plans: readonly StoreMap[]): Promise<void> {
-    return this.#send(`bereit:${String(plans.length)}`);
+  state(): Promise<ChannelState | null> {
+    if (this.channel === null) return Promise.resolve(null);
+    return Promise.resolve({ contentId: this.contentId, step: this.step, fromGlasses: false });
+  }
+
+  acknowledgements(): Stream<string | null> {
+    return this.#acknowledged;
+  }
+
+  stepsFromGlasses(): Stream<number> {
+    return this.#steps;
+  }
+
+  choices(): Stream<string> {
+    return this.#choices;
+  }
+
+  contentText(content: GlassesContent): Promise<string> {
+    this.contents.push(content);
+    return Promise.resolve(JSON.stringify({ markt: content.plan.name }));
+  }
+
+  async publishReady(
+    stores: readonly ReadyStore[],
+    content: (store: ReadyStore) => Promise<string>,
+  ): Promise<void> {
+    for (const store of stores) {
+      if (!this.readyContents.has(store.id)) this.readyContents.set(store.id, await content(store));
+      this.readyTrips.set(store.id, store.trip);
+    }
+    await this.#send(`bereit:${String(stores.length)}`);
+    this.ready = stores;
+  }
+
+  readyTrip(id: string): Promise<string | null> {
+    return Promise.resolve(this.readyTrips.get(id) ?? null);
+  }
+
+  readyContent(id: string): Promise<string | null> {
+    return Promise.resolve(this.readyContents.get(id) ?? null);
+  }
+
+  async takeOver(id: string): Promise<void> {
+    await this.#send(`uebernommen:${id}`);
+    this.contentId = id;
+  }
+
+  async choiceDone(step?: number): Promise<void> {
+    await this.#send(`gewaehlt:${step === undefined ? '-' : String(step)}`);
+    if (step !== undefined) this.step = step;
   }
 }
 
 export class FakeWatch extends ChangeNotifier implements WatchPort {
-  an = false;
-  onSchritt: ((schritt: number) => void) | null = null;
+  available = true;
+  switchedOn = false;
+  connected = false;
+  title = 'Uhr aus';
+  hint = 'Garmin: Weg und nächstes Produkt am Handgelenk';
+  deviceName = 'Garmin-Uhr';
+  onStep: ((step: number) => void) | null = null;
   disposed = false;
   /** What the watch was told, in order: "einkauf:<step>:<open>", "keiner", "schritt:<step>". */
   readonly told: string[] = [];
-  einkauf: WatchTrip | null = null;
+  einkauf: WatchTripInput | null = null;
 
   load(): Promise<void> {
     return Promise.resolve();
   }
 
-  setTrip(einkauf: WatchTrip | null, schritt = 0, oeffnen = false): void {
+  switchOn(): Promise<void> {
+    this.switchedOn = true;
+    return Promise.resolve();
+  }
+
+  switchOff(): Promise<void> {
+    this.switchedOn = false;
+    return Promise.resolve();
+  }
+
+  setTrip(einkauf: WatchTripInput | null, schritt = 0, oeffnen = false): void {
     this.einkauf = einkauf;
     this.told.push(einkauf === null ? 'keiner' : `einkauf:${String(schritt)}:${String(oeffnen)}`);
   }
@@ -155,36 +287,95 @@ export interface Built {
   state: AppState;
   brille: FakeGlasses;
   uhr: FakeWatch;
+  images: FakeImages;
+  location: FakeLocation;
+  assets: MemoryAssets;
+  links: FakeLinks;
+  files: FakeFiles;
+  share: FakeShare;
+  clipboard: MemoryClipboard;
+  /** The camera scanner's channel, without methods until a test gives "scan" an answer. */
+  scanner: FakeMethodChannel;
   renamed: string[];
   notified: () => number;
 }
 
 export function build(
   w: World,
-  options: { uid?: string; planner?: Planner; brille?: FakeGlasses; now?: () => number } = {},
+  options: {
+    uid?: string;
+    planner?: Planner;
+    brille?: FakeGlasses;
+    /** Real glasses in place of the fake ones. */
+    glasses?: GlassesPort;
+    images?: FakeImages;
+    location?: FakeLocation;
+    assets?: MemoryAssets;
+    links?: FakeLinks;
+    files?: FakeFiles;
+    share?: FakeShare;
+    clipboard?: MemoryClipboard;
+    scanner?: FakeMethodChannel;
+    /** The watch connection in place of the recording fake. */
+    watch?: WatchPort;
+    now?: () => number;
+    /** Whether the app is in the foreground (default: always). */
+    inForeground?: () => boolean;
+  } = {},
 ): Built {
   const brille = options.brille ?? new FakeGlasses();
+  const images = options.images ?? new FakeImages();
+  const location = options.location ?? new FakeLocation();
+  const assets = options.assets ?? new MemoryAssets();
+  const links = options.links ?? new FakeLinks();
+  const files = options.files ?? new FakeFiles();
+  const clipboard = options.clipboard ?? new MemoryClipboard();
+  const share = options.share ?? new FakeShare({ clipboard });
+  const scanner = options.scanner ?? new FakeMethodChannel(scannerChannelName);
   const uhr = new FakeWatch();
   const renamed: string[] = [];
   const state = new AppState({
-    glasses: brille,
+    glasses: options.glasses ?? brille,
     renameAccount: (name) => {
       renamed.push(name);
       return Promise.resolve();
     },
     repo: w.repo,
-    watch: uhr,
+    watch: options.watch ?? uhr,
     uid: options.uid ?? 'ann',
     userName: 'Ann',
     prefs: w.prefs,
+    images,
+    location,
+    assets,
+    links,
+    files,
+    share,
+    clipboard,
+    scanner: new Scanner(scanner),
     planner: options.planner ?? ((input) => Promise.resolve(planRoute(input))),
     now: options.now,
+    inForeground: options.inForeground,
   });
   let count = 0;
   state.addListener(() => {
     count += 1;
   });
-  return { state, brille, uhr, renamed, notified: () => count };
+  return {
+    state,
+    brille,
+    uhr,
+    images,
+    location,
+    assets,
+    links,
+    files,
+    share,
+    clipboard,
+    scanner,
+    renamed,
+    notified: () => count,
+  };
 }
 
 /** A household of the user with its first list; gives the household and list ids. */
@@ -236,7 +427,12 @@ export function planAs(id: string, name = plan.name, source = 'manual'): StoreMa
 /** A household with the test plan and entries, and a state connected to it. */
 export async function shop(
   texts: string[] = ['P11', 'P22', 'P02'],
-  options: { planner?: Planner; brille?: FakeGlasses; now?: () => number } = {},
+  options: {
+    planner?: Planner;
+    brille?: FakeGlasses;
+    glasses?: GlassesPort;
+    now?: () => number;
+  } = {},
   w: World = world(),
 ) {
   const home = await household(w, 'Home');

@@ -7,7 +7,7 @@ import type { StoreMap } from '../model/models';
 import type { AreaKind, Role } from './area';
 import type { Stream } from './cloud';
 import { HouseholdDocs } from './cloud_records';
-import { FridgeRepository } from './fridge_repository';
+import { FridgeRepository, type FridgeChanges } from './fridge_repository';
 import type { Household } from './household';
 import { HouseholdsRepository } from './households_repository';
 import type { FridgeItem, FridgeShelf, PantryBox, PantryItem } from './inventory';
@@ -20,6 +20,7 @@ import type { ShelfPhoto } from './shelf_photo';
 
 export { storedPlanJson } from './plans_repository';
 export type { PantryChanges } from './pantry_repository';
+export type { FridgeChanges } from './fridge_repository';
 
 /** The documents of the user's households, read and written as the app lays them out. */
 export class CloudRepository {
@@ -215,6 +216,15 @@ export class CloudRepository {
   /** Writes a pack's name, place, level and photo; never its counted flag. */
   updateFridgeItem(householdId: string, pack: FridgeItem, uid: string): Promise<void> {
     return this.#fridge.updateFridgeItem(householdId, pack, uid);
+  }
+  /** Writes only the given fields of a pack; a pack deleted meanwhile stays deleted. */
+  updateFridgeFields(
+    householdId: string,
+    packId: string,
+    changes: FridgeChanges,
+    uid: string,
+  ): Promise<void> {
+    return this.#fridge.updateFridgeFields(householdId, packId, changes, uid);
   }
   setFridgeLevel(householdId: string, packId: string, level: number, uid: string): Promise<void> {
     return this.#fridge.setFridgeLevel(householdId, packId, level, uid);

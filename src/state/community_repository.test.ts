@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/cloud/cloud';
 import { blankStore } from '../model/demo';
+import { FormatError } from '../model/models';
 import { CloudFailure } from './cloud';
-import { CommunityPlan, CommunityRepository } from './community_repository';
+import { CommunityPlan, CommunityRepository, communityQueryLimit } from './community_repository';
 import { DirectoryStore } from './store_directory';
 import { testCloud, type TestCloud } from './test_support';
 
@@ -112,6 +113,18 @@ describe('taking over', () => {
     await expect(repo.load('missing')).rejects.toThrow(new CloudFailure(message));
   });
 
+  it('refuses plan data larger than a share may be, and data of the wrong shape', async () => {
+    const plan = blankStore('M').toJson();
+    await t.memory
+      .doc('communityPlandaten', 'big')
+      .set({ plan: { ...plan, hours: 'x'.repeat(900_001) } });
+    await expect(repo.load('big')).rejects.toThrow(
+      new CloudFailure('Der Community-Plan ist zu groß.'),
+    );
+    await t.memory.doc('communityPlandaten', 'odd').set({ plan: { ...plan, nodes: 'x' } });
+    await expect(repo.load('odd')).rejects.toThrow(FormatError);
+  });
+
   it('refuses a plan that does not validate with its first problem', async () => {
     const plan = blankStore('  ').toJson();
     await t.memory.doc('communityPlandaten', 'p').set({ plan });
@@ -200,5 +213,15 @@ describe('reports and withdrawal', () => {
     expect([...t.memory.stored.keys()].sort()).toEqual(
       [`communityPlaene/${kept}`, `communityPlandaten/${kept}`].sort(),
     );
+  });
+
+  it('withdraws past one query’s limit until none of the author’s plans remain', async () => {
+    const count = communityQueryLimit + 3;
+    for (let i = 0; i < count; i++) {
+      await t.put(`communityPlaene/p${String(i)}`, { authorId: 'u1', land: 'DE' });
+      await t.put(`communityPlandaten/p${String(i)}`, { authorId: 'u1', plan: {} });
+    }
+    expect(await repo.withdrawAll('u1')).toBe(count);
+    expect(t.memory.stored.size).toBe(0);
   });
 });

@@ -16,6 +16,9 @@ import { CloudFailure, clip, cloudMessages, maxPlanBytes, textLimits, utf8Length
 /** Every query of the community asks for at most this many documents. */
 export const communityQueryLimit = 2000;
 
+/** Why a shared plan larger than any share may be is not read. */
+const tooLargeToLoad = 'Der Community-Plan ist zu groß.';
+
 /** The one country the community is open for. */
 const land = 'DE';
 
@@ -153,6 +156,8 @@ export class CommunityRepository {
     if (typeof plan !== 'object' || plan === null || Array.isArray(plan)) {
       throw new CloudFailure(cloudMessages.planMissing);
     }
+    // Someone else's data: no larger than a plan may be shared before it is read at all.
+    if (utf8Length(encodeJson(plan)) > maxPlanBytes) throw new CloudFailure(tooLargeToLoad);
     const map = StoreMap.fromJson({
       ...(plan as Record<string, unknown>),
       id: newId(),
@@ -252,13 +257,20 @@ export class CommunityRepository {
     await batch.commit();
   }
 
-  /** Withdraws every plan the user shared, one after another; gives how many were found. */
+  /**
+   * Withdraws every plan the user shared, one after another, reading them a query's limit at a
+   * time until a read finds fewer; gives how many were found.
+   */
   async withdrawAll(uid: string): Promise<number> {
-    const snapshot = await this.#plaene
-      .where('authorId', '==', uid)
-      .limit(communityQueryLimit)
-      .get();
-    for (const doc of snapshot.docs) await this.withdraw(doc.id);
-    return snapshot.docs.length;
+    let found = 0;
+    for (;;) {
+      const snapshot = await this.#plaene
+        .where('authorId', '==', uid)
+        .limit(communityQueryLimit)
+        .get();
+      for (const doc of snapshot.docs) await this.withdraw(doc.id);
+      found += snapshot.docs.length;
+      if (snapshot.docs.length < communityQueryLimit) return found;
+    }
   }
 }

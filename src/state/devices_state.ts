@@ -4,12 +4,14 @@
 
 import { DeviceBridge, type BridgeView } from './device_bridge';
 import type { GlassesPort, WatchPort } from './device_ports';
+import { GlassesState, type GlassesStatus } from './glasses_state';
 import type { ListsState } from './lists_state';
 import type { PlansState } from './plans_state';
 import type { SettingsState } from './settings_state';
-import { describe, stateMessages, type StateCore } from './state_core';
-import { Trip } from './trip';
-import type { TripState } from './trip_state';
+import type { StateCore } from './state_core';
+import type { Planner, TripState } from './trip_state';
+
+export type { GlassesStatus } from './glasses_state';
 
 /** Moves of one jump to a step reported by a device. */
 const maxJumpMoves = 500;
@@ -19,16 +21,16 @@ export interface DevicePorts {
   watch: WatchPort;
   /** Whether the app is in the foreground. */
   foreground: () => boolean;
+  /** Route planning, for the glasses' ready list. */
+  planner: Planner;
 }
 
 export class DevicesState {
   readonly #core: StateCore;
-  readonly #glasses: GlassesPort;
   readonly #watch: WatchPort;
-  readonly #foreground: () => boolean;
   readonly #trip: TripState;
   readonly #plans: PlansState;
-  readonly #lists: ListsState;
+  readonly #glasses: GlassesState;
   readonly #bridge: DeviceBridge;
   readonly #view: BridgeView;
   readonly #notify = (): void => {
@@ -41,14 +43,19 @@ export class DevicesState {
     concerns: { trip: TripState; plans: PlansState; lists: ListsState; settings: SettingsState },
   ) {
     this.#core = core;
-    this.#glasses = ports.glasses;
     this.#watch = ports.watch;
-    this.#foreground = ports.foreground;
     this.#trip = concerns.trip;
     this.#plans = concerns.plans;
-    this.#lists = concerns.lists;
     const settings = concerns.settings;
-    this.#bridge = new DeviceBridge(ports.glasses, ports.watch, core.now);
+    this.#glasses = new GlassesState(
+      core,
+      ports,
+      { trips: concerns.trip, plans: concerns.plans, lists: concerns.lists, settings },
+      (step) => {
+        this.#jumpTo(step);
+      },
+    );
+    this.#bridge = new DeviceBridge(ports.watch);
     this.#view = {
       trip: () => this.#trip.trip,
       settings: () => ({
@@ -59,15 +66,12 @@ export class DevicesState {
       tripPlan: (trip) =>
         this.#plans.stores.find((p) => p.id === trip.storeId) ?? this.#plans.store,
       withoutPlace: () => this.#trip.withoutPlace.map((e) => e.text),
-      glassesFailed: (error) => {
-        core.report(stateMessages.glasses + describe(error));
-      },
     };
   }
 
   /** Brings the glasses and the watch in step with the running trip. */
   syncTrip(): void {
-    this.#bridge.syncGlasses(this.#view);
+    this.#glasses.sync();
     this.#bridge.syncWatch(this.#view);
   }
 
@@ -78,84 +82,30 @@ export class DevicesState {
 
   /** A setting that shapes what the devices show changed: they get the trip anew. */
   displayChanged(watchToo: boolean): void {
-    this.#bridge.forgetGlassesRoute();
+    this.#glasses.forgetRoute();
     if (watchToo) this.#bridge.forgetWatchRoute();
-    this.#bridge.syncGlasses(this.#view);
+    this.#glasses.sync();
     if (watchToo) this.#bridge.syncWatch(this.#view);
     this.refreshGlasses();
   }
 
-  /** Takes over a trip chosen on the glasses and restarts the ready-list timer. */
+  /** Takes over a store chosen on the glasses and prepares the ready list anew. */
   refreshGlasses(): void {
-    if (this.#core.disposed || this.#glasses.channel === null) return;
-    this.#takeOverFromGlasses();
-    this.#bridge.restartReadyTimer(() => {
-      this.#prepareReadyList();
-    });
-  }
-
-  #prepareReadyList(): void {
-    if (this.#core.disposed || this.#glasses.channel === null) return;
-    this.#glasses.bereitVorbereiten(this.#plans.byFavourites).catch(() => undefined);
-  }
-
-  /**
-   * Takes over the trip chosen on the glasses. It comes from a peer: it is applied only when
-   * it belongs to the open household and list and fits its plan.
-   */
-  #takeOverFromGlasses(): void {
-    const core = this.#core;
-    const choice = this.#glasses.choice;
-    if (choice === null) return;
-    if (!this.#plans.storesLoaded || !this.#lists.entriesLoaded) return;
-    if (core.householdId === null || core.listId === null) return;
-    if (this.#trip.trip !== null || this.#trip.savedTrip !== null) return;
-    this.#glasses.choiceDone();
-    try {
-      const trip = Trip.fromJson(choice.einkauf);
-      if (trip.householdId !== core.householdId || trip.listId !== core.listId) return;
-      const plan = this.#plans.stores.find((p) => p.id === trip.storeId);
-      if (plan === undefined || !trip.fits(plan)) return;
-      this.#plans.storeId = plan.id;
-      this.#bridge.fromGlasses = true;
-      try {
-        this.#trip.replace(trip);
-        const step = Number.isFinite(choice.schritt) ? Math.trunc(choice.schritt) : 0;
-        this.#jumpTo(step);
-        this.#trip.save();
-      } finally {
-        this.#bridge.fromGlasses = false;
-      }
-      core.notify();
-    } catch (error) {
-      core.report(stateMessages.fromGlasses + describe(error));
-    }
+    this.#glasses.refreshReady();
   }
 
   /** Connects the glasses and the watch; never fails. */
   async connect(): Promise<void> {
-    await this.#connectGlasses();
+    await this.#glasses.start();
     await this.#connectWatch();
   }
 
-  /** Reads the glasses pairing and listens to the paired channel. */
-  async #connectGlasses(): Promise<void> {
-    try {
-      await this.#glasses.load();
-    } catch {
-      return;
-    }
-    if (this.#core.disposed || this.#glasses.channel === null) return;
-    this.#bridge.listen(() => {
-      this.refreshGlasses();
-      this.#core.notify();
-    });
-    this.refreshGlasses();
-  }
-
-  /** Connects the watch: its step callback, its changes, its settings. */
+  /**
+   * Connects the watch: its step callback, its changes, its settings. A trip that started while
+   * the settings were read reaches the watch once they are.
+   */
   async #connectWatch(): Promise<void> {
-    this.#watch.onSchritt = (step) => {
+    this.#watch.onStep = (step) => {
       this.#jumpTo(step);
     };
     this.#watch.addListener(this.#notify);
@@ -164,6 +114,23 @@ export class DevicesState {
     } catch {
       // the watch stays off
     }
+    if (this.#core.disposed) return;
+    this.#bridge.forgetWatchRoute();
+    this.#bridge.syncWatch(this.#view);
+  }
+
+  /** Switches the watch link on and sends it the running trip at once. */
+  async switchWatchOn(): Promise<void> {
+    await this.#watch.switchOn();
+    if (this.#core.disposed) return;
+    this.#bridge.forgetWatchRoute();
+    this.#bridge.syncWatch(this.#view);
+  }
+
+  /** Switches the watch link off; the next switch-on sends the trip anew. */
+  async switchWatchOff(): Promise<void> {
+    this.#bridge.forgetWatchRoute();
+    await this.#watch.switchOff();
   }
 
   /** Moves the running trip to a step reported by a device, one leg at a time. */
@@ -185,17 +152,33 @@ export class DevicesState {
     }
   }
 
+  /** Whether glasses are paired and whether they show the running trip. */
+  get glassesStatus(): GlassesStatus {
+    return this.#glasses.status;
+  }
+
+  /** Glasses are paired. */
+  get glassesConnected(): boolean {
+    return this.#glasses.connected;
+  }
+
+  /** Pairs with the glasses that show the code; the running trip goes to them at once. */
+  pairGlasses(code: string): Promise<void> {
+    return this.#glasses.pair(code);
+  }
+
+  unpairGlasses(): Promise<void> {
+    return this.#glasses.unpair();
+  }
+
   /** The walker's progress along the current leg, sent to the glasses at most once a second. */
   sendPosition(walked: number, heading: number | null): void {
-    if (this.#core.disposed || this.#glasses.channel === null) return;
-    const trip = this.#trip.trip;
-    if (trip === null || trip.finished) return;
-    this.#bridge.sendPosition(trip.step, walked, this.#foreground() ? heading : null);
+    this.#glasses.sendPoint(walked, heading);
   }
 
   /** Cancels the glasses streams and the timer, and lets the watch go. */
   dispose(): void {
-    this.#bridge.dispose();
+    this.#glasses.dispose();
     this.#watch.removeListener(this.#notify);
     this.#watch.dispose();
   }

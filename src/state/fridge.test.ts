@@ -156,6 +156,73 @@ describe('packs at a place', () => {
   });
 });
 
+describe('taps faster than the snapshots', () => {
+  it('takes another pack at each tap, never the kept one, and none twice', async () => {
+    const { state, w, home } = await kitchen();
+    for (let i = 0; i < 3; i++)
+      await w.repo.addFridgeItem(home.id, 'Joghurt', FridgeShelf.bottom, 'b');
+    await settle();
+    const [oldest, middle, newest] = state.fridgeAt(FridgeSpot.bottom).map((p) => p.id);
+    const deletes = vi.spyOn(w.repo, 'deleteFridgeItem');
+    // Three taps on the newest end before any snapshot: the kept pack survives.
+    for (let i = 0; i < 3; i++) {
+      state.takeFridge(FridgeSpot.bottom, 'joghurt', { newest: true, keep: oldest });
+    }
+    state.deleteFridge(newest ?? '');
+    expect(deletes.mock.calls.map((c) => c[1])).toEqual([newest, middle]);
+    await settle();
+    expect(state.fridgeAt(FridgeSpot.bottom).map((p) => p.id)).toEqual([oldest]);
+  });
+
+  it('lets a pack be taken again after its deletion failed', async () => {
+    const { state, w, home } = await kitchen();
+    await w.repo.addFridgeItem(home.id, 'Feta', FridgeShelf.bottom, 'b');
+    await settle();
+    const deletes = vi
+      .spyOn(w.repo, 'deleteFridgeItem')
+      .mockRejectedValueOnce(new Error('offline'));
+    state.takeFridge(FridgeSpot.bottom, 'Feta');
+    await settle();
+    expect(state.takeMessage()).toBe('Change not saved: offline');
+    state.takeFridge(FridgeSpot.bottom, 'Feta');
+    await settle();
+    expect(deletes).toHaveBeenCalledTimes(2);
+    expect(state.fridge).toEqual([]);
+  });
+});
+
+describe('saving an edited pack', () => {
+  it('writes only what the edit changed and keeps what others changed meanwhile', async () => {
+    const { state, w, home } = await kitchen();
+    await w.repo.addFridgeItem(home.id, 'Butter', FridgeShelf.door, 'bob', null, null, 'QUJD');
+    await settle();
+    const opened = state.fridge[0];
+    if (opened === undefined) throw new Error('no pack');
+    // Someone else measures it while the editor is open.
+    await w.repo.setFridgeLevel(home.id, opened.id, 40, 'bob');
+    await settle();
+    const fields = vi.spyOn(w.repo, 'updateFridgeFields');
+    state.updateFridge(opened.copyWith({ name: 'Butter', photo: null }), opened);
+    state.updateFridge(
+      opened.copyWith({ name: 'Kräuterbutter' }).movedTo(FridgeSpot.freezer2),
+      opened,
+    );
+    state.updateFridge(opened, opened);
+    await settle();
+    expect(fields.mock.calls.map((c) => c[2])).toEqual([
+      { photo: null },
+      { name: 'Kräuterbutter', place: { shelf: FridgeShelf.freezer, drawer: 2 } },
+    ]);
+    const pack = state.fridge[0];
+    expect([pack?.name, pack?.spot, pack?.level, pack?.photo]).toEqual([
+      'Kräuterbutter',
+      FridgeSpot.freezer2,
+      40,
+      null,
+    ]);
+  });
+});
+
 describe('counting and shortages', () => {
   it('writes the counted flag only to the packs that differ', async () => {
     const { state, w, home } = await kitchen();

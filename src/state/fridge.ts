@@ -3,6 +3,7 @@
 // run short.
 
 import { compareTimes } from '../model/models';
+import type { FridgeChanges } from './cloud_repository';
 import { fridgeShortage } from './household';
 import { FridgeItem, type FridgeShelf, type FridgeSpot } from './inventory';
 
@@ -121,4 +122,24 @@ export function shortThings(
     if (shortage !== null) out.push([first.name.trim(), shortage]);
   }
   return out;
+}
+
+/**
+ * The fields in which an edited pack differs from the pack held; none when it does not. The
+ * place counts as changed when the shelf or the number differs, and then both are written.
+ */
+export function changedFridgeFields(held: FridgeItem, edited: FridgeItem): FridgeChanges | null {
+  const changes: {
+    name?: string;
+    place?: { shelf: FridgeShelf; drawer: number | null };
+    level?: number | null;
+    photo?: string | null;
+  } = {};
+  if (edited.name !== held.name) changes.name = edited.name;
+  if (edited.shelf !== held.shelf || edited.drawer !== held.drawer) {
+    changes.place = { shelf: edited.shelf, drawer: edited.drawer };
+  }
+  if (edited.level !== held.level) changes.level = edited.level;
+  if (edited.photo !== held.photo) changes.photo = edited.photo;
+  return Object.keys(changes).length === 0 ? null : changes;
 }

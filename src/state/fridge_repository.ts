@@ -13,6 +13,15 @@ import {
 import { clamp, ignoreGone, recordStream, type HouseholdDocs } from './cloud_records';
 import { FridgeItem, type FridgeShelf } from './inventory';
 
+/** The fields of a pack that an edit changes; the others are left out. */
+export interface FridgeChanges {
+  readonly name?: string;
+  /** Where the pack lies: its shelf and number, always written together. */
+  readonly place?: { readonly shelf: FridgeShelf; readonly drawer: number | null };
+  readonly level?: number | null;
+  readonly photo?: string | null;
+}
+
 /** Refuses a pack's photo over the limit of the fridge's picker. */
 function refuseLargePhoto(photo: string | null): void {
   if (photo !== null && photo.length > maxFridgePhotoChars) {
@@ -71,6 +80,31 @@ export class FridgeRepository {
         updatedBy: uid,
       })
       .catch(ignoreGone);
+  }
+
+  /**
+   * Writes only the given fields of a pack, so an edit does not undo what others changed in the
+   * fields it left alone; a pack deleted meanwhile stays deleted.
+   */
+  async updateFridgeFields(
+    householdId: string,
+    packId: string,
+    changes: FridgeChanges,
+    uid: string,
+  ): Promise<void> {
+    refuseLargePhoto(changes.photo ?? null);
+    const data: DocumentData = {};
+    if (changes.name !== undefined) data.name = clip(changes.name, textLimits.name);
+    if (changes.place !== undefined) {
+      data.shelf = changes.place.shelf.name;
+      data.drawer = changes.place.drawer;
+    }
+    if (changes.level !== undefined) {
+      data.level = changes.level === null ? null : clamp(changes.level, 0, 100);
+    }
+    if (changes.photo !== undefined) data.photo = changes.photo;
+    data.updatedBy = uid;
+    await this.#docs.fridge(householdId).doc(packId).update(data).catch(ignoreGone);
   }
 
   async setFridgeLevel(

@@ -4,6 +4,7 @@
 import { FormatError } from '../model/models';
 import { cloudMessages, maxFridgePhotoChars } from './cloud';
 import {
+  changedFridgeFields,
   drawerNumber,
   groupByName,
   inheritedCounted,
@@ -30,6 +31,8 @@ export class FridgeState implements HouseholdRecords {
   readonly #pantry: PantryState;
   #fridge: readonly FridgeItem[] = [];
   #recentNames = new Map<string, readonly string[]>();
+  /** Packs whose deletion has been sent and that the snapshots still hold. */
+  readonly #leaving = new Set<string>();
   #unsubscribe: (() => void) | null = null;
 
   constructor(core: StateCore, lists: ListsState, pantry: PantryState) {
@@ -60,6 +63,7 @@ export class FridgeState implements HouseholdRecords {
     this.dispose();
     this.#fridge = [];
     this.#recentNames = new Map();
+    this.#leaving.clear();
   }
 
   dispose(): void {
@@ -70,6 +74,10 @@ export class FridgeState implements HouseholdRecords {
   /** Replaces the packs and remembers the names that are new at their places. */
   #merge(list: readonly FridgeItem[]): void {
     this.#fridge = list;
+    if (this.#leaving.size > 0) {
+      const held = new Set(list.map((p) => p.id));
+      for (const id of this.#leaving) if (!held.has(id)) this.#leaving.delete(id);
+    }
     let changed = false;
     for (const pack of list) {
       if (this.#remember(pack.spot.key, pack.name, false)) changed = true;
@@ -146,26 +154,57 @@ export class FridgeState implements HouseholdRecords {
     }
   }
 
-  /** Takes the oldest pack of the name out of a place. */
-  takeFridge(spot: FridgeSpot, name: string): void {
+  /**
+   * Takes a pack of the name out of a place: the oldest, or with `newest` the newest. A pack
+   * whose deletion is under way is passed over, so taps faster than the snapshots each take
+   * another pack; `keep` names a pack that is never taken.
+   */
+  takeFridge(
+    spot: FridgeSpot,
+    name: string,
+    options: { newest?: boolean; keep?: string } = {},
+  ): void {
     const wanted = sameName(name);
-    const pack = this.fridgeAt(spot).find((p) => sameName(p.name) === wanted);
+    const packs = this.fridgeAt(spot).filter(
+      (p) => sameName(p.name) === wanted && p.id !== options.keep && !this.#leaving.has(p.id),
+    );
+    const pack = options.newest === true ? packs.at(-1) : packs[0];
     if (pack !== undefined) this.deleteFridge(pack.id);
   }
 
-  /** Writes a pack's name, place, level and photo; a photo too large to store is refused. */
-  updateFridge(item: FridgeItem): void {
+  /**
+   * Writes a pack's name, place, level and photo; a photo too large to store is refused. With
+   * `before`, the pack as the edit began, only the fields the edit changed are written, so what
+   * others changed meanwhile stays; an unchanged pack then writes nothing.
+   */
+  updateFridge(item: FridgeItem, before?: FridgeItem): void {
     const core = this.#core;
     if (item.photo !== null && item.photo.length > maxFridgePhotoChars) {
       core.report(cloudMessages.photoTooLarge);
       return;
     }
-    core.send(() => core.repo.updateFridgeItem(core.openHousehold(), item, core.uid));
+    if (before === undefined) {
+      core.send(() => core.repo.updateFridgeItem(core.openHousehold(), item, core.uid));
+      return;
+    }
+    const changes = changedFridgeFields(before, item);
+    if (changes === null) return;
+    core.send(() => core.repo.updateFridgeFields(core.openHousehold(), item.id, changes, core.uid));
   }
 
+  /** Deletes a pack; a second call before the snapshot has dropped it sends nothing more. */
   deleteFridge(id: string): void {
     const core = this.#core;
-    core.send(() => core.repo.deleteFridgeItem(core.openHousehold(), id));
+    if (this.#leaving.has(id)) return;
+    this.#leaving.add(id);
+    core.send(async () => {
+      try {
+        await core.repo.deleteFridgeItem(core.openHousehold(), id);
+      } catch (error) {
+        this.#leaving.delete(id);
+        throw error;
+      }
+    });
   }
 
   setFridgeLevel(id: string, level: number): void {

@@ -155,6 +155,7 @@ export class HouseholdsState {
     const core = this.#core;
     const trip = this.#parts.trip;
     const kept = trip.trip?.householdId === id ? trip.trip : null;
+    if (kept === null) trip.drop();
     this.#close();
     core.householdId = id;
     this.#openedId = id;
@@ -249,7 +250,7 @@ export class HouseholdsState {
   async leave(): Promise<void> {
     const core = this.#core;
     const household = this.#openRecord();
-    this.#parts.trip.replace(null);
+    this.#parts.trip.drop();
     core.write((p) => p.remove(core.keys.trip));
     this.#knownIds.delete(household.id);
     this.#leavingId = household.id;
@@ -263,7 +264,7 @@ export class HouseholdsState {
   async leaveAll(): Promise<void> {
     const core = this.#core;
     this.#leavingAll = true;
-    this.#parts.trip.replace(null);
+    this.#parts.trip.drop();
     for (const household of [...this.#households]) {
       await core.repo.removeMember(household, core.uid);
     }

@@ -14,7 +14,7 @@ import {
 
 /** What opening a list needs of the running trip and of the households. */
 export interface ListHooks {
-  /** Drops a running trip of another list, without telling the devices. */
+  /** Drops a running trip of another list. */
   leaveTripOf(listId: string): void;
   /** Puts a trip saved before a restart back once it can be. */
   attachSavedTrip(): void;

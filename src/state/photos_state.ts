@@ -2,19 +2,23 @@
 // their pictures loaded once and kept, a new photo shown before it is written.
 
 import { newId, type Shelf } from '../model/models';
+import type { ImageSource, ImagesPort } from '../platform/images';
 import { cloudMessages, maxPictureChars } from './cloud';
 import { ShelfPhoto } from './shelf_photo';
+import { pickShelfPhoto } from './shelf_photo_pick';
 import { base64Bytes, cachedPicture, photosIn, type PhotoCache } from './shelf_photos';
 import { stateMessages, type Follow, type HouseholdRecords, type StateCore } from './state_core';
 
 export class PhotosState implements HouseholdRecords {
   readonly #core: StateCore;
+  readonly #images: ImagesPort;
   #photos: readonly ShelfPhoto[] = [];
   readonly #cache: PhotoCache = new Map();
   #unsubscribe: (() => void) | null = null;
 
-  constructor(core: StateCore) {
+  constructor(core: StateCore, images: ImagesPort) {
     this.#core = core;
+    this.#images = images;
   }
 
   get photos(): readonly ShelfPhoto[] {
@@ -58,19 +62,27 @@ export class PhotosState implements HouseholdRecords {
   }
 
   /**
-   * Stores a photo of a shelf side: it shows at once with its picture, then is written. A
-   * picture too large to store is refused before anything changes.
+   * The base64 JPEG of a new shelf photo from the camera or the gallery, or none when the user
+   * chose nothing; throws a `ShelfPhotoError` when the picker fails or the picture is too large.
    */
-  add(storeId: string, shelf: Shelf, side: number, sideName: string, jpeg: string): void {
+  pick(source: ImageSource): Promise<string | null> {
+    return pickShelfPhoto(this.#images, source);
+  }
+
+  /**
+   * Stores a photo of a shelf side: it shows at once with its picture, then is written. A
+   * picture too large to store is refused before anything changes. True when it was taken in.
+   */
+  add(storeId: string, shelf: Shelf, side: number, sideName: string, jpeg: string): boolean {
     const core = this.#core;
     const householdId = core.householdId;
     if (householdId === null) {
       core.report(stateMessages.photoNoHousehold);
-      return;
+      return false;
     }
     if (jpeg.length > maxPictureChars) {
       core.report(cloudMessages.photoTooLarge);
-      return;
+      return false;
     }
     const photo = ShelfPhoto.of(newId(), storeId, shelf, side, sideName, core.uid);
     this.#photos = [photo, ...this.#photos];
@@ -81,6 +93,7 @@ export class PhotosState implements HouseholdRecords {
     }
     core.notify();
     core.send(() => core.repo.addShelfPhoto(householdId, photo, jpeg));
+    return true;
   }
 
   /** The JPEG bytes of a photo, or none; loaded once and kept. */

@@ -94,15 +94,17 @@ export class ShelfPhoto {
 
   /**
    * Whether the photo shows the shelf: it stands where the photographed shelf stood (each
-   * coordinate and size within 0.1 m) and is turned the same way (within 1 degree).
+   * coordinate and size within 0.1 m) and is turned the same way (within 1 degree, a full turn
+   * counting as none: 359.5 and -0.5 degrees are the same as 0).
    */
   shows(shelf: Shelf): boolean {
+    const turn = Math.abs(shelf.angle - this.angle) % 360;
     return (
       Math.abs(shelf.x - this.x) < 0.1 &&
       Math.abs(shelf.y - this.y) < 0.1 &&
       Math.abs(shelf.width - this.width) < 0.1 &&
       Math.abs(shelf.height - this.height) < 0.1 &&
-      Math.abs(shelf.angle - this.angle) < 1
+      Math.min(turn, 360 - turn) < 1
     );
   }
 

@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Shelf } from '../model/models';
 import { build, household, settle, world, type World } from './app_state_fixture';
+import { FakeImages } from '../platform/images';
 import { cloudMessages } from './cloud';
 import { ShelfPhoto } from './shelf_photo';
+import { ShelfPhotoError, shelfPhotoMessages } from './shelf_photo_pick';
 
 const place = { x: 0, y: 2, width: 4, height: 1, angle: 90, label: 'Regal 3' };
 const shelf = new Shelf(place);
@@ -28,6 +30,11 @@ describe('RegalFoto', () => {
     [{ height: 0.92 }, true],
     [{ angle: 90.5 }, true],
     [{ angle: 91 }, false],
+    [{ angle: 450 }, true],
+    [{ angle: -270.5 }, true],
+    [{ angle: 449.5 }, true],
+    [{ angle: 451 }, false],
+    [{ angle: 270 }, false],
   ])('a photo of the shelf shows the shelf moved by %j: %s', (change, shows) => {
     const foto = ShelfPhoto.of('f', 'plan', shelf, 1, 'Gang 2', 'ann');
     expect(foto.shows(new Shelf({ ...place, ...change }))).toBe(shows);
@@ -146,5 +153,51 @@ describe('shelf photos of the state', () => {
     expect(state.photoCache.has(foto.id)).toBe(false);
     await settle();
     expect([...w.cloud.stored.keys()].some((p) => p.includes(`${home.id}/regal`))).toBe(false);
+  });
+});
+
+describe('picking a shelf photo', () => {
+  /** 712,500 bytes are exactly 950,000 base64 characters. */
+  const largest = new Uint8Array(712_500).fill(7);
+
+  it('asks for 1600 × 1600 at quality 70 and gives the base64 text up to 950,000 characters', async () => {
+    const images = new FakeImages().queue(
+      { picture: new Uint8Array([1, 2, 3]) },
+      { picture: largest },
+    );
+    const { state } = build(world(), { images });
+    expect(await state.pickShelfPhoto('gallery')).toBe(picture);
+    expect((await state.pickShelfPhoto('camera'))?.length).toBe(950_000);
+    expect(images.requests).toEqual([
+      { source: 'gallery', maxWidth: 1600, maxHeight: 1600, quality: 70 },
+      { source: 'camera', maxWidth: 1600, maxHeight: 1600, quality: 70 },
+    ]);
+    expect(await state.pickShelfPhoto('camera')).toBeNull();
+  });
+
+  it('refuses a larger picture and a failing picker with their messages', async () => {
+    const images = new FakeImages().queue(
+      { picture: new Uint8Array(712_501) },
+      { error: 'Kamera belegt' },
+    );
+    const { state } = build(world(), { images });
+    const refusal = await state.pickShelfPhoto('camera').catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(ShelfPhotoError);
+    expect(String(refusal)).toBe(
+      'Das Foto ist zu groß zum Speichern. Bitte noch einmal aufnehmen.',
+    );
+    await expect(state.pickShelfPhoto('gallery')).rejects.toThrow(
+      `${shelfPhotoMessages.unavailable}Kamera belegt`,
+    );
+    expect(state.photos).toEqual([]);
+  });
+
+  it('says whether a photo was taken in', async () => {
+    const { state } = await shop();
+    expect(state.addShelfPhoto('plan', shelf, 1, 'Gang 2', picture)).toBe(true);
+    expect(state.addShelfPhoto('plan', shelf, 1, 'Gang 2', 'A'.repeat(950_004))).toBe(false);
+    const alone = build(world()).state;
+    await alone.connect();
+    expect(alone.addShelfPhoto('plan', shelf, 1, 'Gang 2', picture)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '../model/models';
-import { gateStore } from '../model/test_plans';
-import { RouteFailure, RouteLeg, ShoppingRoute } from '../routing/route';
+import { StoreMap, encodeJson } from '../model/models';
+import { gateStore, line } from '../model/test_plans';
+import { RouteFailure, RouteLeg, ShoppingRoute, type RouteInput } from '../routing/route';
 import { planRoute } from '../routing/routing';
 import type { Planner } from './app_state';
 import {
@@ -10,10 +10,12 @@ import {
   doneOf,
   household,
   plan,
+  planAs,
   settle,
   shop,
   world,
 } from './app_state_fixture';
+import { stateMessages } from './state_core';
 import type { Trip } from './trip';
 
 describe('trips', () => {
@@ -87,6 +89,60 @@ describe('trips', () => {
     expect(input?.map.gate).toBe('');
     expect(input?.map.entrance).toBe(state.trip?.route.legs[0]?.destination);
     expect(input?.items.map((i) => i.text)).toEqual(['Hinten3']);
+  });
+
+  it('works in its own plan while another plan is saved and selected during the trip', async () => {
+    const calls: RouteInput[] = [];
+    const planner: Planner = (input) => {
+      calls.push(input);
+      return Promise.resolve(planRoute(input));
+    };
+    const { state } = await shop(['P11', 'P22', 'P02'], { planner });
+    await state.start();
+    state.advance();
+    state.addItems('P20\nunknown');
+    await settle();
+    // Another plan, which knows none of the entries, becomes the selected one.
+    const other = line(4).copyWith({ name: 'Other' });
+    await state.putStore(StoreMap.fromJson({ ...other.toJson(), id: 'other' }), {
+      keepTrip: true,
+    });
+    expect(state.store.id).toBe('other');
+    expect(state.tripStore?.id).toBe('test');
+    expect(state.withoutPlace.map((e) => e.text)).toEqual(['unknown']);
+    expect(state.newDuringTrip.map((e) => e.text)).toEqual(['P20']);
+
+    const arrival = state.trip?.route.legs[0]?.destination;
+    await state.replan();
+    expect(calls[1]?.map.nodes).toEqual(plan.nodes);
+    expect(calls[1]?.map.entrance).toBe(arrival);
+    const trip = state.trip;
+    if (trip === null) throw new Error('no trip');
+    expect(trip.step).toBe(1);
+    expect(trip.fits(plan)).toBe(true);
+    expect(trip.items.map((i) => i.text)).toContain('P20');
+    expect(state.newDuringTrip).toEqual([]);
+  });
+
+  it('keeps the walker’s place when the trip moves on while the rest is planned', async () => {
+    const planner = new HeldPlanner();
+    const { state } = await shop(['P11', 'P22', 'P02'], { planner: planner.plan });
+    const started = state.start();
+    planner.release();
+    await started;
+    state.advance();
+    state.addItems('P20');
+    await settle();
+    const before = state.trip;
+    const replanned = state.replan();
+    // The watch reports the next stop meanwhile.
+    state.advance();
+    planner.release();
+    await replanned;
+    expect(state.trip?.step).toBe(2);
+    expect(state.trip?.route).toBe(before?.route);
+    expect(state.planning).toBe(false);
+    expect(state.newDuringTrip.map((e) => e.text)).toEqual(['P20']);
   });
 
   it('passes a planning failure on and keeps no trip', async () => {
@@ -206,6 +262,29 @@ describe('trips', () => {
     expect(calls[1]?.map.offenesEnde).toBe(true);
     state.setStartPoint('zz');
     expect(state.startPointIn(plan)).toBe('00');
+  });
+});
+
+describe('a list trip in a named plan', () => {
+  it('plans there whatever is selected, and fails when the plan is gone', async () => {
+    const calls: RouteInput[] = [];
+    const planner: Planner = (input) => {
+      calls.push(input);
+      return Promise.resolve(planRoute(input));
+    };
+    const { state, w, home } = await shop(['P11'], { planner });
+    await w.repo.putStore(home.id, planAs('other', 'Other'), 'ann');
+    await settle();
+    state.select(plan.id);
+    await state.start('other');
+    expect(calls.map((c) => c.map.id)).toEqual(['other']);
+    expect(state.trip?.storeId).toBe('other');
+    expect(state.trip?.items.map((i) => i.productId)).toEqual(['p11']);
+
+    state.stop();
+    await expect(state.start('gone')).rejects.toThrow(stateMessages.planChanged);
+    expect(state.planning).toBe(false);
+    expect(state.trip).toBeNull();
   });
 });
 

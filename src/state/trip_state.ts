@@ -71,18 +71,25 @@ export class TripState {
     return this.#lists.openEntries.map((e) => forStore(e, plan));
   }
 
-  /** During a list trip, the open entries that have no place in the selected plan. */
+  /** The running trip's own plan; none without a trip or once that plan is gone. */
+  get plan(): StoreMap | null {
+    const trip = this.#trip;
+    if (trip === null) return null;
+    return this.#plans.stores.find((p) => p.id === trip.storeId) ?? null;
+  }
+
+  /** During a list trip, the open entries that have no place in the trip's plan. */
   get withoutPlace(): ListEntry[] {
-    if (this.#trip?.isListTrip !== true) return [];
-    const plan = this.#plans.store;
+    const plan = this.plan;
+    if (this.#trip?.isListTrip !== true || plan === null) return [];
     return this.#lists.openEntries.filter((e) => productIn(e, plan) === null);
   }
 
-  /** During a list trip, the open entries with a place that the trip does not hold yet. */
+  /** During a list trip, the open entries with a place in its plan that it does not hold yet. */
   get newDuringTrip(): ListEntry[] {
     const trip = this.#trip;
-    if (trip?.isListTrip !== true) return [];
-    const plan = this.#plans.store;
+    const plan = this.plan;
+    if (trip?.isListTrip !== true || plan === null) return [];
     const known = new Set(trip.items.map((i) => i.id));
     return this.#lists.openEntries.filter((e) => !known.has(e.id) && productIn(e, plan) !== null);
   }
@@ -110,13 +117,27 @@ export class TripState {
     this.#trip = trip;
   }
 
-  /** Drops a running trip of another list, without telling the devices. */
+  /** Drops a running trip of another list. */
   leaveList(listId: string): void {
-    if (this.#trip !== null && this.#trip.listId !== listId) this.#trip = null;
+    if (this.#trip !== null && this.#trip.listId !== listId) this.drop();
   }
 
-  /** Plans and starts a list trip through the open entries that have a place in the plan. */
-  async start(): Promise<void> {
+  /**
+   * Drops the running trip (its household or list closes) without writing anything; the
+   * devices are told like at any other end of a trip.
+   */
+  drop(): void {
+    if (this.#trip === null) return;
+    this.#trip = null;
+    this.#devices.changed();
+    this.#devices.ended();
+  }
+
+  /**
+   * Plans and starts a list trip through the open entries that have a place in the plan: the
+   * one with `planId`, else the selected one.
+   */
+  async start(planId?: string): Promise<void> {
     if (this.#planning) return;
     const core = this.#core;
     this.#planning = true;
@@ -124,8 +145,13 @@ export class TripState {
     try {
       const householdId = core.householdId;
       const listId = core.listId;
-      const plan = this.#plans.store;
-      const items = this.items.filter((i) => i.productId !== null);
+      const plan =
+        planId === undefined ? this.#plans.store : this.#plans.stores.find((p) => p.id === planId);
+      // The chosen plan was deleted meanwhile: there is nothing to plan in.
+      if (plan === undefined) throw new StateError(stateMessages.planChanged);
+      const items = this.#lists.openEntries
+        .map((e) => forStore(e, plan))
+        .filter((i) => i.productId !== null);
       const route = await this.#planner(
         new RouteInput({ map: plan, items, mitWagen: this.#settings.mitWagen }),
       );
@@ -177,12 +203,14 @@ export class TripState {
   /** Plans the rest of a running list trip anew, with the entries added meanwhile. */
   async replan(): Promise<void> {
     const trip = this.#trip;
-    if (trip === null || this.#planning || trip.finished || !trip.isListTrip) return;
+    const plan = this.plan;
+    if (trip === null || plan === null || this.#planning || trip.finished || !trip.isListTrip) {
+      return;
+    }
     const core = this.#core;
     this.#planning = true;
     core.notify();
     try {
-      const plan = this.#plans.store;
       const start = replanStart(trip, plan);
       const items = replanItems(trip, plan, this.#lists.openEntries, this.newDuringTrip);
       const map = plan.copyWith({
@@ -192,14 +220,17 @@ export class TripState {
       const rest = await this.#planner(
         new RouteInput({ map, items, mitWagen: this.#settings.mitWagen }),
       );
-      // The trip ended or was replaced while planning: nothing to join the rest to.
+      // The trip ended, was replaced or moved on (a device stepped it) while planning: the rest
+      // no longer starts where the walker is, and the trip stays as it is.
       const now = this.#trip;
       if (
         core.disposed ||
         now === null ||
         now.householdId !== trip.householdId ||
         now.listId !== trip.listId ||
-        now.storeId !== trip.storeId
+        now.storeId !== trip.storeId ||
+        now.route !== trip.route ||
+        now.step !== trip.step
       ) {
         return;
       }

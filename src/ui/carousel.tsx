@@ -4,7 +4,7 @@
 // keys, Home and End turn the pages from the keyboard; focusing into a page brings it in view.
 
 import Box from '@mui/material/Box';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { AppColors, css } from './colors';
 
 /** The colour of the dots of the other pages. */
@@ -47,6 +47,7 @@ export function Carousel({
   fraction = 1,
   onPageChange,
   pageLabel = englishPageLabel,
+  pageKey = (index) => index,
 }: {
   count: number;
   /** What page `index` shows. */
@@ -60,6 +61,8 @@ export function Carousel({
   onPageChange?: (index: number) => void;
   /** Names page `index` of `count` for screen readers. */
   pageLabel?: (index: number, count: number) => string;
+  /** The identity of page `index`, so that a page keeps its state when the pages move. */
+  pageKey?: (index: number) => Key;
 }) {
   const rowRef = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(() => Math.max(0, Math.min(count - 1, initialPage)));
@@ -128,7 +131,7 @@ export function Carousel({
       >
         {Array.from({ length: count }, (_, index) => (
           <Box
-            key={index}
+            key={pageKey(index)}
             role="group"
             aria-roledescription="slide"
             aria-label={pageLabel(index, count)}

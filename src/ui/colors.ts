@@ -14,6 +14,19 @@ export const AppColors = Object.freeze({
   black: 0xff000000,
 });
 
+/** The greys of the glasses pictures: light strokes on black for a small display. */
+export const GlassesColors = Object.freeze({
+  outline: 0xff555555,
+  shelfRim: 0xff666666,
+  shelf: 0xff111111,
+  label: 0xff999999,
+  walked: 0xffaaaaaa,
+  cone: 0xff777777,
+  ahead: 0xff888888,
+  emptyCell: 0xff777777,
+  frontFrame: 0xffaaaaaa,
+});
+
 /** The background behind every store map. */
 export const mapBackground: Argb = 0xffeef1f5;
 

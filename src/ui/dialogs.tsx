@@ -51,6 +51,8 @@ export interface ChooseOptions {
   readonly alternative: string;
   /** Shown below the text, scrolling with it. */
   readonly content?: ReactNode;
+  /** The two buttons one above the other across the dialog's width, the action on top. */
+  readonly stacked?: boolean;
 }
 
 /**
@@ -69,6 +71,7 @@ export async function choose(
         title={title}
         text={text}
         content={options.content}
+        stacked={options.stacked}
         action={{ label: options.action, icon: options.actionIcon, result: 'action' }}
         other={{ label: options.alternative, result: 'alternative' }}
         controls={controls}
@@ -83,6 +86,7 @@ function QuestionDialog<T>({
   title,
   text,
   content,
+  stacked = false,
   action,
   other,
   controls,
@@ -90,6 +94,7 @@ function QuestionDialog<T>({
   title: string;
   text: string;
   content?: ReactNode;
+  stacked?: boolean;
   action: { label: string; icon?: ReactNode; result: T };
   other: { label: string; result: T };
   controls: PageControls<T>;
@@ -102,13 +107,21 @@ function QuestionDialog<T>({
         controls.close();
       }}
       aria-labelledby={titleId}
+      fullWidth={stacked}
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
         {content}
       </DialogContent>
-      <DialogActions>
+      <DialogActions
+        sx={
+          stacked
+            ? { flexDirection: 'column-reverse', alignItems: 'stretch', gap: 1, px: 3, pb: 2 }
+            : undefined
+        }
+        disableSpacing={stacked}
+      >
         <Button
           onClick={() => {
             controls.close(other.result);

@@ -14,6 +14,21 @@ export interface Guarded {
   readonly guarded: (action: () => Promise<unknown>) => Promise<void>;
 }
 
+/**
+ * Runs an action outside a page's runner (a flow begun from a sheet that has closed): a failure
+ * becomes a toast of its text form while `stillShown` answers true. Never fails itself.
+ */
+export async function runGuarded(
+  action: () => Promise<unknown>,
+  stillShown: () => boolean,
+): Promise<void> {
+  try {
+    await action();
+  } catch (failure) {
+    if (stillShown()) toast(String(failure));
+  }
+}
+
 /** The guarded runner of the calling page. */
 export function useGuarded(): Guarded {
   const { busy, run } = useBusyRunner((failure) => {

@@ -71,4 +71,34 @@ describe('the page stack', () => {
     back();
     expect(stack.depth).toBe(0);
   });
+
+  it('adds the history entry of a page pushed while going back once the going back has landed', async () => {
+    const { win, calls } = fakeWindow();
+    const stack = new PageStack();
+    stack.attachHistory(win);
+    const landed = () => new Promise((resolve) => setTimeout(resolve, 0));
+    // A sheet closes and a prompt opens at once: the prompt's entry must not be the one the
+    // sheet's step back takes away.
+    const sheet = stack.push<string>(() => null, { overlay: true });
+    stack.pop('picked');
+    const prompt = stack.push<string>(() => null, { overlay: true });
+    expect(calls).toEqual(['push', 'go -1']);
+    await expect(sheet).resolves.toBe('picked');
+    await landed();
+    expect(calls).toEqual(['push', 'go -1', 'push']);
+    stack.pop('named');
+    await expect(prompt).resolves.toBe('named');
+    await landed();
+    expect(calls).toEqual(['push', 'go -1', 'push', 'go -1']);
+
+    // Closed before its entry was added, a page takes no step back.
+    calls.length = 0;
+    const first = stack.push(() => null);
+    stack.pop();
+    const second = stack.push(() => null);
+    stack.pop();
+    await Promise.all([first, second, landed()]);
+    expect(calls).toEqual(['push', 'go -1']);
+    expect(stack.depth).toBe(0);
+  });
 });

@@ -51,6 +51,11 @@ export class PageStack extends Observable {
   #history: HistoryLike | null = null;
   /** Navigations of our own whose popstate event is still to come. */
   #ownNavigations = 0;
+  /**
+   * Entries pushed while a navigation of our own was under way: their history entries are added
+   * once it has landed, so that the going back does not take them with it.
+   */
+  #unpushed = new Set<number>();
 
   /** The pushed entries, bottom first (the first page is not among them). */
   get entries(): readonly { readonly id: number; readonly open: boolean }[] {
@@ -75,7 +80,8 @@ export class PageStack extends Observable {
         holds: new Set(),
       };
       this.#entries = [...this.#entries, entry];
-      this.#history?.pushState({ pageStack: entry.id }, '');
+      if (this.#ownNavigations > 0) this.#unpushed.add(entry.id);
+      else this.#history?.pushState({ pageStack: entry.id }, '');
       this.changed();
     });
   }
@@ -85,10 +91,14 @@ export class PageStack extends Observable {
     const entry = this.#entries.find((e) => e.id === id && e.open);
     if (entry === undefined) return;
     const above = this.#entries.filter((e) => e.open && e.id > id);
-    for (const e of [...above, entry]) this.#finish(e, e === entry ? result : undefined);
-    if (!fromHistory && this.#history !== null) {
+    let steps = 0;
+    for (const e of [...above, entry]) {
+      this.#finish(e, e === entry ? result : undefined);
+      if (!this.#unpushed.delete(e.id)) steps += 1;
+    }
+    if (!fromHistory && this.#history !== null && steps > 0) {
       this.#ownNavigations += 1;
-      this.#history.go(-(above.length + 1));
+      this.#history.go(-steps);
     }
     this.changed();
   }
@@ -150,6 +160,10 @@ export class PageStack extends Observable {
     const onPop = (): void => {
       if (this.#ownNavigations > 0) {
         this.#ownNavigations -= 1;
+        if (this.#ownNavigations === 0) {
+          for (const id of this.#unpushed) target.history.pushState({ pageStack: id }, '');
+          this.#unpushed.clear();
+        }
         return;
       }
       const top = this.#top();
@@ -165,6 +179,7 @@ export class PageStack extends Observable {
     return () => {
       target.removeEventListener('popstate', onPop);
       this.#history = null;
+      this.#unpushed.clear();
     };
   }
 

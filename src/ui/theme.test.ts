@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppColors, css, mix, withOpacity } from './colors';
-import { appTheme, lightScheme } from './theme';
+import { lightScheme } from './color_scheme';
+import { seedScheme, shippedSeeds } from './seed_schemes';
+import { appTheme } from './theme';
 
 describe('theme', () => {
   it('derives a light scheme from the seed colour', () => {
@@ -13,6 +15,12 @@ describe('theme', () => {
     expect(Number.parseInt(scheme.surface.slice(1, 3), 16)).toBeGreaterThan(0xe0);
     expect(Number.parseInt(scheme.onSurface.slice(1, 3), 16)).toBeLessThan(0x40);
     expect(lightScheme(0xffe03131).primary).not.toBe(scheme.primary);
+  });
+
+  it('ships every seed scheme exactly as the derivation gives it', () => {
+    expect(shippedSeeds.length).toBeGreaterThan(0);
+    for (const seed of shippedSeeds) expect(seedScheme(seed)).toEqual(lightScheme(seed));
+    expect(() => seedScheme(0xffe03131)).toThrow(/e03131/);
   });
 });
 

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import { CloudRepository } from '../../src/state/cloud_repository';
 import type { Household } from '../../src/state/household';
+import { pageFailedText } from '../../src/ui/on_demand';
 import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
 
 const repoRoot = join(import.meta.dirname, '..', '..');
@@ -90,11 +91,12 @@ it('signs up, creates an organisation, signs out and in, lets a second user join
   await expect.poll(() => a.getByRole('button', { name: 'Where to?' }).isVisible()).toBe(true);
   await shot(a, '03-shell');
 
-  // Sign-out from the settings page closes it and shows the login page alone.
+  // Sign-out from the settings page, once confirmed, closes it and shows the login page alone.
   await a.getByRole('button', { name: 'Organization & settings' }).tap();
   await a.getByRole('button', { name: 'Sign out' }).tap();
+  await a.getByRole('dialog').getByRole('button', { name: 'Sign out' }).tap();
   await expect.poll(() => a.getByText('Welcome').isVisible()).toBe(true);
-  await expect(a.getByRole('button', { name: 'Sign out' }).count()).resolves.toBe(0);
+  await expect.poll(() => a.getByRole('button', { name: 'Sign out' }).count()).toBe(0);
   await shot(a, '04-signed-out');
 
   await a.getByLabel('Email').fill('anna@example.org');
@@ -139,6 +141,24 @@ it('signs up, creates an organisation, signs out and in, lets a second user join
   await expect.poll(() => chip.isVisible(), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => a.getByRole('button', { name: 'Where to?' }).isVisible()).toBe(true);
   await shot(a, '07-offline-shell');
+
+  // Each tab opens offline too: the device holds the code of every page, not only the first.
+  const tabBar = a.getByRole('navigation', { name: 'Tabs' });
+  const labels = await tabBar
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  const tabs = labels.filter((label) => label !== '' && label !== 'Where to?');
+  expect(tabs.length).toBeGreaterThanOrEqual(4);
+  for (const tab of tabs) {
+    await tabBar.getByRole('button', { name: tab, exact: true }).tap();
+    const main = a.getByRole('main');
+    await expect
+      .poll(async () => (await main.getByRole('progressbar', { name: 'Loading' }).count()) === 0)
+      .toBe(true);
+    await expect.poll(async () => (await main.textContent())?.trim() !== '').toBe(true);
+    expect(await main.textContent()).not.toContain(pageFailedText);
+  }
+  await shot(a, '07b-offline-last-tab');
 
   await anna.context.close();
   await ben.context.close();

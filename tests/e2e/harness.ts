@@ -20,6 +20,8 @@ import { LocalCloud, type SessionSource } from '../../src/platform/cloud/local_c
 export interface E2eRun {
   readonly server: RunningServer;
   readonly browser: Browser;
+  /** The server's data folder. */
+  readonly dataDir: string;
   /** Stops the browser and the server and removes the temporary folder. */
   close(): Promise<void>;
 }
@@ -36,10 +38,11 @@ export async function startRun(
   const dir = mkdtempSync(join(tmpdir(), prefix));
   const site = join(dir, 'site');
   await buildSite(site);
+  const dataDir = join(dir, 'data');
   const server = await startServer({
     host: '127.0.0.1',
     port: 0,
-    dataDir: join(dir, 'data'),
+    dataDir,
     staticDir: site,
     // The tests sign up their users from this one address.
     accountLimits: { signUpsPerHour: 1000 },
@@ -51,6 +54,7 @@ export async function startRun(
   return {
     server,
     browser,
+    dataDir,
     close: async () => {
       await browser.close();
       await server.close();

@@ -1,0 +1,54 @@
+// What the editor asks of the page around it: messages and questions, the product dialog and
+// the pick sheet, the sheets of shelves, objects and products, the end of a frame, and the
+// page's closing. The page gives the real ones; the tests give fakes that answer as told.
+
+import type { Point, ProductSpot, Shelf, ShelfKind, StoreMap } from '../model/models';
+import type { HapticsPort } from '../platform/haptics';
+import type { PlanEditor } from './plan_editor';
+
+/** Animation frames: a callback before the next frame, with the frame's time in ms. */
+export interface AnimationFrames {
+  request(callback: (time: number) => void): number;
+  cancel(handle: number): void;
+}
+
+/**
+ * The sheets opened over the editor. Each gets the editor and follows it while it is open
+ * (subscribing to it), and changes the plan only through its operations.
+ */
+export interface EditorSheets {
+  /** The new-shelf sheet at the new shelf's top-left corner; the new pieces, or none. */
+  newShelf(editor: PlanEditor, at: Point): Promise<readonly Shelf[] | null>;
+  /** The new-object sheet at the first new object's top-left corner; the objects, or none. */
+  newObject(editor: PlanEditor, at: Point): Promise<readonly Shelf[] | null>;
+  /** The sheet of one object. */
+  objectSheet(editor: PlanEditor, object: Shelf): Promise<void>;
+  /** The shelf-front sheet of a piece's row; `whole` opens it on the whole row. */
+  shelfFront(editor: PlanEditor, shelf: Shelf, kind: ShelfKind, whole: boolean): Promise<void>;
+  /** The sheet of all products and names of the plan. */
+  showProducts(editor: PlanEditor): Promise<void>;
+}
+
+export interface EditorHost {
+  toast(message: string): void;
+  /** A yes/no question: true only for the action. */
+  confirm(title: string, text: string, action: string): Promise<boolean>;
+  /** A text prompt: the trimmed, non-empty text, or none. */
+  askText(title: string, initial: string, maxLength: number): Promise<string | null>;
+  /** The product dialog at a waypoint of the plan: the spot it made, or none. */
+  productDialog(plan: StoreMap, nodeId: string): Promise<ProductSpot | null>;
+  /**
+   * The pick sheet of a shelf: "" for a new spot of `name` there, the id of one of the
+   * candidates, or none when it is dismissed.
+   */
+  pickSheet(shelf: Shelf, name: string, candidates: readonly ProductSpot[]): Promise<string | null>;
+  readonly sheets: EditorSheets;
+  /** Resolves once the current frame has been drawn. */
+  frameDrawn(): Promise<void>;
+  readonly frames: AnimationFrames;
+  readonly haptics: HapticsPort;
+  /** Whether the page is still shown. */
+  shown(): boolean;
+  /** Closes the page with its result, or with none. */
+  leave(result: unknown): void;
+}

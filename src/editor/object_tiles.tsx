@@ -1,0 +1,72 @@
+// The tiles of the five object kinds, in rows of three: the kind's pictogram above its name,
+// the current kind framed and tinted. The new-object sheet and the object sheet choose with it.
+
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import type { ShelfKindWord } from '../model/models';
+import { ArtPicture } from '../rendering/art_picture';
+import { AppColors, css } from '../ui/colors';
+import { kindNames, objectKinds } from './new_objects';
+
+const rows: readonly (readonly (ShelfKindWord | null)[])[] = [
+  objectKinds.slice(0, 3),
+  [...objectKinds.slice(3), null],
+];
+
+export function ObjectTiles({
+  selected,
+  onPick,
+}: {
+  selected: ShelfKindWord;
+  onPick: (kind: ShelfKindWord) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {rows.map((row, r) => (
+        <Box key={r} sx={{ display: 'flex', gap: '8px' }}>
+          {row.map((kind, i) =>
+            kind === null ? (
+              <Box key={`empty-${i}`} sx={{ flex: 1 }} />
+            ) : (
+              <ButtonBase
+                key={kind}
+                aria-label={kindNames[kind]}
+                aria-pressed={kind === selected}
+                onClick={() => {
+                  onPick(kind);
+                }}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  flexDirection: 'column',
+                  gap: '4px',
+                  p: '8px 4px',
+                  borderRadius: '12px',
+                  bgcolor: kind === selected ? '#E7EEFB' : '#FFFFFF',
+                  border:
+                    kind === selected
+                      ? `2px solid ${css(AppColors.darkBlue)}`
+                      : '1px solid #D9DFE7',
+                }}
+              >
+                <ArtPicture art={kind} width={54} height={30} />
+                <Typography
+                  noWrap
+                  sx={{
+                    maxWidth: '100%',
+                    fontSize: 12,
+                    fontWeight: kind === selected ? 800 : 600,
+                    color: css(AppColors.ink),
+                  }}
+                >
+                  {kindNames[kind]}
+                </Typography>
+              </ButtonBase>
+            ),
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}

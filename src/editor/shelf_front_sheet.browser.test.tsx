@@ -1,0 +1,194 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cdp, page, userEvent } from 'vitest/browser';
+import { MapNode, Shelf, ShelfKind, type StoreMap } from '../model/models';
+import { testPlan } from '../model/test_plans';
+import { FakeHaptics } from '../platform/haptics';
+import { themeFor } from '../screens/app_theme';
+import { Edition } from '../state/edition';
+import { PageStack, PageStackView } from '../ui/page_stack';
+import { clearToasts, ToastHost } from '../ui/toast';
+import { openShelfFrontSheet } from './shelf_front_sheet';
+import { TestEditor } from './test_editor';
+
+const shots = '../../test-output/editor';
+
+afterEach(() => {
+  cleanup();
+  clearToasts();
+});
+
+const shelf = (label: string, x: number, y: number) =>
+  new Shelf({ x, y, width: 1, height: 1, label, art: 'regal' });
+const node = (id: string, x: number, y: number) => new MapNode({ id, x, y, label: '' });
+
+/** A row "Kaffee" of three modules with waypoints below, and "Brot" alone with one waypoint. */
+function store(): StoreMap {
+  return testPlan({
+    shelves: [
+      shelf('1: Kaffee', 0, 0),
+      shelf('2: Kaffee', 1, 0),
+      shelf('3: Kaffee', 2, 0),
+      shelf('Brot', 10, 0),
+    ],
+    nodes: [node('k1', 0.5, 2), node('k2', 1.5, 2), node('k3', 2.5, 2), node('b', 10.5, 2)],
+  });
+}
+
+function opened(label: string, missing: string[] = []) {
+  const stack = new PageStack();
+  render(
+    <ThemeProvider theme={themeFor(Edition.quelvary)}>
+      <PageStackView stack={stack} history={false}>
+        <p>Editor</p>
+        <ToastHost />
+      </PageStackView>
+    </ThemeProvider>,
+  );
+  const test = new TestEditor({ map: store(), missing });
+  const haptics = new FakeHaptics();
+  const piece = test.plan.shelves.find((s) => s.label === label);
+  if (piece === undefined) throw new Error(label);
+  const closing = openShelfFrontSheet(test.editor, piece, ShelfKind.regular, false, { haptics });
+  return { test, editor: test.editor, haptics, closing };
+}
+
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+function must(selector: string): HTMLElement {
+  const element = document.querySelector<HTMLElement>(selector);
+  if (element === null) throw new Error(`no ${selector}`);
+  return element;
+}
+
+/** A real finger on the screen: down, moved in steps, lifted. */
+async function swipe(from: { x: number; y: number }, dx: number, dy: number) {
+  const session = cdp();
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+    });
+  await touch('touchStart', from.x, from.y);
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', from.x + (dx * i) / 8, from.y + (dy * i) / 8);
+    await wait(16);
+  }
+  await touch('touchEnd', from.x + dx, from.y + dy);
+  await wait(50);
+}
+
+/** Drags the handle by `dy` pixels over `ms`, with synthetic pointer events. */
+async function dragHandle(dy: number, ms: number) {
+  const handle = must('[data-sheet-handle]');
+  const r = handle.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  const send = (type: string, at: number) => {
+    handle.dispatchEvent(
+      new PointerEvent(type, {
+        pointerId: 7,
+        isPrimary: true,
+        clientX: x,
+        clientY: at,
+        bubbles: true,
+        pointerType: 'touch',
+      }),
+    );
+  };
+  send('pointerdown', y);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await wait(ms / steps);
+    send('pointermove', y + (dy * i) / steps);
+  }
+  send('pointerup', y + dy);
+  await wait(300);
+}
+
+const viewKey = () => must('[data-view]').dataset.view;
+
+describe('the shelf-front sheet', () => {
+  it('opens on the side of the tapped module and resizes by its handle', async () => {
+    const { editor } = opened('2: Kaffee');
+    await expect.element(page.getByRole('heading', { name: /^Kaffee/ })).toBeVisible();
+    expect(editor.sheetFraction).toBe(0.58);
+    expect(editor.selectedShelf?.label).toBe('2: Kaffee');
+    expect(editor.highlightedShelves).toHaveLength(3);
+
+    await dragHandle(-100, 600);
+    expect(editor.sheetFraction).toBeCloseTo(0.58 + 100 / window.innerHeight, 2);
+    await dragHandle(200, 40);
+    expect(editor.sheetFraction).toBe(0.2);
+    const sheet = must('[role="dialog"]');
+    expect(sheet.getBoundingClientRect().height).toBeCloseTo(0.2 * window.innerHeight, 0);
+    // A small sheet shows the top of a view laid out 260 px high.
+    expect(must('[data-view] > div').getBoundingClientRect().height).toBe(260);
+    await dragHandle(-200, 40);
+    expect(editor.sheetFraction).toBe(0.95);
+  });
+
+  it('steps to the next module on a finger swipe, but not when the swipe scrolled a strip', async () => {
+    const { haptics } = opened('2: Kaffee');
+    await page.getByRole('button', { name: 'Ansicht' }).click();
+    const strip = must('[data-part="shelf-row"]');
+    const before = viewKey();
+    const r = strip.getBoundingClientRect();
+    await swipe({ x: r.right - 40, y: r.top + 60 }, -160, 0);
+    expect(strip.scrollLeft).toBeGreaterThan(24);
+    expect(viewKey()).toBe(before);
+    expect(haptics.given).toEqual([]);
+
+    // A swipe over the open module's front steps to the next module.
+    must('[data-part="shelf-row"] [data-part="card"]').click();
+    await expect.element(page.getByRole('heading', { name: '1: Kaffee' })).toBeVisible();
+    const title = page
+      .getByRole('heading', { name: '1: Kaffee' })
+      .element()
+      .getBoundingClientRect();
+    await swipe({ x: 300, y: title.top + 10 }, -120, 0);
+    await expect.element(page.getByRole('heading', { name: '2: Kaffee' })).toBeVisible();
+    expect(haptics.given).toEqual(['selection']);
+    await page.screenshot({ path: `${shots}/shelf_front_module.png` });
+  });
+
+  it('adds two products with the keyboard open, by quick entry and in the compartment sheet', async () => {
+    const { editor } = opened('Brot', ['Senf']);
+    await expect.element(page.getByRole('heading', { name: 'Brot' })).toBeVisible();
+    await page.getByRole('button', { name: 'Produkt in dieses Fach' }).nth(0).click();
+    const viewport = window.visualViewport as VisualViewport;
+    Object.defineProperty(viewport, 'height', {
+      configurable: true,
+      get: () => window.innerHeight - 300,
+    });
+    viewport.dispatchEvent(new Event('resize'));
+    try {
+      const field = page.getByRole('textbox', { name: 'Produkt eintragen …' });
+      await expect.element(field).toHaveFocus();
+      await userEvent.type(field, 'Milch{Enter}');
+      await expect.element(field).toHaveValue('');
+      expect(editor.map.products.map((p) => p.name)).toEqual(['Milch']);
+      const panel = must('[data-part="quick-entry"]');
+      expect(panel.getBoundingClientRect().bottom).toBeLessThanOrEqual(window.innerHeight - 300);
+      await page.screenshot({ path: `${shots}/shelf_front_typing.png` });
+
+      await page.getByRole('button', { name: 'Alles in diesem Fach' }).click();
+      await expect.element(page.getByText('1 Produkt hier')).toBeVisible();
+      await page.getByRole('button', { name: 'Senf' }).click();
+      await expect.element(page.getByText('2 Produkte hier')).toBeVisible();
+      expect(editor.missingLeft).toEqual([]);
+      expect(editor.map.products.map((p) => p.category)).toEqual([
+        'Brot · Fach 1 von 3',
+        'Brot · Fach 1 von 3',
+      ]);
+      await page.screenshot({ path: `${shots}/compartment_sheet.png` });
+    } finally {
+      Reflect.deleteProperty(viewport, 'height');
+      viewport.dispatchEvent(new Event('resize'));
+    }
+  });
+});

@@ -1,0 +1,34 @@
+// The pieces of the shelf-front sheet that live in their own files, put into its slots: the
+// crumbs line with the options button, and the options view of the whole row.
+
+import type { RowJsonPorts } from './shelf_row_json_dialog';
+import { FrontCrumbs } from './front_crumbs';
+import { GroupMenu } from './group_menu';
+import type { SheetSlot, ShelfFrontSlots } from './shelf_front_sheet';
+import { toast } from '../ui/toast';
+
+/** The slots of the editor page's sheet; `shown` tells whether the editor is still on screen. */
+export function frontSlots(ports: RowJsonPorts | null, shown: () => boolean): ShelfFrontSlots {
+  const parts = ({ state, refresh }: SheetSlot) => ({
+    editor: state.editor,
+    focus: state,
+    refresh,
+    shown,
+    toast: (message: string) => {
+      if (shown()) toast(message);
+    },
+  });
+  return {
+    crumbs: (slot) => <FrontCrumbs {...parts(slot)} />,
+    options: (slot) => (
+      <GroupMenu
+        {...parts(slot)}
+        ports={ports}
+        closeSheet={(turns) => {
+          slot.state.moveTurns = turns ?? null;
+          slot.close();
+        }}
+      />
+    ),
+  };
+}

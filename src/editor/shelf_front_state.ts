@@ -1,0 +1,619 @@
+// The shelf-front sheet's state, without a view: which row, side and module it shows, the
+// compartment being typed into, the swipes between sides, modules and rows, the one operation
+// that adds a product to a compartment, the swaps of the side's table, and what the sheet
+// pushes to the map behind it. The sheet has no plan of its own: every change is one `update`
+// of the editor. The sheet's heights are plain functions of the screen height.
+
+import { isObject, ShelfKind, type ProductSpot, type Shelf, type StoreMap } from '../model/models';
+import {
+  areaOf,
+  endOf,
+  rowOf,
+  rowsOf,
+  slotOf,
+  withCompartment,
+  type Area,
+} from '../model/shelf_front';
+import { rowAround, shelfRows } from '../model/shelf_rows';
+import type { HapticsPort } from '../platform/haptics';
+import {
+  applySwap,
+  cellSwap,
+  columnSwap,
+  productsOf,
+  spotOf,
+  type ShownRow,
+  type Swap,
+} from './carried_products';
+import type { PlanEditor } from './plan_editor';
+import { defaultDepartment, departmentOf, newSpot } from './product_spots';
+import { countOn, modulesOn, sideFor, sidesOpen } from './row_sides';
+import { kindOf, partWord, type RowFocus } from './row_actions';
+
+/** A compartment: a module and a row index (0 at the top). */
+export interface Cell {
+  readonly module: Shelf;
+  readonly row: number;
+}
+
+/** The toast after a swap of the side's table. */
+export const swappedText = 'Getauscht · ↶ macht es rückgängig.';
+
+// -- Heights -----------------------------------------------------------------------------------
+
+/** The height of the drag handle's area while no compartment is typed into. */
+export const handleArea = 30;
+/** The smallest height a view is laid out at, and the smallest while typing. */
+export const smallestBody = Object.freeze({ shown: 260, typing: 200 });
+/** The sheet's heights as shares of the screen, and the handle speed that is a fling (px/s). */
+export const sheetSizes = Object.freeze({ initial: 0.58, min: 0.2, max: 0.95, fling: 1200 });
+
+/** The part of the body that shows: the sheet's height less the handle area. */
+export function visibleBody(screen: number, fraction: number): number {
+  return screen * fraction - handleArea;
+}
+
+/** The height a view of the body is laid out at, never less than 260 px. */
+export function bodyHeight(screen: number, fraction: number): number {
+  return Math.max(screen * fraction - handleArea, smallestBody.shown);
+}
+
+/** The height the view is laid out at: while typing its last body height (at least 200). */
+export function layoutBody(
+  screen: number,
+  fraction: number,
+  typing: boolean,
+  typingBody: number,
+): number {
+  return typing ? Math.max(typingBody, smallestBody.typing) : bodyHeight(screen, fraction);
+}
+
+/** The sheet's height while typing: up to 8 px below the status bar with the keyboard open. */
+export function typingHeight(
+  screen: number,
+  fraction: number,
+  keyboard: number,
+  topPadding: number,
+): number {
+  return keyboard > 0 ? screen - topPadding - 8 : screen * fraction;
+}
+
+// -- Texts -------------------------------------------------------------------------------------
+
+/** Metres without decimals when whole, else with one, a comma as the decimal sign. */
+export function metres(value: number): string {
+  const rounded = Math.round(value * 10) / 10;
+  return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1).replace('.', ',');
+}
+
+/** "1 Produkt", "3 Produkte". */
+export function productCount(n: number): string {
+  return `${String(n)} ${n === 1 ? 'Produkt' : 'Produkte'}`;
+}
+
+/** "1 Modul", "6 Module". */
+export function moduleCount(n: number): string {
+  return `${String(n)} ${n === 1 ? 'Modul' : 'Module'}`;
+}
+
+/** The plural of a part word: "Fächer", "Reihen", "Abschnitte". */
+export function partPlural(part: string): string {
+  if (part === 'Fach') return 'Fächer';
+  if (part === 'Reihe') return 'Reihen';
+  return 'Abschnitte';
+}
+
+/**
+ * The row's sub line: its long side × its short side, the modules and the products on its
+ * open sides ("12 × 1,5 m · 6 Module · 40 Produkte").
+ */
+export function rowSubLine(plan: StoreMap, row: readonly Shelf[]): string {
+  const area = areaOf(row);
+  const across = area.right - area.left;
+  const down = area.bottom - area.top;
+  const long = Math.max(across, down);
+  const short = Math.min(across, down);
+  let products = 0;
+  for (const side of sidesOpen(plan, row)) products += countOn(plan, row, side);
+  return `${metres(long)} × ${metres(short)} m · ${moduleCount(row.length)} · ${productCount(products)}`;
+}
+
+// -- The state ---------------------------------------------------------------------------------
+
+/** What a pointer up over the body did: nothing, a step, or a refused step. */
+export type SwipeResult = 'none' | 'stepped' | 'refused';
+
+const keys = new WeakMap<Shelf, number>();
+let nextKey = 0;
+
+function keyOf(shelf: Shelf | null): string {
+  if (shelf === null) return '-';
+  let key = keys.get(shelf);
+  if (key === undefined) keys.set(shelf, (key = nextKey += 1));
+  return String(key);
+}
+
+function sameArea(a: Area | null, b: Area): boolean {
+  return (
+    a !== null &&
+    a.left === b.left &&
+    a.top === b.top &&
+    a.right === b.right &&
+    a.bottom === b.bottom
+  );
+}
+
+/** Objects, turned and unlabelled shelves are never the target of a vertical step. */
+function passedOver(shelf: Shelf): boolean {
+  return isObject(shelf) || shelf.angle !== 0 || shelf.label.trim() === '';
+}
+
+/** The sheet's state from its opening to its closing. */
+export class ShelfFrontState implements RowFocus {
+  readonly #editor: PlanEditor;
+  readonly #haptics: HapticsPort;
+  #closed = false;
+
+  kind: ShelfKind = ShelfKind.regular;
+  cooler = false;
+  regular = true;
+  part = 'Fach';
+  shelf: Shelf;
+  row: readonly Shelf[];
+  whole: boolean;
+  options: boolean;
+  side: number | null;
+  openModule: Shelf | null = null;
+  current: Shelf;
+  table = true;
+  typing: Cell | null = null;
+  typingBody = 300;
+  moveTurns: number | null = null;
+
+  downAt: { x: number; y: number } | null = null;
+  downTime = 0;
+  scrolledX = 0;
+  scrolledY = 0;
+  slideFrom: { x: number; y: number } = { x: 0, y: 0 };
+
+  constructor(
+    editor: PlanEditor,
+    haptics: HapticsPort,
+    shelf: Shelf,
+    kind: ShelfKind,
+    whole = false,
+  ) {
+    this.#editor = editor;
+    this.#haptics = haptics;
+    const plan = editor.map;
+    this.shelf = shelf;
+    this.current = shelf;
+    this.row = rowAround(shelf, plan.shelves);
+    this.whole = whole;
+    this.options = whole;
+    this.side = sideFor(plan, this.row, shelf);
+    if (!whole) {
+      const shown = this.cols();
+      const alone = shown.length === 1 && shown[0] === shelf;
+      if (alone || (endOf(shelf) !== null && shown.includes(shelf))) this.openModule = shelf;
+    }
+    this.setKind(kind);
+  }
+
+  get editor(): PlanEditor {
+    return this.#editor;
+  }
+
+  get plan(): StoreMap {
+    return this.#editor.map;
+  }
+
+  /** What the shown row is, for the product bookkeeping. */
+  get shownRow(): ShownRow {
+    return { plan: this.plan, row: this.row, side: this.side, kind: this.kind };
+  }
+
+  setKind(kind: ShelfKind): void {
+    this.kind = kind;
+    this.cooler = kind === ShelfKind.cooler;
+    this.regular = kind === ShelfKind.regular || kind === ShelfKind.freezer;
+    this.part = partWord(kind);
+  }
+
+  /** The modules of the shown side, or the whole row without one. */
+  cols(): Shelf[] {
+    return this.side === null ? [...this.row] : modulesOn(this.row, this.side);
+  }
+
+  /** The key of the view the state asks for. */
+  shown(): string {
+    return [
+      keyOf(this.row[0] ?? null),
+      String(this.whole),
+      String(this.side),
+      keyOf(this.openModule),
+      String(this.options),
+    ].join('|');
+  }
+
+  /** "Kühlwand", the department, or "Obst & Gemüse". */
+  get title(): string {
+    if (this.cooler) return 'Kühlwand';
+    if (this.regular) return departmentOf(this.shelf);
+    return 'Obst & Gemüse';
+  }
+
+  /** The count word of the side view. */
+  get countWord(): string {
+    if (this.cooler) return 'Türen';
+    return this.regular ? 'Module' : 'Teile';
+  }
+
+  /** A module's department: its label without module, door or end-piece prefix. */
+  moduleDepartment(module: Shelf): string {
+    return departmentOf(module);
+  }
+
+  /** The waypoint where products of the module are picked; none in a plan without waypoints. */
+  shownRowSpot(module: Shelf): string | null {
+    return spotOf(this.shownRow, module);
+  }
+
+  productsOf(module: Shelf): ProductSpot[] {
+    return productsOf(this.shownRow, module);
+  }
+
+  /** The products of a compartment, sorted by name (plain code-unit order). */
+  productsIn(module: Shelf, row: number): ProductSpot[] {
+    const count = rowsOf(module, this.kind).length;
+    return this.productsOf(module)
+      .filter((spot) => (rowOf(spot, count) ?? 0) === row)
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  }
+
+  /** The modules of the row that face no side. */
+  insideModules(): Shelf[] {
+    const facing = new Set([0, 1, 2, 3].flatMap((side) => modulesOn(this.row, side)));
+    return this.row.filter((module) => !facing.has(module));
+  }
+
+  // -- Taps ------------------------------------------------------------------------------------
+
+  /** A side heading of the whole-row view: that side, or its module when it has one. */
+  showSide(side: number): void {
+    const modules = modulesOn(this.row, side);
+    this.side = side;
+    this.whole = false;
+    this.openModule = modules.length === 1 ? (modules[0] ?? null) : null;
+    this.current = this.openModule ?? modules[0] ?? this.current;
+  }
+
+  /** Opens a module's front, on a side when one is given. */
+  openFront(module: Shelf, side: number | null = this.side): void {
+    this.side = side;
+    this.whole = false;
+    this.current = module;
+    this.openModule = module;
+  }
+
+  /** Back from a module to its side. */
+  closeModule(): void {
+    this.openModule = null;
+  }
+
+  /** Grows with every start of typing: the field starts empty each time. */
+  entrySerial = 0;
+
+  startTyping(module: Shelf, row: number): void {
+    this.current = module;
+    this.typing = { module, row };
+    this.entrySerial += 1;
+  }
+
+  /** The body's height at a layout while typing. */
+  bodyLaidOut(height: number): void {
+    if (this.typing !== null) this.typingBody = height;
+  }
+
+  stopTyping(): void {
+    this.typing = null;
+  }
+
+  // -- Products --------------------------------------------------------------------------------
+
+  /**
+   * Adds a product named `text` to compartment `row` of `module`: one change. False without a
+   * waypoint or a name. A module whose label names no department files it under the default
+   * department, so that no location text starts with the slot word.
+   */
+  addNamed(module: Shelf, row: number, text: string): boolean {
+    const nodeId = spotOf(this.shownRow, module);
+    const name = text.trim();
+    if (nodeId === null || name === '') return false;
+    const department = departmentOf(module).trim() || defaultDepartment;
+    const slot = slotOf(module);
+    const base = slot === null ? department : `${department} · ${slot}`;
+    const category = withCompartment(base, row, rowsOf(module, this.kind).length);
+    const spot = newSpot(name, nodeId, category);
+    if (spot === null) return false;
+    const plan = this.plan;
+    this.#editor.update(plan.copyWith({ products: [...plan.products, spot] }));
+    this.#editor.used(name);
+    return true;
+  }
+
+  /** Replaces or removes one product: one change. */
+  replaceProduct(old: ProductSpot, fresh: ProductSpot | null): void {
+    const plan = this.plan;
+    const products =
+      fresh === null
+        ? plan.products.filter((p) => p.id !== old.id)
+        : plan.products.map((p) => (p.id === old.id ? fresh : p));
+    this.#editor.update(plan.copyWith({ products }));
+  }
+
+  /** Replaces or removes one module: one change; the row, open and current modules follow. */
+  replaceShelf(old: Shelf, fresh: Shelf | null): void {
+    const swap = (list: readonly Shelf[]) =>
+      fresh === null ? list.filter((s) => s !== old) : list.map((s) => (s === old ? fresh : s));
+    const plan = this.plan;
+    this.#editor.update(plan.copyWith({ shelves: swap(plan.shelves) }));
+    this.row = swap(this.row);
+    if (this.openModule === old) this.openModule = fresh;
+    if (this.current === old) this.current = fresh ?? this.row[0] ?? this.shelf;
+    else if (!this.row.includes(this.current)) this.current = this.row[0] ?? this.shelf;
+    if (this.shelf === old) this.shelf = fresh ?? this.row[0] ?? this.shelf;
+    this.#select();
+  }
+
+  /** Renames compartment `row` of the module; a module on its kind's names stores them all. */
+  renameRow(module: Shelf, row: number, name: string): Shelf | null {
+    const rows = rowsOf(module, this.kind);
+    if (row < 0 || row >= rows.length) return null;
+    const fresh = module.copyWith({ compartments: rows.with(row, name) });
+    this.replaceShelf(module, fresh);
+    return fresh;
+  }
+
+  /** A cell of the table dropped on another. True when something was swapped. */
+  swapCells(a: Shelf, rowA: number, b: Shelf, rowB: number): boolean {
+    return this.#apply(cellSwap(this.shownRow, a, rowA, b, rowB));
+  }
+
+  /** A module's column dropped on another. True when something was swapped. */
+  swapColumns(a: Shelf, b: Shelf): boolean {
+    return this.#apply(columnSwap(this.shownRow, a, b));
+  }
+
+  #apply(swap: Swap | null): boolean {
+    if (swap === null) return false;
+    this.#editor.update(applySwap(this.plan, swap));
+    const moved = (s: Shelf) => swap.shelves.get(s) ?? s;
+    this.row = this.row.map(moved);
+    if (this.openModule !== null) this.openModule = moved(this.openModule);
+    this.current = moved(this.current);
+    this.shelf = moved(this.shelf);
+    if (this.typing !== null) this.typing = { ...this.typing, module: moved(this.typing.module) };
+    this.#select();
+    return true;
+  }
+
+  #select(): void {
+    const editor = this.#editor;
+    editor.showOnMap(this.openModule ?? this.current, editor.highlightedShelves, editor.focusRect);
+  }
+
+  /** Pushes what the sheet shows to the map: selection, outlines and the rectangle to frame. */
+  sync(): void {
+    // A sheet still sliding away after its closing no longer frames anything.
+    if (this.#closed) return;
+    const editor = this.#editor;
+    let selected: Shelf | null;
+    let outlined: readonly Shelf[];
+    let focus: Area;
+    if (this.whole) {
+      selected = null;
+      outlined = this.row;
+      focus = areaOf(this.row);
+    } else if (this.openModule !== null) {
+      selected = this.openModule;
+      outlined = [];
+      focus = areaOf([this.openModule]);
+    } else {
+      const shown = this.cols();
+      selected = this.current;
+      outlined = shown;
+      focus = areaOf(shown.length > 0 ? shown : this.row);
+    }
+    const same =
+      editor.selectedShelf === selected &&
+      editor.highlightedShelves.length === outlined.length &&
+      editor.highlightedShelves.every((s, i) => s === outlined[i]) &&
+      sameArea(editor.focusRect, focus);
+    if (!same) editor.showOnMap(selected, outlined, focus);
+  }
+
+  /**
+   * After the sheet has closed: the map stops framing the row, and a move asked for in the
+   * options view starts with the row.
+   */
+  closed(shown: boolean): void {
+    this.#closed = true;
+    this.typing = null;
+    if (!shown) return;
+    this.#editor.showOnMap(null, [], null);
+    const turns = this.moveTurns;
+    if (turns === null) return;
+    const index = this.row.indexOf(this.shelf);
+    this.#editor.startMove(this.row, { turns, reopen: index < 0 ? 0 : index });
+  }
+
+  // -- Swipes ----------------------------------------------------------------------------------
+
+  pointerDown(x: number, y: number, time: number): void {
+    this.downAt = { x, y };
+    this.downTime = time;
+    this.scrolledX = 0;
+    this.scrolledY = 0;
+    this.slideFrom = { x: 0, y: 0 };
+  }
+
+  pointerCancel(): void {
+    this.downAt = null;
+  }
+
+  /** A finger-driven scroll step of a list inside the body. */
+  scrolled(axis: 'x' | 'y', amount: number): void {
+    if (axis === 'x') this.scrolledX += Math.abs(amount);
+    else this.scrolledY += Math.abs(amount);
+  }
+
+  /** The pointer went up: a swipe steps, with a click; a refused one gives an impact. */
+  pointerUp(x: number, y: number, time: number): SwipeResult {
+    const from = this.downAt;
+    this.downAt = null;
+    if (from === null || time - this.downTime > 800) return 'none';
+    const dx = x - from.x;
+    const dy = y - from.y;
+    let result: boolean;
+    if (Math.abs(dx) > 45 && Math.abs(dx) > 1.3 * Math.abs(dy) && this.scrolledX < 24) {
+      result = this.swipe(dx < 0 ? 1 : -1);
+      this.slideFrom = { x: dx < 0 ? 1 : -1, y: 0 };
+    } else if (Math.abs(dy) > 60 && Math.abs(dy) > 1.5 * Math.abs(dx) && this.scrolledY < 24) {
+      result = this.swipeVertical(dy < 0 ? -1 : 1);
+      this.slideFrom = { x: 0, y: dy < 0 ? 1 : -1 };
+    } else {
+      return 'none';
+    }
+    if (result) {
+      void this.#haptics.selectionClick();
+      this.typing = null;
+      return 'stepped';
+    }
+    this.slideFrom = { x: 0, y: 0 };
+    void this.#haptics.impact('medium');
+    return 'refused';
+  }
+
+  /** A horizontal step to the next (+1) or previous (-1) row, module or side. */
+  swipe(dir: number): boolean {
+    const plan = this.plan;
+    if (this.whole) {
+      const rows = shelfRows(plan);
+      const at = rows.findIndex((row) => row.includes(this.shelf));
+      const next = at < 0 ? undefined : rows[at + dir];
+      if (next === undefined) return false;
+      const anchor = next.find((m) => endOf(m) === null) ?? next[0];
+      if (anchor === undefined) return false;
+      this.row = next;
+      this.shelf = anchor;
+      this.current = anchor;
+      this.openModule = null;
+      this.setKind(kindOf(anchor));
+      this.side = sideFor(plan, this.row, anchor);
+      return true;
+    }
+    const shown = this.cols();
+    if (this.openModule !== null && shown.length > 1) {
+      const at = shown.indexOf(this.openModule);
+      const next = at < 0 ? undefined : shown[at + dir];
+      if (next === undefined) return false;
+      this.openModule = next;
+      this.current = next;
+      return true;
+    }
+    const open = sidesOpen(plan, this.row);
+    const at = this.side === null ? -1 : open.indexOf(this.side);
+    const next = at < 0 ? undefined : open[at + dir];
+    if (next === undefined) return false;
+    this.side = next;
+    const modules = this.cols();
+    this.openModule = modules.length === 1 ? (modules[0] ?? null) : null;
+    this.current = this.openModule ?? modules[0] ?? this.current;
+    return true;
+  }
+
+  /** A vertical step to the row above (-1) or below (+1) on the plan. */
+  swipeVertical(dir: number): boolean {
+    const plan = this.plan;
+    if (this.whole) {
+      const target = neighbour(plan, areaOf(this.row), dir, (s) => this.row.includes(s));
+      if (target === null) return false;
+      this.row = rowAround(target, plan.shelves);
+      this.shelf = target;
+      this.current = target;
+      this.openModule = null;
+      this.setKind(kindOf(target));
+      this.side = sideFor(plan, this.row, target);
+      return true;
+    }
+    const open = this.openModule;
+    const start = open === null ? this.cols() : endOf(open) === null ? [open] : [...this.row];
+    if (start.length === 0) return false;
+    const target = neighbour(
+      plan,
+      areaOf(start),
+      dir,
+      (s) => endOf(s) !== null || start.includes(s),
+    );
+    if (target === null) return false;
+    this.openAt(target, dir, open !== null);
+    return true;
+  }
+
+  /** Shows `target`, reached by a vertical step; `module` opens its front. */
+  openAt(target: Shelf, dir: number, module: boolean): void {
+    const plan = this.plan;
+    if (!this.row.includes(target)) {
+      this.row = rowAround(target, plan.shelves);
+      this.shelf = target;
+      this.setKind(kindOf(target));
+    }
+    let side: number | null = dir < 0 ? 2 : 0;
+    const area = areaOf(this.row);
+    const tall = area.bottom - area.top > area.right - area.left;
+    const keep =
+      sidesOpen(plan, this.row).includes(side) &&
+      modulesOn(this.row, side).includes(target) &&
+      (!tall || endOf(target) !== null);
+    if (!keep) side = sideFor(plan, this.row, target);
+    this.side = side;
+    this.whole = false;
+    const shown = this.cols();
+    this.openModule = module ? target : shown.length === 1 ? (shown[0] ?? null) : null;
+    this.current = target;
+  }
+}
+
+/**
+ * The nearest shelf above (dir -1) or below (dir +1) a plan rectangle that overlaps it across
+ * by at least 5 cm; gaps within 1 cm count as equal and the larger overlap wins.
+ */
+export function neighbour(
+  plan: StoreMap,
+  rect: Area,
+  dir: number,
+  exclude: (shelf: Shelf) => boolean,
+): Shelf | null {
+  let best: Shelf | null = null;
+  let bestGap = Infinity;
+  let bestOverlap = -Infinity;
+  for (const shelf of plan.shelves) {
+    if (exclude(shelf) || passedOver(shelf)) continue;
+    const r = areaOf([shelf]);
+    const overlap = Math.min(r.right, rect.right) - Math.max(r.left, rect.left);
+    if (overlap < 0.05) continue;
+    const gap = dir < 0 ? rect.top - r.bottom : r.top - rect.bottom;
+    if (gap < -0.05) continue;
+    if (
+      best === null ||
+      gap < bestGap - 0.01 ||
+      (Math.abs(gap - bestGap) <= 0.01 && overlap > bestOverlap)
+    ) {
+      best = shelf;
+      bestGap = gap;
+      bestOverlap = overlap;
+    }
+  }
+  return best;
+}

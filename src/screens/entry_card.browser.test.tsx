@@ -1,0 +1,80 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { doneOf } from '../state/app_state_fixture';
+import type { AppState } from '../state/app_state';
+import { clearToasts } from '../ui/toast';
+import { EntryCard, EntryCardStyles } from './entry_card';
+import { listState, mount, until } from './test_list';
+import { useAppState } from './use_app_state';
+
+afterEach(() => {
+  cleanup();
+  clearToasts();
+});
+
+/** The entries as tiles in a grid of four columns as wide as the test asks. */
+function Tiles({ state, width }: { state: AppState; width: number }) {
+  useAppState(state);
+  return (
+    <div style={{ width, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 6 }}>
+      <EntryCardStyles />
+      {state.entries.map((entry) => (
+        <EntryCard key={entry.id} appState={state} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')];
+const nameOf = (tile: HTMLElement) => tile.children[1] as HTMLElement;
+
+describe('a tile', () => {
+  it('shows a count badge only above 1, grey once done, with a tick mark', async () => {
+    const { w, state, householdId, listId } = await listState({ texts: ['3x Eier', 'Brot'] });
+    mount(<Tiles state={state} width={358} />);
+    const eier = page.getByRole('button', { name: 'Eier, 3' });
+    await expect.element(eier).toBeVisible();
+    await expect.element(eier).toHaveTextContent('×3');
+    await expect.element(page.getByRole('button', { name: 'Brot', exact: true })).not.toHaveTextContent('×');
+    const badge = page.getByText('×3').element();
+    const openColour = getComputedStyle(badge).backgroundColor;
+
+    await eier.click();
+    await until(() => doneOf(w, householdId, listId)['3x Eier'] === true);
+    await expect.element(eier).toHaveAttribute('aria-pressed', 'true');
+    // The tick mark in the corner.
+    await until(() => eier.element().querySelector(':scope > svg') !== null);
+    await expect.poll(() => getComputedStyle(page.getByText('×3').element()).backgroundColor).not.toBe(openColour);
+    expect(getComputedStyle(nameOf(eier.element() as HTMLElement)).textDecorationLine).toBe(
+      'line-through',
+    );
+  });
+
+  it('breaks long compounds with a hyphen on narrow tiles and keeps emoji whole', async () => {
+    const { state } = await listState({
+      texts: ['Toilettenpapier', 'Geschirrspülmittel 🧽', '2 Milch', '🍕 Salamipizza'],
+    });
+    // Four tiles across a phone's list: about 85 px each.
+    mount(<Tiles state={state} width={358} />);
+    await until(() => tiles().length === 4 && nameOf(tiles()[0] as HTMLElement).textContent.includes('-'));
+    const names = tiles().map((t) => nameOf(t).textContent);
+    expect(names[0]).toBe('Toiletten-\npapier');
+    expect(names[1]).toMatch(/-\n/u);
+    expect(names[1]).toContain('🧽');
+    expect(names[2]).toBe('Milch');
+    expect(names[3]).toContain('🍕');
+    for (const tile of tiles()) {
+      const name = nameOf(tile);
+      expect(name.scrollWidth, name.textContent).toBeLessThanOrEqual(name.clientWidth);
+    }
+    cleanup();
+
+    // On a wide tile nothing is broken.
+    const wide = await listState({ texts: ['Toilettenpapier'] });
+    mount(<Tiles state={wide.state} width={1200} />);
+    await until(() => tiles().length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(nameOf(tiles()[0] as HTMLElement).textContent).toBe('Toilettenpapier');
+  });
+});

@@ -1,0 +1,95 @@
+import { cleanup } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { doneOf } from '../state/app_state_fixture';
+import type { AppState } from '../state/app_state';
+import { clearToasts } from '../ui/toast';
+import { EntryTile } from './entry_tile';
+import { listState, mount, until } from './test_list';
+import { useAppState } from './use_app_state';
+
+afterEach(() => {
+  cleanup();
+  clearToasts();
+});
+
+function Rows({ state }: { state: AppState }) {
+  useAppState(state);
+  return (
+    <div>
+      {state.entries.map((entry) => (
+        <EntryTile key={entry.id} appState={state} entry={entry} />
+      ))}
+    </div>
+  );
+}
+
+const row = (text: string) =>
+  page.getByText(text, { exact: true }).element().closest('[data-entry]') as HTMLElement;
+
+describe('a row', () => {
+  it('shows the name without its count and changes the count by one, never below 1', async () => {
+    const { w, state, householdId, listId } = await listState({
+      others: { ben: 'Ben' },
+      texts: ['ben: 2 x Milch', 'Brot'],
+    });
+    mount(<Rows state={state} />);
+    const milch = page.getByText('Milch', { exact: true });
+    await expect.element(milch).toBeVisible();
+    await expect.element(page.getByText('by Ben')).toBeVisible();
+    // The user's own entry says nothing about who added it.
+    expect(row('Brot').textContent).not.toContain('by ');
+
+    const inMilch = (label: string) =>
+      page.elementLocator(row('Milch')).getByRole('button', { name: label, exact: true });
+    await expect.element(page.elementLocator(row('Milch')).getByLabelText('Count')).toHaveTextContent('2');
+    await inMilch('One more').click();
+    await until(() => '3× Milch' in doneOf(w, householdId, listId));
+    await expect.element(page.elementLocator(row('Milch')).getByLabelText('Count')).toHaveTextContent('3');
+    await inMilch('One less').click();
+    await inMilch('One less').click();
+    await until(() => 'Milch' in doneOf(w, householdId, listId));
+    await expect.element(inMilch('One less')).toBeDisabled();
+    await expect.element(inMilch('One more')).toBeEnabled();
+  });
+
+  it('ticks on a tap of the row or of its check button, and shows a done entry whole and struck through', async () => {
+    const { w, state, householdId, listId } = await listState({
+      others: { ben: '' },
+      texts: ['2 x Milch'],
+    });
+    mount(<Rows state={state} />);
+    await page.getByText('Milch', { exact: true }).click();
+    await until(() => doneOf(w, householdId, listId)['2 x Milch'] === true);
+    const done = page.getByText('2 x Milch', { exact: true });
+    await expect.element(done).toBeVisible();
+    expect(getComputedStyle(done.element()).textDecorationLine).toBe('line-through');
+    // Ticked by the user herself: no "done by", and no count controls on a done row.
+    expect(row('2 x Milch').textContent).not.toContain('done by');
+    expect(page.getByRole('button', { name: 'One more' }).elements()).toHaveLength(0);
+
+    // Ticked off by a member without a stored name.
+    const entry = state.entries[0];
+    await w.cloud
+      .collection('households')
+      .doc(householdId)
+      .collection('lists')
+      .doc(listId)
+      .collection('items')
+      .doc(entry?.id ?? '')
+      .update({ doneBy: 'ben' });
+    await expect.element(page.getByText('done by Mitglied')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Mark as open' }).click();
+    await until(() => doneOf(w, householdId, listId)['2 x Milch'] === false);
+    await expect.element(page.getByRole('button', { name: 'Check off' })).toBeVisible();
+  });
+
+  it('is removed by its close button without a question', async () => {
+    const { w, state, householdId, listId } = await listState({ texts: ['Brot', 'Eier'] });
+    mount(<Rows state={state} />);
+    await page.elementLocator(row('Brot')).getByRole('button', { name: 'Remove item' }).click();
+    await until(() => Object.keys(doneOf(w, householdId, listId)).join() === 'Eier');
+    await expect.element(page.getByText('Brot', { exact: true })).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,211 @@
+// The shared list in Chromium on two phones against the real server: two members of one
+// organisation type, tick and clear entries and see each other's changes live, and a tick and
+// an entry made without network survive a reload and reach the other phone once the network is
+// back. Screenshots of the phone screens go to a temporary folder (LIST_SHOTS to choose one).
+
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
+import { AreaKind } from '../../src/state/area';
+import { CloudRepository } from '../../src/state/cloud_repository';
+import type { Household } from '../../src/state/household';
+import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+
+const repoRoot = join(import.meta.dirname, '..', '..');
+const shots = process.env.LIST_SHOTS ?? join(tmpdir(), 'quelvary-list-shots');
+const password = 'secret12';
+let run: E2eRun;
+
+beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  run = await startRun(
+    'quelvary-list-e2e-',
+    async (site) => {
+      process.env.VITE_SKIP_INTRO = '1';
+      await build({
+        root: repoRoot,
+        configFile: join(repoRoot, 'vite.config.ts'),
+        logLevel: 'warn',
+        build: { outDir: site, emptyOutDir: true },
+      });
+    },
+    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
+  );
+}, 240_000);
+
+afterAll(() => run.close());
+
+/** An account with its display name, made at the back end. */
+async function account(name: string, email: string) {
+  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
+  const user = await auth.createUserWithEmail(email, password);
+  await auth.updateDisplayName(name);
+  return { auth, uid: user.uid };
+}
+
+/** The first area the repository shows the user. */
+function firstArea(repo: CloudRepository, uid: string): Promise<Household> {
+  return new Promise<Household>((resolve, reject) => {
+    const stop = repo.households(uid).listen((list) => {
+      const first = list[0];
+      if (first !== undefined) {
+        stop();
+        resolve(first);
+      }
+    }, reject);
+  });
+}
+
+/** An organisation of `owner` that `member` has joined by invitation. */
+async function sharedArea(prefix: string): Promise<{ owner: string; member: string }> {
+  const owner = `${prefix}-anna@example.org`;
+  const member = `${prefix}-ben@example.org`;
+  const anna = await account('Anna', owner);
+  const ben = await account('Ben', member);
+  const annaCloud = nodeCloud(run, anna.auth);
+  const annaRepo = new CloudRepository(annaCloud);
+  await annaRepo.createHousehold(AreaKind.lager, 'North Depot', anna.uid, 'Anna');
+  const code = await annaRepo.createInvite(await firstArea(annaRepo, anna.uid), anna.uid);
+  const benCloud = nodeCloud(run, ben.auth);
+  await new CloudRepository(benCloud).join(code, ben.uid, 'Ben');
+  await annaCloud.close();
+  await benCloud.close();
+  return { owner, member };
+}
+
+async function signedIn(email: string): Promise<Awaited<ReturnType<typeof openPhone>>> {
+  const phone = await openPhone(run, { deviceScaleFactor: 2 });
+  const { page } = phone;
+  await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign in' }).tap();
+  await expect
+    .poll(() => field(page).isVisible(), { timeout: 15_000 })
+    .toBe(true);
+  return phone;
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'New item' });
+const items = (page: Page) => page.getByRole('list', { name: 'Items' });
+/** The rows whose name (or, once done, whole text) is the text. */
+const rows = (page: Page, text: string): Locator =>
+  items(page).locator('[data-entry]').filter({ has: page.getByText(text, { exact: true }) });
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+/**
+ * The headers and rows of a phone's list, top to bottom: "# header", or the row's name, its
+ * count while open (×n) and the line under the name after " · ".
+ */
+async function listed(page: Page): Promise<string[]> {
+  return items(page).evaluate((list) =>
+    [...list.children].map((child) => {
+      const row = child.querySelector('[data-entry]');
+      if (row === null) return `# ${child.querySelector('h2')?.textContent ?? ''}`;
+      const text = row.children[2];
+      const title = text?.children[0]?.textContent ?? '';
+      const sub = text?.children[1]?.textContent;
+      const count = row.querySelector('[aria-label="Count"]')?.textContent;
+      return `${title}${count === undefined ? '' : ` ×${count}`}${sub === undefined ? '' : ` · ${sub}`}`;
+    }),
+  );
+}
+
+it('carries typing, ticking and clearing between two members live', async () => {
+  const { owner, member } = await sharedArea('live');
+  const anna = await signedIn(owner);
+  const ben = await signedIn(member);
+  const a = anna.page;
+  const b = ben.page;
+  await expect.poll(() => a.getByText('🏠 shared with 1 person').isVisible()).toBe(true);
+  await shot(a, '01-empty-list');
+
+  await field(a).fill('2x Milch; Brot');
+  await field(a).press('Enter');
+  await expect.poll(() => listed(a)).toEqual(['Milch ×2', 'Brot ×1']);
+  await expect.poll(() => listed(b), { timeout: 5_000 }).toEqual(['Milch ×2 · by Anna', 'Brot ×1 · by Anna']);
+  await shot(b, '02-ben-sees-entries');
+
+  await rows(b, 'Brot').getByRole('button', { name: 'Check off' }).tap();
+  const after = ['Milch ×2 · by Anna', '# DONE · 1', 'Brot · by Anna'];
+  await expect.poll(() => listed(b)).toEqual(after);
+  await expect.poll(() => listed(a), { timeout: 5_000 }).toEqual(['Milch ×2', '# DONE · 1', 'Brot · done by Ben']);
+  await shot(a, '03-anna-sees-tick');
+
+  await a.getByRole('button', { name: 'Remove checked' }).tap();
+  await expect.poll(() => listed(a)).toEqual(['Milch ×2']);
+  await expect.poll(() => listed(b), { timeout: 5_000 }).toEqual(['Milch ×2 · by Anna']);
+
+  // The tiles view on the same list, as the phone shows it.
+  await field(a).fill('Toilettenpapier\nÄpfel\n3 Joghurt\nKerzen');
+  await field(a).press('Enter');
+  await a.getByRole('button', { name: 'As tiles' }).tap();
+  await expect
+    .poll(() => a.locator('section').evaluateAll((s) => s.map((x) => x.getAttribute('aria-label'))))
+    .toEqual(['OBST & GEMÜSE', 'KÜHLREGAL', 'DROGERIE & HAUSHALT', 'OTHER']);
+  await shot(a, '04-tiles');
+
+  // Suggestions come from the plan in use (the demo plan here) while typing; a tap on one adds it.
+  await field(a).fill('Bana');
+  const suggestion = a.getByRole('group', { name: 'Suggestions' }).getByRole('button').first();
+  await expect.poll(() => suggestion.isVisible()).toBe(true);
+  await shot(a, '05-suggestions');
+  const name = (await suggestion.locator('span > span').first().textContent()) ?? '';
+  await suggestion.tap();
+  await a.getByRole('button', { name: 'As list' }).tap();
+  await expect.poll(() => listed(b), { timeout: 5_000 }).toContain(`${name} ×1 · by Anna`);
+
+  await anna.context.close();
+  await ben.context.close();
+}, 180_000);
+
+it('keeps a tick and an entry made offline across a reload and hands them on once back online', async () => {
+  const { owner, member } = await sharedArea('offline');
+  const anna = await signedIn(owner);
+  const ben = await signedIn(member);
+  const a = anna.page;
+  const b = ben.page;
+  await field(a).fill('Brot\nMilch');
+  await field(a).press('Enter');
+  await expect.poll(() => listed(b), { timeout: 5_000 }).toEqual(['Brot ×1 · by Anna', 'Milch ×1 · by Anna']);
+
+  // The app must start without network: its files come from the service worker.
+  await b.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await ben.context.setOffline(true);
+  await rows(b, 'Brot').getByRole('button', { name: 'Check off' }).tap();
+  await field(b).fill('Eier');
+  await field(b).press('Enter');
+  await expect
+    .poll(() => listed(b))
+    .toEqual(['Milch ×1 · by Anna', 'Eier ×1', '# DONE · 1', 'Brot · by Anna']);
+  await shot(b, '06-offline-tick');
+  await a.waitForTimeout(1500);
+  expect(await listed(a)).toEqual(['Brot ×1', 'Milch ×1']);
+
+  await b.reload();
+  await expect.poll(() => field(b).isVisible(), { timeout: 15_000 }).toBe(true);
+  await expect
+    .poll(() => listed(b))
+    .toEqual(['Milch ×1 · by Anna', 'Eier ×1', '# DONE · 1', 'Brot · by Anna']);
+
+  await ben.context.setOffline(false);
+  const handed = ['Milch ×1', 'Eier ×1 · by Ben', '# DONE · 1', 'Brot · done by Ben'];
+  await expect.poll(() => listed(a), { timeout: 20_000 }).toEqual(handed);
+  // Once, not again after the sent writes were confirmed.
+  await a.waitForTimeout(1500);
+  expect(await listed(a)).toEqual(handed);
+  await shot(a, '07-anna-after-reconnect');
+
+  await anna.context.close();
+  await ben.context.close();
+}, 180_000);
