@@ -37,6 +37,7 @@ async function pixelsOf(base64: string) {
 }
 
 describe('the glasses content in the browser', () => {
+  // Encodes every tile of a trip: slow on a busy machine, so it gets a minute.
   it('renders the tiles of a trip as 288 × 144 PNGs with their marks', async () => {
     const plan = demoStore().copyWith({
       inhalte: { VORRAT: 'Nudeln · Reis', FRISCHE: 'Milch · Käse', SNACKS: 'Chips' },
@@ -96,5 +97,5 @@ describe('the glasses content in the browser', () => {
       await img.decode();
     }
     await page.screenshot({ path: '../../test-output/glasses/trip.png' });
-  });
+  }, 60_000);
 });

@@ -5,13 +5,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { demoStore } from '../model/demo';
 import type { Point, StoreMap } from '../model/models';
+import { twoFloors } from '../model/test_plans';
 import { FakeHaptics } from '../platform/haptics';
 import { MapGeometry } from '../rendering/map_geometry';
 import { themeFor } from '../screens/app_theme';
+import type { AppState } from '../state/app_state';
 import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { clearToasts, ToastHost } from '../ui/toast';
-import { EditorScreen, pickSpot, placeNames, type PickedSpot } from './editor_page';
+import { EditorScreen, editPlan, pickSpot, placeNames, type PickedSpot } from './editor_page';
 
 const shots = '../../test-output/editor';
 
@@ -165,6 +167,16 @@ describe('the editor in edit mode', () => {
     await page.getByRole('button', { name: 'Überspringen' }).click();
     await expect.element(page.getByText('2 von 3')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+  });
+});
+
+describe('opening the editor', () => {
+  it('does not open a plan with several floors for editing', async () => {
+    const stack = shell();
+    // Such a plan is turned away before the state is asked for anything.
+    const noState = undefined as unknown as AppState;
+    expect(await editPlan(noState, twoFloors())).toBeNull();
+    expect(stack.depth).toBe(0);
   });
 });
 

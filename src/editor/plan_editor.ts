@@ -31,6 +31,7 @@ import {
   type Offset,
 } from './group_move';
 import { coversWay, firstShelfAt, nearestNode, topShelfAt, touchesShelf } from './plan_hits';
+import { withoutUsed } from './missing_names';
 import { saveProblem } from './plan_reach';
 import {
   departmentOf,
@@ -38,7 +39,6 @@ import {
   objectName,
   productsAt,
   queueCategory,
-  sameName,
   spotFor,
 } from './product_spots';
 import { snap, snapPoint } from './snapping';
@@ -473,7 +473,7 @@ export class PlanEditor implements Observed {
 
   /** Removes every name equal to `name` (ignoring case and blanks around) from `missingLeft`. */
   used(name: string): void {
-    const left = this.#missingLeft.filter((m) => !sameName(m, name));
+    const left = withoutUsed(this.#missingLeft, name);
     if (left.length === this.#missingLeft.length) return;
     this.#missingLeft = left;
     this.#changed();

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { demoStore } from '../model/demo';
-import { MapEdge, MapNode, ProductSpot, Shelf } from '../model/models';
-import type { StoreMap } from '../model/models';
+import { MapEdge, MapNode, ProductSpot, Shelf, type StoreMap } from '../model/models';
 import { MapCanvas, type FrameScheduler } from './map_canvas';
 import { paintMap, type MapPaintInput } from './map_painter';
 import { visibleRect, type ViewTransform } from './view_transform';
@@ -109,6 +108,29 @@ function mounted(input: MapPaintInput = route) {
   view.setSize(size);
   view.setInput(input);
   return { view, target, runIdle };
+}
+
+/**
+ * A view whose paints run only when the test lets a frame pass (`frame`), so that the paints
+ * it asks for itself, which may draw only the parts that changed, are the ones tested.
+ */
+function stepped(input: MapPaintInput) {
+  const due: ((time: number) => void)[] = [];
+  const frames: FrameScheduler = {
+    request: (callback) => due.push(callback),
+    cancel: () => undefined,
+    now: () => performance.now(),
+  };
+  const target = canvas();
+  const view = new MapCanvas(() => undefined, frames);
+  view.attach(target);
+  view.setSize(size);
+  view.setInput(input);
+  const frame = (): void => {
+    for (const callback of due.splice(0)) callback(performance.now());
+  };
+  frame();
+  return { view, target, frame };
 }
 
 describe('MapCanvas tiles', () => {
@@ -221,8 +243,7 @@ describe('MapCanvas tiles', () => {
   it('paints moving parts on the live layer while the cached layers stay as they were', () => {
     const shelf = map.shelves[1] as Shelf;
     const editing: MapPaintInput = { map, editing: true, labels: new Map([['1-1', '•']]) };
-    const { view, target } = mounted(editing);
-    view.paintNow();
+    const { view, target, frame } = stepped(editing);
     const moved = (dx: number) =>
       new Shelf({
         x: shelf.x + dx / 5,
@@ -235,7 +256,7 @@ describe('MapCanvas tiles', () => {
     const from = [shelf];
     // The first frames of a move take the moving parts out of the cached layers.
     view.setInput({ ...editing, drag: { shelves: { from, to: [moved(1)] } } });
-    view.paintNow();
+    frame();
     const built = view.tileStats;
     for (let step = 2; step <= 6; step++) {
       view.setInput({
@@ -246,7 +267,7 @@ describe('MapCanvas tiles', () => {
         },
         marked: '2-2',
       });
-      view.paintNow();
+      frame();
     }
     expect(view.tileStats).toMatchObject({ plan: built.plan, patches: built.patches + 1 });
     const shown = map.copyWith({
@@ -265,9 +286,10 @@ describe('MapCanvas tiles', () => {
   it('draws a part of the plan that changed again, as a whole paint shows it', () => {
     const edit: MapPaintInput = { map, editing: true, labels: new Map([['1-1', '•']]) };
     const t = { scale: 2.2, x: -240, y: -380 };
-    const { view, target } = mounted(edit);
+    const { view, target, frame } = stepped(edit);
     view.setTransform(t);
-    view.paintNow();
+    frame();
+    const built = view.tileStats;
     const lone = new MapNode({ id: 'n', x: 13.5, y: 20 });
     const steps: StoreMap[] = [];
     let plan = map.copyWith({ nodes: [...map.nodes, lone] });
@@ -286,16 +308,16 @@ describe('MapCanvas tiles', () => {
     steps.push(plan);
     for (const step of steps) {
       view.setInput({ ...edit, map: step });
-      view.paintNow();
+      frame();
       expect(differing(target, direct({ ...edit, map: step }, t))).toBeLessThan(0.0005);
     }
-    expect(view.tileStats).toMatchObject({ plan: 1, route: 1, patches: 4 });
+    expect(view.tileStats).toMatchObject({ plan: built.plan, route: built.route, patches: 4 });
     // A plan that grows beyond its fit is drawn again as a whole.
     const wider = plan.copyWith({
       nodes: [...plan.nodes, new MapNode({ id: 'far', x: 60, y: 2 })],
     });
     view.setInput({ ...edit, map: wider });
-    view.paintNow();
-    expect(view.tileStats).toMatchObject({ plan: 2, patches: 4 });
+    frame();
+    expect(view.tileStats).toMatchObject({ plan: built.plan + 1, patches: 4 });
   });
 });

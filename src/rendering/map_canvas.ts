@@ -237,12 +237,18 @@ export class MapCanvas {
     if (this.#disposed || this.#paintHandle !== null) return;
     this.#paintHandle = this.#frames.request(() => {
       this.#paintHandle = null;
-      this.paintNow();
+      this.#paint();
     });
   }
 
-  /** Paints at once: the whole canvas, or only where the live layer changed since the last paint. */
+  /** Paints the whole canvas at once. */
   paintNow(): void {
+    this.#whole = true;
+    this.#paint();
+  }
+
+  /** Paints the whole canvas, or, when only the live layer changed, only where it did. */
+  #paint(): void {
     const canvas = this.#canvas;
     const input = this.#input;
     if (canvas === null || input === null || this.#disposed) return;

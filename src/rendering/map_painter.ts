@@ -329,10 +329,17 @@ export function liveExtent(input: MapPaintInput, size: Size): Rect<Pixels> | nul
     for (const c of shelf.corners) add(geometry.position(c), m(10));
   }
   if (node !== null) {
+    const map = input.map;
     const walkway = Math.min(24, Math.max(8, 1.8 * geometry.scale)) / 2 + 1;
-    const reach = Math.max(walkway, m(90));
-    add(geometry.position(node.at), reach);
-    for (const n of linksOf(input.map, node.id).nodes) add(geometry.position(n), reach);
+    // A waypoint's mark stays close to it; the entrance, gate and exit and a stop carry text.
+    const reach = (id: string): number => {
+      const label = input.labels?.get(id);
+      const stop = label !== undefined && !(input.editing === true && label === '•');
+      const texts = stop || id === map.entrance || id === map.checkout || id === map.gate;
+      return Math.max(walkway, m(texts ? 90 : 14));
+    };
+    add(geometry.position(node.at), reach(node.id));
+    for (const n of linksOf(map, node.id).nodes) add(geometry.position(n), reach(n.id));
   }
   return left > right ? null : { left, top, right, bottom };
 }

@@ -81,7 +81,7 @@ async function onMap(map: Locator, point: { x: number; y: number }) {
 
 // Skipped while a long press on the editor's map in Chromium does not reach the editor (the
 // press arrives on the map's canvas, but no move mode starts); the model tests cover the move.
-it.skip('moves and turns a shelf of the example plan with a long press and the move bar', async () => {
+it('moves and turns a shelf of the example plan with a long press and the move bar', async () => {
   const { repo, area, close } = await organisation('editor-anna@example.org');
   const { context, page } = await openPhone(run, { deviceScaleFactor: 2 });
   await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);

@@ -131,8 +131,12 @@ it('draws a plan, shares it as a file, imports it back and shows both cards', as
   const map = page.getByRole('img', { name: /^2D map/u });
   const blank = { w: 27, h: 32 };
   const entry = await onMap(map, { x: 3, y: 32 }, blank);
-  const checkout = await onMap(map, { x: 27, y: 32 }, blank);
   await page.touchscreen.tap(entry.x, entry.y);
+  // The started aisle brings the hint line with "Gang beenden", which moves the map down:
+  // the checkout's place on the screen is only known after that.
+  const endAisle = page.getByRole('button', { name: 'Gang beenden' });
+  await expect.poll(() => endAisle.isVisible(), { timeout: 5_000 }).toBe(true);
+  const checkout = await onMap(map, { x: 27, y: 32 }, blank);
   await page.touchscreen.tap(checkout.x, checkout.y);
   await shot(page, '02-drawn');
   await save.tap();
