@@ -1,10 +1,11 @@
 // The list page with 500 entries in headless Chromium on the phone profile, once in rows and
 // once in tiles: the median time from the state's change to the end of the frame that shows a
 // tick (goal < 16 ms), then, with the CPU slowed 4× through the DevTools protocol, touch flicks
-// that fling the list down and back up: the main thread's work per frame at the 95th percentile from a trace
-// (goal < 12 ms), the share of dropped frames, a frame interval over 25 ms (goal ≤ 1 %), and
-// the longest task (goal: none over 50 ms). Each figure is printed with its goal and their
-// ratio; the process exits with 1 when one is missed.
+// that fling the list down and back up, read from a trace: the main thread's work per frame at
+// the 95th percentile (goal < 12 ms), the share of dropped frames, a frame interval over 25 ms
+// (goal ≤ 1 %), and the longest task (goal: none over 50 ms). Each figure is printed with its
+// goal and their ratio; the process exits with 1 when one is missed. LIST_VIEWS ("rows",
+// "tiles") runs only those views; LIST_TRACE=path writes each fling's trace to path-view.json.
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -45,12 +46,13 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
-let failed = false;
+/** The goals missed so far. */
+const missed: string[] = [];
 
 /** Prints a figure with its goal and their ratio, and remembers a missed goal. */
 function report(label: string, value: number, unit: string, goal: number, within: boolean): void {
   const ok = within ? value <= goal : value < goal;
-  if (!ok) failed = true;
+  if (!ok) missed.push(label);
   const ratio = goal === 0 ? '' : `  ${(value / goal).toFixed(2)} of the goal`;
   console.log(
     `  ${label.padEnd(44)} ${value.toFixed(2).padStart(8)} ${unit.padEnd(3)} (goal ${within ? '≤' : '<'} ${String(goal)} ${unit}: ${ok ? 'ok' : 'MISSED'})${ratio}`,
@@ -231,7 +233,13 @@ async function measure(context: BrowserContext, tiles: boolean): Promise<void> {
     (n) => (window as unknown as { ListBench: Bench }).ListBench.ticks(n),
     tickCount,
   );
-  report(`tick, state change to painted frame (median)`, percentile(times, 50), 'ms', goals.tickMs, false);
+  report(
+    `tick, state change to painted frame (median)`,
+    percentile(times, 50),
+    'ms',
+    goals.tickMs,
+    false,
+  );
 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   try {
@@ -257,18 +265,18 @@ async function measure(context: BrowserContext, tiles: boolean): Promise<void> {
     console.log(
       `  fling with the CPU ${String(throttle)}× slower: ${String(seen.work.length)} frames, ${String(seen.wanted)} with something new to show, down to ${String(Math.round(furthest))} px and back`,
     );
-    report('main-thread work per frame (p95)', percentile(seen.work, 95), 'ms', goals.workMs, false);
-    report('dropped frames (interval over 25 ms)', droppedPct, '%', goals.droppedPct, true);
     report(
-      'longest task',
-      Math.max(seen.longest, ...longTasks),
+      'main-thread work per frame (p95)',
+      percentile(seen.work, 95),
       'ms',
-      goals.longTaskMs,
-      true,
+      goals.workMs,
+      false,
     );
+    report('dropped frames (interval over 25 ms)', droppedPct, '%', goals.droppedPct, true);
+    report('longest task', Math.max(seen.longest, ...longTasks), 'ms', goals.longTaskMs, true);
     if (seen.work.length < 100 || furthest < 2000) {
       console.log('  the fling went too short a way to judge it');
-      failed = true;
+      missed.push('fling');
     }
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -301,4 +309,4 @@ try {
 } finally {
   await browser.close();
 }
-process.exit(failed ? 1 : 0);
+process.exit(missed.length > 0 ? 1 : 0);

@@ -44,10 +44,13 @@ export async function mount(entries: number, tiles: boolean): Promise<number> {
   const w = world(new MemoryPrefs({ list_tiles: tiles }));
   const { cloud, repo } = w;
   const id = await repo.createHousehold(AreaKind.haushalt, 'Home', 'ann', 'Ann');
-  await cloud.collection('households').doc(id).update({
-    members: ['ann', 'ben'],
-    memberInfo: { ann: { name: 'Ann' }, ben: { name: 'Ben' } },
-  });
+  await cloud
+    .collection('households')
+    .doc(id)
+    .update({
+      members: ['ann', 'ben'],
+      memberInfo: { ann: { name: 'Ann' }, ben: { name: 'Ben' } },
+    });
   const lists = await cloud.collection('households').doc(id).collection('lists').get();
   const listId = lists.docs[0]?.id ?? '';
   await repo.addEntries(id, listId, texts(entries), 'ben', 'Ben');
@@ -78,9 +81,9 @@ export async function mount(entries: number, tiles: boolean): Promise<number> {
       </PageStackView>
     </ThemeProvider>,
   );
-  // The list builds its entries in slices: wait until all are there.
+  // The list draws the entries near the visible part: wait until those are there.
   const shown = tiles ? '[data-entry][role="button"]' : '[role="listitem"]';
-  while (document.querySelectorAll(shown).length < entries) await frame();
+  while (document.querySelectorAll(shown).length < 12) await frame();
   await frame();
   return performance.now() - started;
 }

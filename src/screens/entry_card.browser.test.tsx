@@ -2,29 +2,13 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { doneOf } from '../state/app_state_fixture';
-import type { AppState } from '../state/app_state';
 import { clearToasts } from '../ui/toast';
-import { EntryCard, EntryCardStyles } from './entry_card';
-import { listState, mount, until } from './test_list';
-import { useAppState } from './use_app_state';
+import { Entries, listState, mount, until } from './test_list';
 
 afterEach(() => {
   cleanup();
   clearToasts();
 });
-
-/** The entries as tiles in a grid of four columns as wide as the test asks. */
-function Tiles({ state, width }: { state: AppState; width: number }) {
-  useAppState(state);
-  return (
-    <div style={{ width, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 6 }}>
-      <EntryCardStyles />
-      {state.entries.map((entry) => (
-        <EntryCard key={entry.id} appState={state} entry={entry} />
-      ))}
-    </div>
-  );
-}
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')];
 const nameOf = (tile: HTMLElement) => tile.children[1] as HTMLElement;
@@ -32,11 +16,13 @@ const nameOf = (tile: HTMLElement) => tile.children[1] as HTMLElement;
 describe('a tile', () => {
   it('shows a count badge only above 1, grey once done, with a tick mark', async () => {
     const { w, state, householdId, listId } = await listState({ texts: ['3x Eier', 'Brot'] });
-    mount(<Tiles state={state} width={358} />);
+    mount(<Entries state={state} tiles={358} />);
     const eier = page.getByRole('button', { name: 'Eier, 3' });
     await expect.element(eier).toBeVisible();
     await expect.element(eier).toHaveTextContent('×3');
-    await expect.element(page.getByRole('button', { name: 'Brot', exact: true })).not.toHaveTextContent('×');
+    await expect
+      .element(page.getByRole('button', { name: 'Brot', exact: true }))
+      .not.toHaveTextContent('×');
     const badge = page.getByText('×3').element();
     const openColour = getComputedStyle(badge).backgroundColor;
 
@@ -45,7 +31,9 @@ describe('a tile', () => {
     await expect.element(eier).toHaveAttribute('aria-pressed', 'true');
     // The tick mark in the corner.
     await until(() => eier.element().querySelector(':scope > svg') !== null);
-    await expect.poll(() => getComputedStyle(page.getByText('×3').element()).backgroundColor).not.toBe(openColour);
+    await expect
+      .poll(() => getComputedStyle(page.getByText('×3').element()).backgroundColor)
+      .not.toBe(openColour);
     expect(getComputedStyle(nameOf(eier.element() as HTMLElement)).textDecorationLine).toBe(
       'line-through',
     );
@@ -56,8 +44,10 @@ describe('a tile', () => {
       texts: ['Toilettenpapier', 'Geschirrspülmittel 🧽', '2 Milch', '🍕 Salamipizza'],
     });
     // Four tiles across a phone's list: about 85 px each.
-    mount(<Tiles state={state} width={358} />);
-    await until(() => tiles().length === 4 && nameOf(tiles()[0] as HTMLElement).textContent.includes('-'));
+    mount(<Entries state={state} tiles={358} />);
+    await until(
+      () => tiles().length === 4 && nameOf(tiles()[0] as HTMLElement).textContent.includes('-'),
+    );
     const names = tiles().map((t) => nameOf(t).textContent);
     expect(names[0]).toBe('Toiletten-\npapier');
     expect(names[1]).toMatch(/-\n/u);
@@ -72,7 +62,7 @@ describe('a tile', () => {
 
     // On a wide tile nothing is broken.
     const wide = await listState({ texts: ['Toilettenpapier'] });
-    mount(<Tiles state={wide.state} width={1200} />);
+    mount(<Entries state={wide.state} tiles={1200} />);
     await until(() => tiles().length === 1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(nameOf(tiles()[0] as HTMLElement).textContent).toBe('Toilettenpapier');

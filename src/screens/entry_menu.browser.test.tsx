@@ -4,11 +4,8 @@ import { page, userEvent } from 'vitest/browser';
 import { pickSpot, type PickedSpot } from './editor_entry';
 import { ProductSpot, type StoreMap } from '../model/models';
 import { doneOf } from '../state/app_state_fixture';
-import type { AppState } from '../state/app_state';
 import { clearToasts } from '../ui/toast';
-import { EntryTile } from './entry_tile';
-import { groceryPlan, listState, mount, until } from './test_list';
-import { useAppState } from './use_app_state';
+import { Entries, groceryPlan, listState, mount, until } from './test_list';
 
 vi.mock('./editor_entry', () => ({ pickSpot: vi.fn() }));
 const picked = vi.mocked(pickSpot);
@@ -17,17 +14,6 @@ afterEach(() => {
   cleanup();
   clearToasts();
 });
-
-function Rows({ state }: { state: AppState }) {
-  useAppState(state);
-  return (
-    <div>
-      {state.entries.map((entry) => (
-        <EntryTile key={entry.id} appState={state} entry={entry} />
-      ))}
-    </div>
-  );
-}
 
 /** Opens the sheet of the row with the text as a long press does (a right click here). */
 async function openSheetOf(text: string): Promise<void> {
@@ -41,7 +27,7 @@ const sheet = () => page.getByRole('dialog');
 describe('the entry sheet', () => {
   it('changes the count at once and stays open, never below 1 nor above 999', async () => {
     const { w, state, householdId, listId } = await listState({ texts: ['2 x Milch'] });
-    mount(<Rows state={state} />);
+    mount(<Entries state={state} />);
     await openSheetOf('Milch');
     await expect.element(sheet().getByRole('heading', { name: 'Milch' })).toBeVisible();
     await sheet().getByRole('button', { name: 'One less' }).click();
@@ -54,7 +40,7 @@ describe('the entry sheet', () => {
     cleanup();
 
     const big = await listState({ texts: ['999 Nägel'] });
-    mount(<Rows state={big.state} />);
+    mount(<Entries state={big.state} />);
     await openSheetOf('Nägel');
     await expect.element(sheet().getByRole('button', { name: 'One more' })).toBeDisabled();
   });
@@ -62,7 +48,7 @@ describe('the entry sheet', () => {
   it('offers no count and no place for a done entry, and edits and removes', async () => {
     const { w, state, householdId, listId } = await listState({ texts: ['Brot', 'Eier'] });
     state.toggleDone(state.entries[0]?.id ?? '');
-    mount(<Rows state={state} />);
+    mount(<Entries state={state} />);
     await until(() => doneOf(w, householdId, listId).Brot === true);
     await openSheetOf('Brot');
     expect(sheet().getByRole('button', { name: 'One more' }).elements()).toHaveLength(0);
@@ -89,7 +75,7 @@ describe('a place on the plan', () => {
     const put = vi.spyOn(state, 'putStore');
     if (failSave) put.mockRejectedValueOnce(new Error('Der Plan ist zu groß.'));
     picked.mockReset().mockImplementation((map) => Promise.resolve(answer(map)));
-    mount(<Rows state={state} />);
+    mount(<Entries state={state} />);
     await openSheetOf('Hafermilch');
     await sheet().getByText('Assign a place on the plan').click();
     await until(() => picked.mock.calls.length === 1);
@@ -123,7 +109,10 @@ describe('a place on the plan', () => {
     expect(left.state.entries[0]?.assignments.size).toBe(0);
     cleanup();
 
-    const failed = await assign((map) => ({ map: map.copyWith({ name: 'Neu' }), spotId: 'milch' }), true);
+    const failed = await assign(
+      (map) => ({ map: map.copyWith({ name: 'Neu' }), spotId: 'milch' }),
+      true,
+    );
     await expect.element(page.getByText('Der Plan ist zu groß.')).toBeVisible();
     expect(failed.state.entries[0]?.assignments.size).toBe(0);
   });

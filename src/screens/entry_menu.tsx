@@ -36,7 +36,7 @@ export const maxCount = 999;
 export const countLabels = Object.freeze({ less: 'One less', more: 'One more' });
 
 /** What the entry sheet closes with. */
-type EntryAction = 'assign' | 'rename' | 'remove';
+type SheetChoice = 'assign' | 'rename' | 'remove';
 
 /**
  * Whether a row or tile shows the same as before: the fields it reads of its entry are equal.
@@ -59,22 +59,26 @@ export function sameEntryProps(
   );
 }
 
-/** The press handlers of a row or tile: a long press opens the entry sheet. */
-export function useEntryPress(appState: AppState, entry: ListEntry): LongPressHandlers {
-  const stillShown = useStillShown();
-  return useLongPress(() => {
-    void entryMenu(appState, entry, stillShown);
-  });
-}
-
 /** The entry element (`data-entry` holding its id) that an event happened in, if any. */
 function entryElement(target: EventTarget | null): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>('[data-entry]') : null;
 }
 
+/** What a press on an entry's own buttons (`data-action`) does; a press elsewhere ticks it. */
+export type EntryAction = 'toggle' | 'less' | 'more' | 'remove';
+
+function act(appState: AppState, entry: ListEntry, action: string | undefined): void {
+  const count = parsePantryLine(entry.text).count;
+  if (action === 'less') appState.setEntryCount(entry.id, count - 1);
+  else if (action === 'more') appState.setEntryCount(entry.id, count + 1);
+  else if (action === 'remove') appState.removeItem(entry.id);
+  else if (action === undefined || action === 'toggle') appState.toggleDone(entry.id);
+}
+
 /**
- * The press handlers of a whole grid of tiles, so that a tile needs none of its own: a tap on a
- * tile (or Enter or the space bar on it) ticks its entry, a long press opens its entry sheet.
+ * The press handlers of a whole list of rows or grid of tiles, so that an entry needs none of
+ * its own: a tap on an entry (or Enter or the space bar on a tile) ticks it, a tap on one of its
+ * buttons does what the button's `data-action` says, and a long press opens its entry sheet.
  * `entryOf` finds an entry by id.
  */
 export function useEntryPresses(
@@ -103,15 +107,20 @@ export function useEntryPresses(
       if (pressed.current !== null) press.onContextMenu(event);
     },
     onClick: (event) => {
-      const id = entryElement(event.target)?.dataset.entry;
-      if (id !== undefined) appState.toggleDone(id);
+      const element = entryElement(event.target);
+      const entry = entryOf(element?.dataset.entry ?? '');
+      if (element === null || entry === undefined) return;
+      const button = (event.target as Element).closest<HTMLElement>('[data-action]');
+      act(appState, entry, button === null ? undefined : button.dataset.action);
     },
     onKeyDown: (event) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return;
-      const id = entryElement(event.target)?.dataset.entry;
-      if (id === undefined) return;
+      // A tile is the entry's own button; the rows' buttons are buttons of the page.
+      const element = entryElement(event.target);
+      if (element !== event.target || (event.key !== 'Enter' && event.key !== ' ')) return;
+      const entry = entryOf(element.dataset.entry ?? '');
+      if (entry === undefined) return;
       event.preventDefault();
-      appState.toggleDone(id);
+      appState.toggleDone(entry.id);
     },
   };
 }
@@ -125,7 +134,7 @@ export async function entryMenu(
   entry: ListEntry,
   stillShown: () => boolean,
 ): Promise<void> {
-  const action = await openSheet<EntryAction>(
+  const action = await openSheet<SheetChoice>(
     ({ close }) => <EntrySheet appState={appState} entry={entry} close={close} />,
     { label: parsePantryLine(entry.text).name },
   );
@@ -174,7 +183,7 @@ function EntrySheet({
 }: {
   appState: AppState;
   entry: ListEntry;
-  close: SheetProps<EntryAction>['close'];
+  close: SheetProps<SheetChoice>['close'];
 }) {
   const line = parsePantryLine(entry.text);
   const [count, setCount] = useState(line.count);
@@ -182,7 +191,7 @@ function EntrySheet({
     appState.setEntryCount(entry.id, next);
     setCount(next);
   };
-  const choices: [EntryAction, string, ReactNode][] = [
+  const choices: [SheetChoice, string, ReactNode][] = [
     ['rename', 'Edit', <EditOutlinedIcon key="i" />],
     ['remove', 'Remove', <CloseIcon key="i" />],
   ];

@@ -2,27 +2,13 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { doneOf } from '../state/app_state_fixture';
-import type { AppState } from '../state/app_state';
 import { clearToasts } from '../ui/toast';
-import { EntryTile } from './entry_tile';
-import { listState, mount, until } from './test_list';
-import { useAppState } from './use_app_state';
+import { Entries, listState, mount, until } from './test_list';
 
 afterEach(() => {
   cleanup();
   clearToasts();
 });
-
-function Rows({ state }: { state: AppState }) {
-  useAppState(state);
-  return (
-    <div>
-      {state.entries.map((entry) => (
-        <EntryTile key={entry.id} appState={state} entry={entry} />
-      ))}
-    </div>
-  );
-}
 
 const row = (text: string) =>
   page.getByText(text, { exact: true }).element().closest('[data-entry]') as HTMLElement;
@@ -33,7 +19,7 @@ describe('a row', () => {
       others: { ben: 'Ben' },
       texts: ['ben: 2 x Milch', 'Brot'],
     });
-    mount(<Rows state={state} />);
+    mount(<Entries state={state} />);
     const milch = page.getByText('Milch', { exact: true });
     await expect.element(milch).toBeVisible();
     await expect.element(page.getByText('by Ben')).toBeVisible();
@@ -42,10 +28,14 @@ describe('a row', () => {
 
     const inMilch = (label: string) =>
       page.elementLocator(row('Milch')).getByRole('button', { name: label, exact: true });
-    await expect.element(page.elementLocator(row('Milch')).getByLabelText('Count')).toHaveTextContent('2');
+    await expect
+      .element(page.elementLocator(row('Milch')).getByLabelText('Count'))
+      .toHaveTextContent('2');
     await inMilch('One more').click();
     await until(() => '3× Milch' in doneOf(w, householdId, listId));
-    await expect.element(page.elementLocator(row('Milch')).getByLabelText('Count')).toHaveTextContent('3');
+    await expect
+      .element(page.elementLocator(row('Milch')).getByLabelText('Count'))
+      .toHaveTextContent('3');
     await inMilch('One less').click();
     await inMilch('One less').click();
     await until(() => 'Milch' in doneOf(w, householdId, listId));
@@ -58,7 +48,7 @@ describe('a row', () => {
       others: { ben: '' },
       texts: ['2 x Milch'],
     });
-    mount(<Rows state={state} />);
+    mount(<Entries state={state} />);
     await page.getByText('Milch', { exact: true }).click();
     await until(() => doneOf(w, householdId, listId)['2 x Milch'] === true);
     const done = page.getByText('2 x Milch', { exact: true });
@@ -87,7 +77,7 @@ describe('a row', () => {
 
   it('is removed by its close button without a question', async () => {
     const { w, state, householdId, listId } = await listState({ texts: ['Brot', 'Eier'] });
-    mount(<Rows state={state} />);
+    mount(<Entries state={state} />);
     await page.elementLocator(row('Brot')).getByRole('button', { name: 'Remove item' }).click();
     await until(() => Object.keys(doneOf(w, householdId, listId)).join() === 'Eier');
     await expect.element(page.getByText('Brot', { exact: true })).not.toBeInTheDocument();

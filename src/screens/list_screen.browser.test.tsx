@@ -62,7 +62,9 @@ describe('the list screen', () => {
     // The entries and the strip give way to the suggestions; an open entry's product is ticked.
     await expect.element(page.getByText('Eier', { exact: true })).not.toBeInTheDocument();
     await expect.element(page.getByTestId('compact strip')).not.toBeInTheDocument();
-    await expect.element(suggestions()).toHaveTextContent(/✅Milch.*Already on the list · Kühlregal/u);
+    await expect
+      .element(suggestions())
+      .toHaveTextContent(/✅Milch.*Already on the list · Kühlregal/u);
     await expect.element(suggestions()).toHaveTextContent(/Mineralwasser\s*Getränke/u);
 
     await page.getByText('👤 only you').click();
@@ -85,7 +87,7 @@ describe('the list screen', () => {
     await until(() => state.doneEntries.length === 1);
     await userEvent.fill(field(), 'Mil');
     await expect.element(suggestions()).not.toHaveTextContent(/✅/u);
-    await page.getByRole('button', { name: 'As tiles' }).element().focus();
+    (page.getByRole('button', { name: 'As tiles' }).element() as HTMLElement).focus();
     await expect.element(suggestions()).not.toBeInTheDocument();
     await expect.element(page.getByText('Eier', { exact: true })).toBeVisible();
   });
@@ -106,15 +108,44 @@ describe('the list screen', () => {
     expect(page.getByTestId('compact strip').elements()).toHaveLength(0);
   });
 
+  it.each([false, true])(
+    'shows the entries at the end of a long list once scrolled there (tiles: %s)',
+    async (tiles) => {
+      const texts = Array.from({ length: 150 }, (_, i) => `Ding ${String(i + 1)}`);
+      const built = await listState({ texts });
+      await built.w.prefs.setBool('list_tiles', tiles);
+      mount(
+        <div style={{ height: 700 }}>
+          <ListScreen appState={built.state} />
+        </div>,
+      );
+      const last = page.getByText('Ding 150', { exact: true });
+      // The view read from the device's preferences.
+      await expect
+        .element(page.getByRole('button', { name: tiles ? 'As list' : 'As tiles' }))
+        .toBeVisible();
+      await expect.element(page.getByText('Ding 1', { exact: true })).toBeVisible();
+      expect(last.elements()).toHaveLength(0);
+      const body = document.querySelector<HTMLElement>('[data-list-body]');
+      if (body === null) throw new Error('no list body');
+      await until(() => body.scrollHeight > 3 * body.clientHeight);
+      body.scrollTo({ top: body.scrollHeight });
+      await expect.element(last).toBeVisible();
+      // A tap on it still ticks it.
+      await last.click();
+      await until(() => built.state.doneEntries.some((e) => e.text === 'Ding 150'));
+    },
+  );
+
   it('switches to tiles by aisle with the done ones last, and remembers the view on the device', async () => {
     const { w, state } = await screen({ texts: ['Spülmittel', 'Kerzen', 'Äpfel', '2x Milch'] });
     state.toggleDone(state.entries[3]?.id ?? '');
     await until(() => state.doneEntries.length === 1);
     await page.getByRole('button', { name: 'As tiles' }).click();
     await expect.element(page.getByRole('button', { name: 'As list' })).toBeVisible();
-    const sections = () =>
-      [...document.querySelectorAll('section')].map((s) => s.getAttribute('aria-label'));
-    expect(sections()).toEqual(['OBST & GEMÜSE', 'DROGERIE & HAUSHALT', 'OTHER', 'DONE · 1']);
+    const headers = () => [...document.querySelectorAll('h2')].map((h) => h.textContent);
+    await until(() => headers().length === 4);
+    expect(headers()).toEqual(['OBST & GEMÜSE', 'DROGERIE & HAUSHALT', 'OTHER', 'DONE · 1']);
     await until(() => w.prefs.peek('list_tiles') === true);
 
     await page.getByRole('button', { name: 'Remove checked' }).click();

@@ -23,8 +23,6 @@ import {
   useMemo,
   useRef,
   useState,
-  startTransition,
-  type CSSProperties,
   type MouseEvent,
   type RefObject,
 } from 'react';
@@ -41,10 +39,11 @@ import { Card } from '../ui/card';
 import { palette } from './app_theme';
 import { EntryCard, EntryCardStyles, nameWidthIn } from './entry_card';
 import { useEntryPresses } from './entry_menu';
-import { EntryTile } from './entry_tile';
+import { EntryTile, EntryTileStyles } from './entry_tile';
 import { ListMenu } from './list_menu';
 import { typedSegment, withPicked } from './list_input';
 import { useAppState } from './use_app_state';
+import { useMeasuredColumn, Windowed, type Placement } from './windowed_list';
 
 /** The device preference that remembers the tiles view. */
 const tilesKey = 'list_tiles';
@@ -72,6 +71,9 @@ export function ListScreen({ appState }: { appState: AppState }) {
   const [focused, setFocused] = useState(false);
   const [tiles, setTiles] = useState(false);
   const input = useRef<HTMLTextAreaElement>(null);
+  // The body as state, not a ref: the lists inside follow its scrolling from their first build,
+  // which runs before a parent's ref is set.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let shown = true;
@@ -137,10 +139,12 @@ export function ListScreen({ appState }: { appState: AppState }) {
     );
   } else if (entries.length === 0) {
     body = <EmptyList appState={appState} organisation={organisation} />;
+  } else if (scroller === null) {
+    body = null;
   } else if (tiles) {
-    body = <TilesView appState={appState} open={open} done={done} />;
+    body = <TilesView appState={appState} open={open} done={done} scroller={scroller} />;
   } else {
-    body = <RowsView appState={appState} open={open} done={done} />;
+    body = <RowsView appState={appState} open={open} done={done} scroller={scroller} />;
   }
 
   // The shell's top bar lies over the top right corner: a wide one (with the area chip) leaves
@@ -182,6 +186,7 @@ export function ListScreen({ appState }: { appState: AppState }) {
         )}
       </Box>
       <Box
+        ref={setScroller}
         data-list-body=""
         sx={{
           flex: 1,
@@ -371,11 +376,12 @@ function EmptyList({ appState, organisation }: { appState: AppState; organisatio
 
 /** The height of a section header, its space above included. */
 const headerHeight = 46;
-/** The room a row takes before it has been drawn: one line of name, and the gap under it. */
+/** The room a row takes before it has been measured: one line of name, and the gap under it. */
 const rowEstimate = 64;
-/** Tiles across and the gap between them. */
+/** Tiles across, the gap between them, and their width over their height. */
 const tileColumns = 4;
 const tileGap = 6;
+const tileRatio = 0.86;
 /** The key of the done header among the entries' ids, which never hold a "#". */
 const doneKey = '#done';
 
@@ -428,134 +434,90 @@ interface ViewProps {
   appState: AppState;
   open: readonly ListEntry[];
   done: readonly ListEntry[];
+  /** The element the list scrolls in. */
+  scroller: HTMLElement;
 }
 
-/** How many entries the first build shows at once, and how many join in each later slice. */
-const firstEntries = 40;
-const entriesPerSlice = 60;
-
-/**
- * How many of `count` entries to build: a long list is built in slices between frames, the top
- * first, so that opening it never holds the page; more entries arriving later join the same way.
- */
-function useSlicedCount(count: number): number {
-  const [limit, setLimit] = useState(firstEntries);
-  useEffect(() => {
-    if (limit >= count) return undefined;
-    const timer = setTimeout(() => {
-      startTransition(() => {
-        setLimit((old) => old + entriesPerSlice);
-      });
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-    };
-  }, [limit, count]);
-  return Math.min(count, limit);
+function rowHeightEstimate(key: string): number {
+  return key === doneKey ? headerHeight : rowEstimate;
 }
 
-/**
- * What keeps a long list smooth: the browser lays out and paints an entry only while it is near
- * the screen, taking the size it last had (or the estimate) for the others.
- */
-function offscreen(estimate: string): CSSProperties {
-  return { contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}` };
-}
-
-const rowOffscreen = offscreen(`${String(rowEstimate)}px`);
-const tileOffscreen = offscreen('100px');
-
-function RowsView({ appState, open, done }: ViewProps) {
-  const built = useSlicedCount(open.length + done.length);
-  const shownOpen = open.slice(0, built);
-  const shownDone = done.slice(0, Math.max(0, built - open.length));
-  // One flat run of siblings, so that a ticked row moves to the done part instead of being
-  // built anew; the wrappers are plain elements, cheap to go over on every change.
-  return (
-    <div role="list" aria-label="Items">
-      {shownOpen.map((entry) => (
-        <div role="listitem" key={entry.id} style={rowOffscreen}>
-          <EntryTile appState={appState} entry={entry} />
-        </div>
-      ))}
-      {done.length > 0 && (
-        <div key={doneKey}>
-          <SectionHeader
-            label={doneLabel(done)}
-            onClear={() => {
-              appState.clearDone();
-            }}
-          />
-        </div>
-      )}
-      {shownDone.map((entry) => (
-        <div role="listitem" key={entry.id} style={rowOffscreen}>
-          <EntryTile appState={appState} entry={entry} />
-        </div>
-      ))}
-    </div>
-  );
-}
-
-function TilesView({ appState, open, done }: ViewProps) {
-  const groups = useMemo(() => byAisle(open), [open]);
-  const sections = useMemo(
-    () => [
-      ...groups.map((g) => ({ key: `#${g.label}`, label: g.label, entries: g.entries })),
-      ...(done.length > 0 ? [{ key: doneKey, label: doneLabel(done), entries: done }] : []),
-    ],
-    [groups, done],
-  );
+function RowsView({ appState, open, done, scroller }: ViewProps) {
   const byId = useMemo(() => new Map([...open, ...done].map((e) => [e.id, e])), [open, done]);
+  const keys = useMemo(
+    () => [
+      ...open.map((e) => e.id),
+      ...(done.length > 0 ? [doneKey] : []),
+      ...done.map((e) => e.id),
+    ],
+    [open, done],
+  );
+  const column = useMeasuredColumn(keys, rowHeightEstimate, scroller);
+  const render = useCallback(
+    (key: string) => {
+      const entry = byId.get(key);
+      if (entry !== undefined) return <EntryTile appState={appState} entry={entry} />;
+      return (
+        <SectionHeader
+          label={doneLabel(done)}
+          onClear={() => {
+            appState.clearDone();
+          }}
+        />
+      );
+    },
+    [appState, byId, done],
+  );
   const presses = useEntryPresses(appState, (id) => byId.get(id));
-  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
-  const width = useContentWidth(grid);
-  const nameWidth =
-    width > 0 ? nameWidthIn((width - (tileColumns - 1) * tileGap) / tileColumns) : undefined;
-  let left = useSlicedCount(open.length + done.length);
   return (
-    <div ref={setGrid} {...presses}>
-      <EntryCardStyles />
-      {sections.map((section) => {
-        const shown = section.entries.slice(0, Math.max(0, left));
-        left -= shown.length;
-        return (
-          <section key={section.key} aria-label={section.label}>
-            <SectionHeader
-              label={section.label}
-              onClear={
-                section.key === doneKey
-                  ? () => {
-                      appState.clearDone();
-                    }
-                  : undefined
-              }
-            />
-            <div
-              style={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${String(tileColumns)}, minmax(0, 1fr))`,
-                gap: tileGap,
-              }}
-            >
-              {shown.map((entry) => (
-                <div key={entry.id} style={tileOffscreen}>
-                  <EntryCard appState={appState} entry={entry} nameWidth={nameWidth} />
-                </div>
-              ))}
-            </div>
-          </section>
-        );
-      })}
+    <div {...presses}>
+      <EntryTileStyles />
+      <Windowed
+        placements={column.placements}
+        total={column.total}
+        scroller={scroller}
+        measured={column.measured}
+        role="list"
+        label="Items"
+        itemRole={(key) => (key === doneKey ? undefined : 'listitem')}
+        render={render}
+      />
     </div>
   );
+}
+
+/** Where the tiles of the sections and their headers lie, for a list of the given width. */
+function tilePlacements(
+  sections: readonly { key: string; entries: readonly ListEntry[] }[],
+  width: number,
+): { placements: Placement[]; total: number } {
+  const tileWidth = (width - (tileColumns - 1) * tileGap) / tileColumns;
+  const tileHeight = tileWidth / tileRatio;
+  const placements: Placement[] = [];
+  let top = 0;
+  for (const section of sections) {
+    placements.push({ key: section.key, top, height: headerHeight, left: 0, width: '100%' });
+    top += headerHeight;
+    section.entries.forEach((entry, i) => {
+      const row = Math.floor(i / tileColumns);
+      placements.push({
+        key: entry.id,
+        top: top + row * (tileHeight + tileGap),
+        height: tileHeight,
+        left: (i % tileColumns) * (tileWidth + tileGap),
+        width: tileWidth,
+      });
+    });
+    const rows = Math.ceil(section.entries.length / tileColumns);
+    top += rows * tileHeight + Math.max(0, rows - 1) * tileGap;
+  }
+  return { placements, total: top };
 }
 
 /** The width of the element's content box, followed as it changes; 0 before it is measured. */
-function useContentWidth(element: HTMLElement | null): number {
+function useContentWidth(element: HTMLElement): number {
   const [width, setWidth] = useState(0);
   useEffect(() => {
-    if (element === null) return undefined;
     const observer = new ResizeObserver((records) => {
       const box = records[0]?.contentBoxSize[0];
       if (box !== undefined) setWidth(Math.round(box.inlineSize));
@@ -566,4 +528,65 @@ function useContentWidth(element: HTMLElement | null): number {
     };
   }, [element]);
   return width;
+}
+
+function TilesView({ appState, open, done, scroller }: ViewProps) {
+  // The list's width inside the body's padding.
+  const width = useContentWidth(scroller);
+  const groups = useMemo(() => byAisle(open), [open]);
+  const sections = useMemo(
+    () => [
+      ...groups.map((g) => ({ key: `#${g.label}`, label: g.label, entries: g.entries })),
+      ...(done.length > 0 ? [{ key: doneKey, label: doneLabel(done), entries: done }] : []),
+    ],
+    [groups, done],
+  );
+  const layout = useMemo(() => tilePlacements(sections, width), [sections, width]);
+  const nameWidth = nameWidthIn((width - (tileColumns - 1) * tileGap) / tileColumns);
+  const byKey = useMemo(() => {
+    const map = new Map<string, ListEntry | string>();
+    for (const section of sections) {
+      map.set(section.key, section.label);
+      for (const entry of section.entries) map.set(entry.id, entry);
+    }
+    return map;
+  }, [sections]);
+  const presses = useEntryPresses(appState, (id) => {
+    const item = byKey.get(id);
+    return typeof item === 'string' ? undefined : item;
+  });
+  const render = useCallback(
+    (key: string) => {
+      const item = byKey.get(key);
+      if (item === undefined) return null;
+      if (typeof item !== 'string') {
+        return <EntryCard appState={appState} entry={item} nameWidth={nameWidth} />;
+      }
+      return (
+        <SectionHeader
+          label={item}
+          onClear={
+            key === doneKey
+              ? () => {
+                  appState.clearDone();
+                }
+              : undefined
+          }
+        />
+      );
+    },
+    [appState, byKey, nameWidth],
+  );
+  if (width <= 0) return null;
+  return (
+    <div {...presses}>
+      <EntryCardStyles />
+      <Windowed
+        placements={layout.placements}
+        total={layout.total}
+        scroller={scroller}
+        render={render}
+      />
+    </div>
+  );
 }

@@ -15,6 +15,10 @@ import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { ToastHost } from '../ui/toast';
 import { themeFor } from './app_theme';
+import { EntryCard, EntryCardStyles } from './entry_card';
+import { useEntryPresses } from './entry_menu';
+import { EntryTile, EntryTileStyles } from './entry_tile';
+import { useAppState } from './use_app_state';
 
 /** A plan of nine waypoints that knows milk, mineral water and bread. */
 export function groceryPlan(): StoreMap {
@@ -104,4 +108,34 @@ export function mount(node: ReactNode): PageStack {
     </ThemeProvider>,
   );
   return stack;
+}
+
+/**
+ * The state's entries as the list page holds them, without its windowing: rows, or tiles in a
+ * grid of four columns as wide as asked, with the presses and class rules of the page.
+ */
+export function Entries({ state, tiles = null }: { state: AppState; tiles?: number | null }) {
+  useAppState(state);
+  const presses = useEntryPresses(state, (id) => state.entries.find((e) => e.id === id));
+  if (tiles === null) {
+    return (
+      <div {...presses}>
+        <EntryTileStyles />
+        {state.entries.map((entry) => (
+          <EntryTile key={entry.id} appState={state} entry={entry} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div
+      {...presses}
+      style={{ width: tiles, display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 6 }}
+    >
+      <EntryCardStyles />
+      {state.entries.map((entry) => (
+        <EntryCard key={entry.id} appState={state} entry={entry} />
+      ))}
+    </div>
+  );
 }

@@ -10,13 +10,15 @@ const shape = (texts: string[]) =>
 
 describe('byAisle', () => {
   it('emits the groups in aisle order whatever the order of the entries, entries in list order', () => {
-    expect(shape(['Spülmittel', 'Kerzen', '2x Milch', 'Äpfel', 'Brot', 'Quark', 'Birnen'])).toEqual([
-      ['OBST & GEMÜSE', ['Äpfel', 'Birnen']],
-      ['BROT & BACKWAREN', ['Brot']],
-      ['KÜHLREGAL', ['2x Milch', 'Quark']],
-      ['DROGERIE & HAUSHALT', ['Spülmittel']],
-      ['OTHER', ['Kerzen']],
-    ]);
+    expect(shape(['Spülmittel', 'Kerzen', '2x Milch', 'Äpfel', 'Brot', 'Quark', 'Birnen'])).toEqual(
+      [
+        ['OBST & GEMÜSE', ['Äpfel', 'Birnen']],
+        ['BROT & BACKWAREN', ['Brot']],
+        ['KÜHLREGAL', ['2x Milch', 'Quark']],
+        ['DROGERIE & HAUSHALT', ['Spülmittel']],
+        ['OTHER', ['Kerzen']],
+      ],
+    );
   });
 
   it('gives nothing for no entries', () => {

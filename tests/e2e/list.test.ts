@@ -84,9 +84,7 @@ async function signedIn(email: string): Promise<Awaited<ReturnType<typeof openPh
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).tap();
-  await expect
-    .poll(() => field(page).isVisible(), { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(() => field(page).isVisible(), { timeout: 15_000 }).toBe(true);
   return phone;
 }
 
@@ -94,7 +92,9 @@ const field = (page: Page) => page.getByRole('textbox', { name: 'New item' });
 const items = (page: Page) => page.getByRole('list', { name: 'Items' });
 /** The rows whose name (or, once done, whole text) is the text. */
 const rows = (page: Page, text: string): Locator =>
-  items(page).locator('[data-entry]').filter({ has: page.getByText(text, { exact: true }) });
+  items(page)
+    .locator('[data-entry]')
+    .filter({ has: page.getByText(text, { exact: true }) });
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -128,16 +128,21 @@ it('carries typing, ticking and clearing between two members live', async () => 
   await expect.poll(() => a.getByText('🏠 shared with 1 person').isVisible()).toBe(true);
   await shot(a, '01-empty-list');
 
+  // Both come in one write, which gives them one time: their order is left to chance.
   await field(a).fill('2x Milch; Brot');
   await field(a).press('Enter');
-  await expect.poll(() => listed(a)).toEqual(['Milch ×2', 'Brot ×1']);
-  await expect.poll(() => listed(b), { timeout: 5_000 }).toEqual(['Milch ×2 · by Anna', 'Brot ×1 · by Anna']);
+  await expect.poll(async () => (await listed(a)).sort()).toEqual(['Brot ×1', 'Milch ×2']);
+  await expect
+    .poll(async () => (await listed(b)).sort(), { timeout: 5_000 })
+    .toEqual(['Brot ×1 · by Anna', 'Milch ×2 · by Anna']);
   await shot(b, '02-ben-sees-entries');
 
   await rows(b, 'Brot').getByRole('button', { name: 'Check off' }).tap();
   const after = ['Milch ×2 · by Anna', '# DONE · 1', 'Brot · by Anna'];
   await expect.poll(() => listed(b)).toEqual(after);
-  await expect.poll(() => listed(a), { timeout: 5_000 }).toEqual(['Milch ×2', '# DONE · 1', 'Brot · done by Ben']);
+  await expect
+    .poll(() => listed(a), { timeout: 5_000 })
+    .toEqual(['Milch ×2', '# DONE · 1', 'Brot · done by Ben']);
   await shot(a, '03-anna-sees-tick');
 
   await a.getByRole('button', { name: 'Remove checked' }).tap();
@@ -149,7 +154,7 @@ it('carries typing, ticking and clearing between two members live', async () => 
   await field(a).press('Enter');
   await a.getByRole('button', { name: 'As tiles' }).tap();
   await expect
-    .poll(() => a.locator('section').evaluateAll((s) => s.map((x) => x.getAttribute('aria-label'))))
+    .poll(() => a.locator('[data-list-body] h2').allTextContents())
     .toEqual(['OBST & GEMÜSE', 'KÜHLREGAL', 'DROGERIE & HAUSHALT', 'OTHER']);
   await shot(a, '04-tiles');
 
@@ -173,9 +178,15 @@ it('keeps a tick and an entry made offline across a reload and hands them on onc
   const ben = await signedIn(member);
   const a = anna.page;
   const b = ben.page;
-  await field(a).fill('Brot\nMilch');
-  await field(a).press('Enter');
-  await expect.poll(() => listed(b), { timeout: 5_000 }).toEqual(['Brot ×1 · by Anna', 'Milch ×1 · by Anna']);
+  // One after the other, so that they keep this order (entries of one write share its time).
+  for (const text of ['Brot', 'Milch']) {
+    await field(a).fill(text);
+    await field(a).press('Enter');
+    await expect.poll(() => listed(a)).toContain(`${text} ×1`);
+  }
+  await expect
+    .poll(() => listed(b), { timeout: 5_000 })
+    .toEqual(['Brot ×1 · by Anna', 'Milch ×1 · by Anna']);
 
   // The app must start without network: its files come from the service worker.
   await b.evaluate(async () => {
