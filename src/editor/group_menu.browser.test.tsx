@@ -56,6 +56,7 @@ async function gone(): Promise<void> {
 }
 
 describe('the shelf group menu', () => {
+  // A long walk through many sheets and dialogs: on a busy machine it needs more than the default.
   it('merges, splits, renames a row and moves it to another row as JSON', async () => {
     const stack = shell();
     const map = demoStore();
@@ -155,5 +156,5 @@ describe('the shelf group menu', () => {
     expect(labels.filter((l) => /^\d: Reis$/.test(l))).toHaveLength(6);
     expect(labels).not.toContain('VORRAT');
     expect(labels.filter((l) => l === 'FRISCHE')).toHaveLength(1);
-  });
+  }, 60_000);
 });

@@ -2,7 +2,6 @@
 // pack at a time by the chips of the names known there, or put in with a photo. It stays open
 // for any number of changes and shows each once the cloud has it.
 
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +22,7 @@ import { useStillShown } from '../ui/page_stack';
 import { openSheet } from '../ui/sheet';
 import { inventoryColors } from './inventory_colors';
 import { pickFridgePhoto } from './fridge_photo';
+import { AddButton } from '../ui/add_button';
 
 /** Opens the filling sheet of a compartment; completes when it has closed. */
 export async function fillFridgeSpot(appState: AppState, spot: FridgeSpot): Promise<void> {
@@ -171,22 +171,7 @@ function FillSheet({
             htmlInput: { enterKeyHint: 'done', 'aria-label': 'Was kommt rein?' },
           }}
         />
-        <Tooltip title="In den Kühlschrank">
-          <IconButton
-            aria-label="In den Kühlschrank"
-            onClick={add}
-            sx={{
-              flex: 'none',
-              width: 52,
-              height: 52,
-              bgcolor: 'primary.main',
-              color: inventoryColors.white,
-              '&:hover': { bgcolor: 'primary.dark' },
-            }}
-          >
-            <ArrowUpwardIcon />
-          </IconButton>
-        </Tooltip>
+        <AddButton label="In den Kühlschrank" onClick={add} />
       </Box>
       <Typography
         sx={{

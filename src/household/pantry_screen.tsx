@@ -4,7 +4,6 @@
 
 import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartRoundedIcon from '@mui/icons-material/AddShoppingCartRounded';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShelvesIcon from '@mui/icons-material/Shelves';
@@ -25,6 +24,7 @@ import type { PantryItem } from '../state/inventory';
 import { toast } from '../ui/toast';
 import { inventoryColors } from './inventory_colors';
 import { editBox, editPantryItem, manageBoxes } from './pantry_editing';
+import { AddButton } from '../ui/add_button';
 
 /** The box filter: none shows everything, the empty text the items without a box. */
 type Filter = string | null;
@@ -136,22 +136,7 @@ export function PantryScreen({ appState }: { appState: AppState }) {
               htmlInput: { enterKeyHint: 'done', 'aria-label': 'New stock item' },
             }}
           />
-          <Tooltip title="Add to stock">
-            <IconButton
-              aria-label="Add to stock"
-              onClick={add}
-              sx={{
-                flex: 'none',
-                width: 52,
-                height: 52,
-                bgcolor: 'primary.main',
-                color: inventoryColors.white,
-                '&:hover': { bgcolor: 'primary.dark' },
-              }}
-            >
-              <ArrowUpwardIcon />
-            </IconButton>
-          </Tooltip>
+          <AddButton label="Add to stock" onClick={add} />
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>{content}</Box>

@@ -3,7 +3,6 @@
 // members type new entries, with products of the selected plan suggested while they type.
 
 import AddIcon from '@mui/icons-material/Add';
-import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import GridViewIcon from '@mui/icons-material/GridView';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlined';
@@ -44,6 +43,7 @@ import { ListMenu } from './list_menu';
 import { typedSegment, withPicked } from './list_input';
 import { useAppState } from './use_app_state';
 import { useMeasuredColumn, Windowed, type Placement } from './windowed_list';
+import { AddButton } from '../ui/add_button';
 
 /** The device preference that remembers the tiles view. */
 const tilesKey = 'list_tiles';
@@ -256,24 +256,7 @@ const EntryInput = memo(function EntryInput({
           htmlInput: { enterKeyHint: 'done', 'aria-label': 'New item' },
         }}
       />
-      <Tooltip title="Add item">
-        <IconButton
-          aria-label="Add item"
-          onClick={() => {
-            onAdd();
-          }}
-          sx={{
-            flex: 'none',
-            width: 52,
-            height: 52,
-            bgcolor: 'primary.main',
-            color: '#FFFFFF',
-            '&:hover': { bgcolor: 'primary.dark' },
-          }}
-        >
-          <ArrowUpwardIcon />
-        </IconButton>
-      </Tooltip>
+      <AddButton label="Add item" onClick={onAdd} />
     </Box>
   );
 });
