@@ -131,18 +131,18 @@ describe('scrolling', () => {
     const shelves = modules(10, () => ['1', '2', '3', '4', '5', '6', '7', '8']);
     const grid = show(shelves, { height: 500 });
     const cells = grid.part('cells');
+    // Every position the body passes through on its way.
+    const passed: number[] = [];
+    cells.addEventListener('scroll', () => passed.push(cells.scrollLeft));
     grid.focus({ module: must(shelves[6]), row: 4 });
-    await wait(60);
-    // Halfway through the 220 ms the body is on its way, not yet there.
-    expect(cells.scrollLeft).toBeGreaterThan(0);
-    expect(cells.scrollLeft).toBeLessThan(5.7 * 112 - 1);
-    await wait(300);
     const most = (axis: 'x' | 'y') =>
       axis === 'x'
         ? cells.scrollWidth - cells.clientWidth
         : cells.scrollHeight - cells.clientHeight;
-    expect(cells.scrollLeft).toBeCloseTo(Math.min(5.7 * 112, most('x')), 0);
-    expect(cells.scrollTop).toBeCloseTo(Math.min(3.7 * 70, most('y')), 0);
+    await expect.poll(() => cells.scrollLeft).toBeCloseTo(Math.min(5.7 * 112, most('x')), 0);
+    await expect.poll(() => cells.scrollTop).toBeCloseTo(Math.min(3.7 * 70, most('y')), 0);
+    // The body was on its way (somewhere between start and goal) before it got there.
+    expect(passed.some((x) => x > 0 && x < 5.7 * 112 - 1)).toBe(true);
     expect(grid.part('row-names').scrollTop).toBe(cells.scrollTop);
     const frame = must(grid.cell(6, 4).firstElementChild as HTMLElement | null);
     expect(getComputedStyle(frame).backgroundColor).toBe('rgba(30, 58, 107, 0.18)');
