@@ -146,7 +146,8 @@ describe('scrolling', () => {
     expect(grid.part('row-names').scrollTop).toBe(cells.scrollTop);
     const frame = must(grid.cell(6, 4).firstElementChild as HTMLElement | null);
     expect(getComputedStyle(frame).backgroundColor).toBe('rgba(30, 58, 107, 0.18)');
-    // The same focused cell again moves nothing.
+    // The same focused cell again moves nothing (once the first animation has run out).
+    await wait(300);
     cells.scrollLeft = 0;
     await wait(20);
     grid.focus({ module: must(shelves[6]), row: 4 });
