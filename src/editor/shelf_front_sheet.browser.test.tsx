@@ -125,7 +125,10 @@ describe('the shelf-front sheet', () => {
     await dragHandle(200, 40);
     expect(editor.sheetFraction).toBe(0.2);
     const sheet = must('[role="dialog"]');
-    expect(sheet.getBoundingClientRect().height).toBeCloseTo(0.2 * window.innerHeight, 0);
+    // The height settles after the resize animation; sub-pixel rounding stays within a pixel.
+    await expect
+      .poll(() => Math.abs(sheet.getBoundingClientRect().height - 0.2 * window.innerHeight))
+      .toBeLessThan(1);
     // A small sheet shows the top of a view laid out 260 px high.
     expect(must('[data-view] > div').getBoundingClientRect().height).toBe(260);
     await dragHandle(-200, 40);
