@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ThingPicture } from '../rendering/thing_picture';
 import { useAppState } from '../screens/use_app_state';
 import type { AppState } from '../state/app_state';
@@ -18,7 +18,8 @@ import { askText, openSheet } from '../ui/dialogs';
 import { useStillShown } from '../ui/page_stack';
 import {
   fridgeLabel,
-  isListed,
+  listedIn,
+  listedThings,
   presetCategories,
   refillLabel,
   staplesOf,
@@ -37,6 +38,7 @@ const chipGap = '6px';
 export function ListHelper({ appState, expanded }: { appState: AppState; expanded: boolean }) {
   useAppState(appState);
   const stillShown = useStillShown();
+  // The strip leaves out what is listed already.
   const shown = suggestionsFor({
     staples: staplesOf(appState.list),
     openEntries: appState.openEntries,
@@ -52,7 +54,7 @@ export function ListHelper({ appState, expanded }: { appState: AppState; expande
     )),
   ];
   const staples = shown.staples.map((text, i) => (
-    <ItemChip key={`${String(i)}:${text}`} appState={appState} text={text} />
+    <ItemChip key={`${String(i)}:${text}`} appState={appState} text={text} listed={false} />
   ));
   const presets = (
     <ActionChip
@@ -210,9 +212,16 @@ function FridgeChip({
  * A regular or preset item: selected and out of reach while it is on the list, else a tap puts
  * it there (and the live list turns it selected).
  */
-function ItemChip({ appState, text }: { appState: AppState; text: string }) {
+const ItemChip = memo(function ItemChip({
+  appState,
+  text,
+  listed,
+}: {
+  appState: AppState;
+  text: string;
+  listed: boolean;
+}) {
   const theme = useTheme();
-  const listed = isListed(text, appState.openEntries);
   return (
     <Chip
       avatar={picture(text)}
@@ -232,7 +241,7 @@ function ItemChip({ appState, text }: { appState: AppState; text: string }) {
       }}
     />
   );
-}
+});
 
 /** One of the two chips that open the preset sheet and the regular items' editor. */
 function ActionChip({ label, icon, onTap }: { label: string; icon: ReactNode; onTap: () => void }) {
@@ -282,6 +291,7 @@ async function openPresets(appState: AppState): Promise<void> {
 
 function PresetSheet({ appState }: { appState: AppState }) {
   useAppState(appState);
+  const listed = listedThings(appState.openEntries);
   const sections = [
     { title: 'Regular items on this list', emoji: '⭐', items: staplesOf(appState.list) },
     ...presetCategories,
@@ -304,7 +314,12 @@ function PresetSheet({ appState }: { appState: AppState }) {
           </Typography>
           <ChipWrap>
             {section.items.map((text, i) => (
-              <ItemChip key={`${String(i)}:${text}`} appState={appState} text={text} />
+              <ItemChip
+                key={`${String(i)}:${text}`}
+                appState={appState}
+                text={text}
+                listed={listedIn(listed, text)}
+              />
             ))}
           </ChipWrap>
         </Box>

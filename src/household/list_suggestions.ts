@@ -125,8 +125,20 @@ function thingOf(text: string): string {
  * front of either and whatever their case ("2× Milch" lists "Milch").
  */
 export function isListed(text: string, openEntries: readonly { readonly text: string }[]): boolean {
+  return listedIn(listedThings(openEntries), text);
+}
+
+/** The things the open entries name, for asking `listedIn` of many texts. */
+export function listedThings(
+  openEntries: readonly { readonly text: string }[],
+): ReadonlySet<string> {
+  return new Set(openEntries.map((e) => thingOf(e.text)));
+}
+
+/** Whether a text names one of the things (as `isListed` compares them). */
+export function listedIn(things: ReadonlySet<string>, text: string): boolean {
   const thing = thingOf(text);
-  return thing !== '' && openEntries.some((e) => thingOf(e.text) === thing);
+  return thing !== '' && things.has(thing);
 }
 
 /** A refill chip's text: what goes on the list and how much is left ("4× Reis · 1 von 5 da"). */
@@ -167,8 +179,9 @@ export function suggestionsFor(sources: SuggestionSources): Suggestions {
     ...sources.refills.map((i) => i.name.trim().toLowerCase()),
     ...sources.fridgeRefills.map(([name]) => name.toLowerCase()),
   ]);
+  const listed = listedThings(sources.openEntries);
   const staples = sources.staples.filter(
-    (s) => !covered.has(s.trim().toLowerCase()) && !isListed(s, sources.openEntries),
+    (s) => !covered.has(s.trim().toLowerCase()) && !listedIn(listed, s),
   );
   return { refills: sources.refills, fridge: sources.fridgeRefills, staples };
 }

@@ -32,7 +32,7 @@ const overscan = 720;
 /** The window moves in steps of this many pixels. */
 const step = 120;
 /** How many items beyond the visible part are built in one frame. */
-const buildsPerFrame = 3;
+const buildsPerFrame = 1;
 
 /**
  * The part of the list box, in its own pixels, that is kept built (`from` to `to`), and the part
