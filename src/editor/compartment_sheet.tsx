@@ -18,9 +18,9 @@ import { useRef, useState, useSyncExternalStore } from 'react';
 import { ShelfKind, type Shelf } from '../model/models';
 import { rowsOf } from '../model/shelf_front';
 import { AppColors, css } from '../ui/colors';
-import { askText } from '../ui/dialogs';
 import { openSheet, type SheetProps } from '../ui/sheet';
 import { useObserved } from '../ui/use_observed';
+import { askRowName } from './module_actions';
 import { rowSideName } from './row_sides';
 import type { SheetSlot, ShelfFrontSlots } from './shelf_front_sheet';
 import type { ShelfFrontState } from './shelf_front_state';
@@ -141,14 +141,7 @@ function CompartmentSheet({
     }
   };
   const rename = async () => {
-    const name = await askText(`${state.part} ${String(row + 1)}`, {
-      hint: state.cooler ? 'z. B. Butter · Margarine' : 'z. B. Äpfel · Birnen',
-      initial: rows[row] ?? '',
-      maxLength: 120,
-    });
-    if (name === null) return;
-    state.renameRow(module, row, name);
-    rebuild();
+    if (await askRowName(editor, state, module, row)) rebuild();
   };
   const room = keyboard > 0 ? screen - keyboard : screen * 0.55;
   return (

@@ -12,7 +12,11 @@ import {
   deleteRow,
   deleteRowQuestion,
   dropOnRow,
+  menuPlace,
   mergeRow,
+  moveToCompartment,
+  productGoneText,
+  productMenuChoices,
   readRowJson,
   relabelModule,
   renameCompartment,
@@ -28,6 +32,7 @@ import {
   splitChance,
   splitModule,
   splitRow,
+  spreadOver,
   wholeRowFocus,
   withWaypoint,
   type RowFocus,
@@ -238,6 +243,21 @@ describe('the module view', () => {
     expect(t.plan.shelves[1]?.faecher).toEqual(['x', 'Reihe 2']);
   });
 
+  it('keeps the compartment being typed into on the replacing module', () => {
+    const { t, focus } = opened();
+    const m = focus.row[1];
+    if (m === undefined) throw new Error('no module');
+    focus.openModule = m;
+    focus.typing = { module: m, row: 2 };
+    relabelModule(t.editor, focus, m, '2: Pasta');
+    expect(focus.typing).toEqual({ module: t.plan.shelves[1], row: 2 });
+    expect(focus.openModule).toBe(t.plan.shelves[1]);
+    expect(t.editor.selectedShelf).toBe(t.plan.shelves[1]);
+    // The typed-into row goes with one row less.
+    changeRows(t.editor, focus, t.plan.shelves[1] ?? m, false);
+    expect(focus.typing).toBeNull();
+  });
+
   it('closes the sheet when the last module goes and shows the side otherwise', () => {
     const { t, focus } = opened();
     const [a, b, c] = focus.row;
@@ -248,6 +268,79 @@ describe('the module view', () => {
     expect(deleteModule(t.editor, focus, a)).toBe(false);
     expect(deleteModule(t.editor, focus, c)).toBe(true);
     expect(t.plan.products).toHaveLength(2);
+  });
+});
+
+describe('the product menu', () => {
+  const coffee = 'Kaffee · Modul 2 · Fach 3 von 5 · über 2 Teile';
+  it.each<[string, string, (t: TestEditor, p: ProductSpot) => ProductSpot, string]>([
+    [
+      'one piece wide',
+      coffee,
+      (t, p) => spreadOver(t.editor, p, 1, false),
+      'Kaffee · Modul 2 · Fach 3 von 5',
+    ],
+    [
+      'three pieces wide',
+      coffee,
+      (t, p) => spreadOver(t.editor, p, 3, false),
+      'Kaffee · Modul 2 · Fach 3 von 5 · über 3 Teile',
+    ],
+    [
+      'over two doors',
+      'Milch · Tür 1 · Fach 2 von 6',
+      (t, p) => spreadOver(t.editor, p, 2, true),
+      'Milch · Tür 1 · Fach 2 von 6 · über 2 Türen',
+    ],
+    [
+      'into the second of six rows',
+      'Milch · Tür 1 · über 2 Türen',
+      (t, p) => moveToCompartment(t.editor, p, 1, 6),
+      'Milch · Tür 1 · über 2 Türen · Fach 2 von 6',
+    ],
+  ])('%s: one undo step, the same product in its new place', (_name, before, act, after) => {
+    const product = new ProductSpot({
+      id: 'p',
+      name: 'P',
+      nodeId: 'w2',
+      category: before,
+      aliases: ['Q'],
+    });
+    const t = new TestEditor({ map: nudeln().copyWith({ products: [product] }) });
+    const changed = act(t, product);
+    expect(changed).toMatchObject({ id: 'p', name: 'P', nodeId: 'w2', category: after });
+    expect(changed.aliases).toEqual(['Q']);
+    expect(t.plan.products).toEqual([changed]);
+    expect(t.editor.undoCount).toBe(1);
+  });
+
+  it('adds no undo step when the place stays', () => {
+    const { t } = opened();
+    const penne = t.plan.products[0];
+    if (penne === undefined) throw new Error('no product');
+    expect(spreadOver(t.editor, penne, 1, false)).toBe(penne);
+    expect(moveToCompartment(t.editor, penne, 0, 3)).toBe(penne);
+    expect(t.editor.undoCount).toBe(0);
+  });
+
+  it("offers the module's rows and a span up to the shown modules, at most four", () => {
+    const six = Array.from({ length: 6 }, (_, i) => module(`${String(i + 1)}: Tee`, i));
+    const plan = testPlan({ nodes: [node('w', 3, 1.8)], shelves: [...six, module('Brot', 20)] });
+    const tea = wholeRowFocus(plan, six[0] ?? module('x', 0));
+    tea.side = 2;
+    const lone = plan.shelves[6] ?? module('x', 0);
+    const bread = wholeRowFocus(plan, lone);
+    bread.side = 2;
+    expect(productMenuChoices(plan, tea, six[0] ?? lone)).toEqual({
+      rows: ['Oben', 'Mitte', 'Unten'],
+      widest: 4,
+      doors: false,
+    });
+    expect(productMenuChoices(plan, bread, lone).widest).toBe(1);
+    // A product whose text names no row is shown in the first.
+    expect(menuPlace(spot('x', 'w', 'Tee · über 3 Teile'), 3)).toEqual({ row: 0, span: 3 });
+    expect(menuPlace(spot('x', 'w', 'Tee · unten'), 4)).toEqual({ row: 3, span: 1 });
+    expect(productGoneText('Tee')).toBe('Tee gelöscht · ↶ macht es rückgängig.');
   });
 });
 

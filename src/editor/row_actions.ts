@@ -18,9 +18,12 @@ import { newId } from '../model/ids';
 import {
   areaOf,
   moduleNumberPattern,
+  rowOf,
   rowsOf,
   shelfNameOf,
+  spanOf,
   withCompartment,
+  withSpan,
 } from '../model/shelf_front';
 import { rowAround } from '../model/shelf_rows';
 import { jsonFileName } from '../model/json_files';
@@ -48,6 +51,8 @@ export interface RowFocus {
   openModule: Shelf | null;
   current: Shelf;
   kind: ShelfKind;
+  /** The compartment being typed into, when the sheet has a quick-entry field open. */
+  typing?: { readonly module: Shelf; readonly row: number } | null;
 }
 
 /** The front kind of a shelf, regular when it has none of its own. */
@@ -127,7 +132,10 @@ export function replaceProduct(
   editor.update(plan.copyWith({ products }));
 }
 
-/** Replaces a module by `fresh`, or removes it: one change; the focus follows. */
+/**
+ * Replaces a module by `fresh`, or removes it: one change. The row, the open, current and
+ * typed-into modules and the anchor follow; the map selects what the sheet shows.
+ */
 export function replaceShelf(
   editor: PlanEditor,
   focus: RowFocus,
@@ -141,9 +149,18 @@ export function replaceShelf(
   focus.row = swap(focus.row);
   if (focus.openModule === old) focus.openModule = fresh;
   if (focus.current === old) focus.current = fresh ?? focus.row[0] ?? focus.shelf;
-  if (focus.shelf === old && fresh !== null) focus.shelf = fresh;
-  else if (focus.shelf === old) focus.shelf = focus.row[0] ?? focus.shelf;
-  showSelection(editor, focus);
+  else if (!focus.row.includes(focus.current)) focus.current = focus.row[0] ?? focus.shelf;
+  if (focus.shelf === old) focus.shelf = fresh ?? focus.row[0] ?? focus.shelf;
+  const typing = focus.typing;
+  if (typing !== undefined && typing !== null && typing.module === old) {
+    const rows = fresh === null ? 0 : rowsOf(fresh, focus.kind).length;
+    focus.typing = fresh !== null && typing.row < rows ? { module: fresh, row: typing.row } : null;
+  }
+  editor.showOnMap(
+    focus.openModule ?? focus.current,
+    swap(editor.highlightedShelves),
+    editor.focusRect,
+  );
 }
 
 /** What the product menu's closing does: removal, a new name, or nothing. */
@@ -171,6 +188,69 @@ export function closeProductMenu(
     }),
   );
   return 'renamed';
+}
+
+/** The most pieces the product menu lets a product span. */
+export const widestSpan = 4;
+
+/** What the product menu offers for a product of a module, fixed when it opens. */
+export interface ProductMenuChoices {
+  /** The module's compartment rows, top to bottom. */
+  readonly rows: readonly string[];
+  /** How many pieces the product may span: the shown modules, 1 to 4. */
+  readonly widest: number;
+  /** Doors rather than modules: the cooler's wording and span part. */
+  readonly doors: boolean;
+}
+
+export function productMenuChoices(
+  plan: StoreMap,
+  focus: RowFocus,
+  module: Shelf,
+): ProductMenuChoices {
+  return {
+    rows: rowsOf(module, focus.kind),
+    widest: Math.min(widestSpan, Math.max(1, cols(plan, focus).length)),
+    doors: focus.kind === ShelfKind.cooler,
+  };
+}
+
+/** Where the menu shows the product: its row (the first when it names none) and its span. */
+export function menuPlace(spot: ProductSpot, rows: number): { row: number; span: number } {
+  return { row: rowOf(spot, rows) ?? 0, span: spanOf(spot) };
+}
+
+/** The product in another place of the same module: one change; the spot as it is now. */
+function moved(editor: PlanEditor, spot: ProductSpot, category: string): ProductSpot {
+  if (category === spot.category) return spot;
+  const fresh = relocated(spot, category);
+  replaceProduct(editor, spot, fresh);
+  return fresh;
+}
+
+/** Moves the product into compartment `row` of `count`: one change; the spot as it is now. */
+export function moveToCompartment(
+  editor: PlanEditor,
+  spot: ProductSpot,
+  row: number,
+  count: number,
+): ProductSpot {
+  return moved(editor, spot, withCompartment(spot.category, row, count));
+}
+
+/** Lets the product span `pieces` modules or doors: one change; the spot as it is now. */
+export function spreadOver(
+  editor: PlanEditor,
+  spot: ProductSpot,
+  pieces: number,
+  doors: boolean,
+): ProductSpot {
+  return moved(editor, spot, withSpan(spot.category, pieces, doors));
+}
+
+/** The toast after the menu removed a product, named as it was when the menu opened. */
+export function productGoneText(name: string): string {
+  return `${name} gelöscht · ↶ macht es rückgängig.`;
 }
 
 // -- The options view -------------------------------------------------------------------------
@@ -629,11 +709,25 @@ export function relabelModule(
   replaceShelf(editor, focus, module, module.copyWith({ label }));
 }
 
+/** The question before one module goes. */
+export function deleteModuleQuestion(module: Shelf): { title: string; text: string } {
+  return {
+    title: `${module.label} löschen?`,
+    text: 'Das Regal verschwindet aus dem Plan. Die Produkte bleiben an ihrem Wegpunkt.',
+  };
+}
+
 /** Removes the module: one change. True when the row is empty now (the sheet closes). */
 export function deleteModule(editor: PlanEditor, focus: RowFocus, module: Shelf): boolean {
   replaceShelf(editor, focus, module, null);
   focus.openModule = null;
   return focus.row.length === 0;
+}
+
+/** Whether the module can lose a compartment row, and whether it can take one more. */
+export function rowChanges(focus: RowFocus, module: Shelf): { less: boolean; more: boolean } {
+  const count = rowsOf(module, focus.kind).length;
+  return { less: count > rowLimits.fewest, more: count < rowLimits.most };
 }
 
 /** One compartment row less (the last goes) or more (named after the part word): one change. */
@@ -643,8 +737,8 @@ export function changeRows(
   module: Shelf,
   more: boolean,
 ): void {
+  if (!rowChanges(focus, module)[more ? 'more' : 'less']) return;
   const rows = rowsOf(module, focus.kind);
-  if (more ? rows.length >= rowLimits.most : rows.length <= rowLimits.fewest) return;
   const next = more
     ? [...rows, `${partWord(focus.kind)} ${String(rows.length + 1)}`]
     : rows.slice(0, -1);
@@ -672,10 +766,7 @@ export function dropOnRow(
   spot: ProductSpot,
   row: number,
 ): void {
-  const count = rowsOf(module, focus.kind).length;
-  const category = withCompartment(spot.category, row, count);
-  if (category === spot.category) return;
-  replaceProduct(editor, spot, relocated(spot, category));
+  moveToCompartment(editor, spot, row, rowsOf(module, focus.kind).length);
 }
 
 /** Splits the open module in place: one change; the sheet falls back to the side view. */

@@ -45,9 +45,9 @@ import { useAppState } from '../screens/use_app_state';
 import { AppColors, css } from '../ui/colors';
 import { openSheet, type SheetProps } from '../ui/sheet';
 import { useObserved } from '../ui/use_observed';
-import { inRow } from './carried_products';
 import { openCompartmentSheet } from './compartment_sheet';
 import { defaultSheetFraction, type PlanEditor } from './plan_editor';
+import { dropOnRow } from './row_actions';
 import { countOn, modulesOn, rowSideName, sidesOpen } from './row_sides';
 import {
   layoutBody,
@@ -55,8 +55,10 @@ import {
   partPlural,
   productCount,
   rowSubLine,
+  handleArea,
   sheetSizes,
   ShelfFrontState,
+  smallestBody,
   swappedText,
   visibleBody,
 } from './shelf_front_state';
@@ -177,9 +179,21 @@ function ShelfFrontContent({
 
   const fraction = lifted ? sheetSizes.max : (size ?? editor.sheetFraction);
   const visible = visibleBody(screen, fraction);
-  const laidOut = layoutBody(screen, fraction, typing, state.typingBody);
-
   const bodyBox = useRef<HTMLDivElement>(null);
+  // The sheet's own handle may take more room than the body's share leaves for it; a view is
+  // laid out that much lower (never below the smallest view), so that its foot stays in sight.
+  const [handleExtra, setHandleExtra] = useState(0);
+  useLayoutEffect(() => {
+    const handle = bodyBox.current
+      ?.closest('[role="dialog"]')
+      ?.querySelector('[data-sheet-handle]');
+    const height = handle?.getBoundingClientRect().height ?? 0;
+    setHandleExtra(Math.max(0, Math.ceil(height - handleArea)));
+  }, []);
+  const laidOut = typing
+    ? layoutBody(screen, fraction, typing, state.typingBody)
+    : Math.max(layoutBody(screen, fraction, false, 0) - handleExtra, smallestBody.shown);
+
   useLayoutEffect(() => {
     if (typing && bodyBox.current !== null) {
       state.bodyLaidOut(bodyBox.current.getBoundingClientRect().height);
@@ -282,11 +296,21 @@ function ViewSwitch({
   );
 }
 
-function Header({ title, sub, lead }: { title: string; sub: string; lead?: ReactNode }) {
+function Header({
+  title,
+  sub,
+  lead,
+  trail,
+}: {
+  title: string;
+  sub: string;
+  lead?: ReactNode;
+  trail?: ReactNode;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
       {lead}
-      <Box sx={{ minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }} noWrap>
           {title}
         </Typography>
@@ -294,6 +318,7 @@ function Header({ title, sub, lead }: { title: string; sub: string; lead?: React
           {sub}
         </Typography>
       </Box>
+      {trail}
     </Box>
   );
 }
@@ -571,8 +596,8 @@ function ModuleView({
             title={module.label}
             sub={`${String(rows.length)} ${partPlural(state.part)} · ${productCount(products.length)}`}
             lead={back}
+            trail={deps.slots?.moduleActions?.(slot, module)}
           />
-          {deps.slots?.moduleActions?.(slot, module)}
           {appState !== null && (
             <ShelfPhotoStrip
               appState={appState}
@@ -603,8 +628,7 @@ function ModuleView({
             if (menu !== undefined) void menu(slot, module, spot).then(refresh);
           }}
           onDrop={(spot, row) => {
-            const moved = inRow(spot, row, rows.length);
-            if (moved.category !== spot.category) state.replaceProduct(spot, moved);
+            dropOnRow(state.editor, state, module, spot, row);
             refresh();
           }}
           onOpenRow={(row) => {

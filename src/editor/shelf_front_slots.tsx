@@ -1,9 +1,12 @@
 // The pieces of the shelf-front sheet that live in their own files, put into its slots: the
-// crumbs line with the options button, and the options view of the whole row.
+// crumbs line with the options button, the options view of the whole row, the product menu,
+// and the module view's actions, its rows less and more, and the renaming of a tapped row.
 
 import type { RowJsonPorts } from './shelf_row_json_dialog';
 import { FrontCrumbs } from './front_crumbs';
 import { GroupMenu } from './group_menu';
+import { askRowName, ModuleActions, ModuleFooter } from './module_actions';
+import { openProductMenu } from './product_menu';
 import type { SheetSlot, ShelfFrontSlots } from './shelf_front_sheet';
 import { toast } from '../ui/toast';
 
@@ -18,6 +21,7 @@ export function frontSlots(ports: RowJsonPorts | null, shown: () => boolean): Sh
       if (shown()) toast(message);
     },
   });
+  const moduleParts = (slot: SheetSlot) => ({ ...parts(slot), closeSheet: slot.close });
   return {
     crumbs: (slot) => <FrontCrumbs {...parts(slot)} />,
     options: (slot) => (
@@ -30,5 +34,11 @@ export function frontSlots(ports: RowJsonPorts | null, shown: () => boolean): Sh
         }}
       />
     ),
+    productMenu: (slot, module, product) => openProductMenu(parts(slot), module, product),
+    moduleActions: (slot, module) => <ModuleActions {...moduleParts(slot)} module={module} />,
+    moduleFooter: (slot, module) => <ModuleFooter {...moduleParts(slot)} module={module} />,
+    openRow: async (slot, module, row) => {
+      if (await askRowName(slot.state.editor, slot.state, module, row, shown)) slot.refresh();
+    },
   };
 }

@@ -28,7 +28,7 @@ import {
 import type { PlanEditor } from './plan_editor';
 import { defaultDepartment, departmentOf, newSpot } from './product_spots';
 import { countOn, modulesOn, sideFor, sidesOpen } from './row_sides';
-import { kindOf, partWord, type RowFocus } from './row_actions';
+import { kindOf, partWord, replaceProduct, replaceShelf, type RowFocus } from './row_actions';
 
 /** A compartment: a module and a row index (0 at the top). */
 export interface Cell {
@@ -344,35 +344,12 @@ export class ShelfFrontState implements RowFocus {
 
   /** Replaces or removes one product: one change. */
   replaceProduct(old: ProductSpot, fresh: ProductSpot | null): void {
-    const plan = this.plan;
-    const products =
-      fresh === null
-        ? plan.products.filter((p) => p.id !== old.id)
-        : plan.products.map((p) => (p.id === old.id ? fresh : p));
-    this.#editor.update(plan.copyWith({ products }));
+    replaceProduct(this.#editor, old, fresh);
   }
 
   /** Replaces or removes one module: one change; the row, open and current modules follow. */
   replaceShelf(old: Shelf, fresh: Shelf | null): void {
-    const swap = (list: readonly Shelf[]) =>
-      fresh === null ? list.filter((s) => s !== old) : list.map((s) => (s === old ? fresh : s));
-    const plan = this.plan;
-    this.#editor.update(plan.copyWith({ shelves: swap(plan.shelves) }));
-    this.row = swap(this.row);
-    if (this.openModule === old) this.openModule = fresh;
-    if (this.current === old) this.current = fresh ?? this.row[0] ?? this.shelf;
-    else if (!this.row.includes(this.current)) this.current = this.row[0] ?? this.shelf;
-    if (this.shelf === old) this.shelf = fresh ?? this.row[0] ?? this.shelf;
-    this.#select();
-  }
-
-  /** Renames compartment `row` of the module; a module on its kind's names stores them all. */
-  renameRow(module: Shelf, row: number, name: string): Shelf | null {
-    const rows = rowsOf(module, this.kind);
-    if (row < 0 || row >= rows.length) return null;
-    const fresh = module.copyWith({ compartments: rows.with(row, name) });
-    this.replaceShelf(module, fresh);
-    return fresh;
+    replaceShelf(this.#editor, this, old, fresh);
   }
 
   /** A cell of the table dropped on another. True when something was swapped. */
