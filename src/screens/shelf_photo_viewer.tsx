@@ -1,8 +1,10 @@
 // A shelf photo on the whole screen, to look at closely and to delete.
 
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import Modal from '@mui/material/Modal';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
@@ -24,16 +26,31 @@ export async function showShelfPhoto(
   photo: ShelfPhoto,
   stack: PageStack = pageStack(),
 ): Promise<void> {
-  await stack.push<undefined>(({ close }) => (
-    <PhotoViewer
-      appState={appState}
-      photo={photo}
-      stack={stack}
-      close={() => {
-        close();
-      }}
-    />
-  ));
+  // A layer over everything beneath, not a page: it opens from sheets (the shelf sheet of the
+  // editor), which lie over every page.
+  await stack.push<undefined>(
+    ({ open, close }) => (
+      <Modal
+        open={open}
+        onClose={() => {
+          close();
+        }}
+        hideBackdrop
+      >
+        <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
+          <PhotoViewer
+            appState={appState}
+            photo={photo}
+            stack={stack}
+            close={() => {
+              close();
+            }}
+          />
+        </Box>
+      </Modal>
+    ),
+    { overlay: true },
+  );
 }
 
 /** The picture as an address to show: none while it loads, a null address when it failed. */

@@ -256,10 +256,18 @@ describe('openSheet', () => {
 
   it('dims the page behind by 12 % and closes when the barrier is tapped', async () => {
     const stack = mount();
+    let settled = false;
     const { closed } = await open(Shelf, { size: shelf, stack });
+    void closed.then(() => {
+      settled = true;
+    });
+    // The mouse events that follow the tap which opened the sheet land on the barrier.
+    await userEvent.click(document.body, { position: { x: 20, y: 20 } });
     const barrier = document.querySelector('.MuiBackdrop-root') as HTMLElement;
     await expect.poll(() => getComputedStyle(barrier).opacity).toBe('1');
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.12)');
+    expect(settled).toBe(false);
+    await sleep(400);
     await userEvent.click(document.body, { position: { x: 20, y: 20 } });
     await expect(closed).resolves.toBeUndefined();
   });

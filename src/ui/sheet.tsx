@@ -110,6 +110,8 @@ const keyStep = 0.05;
 const handleHeight = 48;
 const barrierColor = 'rgba(0, 0, 0, 0.12)';
 const slideMs = 250;
+/** How long after a sheet is shown a tap on its barrier is still the tap that opened it. */
+const openingTapMs = 400;
 const settleMs = 200;
 const fields = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
 
@@ -258,6 +260,12 @@ function SheetView<T>({
     latest.current = controls;
     keyboardNow.current = keyboard;
   });
+  // When the sheet was put on screen: the mouse events a phone sends after the tap that opened
+  // it land on the barrier, which must not take them for a tap that closes it.
+  const shownAt = useRef<number | null>(null);
+  useEffect(() => {
+    shownAt.current = performance.now();
+  }, []);
 
   const close = useCallback((result?: T) => {
     latest.current.close(result);
@@ -521,7 +529,10 @@ function SheetView<T>({
     <Modal
       open
       onClose={(_event, reason) => {
-        if (reason === 'backdropClick' && settings.barrierDismissible === false) return;
+        if (reason === 'backdropClick') {
+          if (settings.barrierDismissible === false) return;
+          if (performance.now() - (shownAt.current ?? 0) < openingTapMs) return;
+        }
         close();
       }}
       slotProps={{
