@@ -2,36 +2,11 @@
 // a 200-stop route, the position mark) painted at each zoom level, then 600 frames of a
 // two-finger pinch on the real map view. Prints the median paint time per frame against a
 // 16.7 ms frame and the 8 ms goal, and the growth of layouts and heap during the pinch.
-import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession } from 'playwright-core';
-import { build } from 'vite';
-import react from '@vitejs/plugin-react';
+import type { CDPSession } from 'playwright-core';
+import { bundlePage, launchBrowser, phoneContext, scriptPage } from './browser_bench';
 
 const frameMs = 1000 / 60;
 const goalMs = 8;
-const here = fileURLToPath(new URL('.', import.meta.url));
-
-async function bundle(): Promise<string> {
-  const out = await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [react()],
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: true,
-      lib: { entry: `${here}map_page.tsx`, formats: ['iife'], name: 'MapBench' },
-    },
-  });
-  const outputs = Array.isArray(out) ? out : [out];
-  for (const o of outputs) {
-    if ('output' in o) {
-      const chunk = o.output.find((c) => c.type === 'chunk');
-      if (chunk && 'code' in chunk) return chunk.code;
-    }
-  }
-  throw new Error('the benchmark page did not bundle');
-}
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -44,34 +19,15 @@ function line(label: string, ms: number): string {
   return `${label.padEnd(36)} ${ms.toFixed(2).padStart(7)} ms/frame  ${(ms / frameMs).toFixed(3)} of a 16.7 ms frame  (goal < ${goalMs} ms: ${verdict})`;
 }
 
-const code = await bundle();
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  headless: true,
-  args: [
-    '--no-sandbox',
-    '--disable-dev-shm-usage',
-    ...(process.env.BENCH_ARGS ?? '').split(' ').filter(Boolean),
-  ],
-});
+const code = await bundlePage('map_page.tsx', 'MapBench');
+const browser = await launchBrowser();
 let failed = false;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
+  const context = await phoneContext(browser);
+  const { page, cdp } = await scriptPage(context, code, async (session) => {
+    // A phone's touch screen takes five fingers; the emulated one would say only one.
+    await session.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   });
-  // Nothing of this page goes to the network.
-  await context.route('**/*', (route) => route.abort());
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // A phone's touch screen takes five fingers; the emulated one would say only one.
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
-  await page.setContent(
-    '<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="margin:0"></body></html>',
-  );
-  await page.addScriptTag({ content: code });
 
   console.log('Static paints, 60 frames each, device pixel ratio 3:');
   const levels = await page.evaluate(() => {

@@ -2,37 +2,24 @@
 // onboarding, the shell, sign-out and sign-in, joining by invitation, and a start without
 // network from what the device kept of the first visit. Screenshots go to test-output/e2e.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
-import { CloudRepository } from '../../src/state/cloud_repository';
-import type { Household } from '../../src/state/household';
 import { pageFailedText } from '../../src/ui/on_demand';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import {
+  asUser,
+  firstArea,
+  openPhone,
+  password,
+  shooter,
+  startAppRun,
+  type E2eRun,
+} from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'e2e');
+const shot = shooter('e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-app-e2e-',
-    async (site) => {
-      // The app as shipped, with the start intro left out as the test harness asks.
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-app-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
@@ -41,35 +28,18 @@ function phone() {
   return openPhone(run, { deviceScaleFactor: 2, locale: 'de-DE' });
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
 async function signUp(page: Page, name: string, email: string): Promise<void> {
   await page.getByRole('button', { name: 'New here? Sign up' }).tap();
   await page.getByLabel('Your name').fill(name);
   await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret12');
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Create account' }).tap();
 }
 
 /** The invitation code of the user's first area, made at the back end as the owner. */
 async function inviteCode(email: string): Promise<string> {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.signInWithEmail(email, 'secret12');
-  const cloud = nodeCloud(run, auth);
-  const repo = new CloudRepository(cloud);
-  const household = await new Promise<Household>((resolve, reject) => {
-    const stop = repo.households(user.uid).listen((list) => {
-      const first = list[0];
-      if (first !== undefined) {
-        stop();
-        resolve(first);
-      }
-    }, reject);
-  });
-  const code = await repo.createInvite(household, user.uid);
+  const { uid, cloud, repo } = await asUser(run, email);
+  const code = await repo.createInvite(await firstArea(repo, uid), uid);
   await cloud.close();
   return code;
 }
@@ -100,7 +70,7 @@ it('signs up, creates an organisation, signs out and in, lets a second user join
   await shot(a, '04-signed-out');
 
   await a.getByLabel('Email').fill('anna@example.org');
-  await a.getByLabel('Password', { exact: true }).fill('secret12');
+  await a.getByLabel('Password', { exact: true }).fill(password);
   await a.getByRole('button', { name: 'Sign in' }).tap();
   await expect.poll(() => chip.isVisible(), { timeout: 15_000 }).toBe(true);
 

@@ -3,64 +3,35 @@
 // place, previews it, takes it over and reports it; Anna withdraws it and it is gone for both.
 // Screenshots go to test-output/e2e.
 
-import { mkdirSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import { MapEdge, MapNode, Shelf, StoreMap } from '../../src/model/models';
 import { AreaKind } from '../../src/state/area';
 import { CloudRepository } from '../../src/state/cloud_repository';
 import type { LocalCloud } from '../../src/platform/cloud/local_cloud';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { newAccount, nodeCloud, openPhone, shooter, startPageRun, type E2eRun } from './harness';
 
 declare const community: { signIn(email: string, password: string): Promise<void> };
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'e2e');
+const shot = shooter('e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-community-e2e-',
-    async (site) => {
-      await build({
-        root: repoRoot,
-        configFile: false,
-        logLevel: 'warn',
-        plugins: [react()],
-        build: {
-          outDir: site,
-          emptyOutDir: true,
-          rolldownOptions: { input: join(import.meta.dirname, 'community.html') },
-        },
-      });
-      renameSync(join(site, 'tests', 'e2e', 'community.html'), join(site, 'index.html'));
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startPageRun('quelvary-community-e2e-', 'community.html');
 }, 240_000);
 
 afterAll(() => run.close());
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
 /** A signed-up user with a household of their own and, when given, one plan in it. */
 async function member(email: string, name: string, plan?: StoreMap) {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.createUserWithEmail(email, 'secret12');
+  const { auth, uid } = await newAccount(run, email);
   const cloud: LocalCloud = nodeCloud(run, auth);
   const repo = new CloudRepository(cloud);
-  const id = await repo.createHousehold(AreaKind.haushalt, 'Home', user.uid, name);
-  if (plan !== undefined) await repo.putStore(id, plan, user.uid);
-  return { uid: user.uid, cloud, repo, id };
+  const id = await repo.createHousehold(AreaKind.haushalt, 'Home', uid, name);
+  if (plan !== undefined) await repo.putStore(id, plan, uid);
+  return { uid, cloud, repo, id };
 }
 
 /** A phone signed in as the user, showing the button that opens the community. */

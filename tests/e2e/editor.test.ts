@@ -3,56 +3,22 @@
 // at a waypoint, takes it back, and saves; the plan the server then holds has the aisle and not
 // the product. Screenshots go to test-output/editor.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoStore } from '../../src/model/demo';
 import type { Point, StoreMap } from '../../src/model/models';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import { MapGeometry } from '../../src/rendering/map_geometry';
-import { AreaKind } from '../../src/state/area';
 import { CloudRepository } from '../../src/state/cloud_repository';
-import type { Household } from '../../src/state/household';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { ownArea, shooter, signInPhone, startAppRun, type E2eRun } from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'editor');
-const password = 'secret12';
+const shot = shooter('editor', 300);
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-editor-e2e-',
-    async (site) => {
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-editor-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
-
-/** The first area the repository shows the user. */
-function firstArea(repo: CloudRepository, uid: string): Promise<Household> {
-  return new Promise<Household>((resolve, reject) => {
-    const stop = repo.households(uid).listen((list) => {
-      const first = list[0];
-      if (first !== undefined) {
-        stop();
-        resolve(first);
-      }
-    }, reject);
-  });
-}
 
 /** The plans the server holds for the area. */
 function storedPlans(repo: CloudRepository, householdId: string): Promise<StoreMap[]> {
@@ -62,11 +28,6 @@ function storedPlans(repo: CloudRepository, householdId: string): Promise<StoreM
       resolve(plans);
     }, reject);
   });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
 /** Taps the editor's map at a point of the plan while it shows the whole plan. */
@@ -82,19 +43,12 @@ async function tapPlan(page: Page, plan: StoreMap, p: Point): Promise<void> {
 }
 
 it('draws an aisle, takes back a product and saves the plan to the server', async () => {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.createUserWithEmail('planner@example.org', password);
-  await auth.updateDisplayName('Petra');
-  const cloud = nodeCloud(run, auth);
-  const repo = new CloudRepository(cloud);
-  await repo.createHousehold(AreaKind.lager, 'North Depot', user.uid, 'Petra');
-  const area = await firstArea(repo, user.uid);
+  const { repo, area, cloud } = await ownArea(run, 'planner@example.org', {
+    name: 'Petra',
+    displayName: 'Petra',
+  });
 
-  const { page } = await openPhone(run, { deviceScaleFactor: 2 });
-  await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email').fill('planner@example.org');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).tap();
+  const { page } = await signInPhone(run, 'planner@example.org');
   const locations = page.getByRole('button', { name: 'Locations', exact: true });
   await expect.poll(() => locations.isVisible(), { timeout: 15_000 }).toBe(true);
   await locations.tap();

@@ -3,66 +3,19 @@
 // it and confirms (accepting that the paths under it go), and the saved plan holds the shelf
 // at its new place. Screenshots go to test-output/editor-e2e.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { StoreMap } from '../../src/model/models';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
-import { AreaKind } from '../../src/state/area';
-import { CloudRepository } from '../../src/state/cloud_repository';
-import type { Household } from '../../src/state/household';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { ownArea, shooter, signInPhone, startAppRun, type E2eRun } from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'editor-e2e');
-const password = 'secret12';
+const shot = shooter('editor-e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-editor-e2e-',
-    async (site) => {
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-editor-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-/** An organisation of a new account, made at the back end; gives the account's repository. */
-async function organisation(email: string) {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.createUserWithEmail(email, password);
-  await auth.updateDisplayName('Anna');
-  const cloud = nodeCloud(run, auth);
-  const repo = new CloudRepository(cloud);
-  await repo.createHousehold(AreaKind.lager, 'North Depot', user.uid, 'Anna');
-  const area = await new Promise<Household>((resolve, reject) => {
-    const stop = repo.households(user.uid).listen((list) => {
-      const first = list[0];
-      if (first !== undefined) {
-        stop();
-        resolve(first);
-      }
-    }, reject);
-  });
-  return { repo, area, close: () => cloud.close() };
-}
 
 /**
  * The screen point of a plan point of the example plan on the editor's map before any zoom:
@@ -82,12 +35,10 @@ async function onMap(map: Locator, point: { x: number; y: number }) {
 // Skipped while a long press on the editor's map in Chromium does not reach the editor (the
 // press arrives on the map's canvas, but no move mode starts); the model tests cover the move.
 it('moves and turns a shelf of the example plan with a long press and the move bar', async () => {
-  const { repo, area, close } = await organisation('editor-anna@example.org');
-  const { context, page } = await openPhone(run, { deviceScaleFactor: 2 });
-  await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email').fill('editor-anna@example.org');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).tap();
+  const { repo, area, close } = await ownArea(run, 'editor-anna@example.org', {
+    displayName: 'Anna',
+  });
+  const { context, page } = await signInPhone(run, 'editor-anna@example.org');
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   await expect.poll(() => tabs.isVisible(), { timeout: 15_000 }).toBe(true);
   await tabs.getByRole('button', { name: 'Locations', exact: true }).tap();

@@ -5,47 +5,22 @@
 // prepared stores, and choosing one starts that trip on the phone. Screenshots go to
 // test-output/glasses-e2e.
 
-import { mkdirSync, renameSync } from 'node:fs';
-import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { GlassesSimulator } from '../../src/devices/test_glasses';
 import { grid3 } from '../../src/model/test_plans';
 import { StoreMap } from '../../src/model/models';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import { AreaKind } from '../../src/state/area';
 import { CloudRepository } from '../../src/state/cloud_repository';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { newAccount, nodeCloud, openPhone, shooter, startPageRun, type E2eRun } from './harness';
 
 declare const glassesPage: { signIn(email: string, password: string): Promise<void> };
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'glasses-e2e');
-const password = 'secret12';
+const picture = shooter('glasses-e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-glasses-e2e-',
-    async (site) => {
-      await build({
-        root: repoRoot,
-        configFile: false,
-        logLevel: 'warn',
-        plugins: [react()],
-        build: {
-          outDir: site,
-          emptyOutDir: true,
-          rolldownOptions: { input: join(import.meta.dirname, 'glasses.html') },
-        },
-      });
-      renameSync(join(site, 'tests', 'e2e', 'glasses.html'), join(site, 'index.html'));
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startPageRun('quelvary-glasses-e2e-', 'glasses.html');
 }, 240_000);
 
 afterAll(() => run.close());
@@ -53,15 +28,12 @@ afterAll(() => run.close());
 /** A picture of the glasses card, with the trip above the page. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: /Connect glasses|Disconnect/ }).scrollIntoViewIfNeeded();
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
+  await picture(page, name);
 }
 
 async function account(email: string) {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.createUserWithEmail(email, password);
-  const cloud = nodeCloud(run, auth);
-  return { uid: user.uid, cloud };
+  const { auth, uid } = await newAccount(run, email);
+  return { uid, cloud: nodeCloud(run, auth) };
 }
 
 /** Seven stores of the same shape, each knowing every entry. */

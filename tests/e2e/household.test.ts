@@ -5,51 +5,28 @@
 // and the shared plans go, what was written for the others stays. Screenshots go to
 // test-output/household-e2e.
 
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { DocumentStore, openDatabase } from '../../server/store';
 import { blankStore } from '../../src/model/demo';
 import { Shelf } from '../../src/model/models';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import { FieldPath } from '../../src/platform/cloud/cloud';
 import { AreaKind } from '../../src/state/area';
 import { CloudRepository } from '../../src/state/cloud_repository';
 import { CommunityRepository } from '../../src/state/community_repository';
 import { Household } from '../../src/state/household';
 import { ShelfPhoto } from '../../src/state/shelf_photo';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { asUser, openPhone, password, shooter, startAppRun, type E2eRun } from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'household-e2e');
-const password = 'secret12';
+const shot = shooter('household-e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-household-e2e-',
-    async (site) => {
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-household-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
 
 /** A document as the server stored it, read past the access rules. */
 function stored(path: string): unknown {
@@ -80,14 +57,6 @@ async function signUp(page: Page, name: string, email: string): Promise<void> {
   await expect
     .poll(() => page.getByText(`Hi ${name}!`).isVisible(), { timeout: 15_000 })
     .toBe(true);
-}
-
-/** The user's connection from Node, signed in with the account's password. */
-async function asUser(email: string) {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.signInWithEmail(email, password);
-  const cloud = nodeCloud(run, auth);
-  return { uid: user.uid, cloud, repo: new CloudRepository(cloud) };
 }
 
 const members = (page: Page) => page.getByRole('list', { name: 'Members' });
@@ -149,9 +118,9 @@ it('invites, joins, gives roles, removes live and deletes an account as the page
     0,
   );
   await shot(b, '03-admin-team');
-  const bens = await asUser('ben@example.org');
+  const bens = await asUser(run, 'ben@example.org');
   const areaId = (await areaOf(bens.repo, bens.uid)).id;
-  const olgaUid = (await asUser('olga@example.org')).uid;
+  const olgaUid = (await asUser(run, 'olga@example.org')).uid;
   await expect(
     bens.cloud.doc('households', areaId).update([[new FieldPath('rollen', olgaUid), 'gast']]),
   ).rejects.toMatchObject({ code: 'permission-denied' });

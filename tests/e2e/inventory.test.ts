@@ -4,46 +4,21 @@
 // packs; one adds a pantry item with a minimum stock, counts it below and puts its refill on the
 // list, which both lists show. Screenshots go to test-output/e2e.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import type { LocalCloud } from '../../src/platform/cloud/local_cloud';
 import { AreaKind } from '../../src/state/area';
-import { CloudRepository } from '../../src/state/cloud_repository';
-import type { Household } from '../../src/state/household';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { joinArea, ownArea, shooter, signInPhone, startAppRun, type E2eRun } from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'e2e');
+const shot = shooter('e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-inventory-e2e-',
-    async (site) => {
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-inventory-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
 
 /** A photo as the camera would give it: a large JPEG that the picker scales down. */
 function cameraPhoto(): Buffer {
@@ -56,43 +31,19 @@ function cameraPhoto(): Buffer {
   return canvas.encodeSync('jpeg', 90);
 }
 
-function account() {
-  return new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-}
-
 /** Anna's household with Ben as a member, made at the back end; Anna's cloud to check with. */
 async function household() {
-  const annaAuth = account();
-  const anna = await annaAuth.createUserWithEmail('anna@example.org', 'secret12');
-  const cloud = nodeCloud(run, annaAuth);
-  const repo = new CloudRepository(cloud);
-  const id = await repo.createHousehold(AreaKind.haushalt, 'Home', anna.uid, 'Anna');
-  const home = await new Promise<Household>((resolve, reject) => {
-    const stop = repo.households(anna.uid).listen((list) => {
-      const first = list[0];
-      if (first !== undefined) {
-        stop();
-        resolve(first);
-      }
-    }, reject);
+  const anna = await ownArea(run, 'anna@example.org', {
+    kind: AreaKind.haushalt,
+    areaName: 'Home',
   });
-  const code = await repo.createInvite(home, anna.uid);
-  const benAuth = account();
-  const ben = await benAuth.createUserWithEmail('ben@example.org', 'secret12');
-  const benCloud = nodeCloud(run, benAuth);
-  await new CloudRepository(benCloud).join(code, ben.uid, 'Ben');
-  await benCloud.close();
-  return { cloud, id };
+  await joinArea(run, anna, 'ben@example.org', 'Ben');
+  return { cloud: anna.cloud, id: anna.area.id };
 }
 
 async function signIn(email: string) {
-  const phone = await openPhone(run, { deviceScaleFactor: 2 });
-  const { page } = phone;
-  await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill('secret12');
-  await page.getByRole('button', { name: 'Sign in' }).tap();
-  await expect.poll(() => tab(page, 'Fridge').isVisible(), { timeout: 15_000 }).toBe(true);
+  const phone = await signInPhone(run, email);
+  await expect.poll(() => tab(phone.page, 'Fridge').isVisible(), { timeout: 15_000 }).toBe(true);
   return phone;
 }
 

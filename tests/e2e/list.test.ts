@@ -3,88 +3,42 @@
 // an entry made without network survive a reload and reach the other phone once the network is
 // back. Screenshots of the phone screens go to a temporary folder (LIST_SHOTS to choose one).
 
-import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
-import { AreaKind } from '../../src/state/area';
-import { CloudRepository } from '../../src/state/cloud_repository';
-import type { Household } from '../../src/state/household';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import {
+  joinArea,
+  openPhone,
+  ownArea,
+  shooter,
+  signInPhone,
+  startAppRun,
+  type E2eRun,
+} from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = process.env.LIST_SHOTS ?? join(tmpdir(), 'quelvary-list-shots');
-const password = 'secret12';
+const shot = shooter(process.env.LIST_SHOTS ?? join(tmpdir(), 'quelvary-list-shots'), 300);
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-list-e2e-',
-    async (site) => {
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-list-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
-
-/** An account with its display name, made at the back end. */
-async function account(name: string, email: string) {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.createUserWithEmail(email, password);
-  await auth.updateDisplayName(name);
-  return { auth, uid: user.uid };
-}
-
-/** The first area the repository shows the user. */
-function firstArea(repo: CloudRepository, uid: string): Promise<Household> {
-  return new Promise<Household>((resolve, reject) => {
-    const stop = repo.households(uid).listen((list) => {
-      const first = list[0];
-      if (first !== undefined) {
-        stop();
-        resolve(first);
-      }
-    }, reject);
-  });
-}
 
 /** An organisation of `owner` that `member` has joined by invitation. */
 async function sharedArea(prefix: string): Promise<{ owner: string; member: string }> {
   const owner = `${prefix}-anna@example.org`;
   const member = `${prefix}-ben@example.org`;
-  const anna = await account('Anna', owner);
-  const ben = await account('Ben', member);
-  const annaCloud = nodeCloud(run, anna.auth);
-  const annaRepo = new CloudRepository(annaCloud);
-  await annaRepo.createHousehold(AreaKind.lager, 'North Depot', anna.uid, 'Anna');
-  const code = await annaRepo.createInvite(await firstArea(annaRepo, anna.uid), anna.uid);
-  const benCloud = nodeCloud(run, ben.auth);
-  await new CloudRepository(benCloud).join(code, ben.uid, 'Ben');
-  await annaCloud.close();
-  await benCloud.close();
+  const anna = await ownArea(run, owner, { displayName: 'Anna' });
+  await joinArea(run, anna, member, 'Ben', { displayName: 'Ben' });
+  await anna.close();
   return { owner, member };
 }
 
 async function signedIn(email: string): Promise<Awaited<ReturnType<typeof openPhone>>> {
-  const phone = await openPhone(run, { deviceScaleFactor: 2 });
-  const { page } = phone;
-  await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).tap();
-  await expect.poll(() => field(page).isVisible(), { timeout: 15_000 }).toBe(true);
+  const phone = await signInPhone(run, email);
+  await expect.poll(() => field(phone.page).isVisible(), { timeout: 15_000 }).toBe(true);
   return phone;
 }
 
@@ -95,11 +49,6 @@ const rows = (page: Page, text: string): Locator =>
   items(page)
     .locator('[data-entry]')
     .filter({ has: page.getByText(text, { exact: true }) });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
 
 /**
  * The headers and rows of a phone's list, top to bottom: "# header", or the row's name, its

@@ -3,59 +3,34 @@
 // regular item put on the list with a tap, and a new list made from a template. Screenshots go
 // to test-output/e2e.
 
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import type { LocalCloud } from '../../src/platform/cloud/local_cloud';
 import { AreaKind } from '../../src/state/area';
-import { CloudRepository } from '../../src/state/cloud_repository';
 import { PantryItem } from '../../src/state/inventory';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { ownArea, shooter, signInPhone, startAppRun, type E2eRun } from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'e2e');
+const shot = shooter('e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-list-helper-e2e-',
-    async (site) => {
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-list-helper-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
 /** A user with a household whose pantry runs low on noodles, made at the back end. */
 async function household(email: string) {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.createUserWithEmail(email, 'secret12');
-  const cloud = nodeCloud(run, auth);
-  const repo = new CloudRepository(cloud);
-  const id = await repo.createHousehold(AreaKind.haushalt, 'Home', user.uid, 'Hanna');
+  const { uid, cloud, repo, area } = await ownArea(run, email, {
+    name: 'Hanna',
+    kind: AreaKind.haushalt,
+    areaName: 'Home',
+  });
   await repo.putPantryItem(
-    id,
+    area.id,
     new PantryItem({ name: 'Nudeln', quantity: 1, minimum: 5 }),
-    user.uid,
+    uid,
   );
-  return { cloud, id };
+  return { cloud, id: area.id };
 }
 
 /** The texts of the entries of every list of the household, and each list's staples, by name. */
@@ -74,11 +49,7 @@ async function lists(cloud: LocalCloud, householdId: string) {
 
 it('puts a refill and a regular item on the list with a tap, and makes a list from a template', async () => {
   const { cloud, id } = await household('hanna@example.org');
-  const { context, page } = await openPhone(run, { deviceScaleFactor: 2 });
-  await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email').fill('hanna@example.org');
-  await page.getByLabel('Password', { exact: true }).fill('secret12');
-  await page.getByRole('button', { name: 'Sign in' }).tap();
+  const { context, page } = await signInPhone(run, 'hanna@example.org');
 
   // The empty list: the refill from the pantry, then the default regular items.
   const refill = page.getByRole('button', { name: '4× Nudeln · 1 von 5 da', exact: true });

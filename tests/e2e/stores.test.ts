@@ -4,65 +4,19 @@
 // stored for the organisation; a swipe over a card's preview turns to the next card.
 // Screenshots go to test-output/stores-e2e.
 
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
-import { AreaKind } from '../../src/state/area';
-import { CloudRepository } from '../../src/state/cloud_repository';
-import type { Household } from '../../src/state/household';
-import { nodeCloud, openPhone, startRun, type E2eRun } from './harness';
+import { ownArea, shooter, signInPhone, startAppRun, type E2eRun } from './harness';
 
-const repoRoot = join(import.meta.dirname, '..', '..');
-const shots = join(repoRoot, 'test-output', 'stores-e2e');
-const password = 'secret12';
+const shot = shooter('stores-e2e');
 let run: E2eRun;
 
 beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  run = await startRun(
-    'quelvary-stores-e2e-',
-    async (site) => {
-      process.env.VITE_SKIP_INTRO = '1';
-      await build({
-        root: repoRoot,
-        configFile: join(repoRoot, 'vite.config.ts'),
-        logLevel: 'warn',
-        build: { outDir: site, emptyOutDir: true },
-      });
-    },
-    { args: ['--no-sandbox', '--disable-dev-shm-usage'] },
-  );
+  run = await startAppRun('quelvary-stores-e2e-');
 }, 240_000);
 
 afterAll(() => run.close());
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(shots, `${name}.png`) });
-}
-
-/** An organisation of a new account, made at the back end; gives the account's repository. */
-async function organisation(email: string) {
-  const auth = new LocalAuth({ url: run.server.url, tokens: memoryTokenStore() });
-  const user = await auth.createUserWithEmail(email, password);
-  await auth.updateDisplayName('Anna');
-  const cloud = nodeCloud(run, auth);
-  const repo = new CloudRepository(cloud);
-  await repo.createHousehold(AreaKind.lager, 'North Depot', user.uid, 'Anna');
-  const area = await new Promise<Household>((resolve, reject) => {
-    const stop = repo.households(user.uid).listen((list) => {
-      const first = list[0];
-      if (first !== undefined) {
-        stop();
-        resolve(first);
-      }
-    }, reject);
-  });
-  return { repo, area, close: () => cloud.close() };
-}
 
 /** The names on the cards of the carousel, in its order. */
 function cardNames(page: Page): Promise<string[]> {
@@ -103,12 +57,12 @@ async function onMap(
 }
 
 it('draws a plan, shares it as a file, imports it back and shows both cards', async () => {
-  const { repo, area, close } = await organisation('stores-anna@example.org');
-  const { context, page } = await openPhone(run, { deviceScaleFactor: 2, acceptDownloads: true });
-  await expect.poll(() => page.getByText('Welcome').isVisible(), { timeout: 15_000 }).toBe(true);
-  await page.getByLabel('Email').fill('stores-anna@example.org');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Sign in' }).tap();
+  const { repo, area, close } = await ownArea(run, 'stores-anna@example.org', {
+    displayName: 'Anna',
+  });
+  const { context, page } = await signInPhone(run, 'stores-anna@example.org', {
+    acceptDownloads: true,
+  });
   const tabs = page.getByRole('navigation', { name: 'Tabs' });
   await expect.poll(() => tabs.isVisible(), { timeout: 15_000 }).toBe(true);
   await tabs.getByRole('button', { name: 'Locations', exact: true }).tap();
