@@ -1,19 +1,15 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { demoStore } from '../model/demo';
-import type { Point, StoreMap } from '../model/models';
+import type { StoreMap } from '../model/models';
 import { twoFloors } from '../model/test_plans';
 import { FakeHaptics } from '../platform/haptics';
-import { MapGeometry } from '../rendering/map_geometry';
-import { themeFor } from '../screens/app_theme';
 import type { AppState } from '../state/app_state';
-import { Edition } from '../state/edition';
-import { PageStack, PageStackView } from '../ui/page_stack';
-import { clearToasts, ToastHost } from '../ui/toast';
+import { PageStack } from '../ui/page_stack';
+import { clearToasts } from '../ui/toast';
 import { EditorScreen, editPlan, pickSpot, placeNames, type PickedSpot } from './editor_page';
+import { frame, shell, tapPlan } from './editor_test_support';
 
 const shots = '../../test-output/editor';
 
@@ -22,22 +18,6 @@ afterEach(() => {
   clearToasts();
 });
 
-/** The page stack as the app shows it, in strict mode, whose remounts the editor outlives. */
-function shell(): PageStack {
-  const stack = new PageStack();
-  render(
-    <StrictMode>
-      <ThemeProvider theme={themeFor(Edition.quelvary)}>
-        <PageStackView stack={stack} history={false}>
-          <p>List</p>
-          <ToastHost />
-        </PageStackView>
-      </ThemeProvider>
-    </StrictMode>,
-  );
-  return stack;
-}
-
 /** Opens the editor in edit mode on the stack; resolves with what it closes with. */
 function editing(stack: PageStack, map: StoreMap, missing: string[] = []): Promise<unknown> {
   return stack.push(({ close }) => (
@@ -45,25 +25,9 @@ function editing(stack: PageStack, map: StoreMap, missing: string[] = []): Promi
   ));
 }
 
-/** Taps the map at a point of the plan shown. */
-async function tapPlan(map: StoreMap, p: Point): Promise<void> {
-  const canvas = document.querySelector('canvas');
-  if (canvas === null) throw new Error('no map');
-  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
-  const at = new MapGeometry(map, size).position(p);
-  await userEvent.click(canvas, { position: { x: at.x, y: at.y } });
-}
-
-const frame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => {
-      resolve();
-    });
-  });
-
 describe('the editor in edit mode', () => {
   it('shows the plan with its palette, draws an aisle and ends it', async () => {
-    const stack = shell();
+    const stack = shell({ strict: true });
     const map = demoStore();
     void editing(stack, map);
     await expect.element(page.getByRole('heading', { name: 'Dein Beispielmarkt' })).toBeVisible();
@@ -103,7 +67,7 @@ describe('the editor in edit mode', () => {
   });
 
   it('adds a product in the dialog at a waypoint, and undo takes it back', async () => {
-    const stack = shell();
+    const stack = shell({ strict: true });
     const map = demoStore();
     void editing(stack, map);
     await page.getByRole('button', { name: 'Produkt', exact: true }).click();
@@ -125,7 +89,7 @@ describe('the editor in edit mode', () => {
   });
 
   it('asks before the back gesture drops changes, and stays when told so', async () => {
-    const stack = shell();
+    const stack = shell({ strict: true });
     const map = demoStore();
     const result = editing(stack, map);
     await frame();
@@ -144,7 +108,7 @@ describe('the editor in edit mode', () => {
   });
 
   it('saves a changed plan and closes with it', async () => {
-    const stack = shell();
+    const stack = shell({ strict: true });
     const map = demoStore();
     const result = editing(stack, map);
     await page.getByRole('button', { name: 'Schranke' }).click();
@@ -155,7 +119,7 @@ describe('the editor in edit mode', () => {
   });
 
   it('places the names without a spot from its chip, one by one', async () => {
-    const stack = shell();
+    const stack = shell({ strict: true });
     void editing(stack, demoStore(), ['Eis', 'Zimt', 'Tee']);
     await page.getByRole('button', { name: '3 ohne Platz – einsortieren' }).click();
     await expect.element(page.getByRole('heading', { name: 'Wo liegt Eis?' })).toBeVisible();
@@ -172,7 +136,7 @@ describe('the editor in edit mode', () => {
 
 describe('opening the editor', () => {
   it('does not open a plan with several floors for editing', async () => {
-    const stack = shell();
+    const stack = shell({ strict: true });
     // Such a plan is turned away before the state is asked for anything.
     const noState = undefined as unknown as AppState;
     expect(await editPlan(noState, twoFloors())).toBeNull();
@@ -182,7 +146,7 @@ describe('opening the editor', () => {
 
 describe('the editor in its pick modes', () => {
   it('shows where one name lies: a chosen spot closes with the plan it was given', async () => {
-    shell();
+    shell({ strict: true });
     const map = demoStore();
     const result = pickSpot(map, 'Milch');
     await expect.element(page.getByRole('heading', { name: 'Wo gibt es Milch?' })).toBeVisible();
@@ -211,7 +175,7 @@ describe('the editor in its pick modes', () => {
   });
 
   it('places a queue of names and closes with the spots after the last', async () => {
-    shell();
+    shell({ strict: true });
     const map = demoStore();
     const result = placeNames(map, ['Eis']);
     await expect.element(page.getByText('1 von 1')).toBeVisible();

@@ -1,17 +1,13 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { demoStore } from '../model/demo';
-import type { Point, StoreMap } from '../model/models';
+import type { StoreMap } from '../model/models';
 import { FakeHaptics } from '../platform/haptics';
-import { MapGeometry } from '../rendering/map_geometry';
-import { themeFor } from '../screens/app_theme';
 import { build, world } from '../state/app_state_fixture';
-import { Edition } from '../state/edition';
-import { PageStack, PageStackView } from '../ui/page_stack';
-import { clearToasts, ToastHost } from '../ui/toast';
+import { clearToasts } from '../ui/toast';
 import { EditorScreen } from './editor_page';
+import { frame, shell, tapPlan } from './editor_test_support';
 
 const shots = '../../test-output/editor';
 
@@ -19,34 +15,6 @@ afterEach(() => {
   cleanup();
   clearToasts();
 });
-
-function shell(): PageStack {
-  const stack = new PageStack();
-  render(
-    <ThemeProvider theme={themeFor(Edition.quelvary)}>
-      <PageStackView stack={stack} history={false}>
-        <p>List</p>
-        <ToastHost />
-      </PageStackView>
-    </ThemeProvider>,
-  );
-  return stack;
-}
-
-async function tapPlan(map: StoreMap, p: Point): Promise<void> {
-  const canvas = document.querySelector('canvas');
-  if (canvas === null) throw new Error('no map');
-  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
-  const at = new MapGeometry(map, size).position(p);
-  await userEvent.click(canvas, { position: { x: at.x, y: at.y } });
-}
-
-const frame = () =>
-  new Promise<void>((resolve) => {
-    requestAnimationFrame(() => {
-      resolve();
-    });
-  });
 
 /** Waits until no sheet or dialog is left over the page. */
 async function gone(): Promise<void> {

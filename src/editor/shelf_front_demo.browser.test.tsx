@@ -1,16 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { demoStore } from '../model/demo';
-import type { Point, StoreMap } from '../model/models';
 import { FakeHaptics } from '../platform/haptics';
-import { MapGeometry } from '../rendering/map_geometry';
-import { themeFor } from '../screens/app_theme';
-import { Edition } from '../state/edition';
-import { PageStack, PageStackView } from '../ui/page_stack';
-import { clearToasts, ToastHost } from '../ui/toast';
+import { clearToasts } from '../ui/toast';
 import { EditorScreen } from './editor_page';
+import { shell, tapPlan } from './editor_test_support';
 
 const shots = '../../test-output/editor';
 
@@ -19,25 +14,9 @@ afterEach(() => {
   clearToasts();
 });
 
-async function tapPlan(map: StoreMap, p: Point): Promise<void> {
-  const canvas = document.querySelector('canvas');
-  if (canvas === null) throw new Error('no map');
-  const size = { width: canvas.clientWidth, height: canvas.clientHeight };
-  const at = new MapGeometry(map, size).position(p);
-  await userEvent.click(canvas, { position: { x: at.x, y: at.y } });
-}
-
 describe('the shelf-front sheet on the demo plan', () => {
   it('opens on a tapped shelf, takes a product into a compartment and lets the map go', async () => {
-    const stack = new PageStack();
-    render(
-      <ThemeProvider theme={themeFor(Edition.quelvary)}>
-        <PageStackView stack={stack} history={false}>
-          <p>List</p>
-          <ToastHost />
-        </PageStackView>
-      </ThemeProvider>,
-    );
+    const stack = shell();
     const map = demoStore();
     void stack.push(({ close }) => (
       <EditorScreen map={map} close={close} haptics={new FakeHaptics()} />

@@ -1,16 +1,13 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { MapNode, Shelf, ShelfKind, type StoreMap } from '../model/models';
 import { testPlan } from '../model/test_plans';
 import { FakeHaptics } from '../platform/haptics';
-import { themeFor } from '../screens/app_theme';
-import { Edition } from '../state/edition';
-import { PageStack, PageStackView } from '../ui/page_stack';
-import { clearToasts, ToastHost } from '../ui/toast';
+import { clearToasts } from '../ui/toast';
 import { openShelfFrontSheet } from './shelf_front_sheet';
 import { TestEditor } from './test_editor';
+import { shell } from './editor_test_support';
 
 const shots = '../../test-output/editor';
 
@@ -37,15 +34,7 @@ function store(): StoreMap {
 }
 
 function opened(label: string, missing: string[] = []) {
-  const stack = new PageStack();
-  render(
-    <ThemeProvider theme={themeFor(Edition.quelvary)}>
-      <PageStackView stack={stack} history={false}>
-        <p>Editor</p>
-        <ToastHost />
-      </PageStackView>
-    </ThemeProvider>,
-  );
+  shell();
   const test = new TestEditor({ map: store(), missing });
   const haptics = new FakeHaptics();
   const piece = test.plan.shelves.find((s) => s.label === label);

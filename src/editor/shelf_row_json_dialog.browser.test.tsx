@@ -1,15 +1,12 @@
-import { ThemeProvider } from '@mui/material/styles';
-import { cleanup, render } from '@testing-library/react';
+import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { PickedJsonFile } from '../model/json_files';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { SharePort } from '../platform/share';
-import { themeFor } from '../screens/app_theme';
-import { Edition } from '../state/edition';
-import { PageStack, PageStackView } from '../ui/page_stack';
-import { clearToasts, ToastHost } from '../ui/toast';
+import { clearToasts } from '../ui/toast';
 import { editShelfRowJson } from './shelf_row_json_dialog';
+import { shell } from './editor_test_support';
 
 afterEach(() => {
   cleanup();
@@ -35,15 +32,7 @@ function file(text: string, size = text.length): PickedJsonFile {
 
 describe('the shelf-row JSON dialog', () => {
   it('reports every failed read and write in the dialog and takes only a checked text', async () => {
-    const stack = new PageStack();
-    render(
-      <ThemeProvider theme={themeFor(Edition.quelvary)}>
-        <PageStackView stack={stack} history={false}>
-          <p>Editor</p>
-          <ToastHost />
-        </PageStackView>
-      </ThemeProvider>,
-    );
+    const stack = shell();
     const written: string[] = [];
     const write = answers<undefined>(new Error('denied'), undefined);
     const clipboard: ClipboardPort = {

@@ -3,13 +3,11 @@
 // at a waypoint, takes it back, and saves; the plan the server then holds has the aisle and not
 // the product. Screenshots go to test-output/editor.
 
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoStore } from '../../src/model/demo';
-import type { Point, StoreMap } from '../../src/model/models';
-import { MapGeometry } from '../../src/rendering/map_geometry';
+import type { StoreMap } from '../../src/model/models';
 import { CloudRepository } from '../../src/state/cloud_repository';
-import { ownArea, shooter, signInPhone, startAppRun, type E2eRun } from './harness';
+import { ownArea, shooter, signInPhone, startAppRun, tapPlan, type E2eRun } from './harness';
 
 const shot = shooter('editor', 300);
 let run: E2eRun;
@@ -28,18 +26,6 @@ function storedPlans(repo: CloudRepository, householdId: string): Promise<StoreM
       resolve(plans);
     }, reject);
   });
-}
-
-/** Taps the editor's map at a point of the plan while it shows the whole plan. */
-async function tapPlan(page: Page, plan: StoreMap, p: Point): Promise<void> {
-  // The editor's page lies above the page that opened it, whose cards show maps too.
-  const box = await page
-    .getByRole('img', { name: /^2D map/u })
-    .last()
-    .boundingBox();
-  if (box === null) throw new Error('no map on the page');
-  const at = new MapGeometry(plan, { width: box.width, height: box.height }).position(p);
-  await page.touchscreen.tap(box.x + at.x, box.y + at.y);
 }
 
 it('draws an aisle, takes back a product and saves the plan to the server', async () => {

@@ -21,6 +21,8 @@ import { startServer, type RunningServer } from '../../server/main';
 import { nodeSocket } from '../../server/test_support';
 import { LocalAuth, memoryTokenStore } from '../../src/platform/auth/local_auth';
 import { LocalCloud, type SessionSource } from '../../src/platform/cloud/local_cloud';
+import type { Point, StoreMap } from '../../src/model/models';
+import { MapGeometry } from '../../src/rendering/map_geometry';
 import { AreaKind } from '../../src/state/area';
 import { CloudRepository } from '../../src/state/cloud_repository';
 import type { Household } from '../../src/state/household';
@@ -278,4 +280,16 @@ export async function signInPhone(
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign in' }).tap();
   return phone;
+}
+
+/** Taps the editor's map at a point of the plan while it shows the whole plan. */
+export async function tapPlan(page: Page, plan: StoreMap, p: Point): Promise<void> {
+  // The editor's page lies above the page that opened it, whose cards show maps too.
+  const box = await page
+    .getByRole('img', { name: /^2D map/u })
+    .last()
+    .boundingBox();
+  if (box === null) throw new Error('no map on the page');
+  const at = new MapGeometry(plan, { width: box.width, height: box.height }).position(p);
+  await page.touchscreen.tap(box.x + at.x, box.y + at.y);
 }

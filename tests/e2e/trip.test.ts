@@ -11,10 +11,16 @@ import type { Locator, Page } from 'playwright-core';
 import type { PluginOption } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { demoStore } from '../../src/model/demo';
-import type { Point, StoreMap } from '../../src/model/models';
-import { MapGeometry } from '../../src/rendering/map_geometry';
 import { AreaKind } from '../../src/state/area';
-import { joinArea, ownArea, shooter, signInPhone, startAppRun, type E2eRun } from './harness';
+import {
+  joinArea,
+  ownArea,
+  shooter,
+  signInPhone,
+  startAppRun,
+  tapPlan,
+  type E2eRun,
+} from './harness';
 import type { TripDevices } from './trip_devices';
 
 declare const tripDevices: TripDevices;
@@ -97,18 +103,6 @@ function dot(page: Page): Promise<{ x: number; y: number; pixels: number } | nul
       const scale = width / canvas.clientWidth;
       return pixels === 0 ? null : { x: x / pixels / scale, y: y / pixels / scale, pixels };
     });
-}
-
-/** Taps the editor's map at a point of the plan while it shows the whole plan. */
-async function tapPlan(page: Page, plan: StoreMap, p: Point): Promise<void> {
-  // The editor's page lies above the page that opened it, whose cards show maps too.
-  const box = await page
-    .getByRole('img', { name: /^2D map/u })
-    .last()
-    .boundingBox();
-  if (box === null) throw new Error('no map on the page');
-  const at = new MapGeometry(plan, { width: box.width, height: box.height }).position(p);
-  await page.touchscreen.tap(box.x + at.x, box.y + at.y);
 }
 
 it('walks the list through the example plan, shows it done on the other phone, and files a shelf photo', async () => {
