@@ -138,6 +138,8 @@ describe('importing a plan', () => {
     await flow;
     flow = importStore(state);
     await expect.element(page.getByRole('dialog', { name: 'Import plan' })).toBeVisible();
+    // A sheet takes a tap on its barrier once the tap that opened it is over.
+    await new Promise((resolve) => setTimeout(resolve, 450));
     await page.elementLocator(document.body).click({ position: { x: 10, y: 10 } });
     await flow;
     expect(page.getByRole('status').elements()).toHaveLength(0);

@@ -262,8 +262,10 @@ describe('openSheet', () => {
       settled = true;
     });
     // The mouse events that follow the tap which opened the sheet land on the barrier.
-    await userEvent.click(document.body, { position: { x: 20, y: 20 } });
     const barrier = document.querySelector('.MuiBackdrop-root') as HTMLElement;
+    for (const type of ['mousedown', 'mouseup', 'click']) {
+      barrier.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true }));
+    }
     await expect.poll(() => getComputedStyle(barrier).opacity).toBe('1');
     expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.12)');
     expect(settled).toBe(false);
