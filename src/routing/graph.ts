@@ -15,6 +15,30 @@ export interface Arc {
   readonly cost: number;
 }
 
+/** Arcs by the positions of their ends among a graph's distinct ids, in the order added. */
+export interface IndexedArcs {
+  readonly from: ArrayLike<number>;
+  readonly to: ArrayLike<number>;
+  readonly cost: ArrayLike<number>;
+  readonly count: number;
+}
+
+/** The arcs with both ends known to `index`, by the positions of their ends. */
+function indexedArcs(index: ReadonlyMap<string, number>, arcs: readonly Arc[]): IndexedArcs {
+  const from: number[] = [];
+  const to: number[] = [];
+  const cost: number[] = [];
+  for (const arc of arcs) {
+    const a = index.get(arc.from);
+    const b = index.get(arc.to);
+    if (a === undefined || b === undefined) continue;
+    from.push(a);
+    to.push(b);
+    cost.push(arc.cost);
+  }
+  return { from, to, cost, count: from.length };
+}
+
 /**
  * Directed walking graph: every waypoint has a list of (neighbour, cost) pairs,
  * in the order they were added. Every arc also carries the id of its undirected
@@ -25,13 +49,20 @@ export class WalkingGraph {
   readonly #index: Map<string, number>;
   /** Arcs of waypoint i are at first[i] .. first[i + 1] - 1. */
   readonly first: Int32Array;
+  /** The waypoint each arc leaves from. */
+  readonly from: Int32Array;
   readonly to: Int32Array;
   readonly cost: Float64Array;
   readonly step: Int32Array;
   #stepCount = 0;
   #stepsByKey: Map<string, number> | null = null;
 
-  constructor(ids: readonly string[], arcs: readonly Arc[]) {
+  /**
+   * The graph of the waypoints `ids` (the first of equal ids counts) and the arcs between them,
+   * given by id or, with `index`, by their positions among the distinct ids; arcs with an
+   * unknown end are left out.
+   */
+  constructor(ids: readonly string[], arcs: readonly Arc[] | IndexedArcs) {
     const index = new Map<string, number>();
     const distinct: string[] = [];
     for (const id of ids) {
@@ -40,43 +71,55 @@ export class WalkingGraph {
         distinct.push(id);
       }
     }
-    const lists: number[][] = distinct.map(() => []);
-    for (let k = 0; k < arcs.length; k++) {
-      const arc = arcs[k];
-      if (arc === undefined) continue;
-      const a = index.get(arc.from);
-      const b = index.get(arc.to);
-      if (a === undefined || b === undefined) continue;
-      lists[a]?.push(k);
-    }
-    const total = lists.reduce((s, l) => s + l.length, 0);
-    this.first = new Int32Array(distinct.length + 1);
-    this.to = new Int32Array(total);
-    this.cost = new Float64Array(total);
-    this.step = new Int32Array(total);
-    // Steps are numbered by the unordered pair of waypoint indexes.
-    const steps = new Map<number, number>();
+    const byIndex = Array.isArray(arcs) ? indexedArcs(index, arcs) : (arcs as IndexedArcs);
     const size = distinct.length;
-    let at = 0;
+    const { count } = byIndex;
+    const arcFrom = byIndex.from;
+    // The arcs of each waypoint in the order given: counted, then placed.
+    const first = new Int32Array(size + 1);
+    for (let k = 0; k < count; k++) {
+      const i = (arcFrom[k] as number) + 1;
+      first[i] = (first[i] as number) + 1;
+    }
+    for (let i = 0; i < size; i++) first[i + 1] = (first[i + 1] as number) + (first[i] as number);
+    const place = first.slice(0, size);
+    const from = new Int32Array(count);
+    const to = new Int32Array(count);
+    const cost = new Float64Array(count);
+    for (let k = 0; k < count; k++) {
+      const i = arcFrom[k] as number;
+      const p = place[i] as number;
+      place[i] = p + 1;
+      from[p] = i;
+      to[p] = byIndex.to[k] as number;
+      cost[p] = byIndex.cost[k] as number;
+    }
+    // Steps are numbered by the unordered pair of waypoint indexes, in the order first met:
+    // an earlier arc of the same waypoint to the same neighbour, or the neighbour's arc back
+    // when its arcs came first, already has the step.
+    const step = new Int32Array(count);
+    let steps = 0;
     for (let i = 0; i < size; i++) {
-      this.first[i] = at;
-      for (const k of lists[i] ?? []) {
-        const arc = arcs[k] as Arc;
-        const j = index.get(arc.to) ?? 0;
-        this.to[at] = j;
-        this.cost[at] = arc.cost;
-        const key = Math.min(i, j) * size + Math.max(i, j);
-        let s = steps.get(key);
-        if (s === undefined) {
-          s = steps.size;
-          steps.set(key, s);
+      const start = first[i] as number;
+      const end = first[i + 1] as number;
+      for (let p = start; p < end; p++) {
+        const j = to[p] as number;
+        let s = -1;
+        for (let q = start; q < p && s < 0; q++) if (to[q] === j) s = step[q] as number;
+        if (s < 0 && j < i) {
+          const back = first[j + 1] as number;
+          for (let q = first[j] as number; q < back && s < 0; q++)
+            if (to[q] === i) s = step[q] as number;
         }
-        this.step[at] = s;
-        at++;
+        step[p] = s < 0 ? steps++ : s;
       }
     }
-    this.#stepCount = steps.size;
-    this.first[distinct.length] = at;
+    this.first = first;
+    this.from = from;
+    this.to = to;
+    this.cost = cost;
+    this.step = step;
+    this.#stepCount = steps;
     this.ids = distinct;
     this.#index = index;
   }
@@ -256,36 +299,42 @@ export class Heap {
   }
 }
 
-/** The result of one shortest-path search. */
+/**
+ * The result of one shortest-path search: for every waypoint reached the length of its
+ * shortest path and the arc by which it is reached (kept as the arc's number plus one, 0
+ * for none).
+ */
 export class Paths {
   readonly source: string;
   readonly #graph: WalkingGraph;
+  readonly #sourceIndex: number;
   readonly #dist: Float64Array;
-  readonly #prev: Int32Array;
-  readonly #prevArc: Int32Array;
+  readonly #into: Int32Array;
 
-  constructor(
-    graph: WalkingGraph,
-    source: string,
-    dist: Float64Array,
-    prev: Int32Array,
-    prevArc: Int32Array,
-  ) {
+  /** `dist` counts only where `into` names an arc, and at the source, which is at 0. */
+  constructor(graph: WalkingGraph, source: string, dist: Float64Array, into: Int32Array) {
     this.#graph = graph;
     this.source = source;
+    this.#sourceIndex = graph.indexOf(source);
     this.#dist = dist;
-    this.#prev = prev;
-    this.#prevArc = prevArc;
+    this.#into = into;
   }
 
   /** The arc by which the shortest path reaches waypoint index i; -1 for the source or when not reached. */
   arcInto(i: number): number {
-    return this.#prevArc[i] as number;
+    return (this.#into[i] as number) - 1;
   }
 
   /** The waypoint index before waypoint index i on its shortest path; -1 for the source or when not reached. */
   before(i: number): number {
-    return this.#prev[i] as number;
+    const a = (this.#into[i] as number) - 1;
+    return a < 0 ? -1 : (this.#graph.from[a] as number);
+  }
+
+  /** Length of the shortest path to waypoint index i; Infinity when not reached. */
+  distAt(i: number): number {
+    if (i === this.#sourceIndex) return 0;
+    return (this.#into[i] as number) > 0 ? (this.#dist[i] as number) : Infinity;
   }
 
   /** Whether the search reached the waypoint. */
@@ -298,7 +347,7 @@ export class Paths {
     if (id === this.source) return 0;
     const i = this.#graph.indexOf(id);
     if (i < 0) return undefined;
-    const d = this.#dist[i] as number;
+    const d = this.distAt(i);
     return d === Infinity ? undefined : d;
   }
 
@@ -307,7 +356,7 @@ export class Paths {
     const out: string[] = [];
     const ids = this.#graph.ids;
     for (let i = 0; i < ids.length; i++) {
-      if ((this.#dist[i] as number) < Infinity) out.push(ids[i] as string);
+      if (this.distAt(i) < Infinity) out.push(ids[i] as string);
     }
     if (this.#graph.indexOf(this.source) < 0) out.push(this.source);
     return out;
@@ -317,11 +366,11 @@ export class Paths {
   path(target: string): string[] {
     const g = this.#graph;
     let i = g.indexOf(target);
-    if (i < 0 || (this.#dist[i] as number) === Infinity) return [target];
+    if (i < 0 || this.distAt(i) === Infinity) return [target];
     const out: string[] = [];
     while (i >= 0) {
       out.push(g.ids[i] as string);
-      i = this.#prev[i] as number;
+      i = this.before(i);
     }
     return out.reverse();
   }
@@ -348,18 +397,6 @@ export function dijkstra(
   blocked: ReadonlySet<string>,
   options: SearchOptions = {},
 ): Paths {
-  const n = graph.size;
-  const dist = new Float64Array(n).fill(Infinity);
-  const prev = new Int32Array(n).fill(-1);
-  const prevArc = new Int32Array(n).fill(-1);
-  const s = graph.indexOf(source);
-  if (s < 0) return new Paths(graph, source, dist, prev, prevArc);
-  const stop = new Uint8Array(n);
-  for (const id of blocked) {
-    const i = graph.indexOf(id);
-    if (i >= 0 && i !== s) stop[i] = 1;
-  }
-  const factor = (options.repeatPenalty ?? 0) + 1;
   let used: Int32Array | null = options.usedSteps ?? null;
   if (used === null && options.usedEdges !== undefined && options.usedEdges.size > 0) {
     used = new Int32Array(graph.stepCount);
@@ -368,59 +405,297 @@ export function dijkstra(
       if (step >= 0 && count >= 1) used[step] = 1;
     }
   }
-  const { first, to, cost, step } = graph;
-  let wanted: Uint8Array | null = null;
-  let missing = 0;
-  if (options.targets !== undefined) {
-    wanted = new Uint8Array(n);
-    for (const id of options.targets) {
+  return new Searches(graph, blocked, options.targets).from(source, used, options.repeatPenalty);
+}
+
+/**
+ * Shortest-path searches from many waypoints on one graph with the same blocked
+ * waypoints and targets, as `dijkstra` makes them, on buffers kept between searches.
+ */
+export class Searches {
+  readonly #graph: WalkingGraph;
+  readonly #stop: Uint8Array;
+  readonly #wanted: Uint8Array | null;
+  readonly #targetCount: number;
+  readonly #settled: Uint32Array;
+  readonly #heap: Heap;
+  #rounds = 0;
+
+  constructor(graph: WalkingGraph, blocked: ReadonlySet<string>, targets?: readonly string[]) {
+    const n = graph.size;
+    this.#graph = graph;
+    this.#stop = new Uint8Array(n);
+    for (const id of blocked) {
+      const i = graph.indexOf(id);
+      if (i >= 0) this.#stop[i] = 1;
+    }
+    let wanted: Uint8Array | null = null;
+    let count = 0;
+    if (targets !== undefined) {
+      wanted = new Uint8Array(n);
+      for (const id of targets) {
+        const i = graph.indexOf(id);
+        if (i >= 0 && wanted[i] === 0) {
+          wanted[i] = 1;
+          count++;
+        }
+      }
+    }
+    this.#wanted = wanted;
+    this.#targetCount = count;
+    this.#settled = new Uint32Array(n);
+    this.#heap = new Heap(n + 1);
+  }
+
+  /** The shortest paths from one waypoint; used steps cost (repeatPenalty + 1) times as much. */
+  from(source: string, used: Int32Array | null = null, repeatPenalty = 0): Paths {
+    const graph = this.#graph;
+    const n = graph.size;
+    const dist = new Float64Array(n).fill(Infinity);
+    const into = new Int32Array(n);
+    const s = graph.indexOf(source);
+    if (s < 0) return new Paths(graph, source, dist, into);
+    const stop = this.#stop;
+    const wanted = this.#wanted;
+    let missing = this.#targetCount;
+    const settled = this.#settled;
+    const round = ++this.#rounds;
+    const factor = repeatPenalty + 1;
+    const { first, to, cost, step } = graph;
+    dist[s] = 0;
+    const heap = this.#heap;
+    heap.clear();
+    heap.add(0, s);
+    let early = false;
+    while (heap.length > 0) {
+      const d = heap.topDistance;
+      const u = heap.popWaypoint();
+      if (d > (dist[u] as number)) continue;
+      settled[u] = round;
+      if (wanted !== null && wanted[u] === 1 && --missing === 0) {
+        early = true;
+        break;
+      }
+      if (stop[u] === 1 && u !== s) continue;
+      const end = first[u + 1] as number;
+      for (let a = first[u] as number; a < end; a++) {
+        const v = to[a] as number;
+        let w = cost[a] as number;
+        if (used !== null && (used[step[a] as number] as number) >= 1) w *= factor;
+        const nd = d + w;
+        if (nd < (dist[v] as number)) {
+          dist[v] = nd;
+          into[v] = a + 1;
+          heap.add(nd, v);
+        }
+      }
+    }
+    if (early) {
+      // Only settled waypoints have their shortest paths; forget the others.
+      for (let i = 0; i < n; i++) {
+        if (settled[i] !== round) {
+          dist[i] = Infinity;
+          into[i] = 0;
+        }
+      }
+    }
+    return new Paths(graph, source, dist, into);
+  }
+}
+
+/**
+ * Shortest paths from many waypoints to the same targets, with the same blocked waypoints,
+ * on the graph with its aisles taken as one: a waypoint that only passes the walk on between
+ * two neighbours (one arc to and one from each, and neither a target nor blocked) is never
+ * searched from, and a run of such waypoints is walked as one step between the waypoints at
+ * its ends. The lengths are summed along the run step by step, as a search through every
+ * waypoint sums them, so every distance found is the same; of two ways of exactly the same
+ * length either may be taken. The answers hold the distances of the targets and the whole
+ * paths to them.
+ */
+export class AisleSearches {
+  readonly #graph: WalkingGraph;
+  readonly #stop: Uint8Array;
+  readonly #wanted: Uint8Array;
+  readonly #targetCount: number;
+  /** The runs leaving waypoint i are runFirst[i] .. runFirst[i + 1] - 1. */
+  readonly #runFirst: Int32Array;
+  /** The arcs of run r are runArcs[arcFirst[r]] .. runArcs[arcFirst[r + 1] - 1], in walking order. */
+  readonly #arcFirst: Int32Array;
+  readonly #runArcs: Int32Array;
+  readonly #runEnd: Int32Array;
+  /** The search in which each waypoint was last reached. */
+  readonly #seen: Uint32Array;
+  /** The run by which each waypoint searched from was reached, in the current search. */
+  readonly #prevRun: Int32Array;
+  /** The waypoints settled in the current search, in turn. */
+  readonly #order: Int32Array;
+  readonly #heap: Heap;
+  #rounds = 0;
+
+  constructor(graph: WalkingGraph, blocked: ReadonlySet<string>, targets: readonly string[]) {
+    const n = graph.size;
+    const { first, to } = graph;
+    this.#graph = graph;
+    const stop = new Uint8Array(n);
+    for (const id of blocked) {
+      const i = graph.indexOf(id);
+      if (i >= 0) stop[i] = 1;
+    }
+    const wanted = new Uint8Array(n);
+    let count = 0;
+    for (const id of targets) {
       const i = graph.indexOf(id);
       if (i >= 0 && wanted[i] === 0) {
         wanted[i] = 1;
-        missing++;
+        count++;
       }
     }
-  }
-  const settled = new Uint8Array(n);
-  dist[s] = 0;
-  const heap = new Heap(graph.size + 1);
-  heap.add(0, s);
-  let early = false;
-  while (heap.length > 0) {
-    const d = heap.topDistance;
-    const u = heap.popWaypoint();
-    if (d > (dist[u] as number)) continue;
-    settled[u] = 1;
-    if (wanted !== null && wanted[u] === 1 && --missing === 0) {
-      early = true;
-      break;
-    }
-    if (stop[u] === 1) continue;
-    const end = first[u + 1] as number;
-    for (let a = first[u] as number; a < end; a++) {
-      const v = to[a] as number;
-      let w = cost[a] as number;
-      if (used !== null && (used[step[a] as number] as number) >= 1) w *= factor;
-      const nd = d + w;
-      if (nd < (dist[v] as number)) {
-        dist[v] = nd;
-        prev[v] = u;
-        prevArc[v] = a;
-        heap.add(nd, v);
+    // The first two waypoints with an arc into each waypoint, and how many arcs come in.
+    const inCount = new Int32Array(n);
+    const inFirst = new Int32Array(n).fill(-1);
+    const inSecond = new Int32Array(n).fill(-1);
+    for (let u = 0; u < n; u++) {
+      for (let a = first[u] as number; a < (first[u + 1] as number); a++) {
+        const v = to[a] as number;
+        const c = inCount[v] as number;
+        if (c === 0) inFirst[v] = u;
+        else if (c === 1) inSecond[v] = u;
+        inCount[v] = c + 1;
       }
     }
-  }
-  if (early) {
-    // Only settled waypoints have their shortest paths; forget the others.
-    for (let i = 0; i < n; i++) {
-      if (settled[i] === 0) {
-        dist[i] = Infinity;
-        prev[i] = -1;
-        prevArc[i] = -1;
+    const passes = new Uint8Array(n);
+    for (let x = 0; x < n; x++) {
+      if (wanted[x] === 1 || stop[x] === 1) continue;
+      const a = first[x] as number;
+      if ((first[x + 1] as number) - a !== 2 || inCount[x] !== 2) continue;
+      const u = to[a] as number;
+      const v = to[a + 1] as number;
+      if (u === v || u === x || v === x) continue;
+      const p = inFirst[x] as number;
+      const q = inSecond[x] as number;
+      if ((p === u && q === v) || (p === v && q === u)) passes[x] = 1;
+    }
+    // The runs from every waypoint that is searched from, in the order of its arcs.
+    const runFirst = new Int32Array(n + 1);
+    const arcFirst: number[] = [];
+    const runArcs: number[] = [];
+    const runEnd: number[] = [];
+    for (let u = 0; u < n; u++) {
+      runFirst[u] = runEnd.length;
+      if (passes[u] === 1) continue;
+      for (let a = first[u] as number; a < (first[u + 1] as number); a++) {
+        arcFirst.push(runArcs.length);
+        runArcs.push(a);
+        let back = u;
+        let x = to[a] as number;
+        for (let guard = 0; passes[x] === 1 && guard < n; guard++) {
+          const b = first[x] as number;
+          const next = to[b] === back ? b + 1 : b;
+          runArcs.push(next);
+          back = x;
+          x = to[next] as number;
+        }
+        runEnd.push(x);
       }
     }
+    runFirst[n] = runEnd.length;
+    arcFirst.push(runArcs.length);
+    this.#stop = stop;
+    this.#wanted = wanted;
+    this.#targetCount = count;
+    this.#runFirst = runFirst;
+    this.#arcFirst = Int32Array.from(arcFirst);
+    this.#runArcs = Int32Array.from(runArcs);
+    this.#runEnd = Int32Array.from(runEnd);
+    this.#seen = new Uint32Array(n);
+    this.#prevRun = new Int32Array(n);
+    this.#order = new Int32Array(n);
+    this.#heap = new Heap(64);
   }
-  return new Paths(graph, source, dist, prev, prevArc);
+
+  // The answers of the first searches share two buffers, made at the first search.
+  #distPool: Float64Array | null = null;
+  #intoPool: Int32Array | null = null;
+  #pooled = 0;
+
+  /** Distance and arc arrays for one search's answer, the arcs all 0. */
+  #buffers(): [Float64Array, Int32Array] {
+    const n = this.#graph.size;
+    const capacity = this.#targetCount;
+    if (this.#distPool === null || this.#intoPool === null) {
+      this.#distPool = new Float64Array(n * capacity);
+      this.#intoPool = new Int32Array(n * capacity);
+    }
+    if (this.#pooled >= capacity) return [new Float64Array(n), new Int32Array(n)];
+    const at = n * this.#pooled++;
+    return [this.#distPool.subarray(at, at + n), this.#intoPool.subarray(at, at + n)];
+  }
+
+  /** The shortest paths from one waypoint to the targets; a source that passes on finds none. */
+  from(source: string): Paths {
+    const graph = this.#graph;
+    const [dist, into] = this.#buffers();
+    const s = graph.indexOf(source);
+    if (s < 0) return new Paths(graph, source, dist, into);
+    const { cost, to } = graph;
+    const stop = this.#stop;
+    const wanted = this.#wanted;
+    const runFirst = this.#runFirst;
+    const arcFirst = this.#arcFirst;
+    const runArcs = this.#runArcs;
+    const runEnd = this.#runEnd;
+    const seen = this.#seen;
+    const prevRun = this.#prevRun;
+    const order = this.#order;
+    const round = ++this.#rounds;
+    let settledCount = 0;
+    let missing = this.#targetCount;
+    dist[s] = 0;
+    seen[s] = round;
+    const heap = this.#heap;
+    heap.clear();
+    heap.add(0, s);
+    while (heap.length > 0) {
+      const d = heap.topDistance;
+      const u = heap.popWaypoint();
+      if (d > (dist[u] as number)) continue;
+      order[settledCount++] = u;
+      if (wanted[u] === 1 && --missing === 0) break;
+      if (stop[u] === 1 && u !== s) continue;
+      const end = runFirst[u + 1] as number;
+      for (let r = runFirst[u] as number; r < end; r++) {
+        let nd = d;
+        const last = arcFirst[r + 1] as number;
+        for (let k = arcFirst[r] as number; k < last; k++)
+          nd += cost[runArcs[k] as number] as number;
+        const v = runEnd[r] as number;
+        if (seen[v] !== round || nd < (dist[v] as number)) {
+          seen[v] = round;
+          dist[v] = nd;
+          prevRun[v] = r;
+          heap.add(nd, v);
+        }
+      }
+    }
+    // Only the settled waypoints have their shortest paths; the waypoints of the run that
+    // reached each of them get theirs along it.
+    for (let k = 1; k < settledCount; k++) {
+      const v = order[k] as number;
+      const r = prevRun[v] as number;
+      const last = (arcFirst[r + 1] as number) - 1;
+      let at = dist[graph.from[runArcs[arcFirst[r] as number] as number] as number] as number;
+      for (let j = arcFirst[r] as number; j < last; j++) {
+        const a = runArcs[j] as number;
+        at += cost[a] as number;
+        const x = to[a] as number;
+        dist[x] = at;
+        into[x] = a + 1;
+      }
+      into[v] = (runArcs[last] as number) + 1;
+    }
+    return new Paths(graph, source, dist, into);
+  }
 }
 
 /**

@@ -2,7 +2,7 @@
 // plan, the checkout lanes, the waypoint of every item, the stops, and the
 // shortest paths from the entrance and every stop.
 import { nodesOf, shelfKindWord, type MapNode, type StoreMap } from '../model/models';
-import { dijkstra, WalkingGraph, type Arc, type Paths } from './graph';
+import { AisleSearches, WalkingGraph, type Paths } from './graph';
 import { RouteFailure, type RouteInput } from './route';
 
 /** The most stops one planning call takes. */
@@ -10,14 +10,27 @@ export const maxStops = 200;
 
 /** The walking graph of a plan; with a trolley only the stops that allow one join their transition. */
 export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
-  const index = nodesOf(map);
-  const arcs: Arc[] = [];
+  // Waypoints by the position of their id among the distinct ids, the first of equal ids counting.
+  const index = new Map<string, number>();
+  const ids: string[] = [];
+  const nodes: MapNode[] = [];
+  for (const node of map.nodes) {
+    if (index.has(node.id)) continue;
+    index.set(node.id, ids.length);
+    ids.push(node.id);
+    nodes.push(node);
+  }
+  const from: number[] = [];
+  const to: number[] = [];
+  const cost: number[] = [];
   for (const edge of map.edges) {
-    const a = index.get(edge.a);
-    const b = index.get(edge.b);
-    if (a === undefined || b === undefined) continue;
-    const w = a.distance(b);
-    arcs.push({ from: edge.a, to: edge.b, cost: w }, { from: edge.b, to: edge.a, cost: w });
+    const i = index.get(edge.a);
+    const j = index.get(edge.b);
+    if (i === undefined || j === undefined) continue;
+    const w = (nodes[i] as MapNode).distance(nodes[j] as MapNode);
+    from.push(i, j);
+    to.push(j, i);
+    cost.push(w, w);
   }
   const groups = new Map<string, MapNode[]>();
   for (const node of map.nodes) {
@@ -40,14 +53,13 @@ export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
         }
         const h = Math.abs(n.ebene - m.ebene);
         const walk = lift ? u.art.kostenJeEbene + 3 * (h - 1) : u.art.kostenJeEbene * h;
-        arcs.push({ from: n.id, to: m.id, cost: walk + 10 });
+        from.push(index.get(n.id) as number);
+        to.push(index.get(m.id) as number);
+        cost.push(walk + 10);
       }
     }
   }
-  return new WalkingGraph(
-    map.nodes.map((n) => n.id),
-    arcs,
-  );
+  return new WalkingGraph(ids, { from, to, cost, count: from.length });
 }
 
 interface Box {
@@ -157,22 +169,38 @@ export class Plan {
   get matrix(): Float64Array {
     if (this.#matrix !== null) return this.#matrix;
     const seq = [this.map.entrance, ...this.stops, this.map.checkout];
+    const indexes = seq.map((w) => this.graph.indexOf(w));
     const size = seq.length;
     const m = new Float64Array(size * size).fill(Infinity);
     for (let p = 0; p < size - 1; p++) {
       const ways = this.ways.get(seq[p] as string);
       if (ways === undefined) continue;
-      for (let q = 0; q < size; q++) m[p * size + q] = ways.dist(seq[q] as string) ?? Infinity;
+      for (let q = 0; q < size; q++)
+        m[p * size + q] = distanceTo(ways, seq[q] as string, indexes[q] as number);
     }
     this.#matrix = m;
     return m;
   }
 }
 
+/**
+ * The length of the shortest path to a waypoint of the searched graph at index i (-1 when the
+ * graph has none), Infinity when not reached: `paths.dist(id) ?? Infinity` by index.
+ */
+export function distanceTo(paths: Paths, id: string, i: number): number {
+  if (id === paths.source) return 0;
+  return i < 0 ? Infinity : paths.distAt(i);
+}
+
+/** Whether the search reached the waypoint at index i: `paths.has(id)` by index. */
+function reaches(paths: Paths, id: string, i: number): boolean {
+  return distanceTo(paths, id, i) < Infinity;
+}
+
 /** Prepares the planning context, or throws the first problem as a RouteFailure. */
 export function prepare(input: RouteInput): Plan {
   const map = input.map;
-  const problems = map.validate();
+  const problems = input.planProblems;
   if (problems.length > 0) throw new RouteFailure(problems[0] as string);
   const nodes = nodesOf(map);
   const graph = graphOf(map, input.mitWagen);
@@ -195,9 +223,9 @@ export function prepare(input: RouteInput): Plan {
   }
   const sequence = [map.entrance, ...stops, map.checkout];
   const waysWith = (blocked: ReadonlySet<string>): Map<string, Paths> => {
+    const searches = new AisleSearches(graph, blocked, sequence);
     const ways = new Map<string, Paths>();
-    for (const w of sequence)
-      if (!ways.has(w)) ways.set(w, dijkstra(graph, w, blocked, { targets: sequence }));
+    for (const w of sequence) if (!ways.has(w)) ways.set(w, searches.from(w));
     return ways;
   };
   const name = (w: string): string =>
@@ -224,11 +252,14 @@ export function prepare(input: RouteInput): Plan {
   }
   // One-way transitions can leave a waypoint reachable from the entrance but not
   // from another stop; every order must be walkable, so every pair is checked.
+  const ends = [...stops, map.checkout];
+  const endIndexes = ends.map((w) => graph.indexOf(w));
   const gap = (ways: Map<string, Paths>): [string, string] | null => {
     for (const a of stops) {
       const from = ways.get(a) as Paths;
-      for (const b of [...stops, map.checkout]) {
-        if (b !== a && !from.has(b)) return [a, b];
+      for (let k = 0; k < ends.length; k++) {
+        const b = ends[k] as string;
+        if (b !== a && !reaches(from, b, endIndexes[k] as number)) return [a, b];
       }
     }
     return null;

@@ -8,11 +8,27 @@ export class RouteInput {
   readonly map: StoreMap;
   readonly items: readonly ShoppingItem[];
   readonly mitWagen: boolean;
+  /**
+   * The plan's problems when they are known already (the plan was checked where it came
+   * from); the planner then checks the plan no more. Null: the planner checks it.
+   */
+  readonly problems: readonly string[] | null;
 
-  constructor(f: { map: StoreMap; items: readonly ShoppingItem[]; mitWagen?: boolean }) {
+  constructor(f: {
+    map: StoreMap;
+    items: readonly ShoppingItem[];
+    mitWagen?: boolean;
+    problems?: readonly string[] | null;
+  }) {
     this.map = f.map;
     this.items = f.items;
     this.mitWagen = f.mitWagen ?? false;
+    this.problems = f.problems ?? null;
+  }
+
+  /** The plan's problems: the known ones, else those of the plan's own check. */
+  get planProblems(): readonly string[] {
+    return this.problems ?? this.map.validate();
   }
 }
 

@@ -25,7 +25,7 @@ export function throughGate(input: RouteInput): ShoppingRoute {
   if (
     gate === plan.entrance ||
     !plan.nodes.some((n) => n.id === gate) ||
-    plan.validate().length > 0
+    input.planProblems.length > 0
   ) {
     return calmWalk(input);
   }

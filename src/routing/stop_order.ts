@@ -2,7 +2,7 @@
 // shortest walk, then a calmer one that walks less twice, fetches empties early
 // and heavy and frozen goods late, within a fifth more walking.
 import type { ProductSpot } from '../model/models';
-import type { Plan } from './planning_context';
+import { distanceTo, type Plan } from './planning_context';
 import { StopKind } from './route';
 
 /** Up to this many stops the shortest order is found exactly. */
@@ -256,9 +256,12 @@ export function calmOrder(
 
   // Shortest distances between positions.
   const dm = new Float64Array(size * size);
+  const wpIndex = wp.map((w) => graph.indexOf(w));
   for (let p = 0; p < size; p++) {
     const ways = plan.ways.get(wp[p] as string);
-    for (let q = 0; q < size; q++) dm[p * size + q] = ways?.dist(wp[q] as string) ?? Infinity;
+    for (let q = 0; q < size; q++)
+      dm[p * size + q] =
+        ways === undefined ? Infinity : distanceTo(ways, wp[q] as string, wpIndex[q] as number);
   }
 
   // The current order and its rating: the walk after each of its ways (way i

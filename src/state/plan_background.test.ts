@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from '../model/models';
-import { gateStore, line } from '../model/test_plans';
+import { encodeJson, MapNode } from '../model/models';
+import { gateStore, line, twoFloors } from '../model/test_plans';
 import { inProcess } from '../platform/worker';
 import {
   backgroundPlan,
@@ -22,6 +22,27 @@ describe('planning in the background', () => {
     expect(copy.mitWagen).toBe(true);
     const route = await backgroundPlan(input, planningRunner());
     expect(encodeJson(route.toJson())).toBe(encodeJson(planRoute(input).toJson()));
+  });
+
+  it.each([
+    ['floors joined by transitions', () => twoFloors()],
+    [
+      'a waypoint at -0',
+      () => {
+        const plan = line(3);
+        const [first, ...rest] = plan.nodes as [MapNode, ...MapNode[]];
+        return plan.copyWith({
+          nodes: [new MapNode({ id: first.id, x: -0, y: first.y, label: 'Tor' }), ...rest],
+        });
+      },
+    ],
+  ])('hands over a plan with %s as it is', (_name, make) => {
+    const plan = make();
+    const copy = decodeRouteInput(encodeRouteInput(inputOf(plan, []))).map;
+    expect(encodeJson(copy.toJson())).toBe(encodeJson(plan.toJson()));
+    copy.nodes.forEach((n, i) => {
+      expect(Object.is(n.x, plan.nodes[i]?.x)).toBe(true);
+    });
   });
 
   it('delivers a planning failure as the same failure with the same message', async () => {
