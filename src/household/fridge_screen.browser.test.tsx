@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { base64OfBytes } from '../platform/images';
 import { FridgeSpot } from '../state/inventory';
 import { clearToasts } from '../ui/toast';
+import { photoAddress } from './fridge_photo';
 import { FridgeScreen } from './fridge_screen';
 import { jpeg, kitchen, putPack, show, until } from './inventory_fixture';
 
@@ -17,10 +18,13 @@ const shots = '../../test-output/fridge';
 /** The tile of a thing by its accessible name. */
 const tile = (name: string) => page.getByRole('button', { name, exact: true });
 
+/** The addresses at which the photos of the packs are shown. */
+const photoAddresses = new Set<string>();
+
 /** The pictures in a tile: "photo" for a decoded photo, "picture" for the thing's picture. */
 function pictureKind(name: string): string[] {
   return [...tile(name).element().querySelectorAll('img')].map((img) =>
-    img.src.startsWith('blob:') ? 'photo' : 'picture',
+    photoAddresses.has(img.src) ? 'photo' : 'picture',
   );
 }
 
@@ -44,6 +48,7 @@ describe('the fridge page', () => {
   it('draws one tile per thing from its oldest pack, with count, gauge, age and photo', async () => {
     const k = await kitchen();
     const photo = base64OfBytes(await jpeg());
+    photoAddresses.add(photoAddress(photo) ?? '');
     await putPack(k, { name: 'Milch', spot: FridgeSpot.doorBottom, daysAgo: 5, level: 20 });
     await putPack(k, { name: ' milch ', spot: FridgeSpot.doorBottom, daysAgo: 2, level: 90 });
     await putPack(k, { name: 'Milch', spot: FridgeSpot.doorBottom, daysAgo: 0 });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { breakPositions, hyphenate } from './hyphen';
+import { breakPositions, clampLines, hyphenate } from './hyphen';
 
 /** Every character is 10 pixels wide; the style and scaling are passed through. */
 const measure = (line: string, _style: string, scaling: number) => line.length * 10 * scaling;
@@ -34,6 +34,26 @@ describe('hyphenate', () => {
         expect(hy(text, w).replaceAll('-\n', '')).toBe(text);
       }),
     );
+  });
+});
+
+describe('clampLines', () => {
+  const clamp = (text: string, maxWidth: number) =>
+    clampLines(text, 3, 'body', 1, maxWidth, measure);
+  it.each([
+    ['text that fits stays as it is', 'Milch', 100, 'Milch'],
+    ['three lines stay as they are', 'Toi-\nlet-\nten', 40, 'Toi-\nlet-\nten'],
+    ['words fill a line before it breaks', 'aa bb cc dd ee ff gg', 80, 'aa bb cc dd ee ff gg'],
+    [
+      'the fourth line goes, a hyphen before the cut too',
+      'Toi-\nlet-\nten-\npapier',
+      60,
+      'Toi-\nlet-\nten…',
+    ],
+    ['the last line gives room for the ellipsis', 'aaaa bbbb cccc dddd', 40, 'aaaa\nbbbb\nccc…'],
+    ['an emoji is never cut in half', 'aaaa bbbb 🍎🍎🍎🍎 x', 50, 'aaaa\nbbbb\n🍎🍎…'],
+  ])('%s', (_, text, width, expected) => {
+    expect(clamp(text, width)).toBe(expected);
   });
 });
 

@@ -103,3 +103,41 @@ export function hyphenate<S>(
     .map((word) => hyphenateWord(word, style, scaling, maxWidth, measure))
     .join(' ');
 }
+
+/**
+ * The text cut to the first `maxLines` lines it takes in `maxWidth`, the last one ending in
+ * "…" when some of the text is left over; the text itself when it fits. Lines break between
+ * words and at the line breaks in the text (those `hyphenate` puts in), filled one word after
+ * the other as a browser fills them.
+ */
+export function clampLines<S>(
+  text: string,
+  maxLines: number,
+  style: S,
+  scaling: number,
+  maxWidth: number,
+  measure: TextMeasure<S>,
+): string {
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    for (const word of paragraph.split(' ')) {
+      const longer = line === '' ? word : `${line} ${word}`;
+      if (line !== '' && measure(longer, style, scaling) > maxWidth) {
+        lines.push(line);
+        line = word;
+      } else {
+        line = longer;
+      }
+    }
+    lines.push(line);
+  }
+  if (lines.length <= maxLines) return text;
+  const kept = lines.slice(0, maxLines);
+  // The last line gives up characters, whole code points, until the ellipsis fits after it.
+  const last = Array.from(kept[maxLines - 1] ?? '');
+  const cut = (): string => `${last.join('').replace(/[\s-]+$/u, '')}…`;
+  while (last.length > 0 && measure(cut(), style, scaling) > maxWidth) last.pop();
+  kept[maxLines - 1] = cut();
+  return kept.join('\n');
+}

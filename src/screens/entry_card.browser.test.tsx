@@ -11,7 +11,7 @@ afterEach(() => {
 });
 
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-entry]')];
-const nameOf = (tile: HTMLElement) => tile.children[1] as HTMLElement;
+const nameOf = (tile: HTMLElement) => tile.querySelector('.entry-card-name') as HTMLElement;
 
 describe('a tile', () => {
   it('shows a count badge only above 1, grey once done, with a tick mark', async () => {
@@ -39,7 +39,7 @@ describe('a tile', () => {
     );
   });
 
-  it('breaks long compounds with a hyphen on narrow tiles and keeps emoji whole', async () => {
+  it('breaks long compounds with a hyphen on narrow tiles, keeps emoji whole and cuts at three lines', async () => {
     const { state } = await listState({
       texts: ['Toilettenpapier', 'Geschirrspülmittel 🧽', '2 Milch', '🍕 Salamipizza'],
     });
@@ -58,6 +58,19 @@ describe('a tile', () => {
       const name = nameOf(tile);
       expect(name.scrollWidth, name.textContent).toBeLessThanOrEqual(name.clientWidth);
     }
+    cleanup();
+
+    // A name longer than three lines ends the third with an ellipsis and takes no more room.
+    const long = await listState({
+      texts: ['Küchenrollen mit Blümchenmuster extra saugstark im Vorteilspack'],
+    });
+    mount(<Entries state={long.state} tiles={358} />);
+    await until(
+      () => tiles().length === 1 && nameOf(tiles()[0] as HTMLElement).textContent.endsWith('…'),
+    );
+    const clamped = nameOf(tiles()[0] as HTMLElement);
+    expect(clamped.textContent.split('\n').length).toBeLessThanOrEqual(3);
+    expect(clamped.getBoundingClientRect().height).toBeLessThanOrEqual(3 * 13 * 1.05 + 1);
     cleanup();
 
     // On a wide tile nothing is broken.

@@ -6,7 +6,7 @@
 
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { hyphenate } from '../model/hyphen';
+import { clampLines, hyphenate } from '../model/hyphen';
 import { measureLine, type TextStyle } from '../rendering/text_layout';
 import { ThingPicture } from '../rendering/thing_picture';
 import type { AppState } from '../state/app_state';
@@ -16,6 +16,8 @@ import { palette } from './app_theme';
 
 /** The style of a tile's name; the measure and the page must agree on it. */
 const nameStyle: TextStyle = { size: 13, weight: 700, letterSpacing: 0, color: palette.ink };
+/** The most lines a name takes. */
+const nameLines = 3;
 /** The room between the tile's border and its name, on either side. */
 const namePadding = 6;
 const doneBackground = '#EEF1F5';
@@ -58,18 +60,18 @@ function observeWidth(element: Element, listener: (width: number) => void): () =
  * tiles (`EntryCardStyles`): a tile then costs a class name, not a style of its own.
  */
 const tileRules = (accent: string) => ({
+  // The badge and the tick lie over the tile's corners as items of a one-cell grid rather
+  // than by position: a positioned tile would be a layer of its own, and a list of hundreds of
+  // layers is slow to scroll.
   '.entry-card': {
-    position: 'relative',
     boxSizing: 'border-box',
     aspectRatio: '0.86',
     minWidth: 0,
     borderRadius: 18,
     border: `1px solid ${palette.divider}`,
     background: '#FFFFFF',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
+    display: 'grid',
+    gridTemplate: 'minmax(0, 1fr) / minmax(0, 1fr)',
     cursor: 'pointer',
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
@@ -78,6 +80,14 @@ const tileRules = (accent: string) => ({
   '.entry-card.done': {
     border: `1px solid color-mix(in srgb, ${accent} 40%, transparent)`,
     background: doneBackground,
+  },
+  '.entry-card > *': { gridArea: '1 / 1' },
+  '.entry-card-body': {
+    minWidth: 0,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   '.entry-card-picture': { height: 40, display: 'flex', alignItems: 'center' },
   '.entry-card.done .entry-card-picture': { opacity: 0.4 },
@@ -90,17 +100,13 @@ const tileRules = (accent: string) => ({
     textAlign: 'center',
     whiteSpace: 'pre-line',
     overflowWrap: 'anywhere',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 3,
-    overflow: 'hidden',
     color: palette.ink,
   },
   '.entry-card.done .entry-card-name': { color: palette.muted, textDecoration: 'line-through' },
   '.entry-card-badge': {
-    position: 'absolute',
-    top: 6,
-    right: 6,
+    alignSelf: 'start',
+    justifySelf: 'end',
+    margin: 6,
     padding: '1px 6px',
     borderRadius: 8,
     background: accent,
@@ -111,9 +117,9 @@ const tileRules = (accent: string) => ({
   },
   '.entry-card.done .entry-card-badge': { background: palette.muted },
   '.entry-card-tick': {
-    position: 'absolute',
-    top: 6,
-    left: 6,
+    alignSelf: 'start',
+    justifySelf: 'start',
+    margin: 6,
     width: 20,
     height: 20,
     fill: accent,
@@ -121,9 +127,9 @@ const tileRules = (accent: string) => ({
 });
 
 /** The class rules of the tiles; shown once wherever tiles are. */
-export function EntryCardStyles() {
+export const EntryCardStyles = memo(function EntryCardStyles() {
   return <GlobalStyles styles={(theme) => tileRules(theme.palette.primary.main)} />;
-}
+});
 
 interface CardProps {
   readonly entry: ListEntry;
@@ -172,7 +178,18 @@ function CardBody({
 }) {
   const { count, name } = parsePantryLine(entry.text);
   const done = entry.done;
-  const shown = width === null || width <= 0 ? name : hyphenate(name, nameStyle, 1, width, measure);
+  // Cut to three lines here rather than by the page: a clipped name would be a layer of its own.
+  const shown =
+    width === null || width <= 0
+      ? name
+      : clampLines(
+          hyphenate(name, nameStyle, 1, width, measure),
+          nameLines,
+          nameStyle,
+          1,
+          width,
+          measure,
+        );
   return (
     <div
       data-entry={entry.id}
@@ -182,11 +199,13 @@ function CardBody({
       aria-label={count > 1 ? `${name}, ${String(count)}` : name}
       tabIndex={0}
     >
-      <div className="entry-card-picture">
-        <ThingPicture name={name} size={38} maxWidth={64} />
-      </div>
-      <div ref={nameBox} className="entry-card-name">
-        {shown}
+      <div className="entry-card-body">
+        <div className="entry-card-picture">
+          <ThingPicture name={name} size={38} maxWidth={64} />
+        </div>
+        <div ref={nameBox} className="entry-card-name">
+          {shown}
+        </div>
       </div>
       {count > 1 && (
         <div aria-hidden className="entry-card-badge">

@@ -114,13 +114,19 @@ export function useEntryPresses(
       act(appState, entry, button === null ? undefined : button.dataset.action);
     },
     onKeyDown: (event) => {
-      // A tile is the entry's own button; the rows' buttons are buttons of the page.
+      // A tile is the entry's own button; a row has buttons of its own.
+      if (event.key !== 'Enter' && event.key !== ' ') return;
       const element = entryElement(event.target);
-      if (element !== event.target || (event.key !== 'Enter' && event.key !== ' ')) return;
-      const entry = entryOf(element.dataset.entry ?? '');
-      if (entry === undefined) return;
-      event.preventDefault();
-      appState.toggleDone(entry.id);
+      const entry = entryOf(element?.dataset.entry ?? '');
+      if (element === null || entry === undefined) return;
+      const target = event.target as HTMLElement;
+      if (target === element) {
+        event.preventDefault();
+        appState.toggleDone(entry.id);
+      } else if (target.getAttribute('role') === 'button' && target.dataset.action !== undefined) {
+        event.preventDefault();
+        act(appState, entry, target.dataset.action);
+      }
     },
   };
 }

@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { doneOf } from '../state/app_state_fixture';
 import { clearToasts } from '../ui/toast';
 import { Entries, listState, mount, until } from './test_list';
@@ -39,8 +39,24 @@ describe('a row', () => {
     await inMilch('One less').click();
     await inMilch('One less').click();
     await until(() => 'Milch' in doneOf(w, householdId, listId));
-    await expect.element(inMilch('One less')).toBeDisabled();
-    await expect.element(inMilch('One more')).toBeEnabled();
+    await expect.element(inMilch('One less')).toHaveAttribute('aria-disabled', 'true');
+    // A press on it does nothing.
+    (inMilch('One less').element() as HTMLElement).click();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Object.keys(doneOf(w, householdId, listId))).toContain('Milch');
+    await expect.element(inMilch('One more')).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('works its buttons from the keyboard too', async () => {
+    const { w, state, householdId, listId } = await listState({ texts: ['2 x Milch'] });
+    mount(<Entries state={state} />);
+    const more = page.getByRole('button', { name: 'One more', exact: true });
+    (more.element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
+    await until(() => '3× Milch' in doneOf(w, householdId, listId));
+    (page.getByRole('button', { name: 'Check off' }).element() as HTMLElement).focus();
+    await userEvent.keyboard(' ');
+    await until(() => doneOf(w, householdId, listId)['3× Milch'] === true);
   });
 
   it('ticks on a tap of the row or of its check button, and shows a done entry whole and struck through', async () => {

@@ -1,11 +1,12 @@
 // One entry of the rows view: a check button, the picture of the thing, its name with who added
 // or ticked it, the count controls of an open entry and a remove button. A tap ticks it, a long
-// press opens the entry sheet. A list shows hundreds of rows and builds new ones while it is
-// flung, so a row is made of plain elements styled by shared class rules, and the list around
-// it handles its presses (`useEntryPresses`) by the entry id and button actions it carries.
+// press opens the entry sheet. A list shows hundreds of rows, so a row is made of plain
+// elements styled by shared class rules, and the list around it handles its presses and keys
+// (`useEntryPresses`) by the entry id and button actions it carries.
 
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { memo, useSyncExternalStore } from 'react';
+import { pathPicture } from '../rendering/raster_pictures';
 import { ThingPicture } from '../rendering/thing_picture';
 import type { AppState } from '../state/app_state';
 import { parsePantryLine } from '../state/entries';
@@ -17,8 +18,8 @@ import { countLabels, sameEntryProps, type EntryAction } from './entry_menu';
 /** The background of a done row. */
 const doneBackground = '#EEF1F5';
 
-// The icons of the icon set the app uses, drawn by the class rules as masks in the button's
-// colour, so that a button is one element.
+// The icons of the icon set the app uses, drawn by the class rules as the buttons' background
+// pictures in pixels: a button is one element, and a row of them paints as plainly as text.
 const icons = Object.freeze({
   open: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
   done: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z',
@@ -27,12 +28,6 @@ const icons = Object.freeze({
   remove:
     'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
 });
-
-/** An icon's path as a mask image. */
-function mask(path: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
 
 const rowRules = (accent: string) => ({
   '.entry-row': {
@@ -51,35 +46,32 @@ const rowRules = (accent: string) => ({
     WebkitTouchCallout: 'none',
   },
   '.entry-row.done': { background: doneBackground },
-  '.entry-row button': {
+  '.entry-row-button': {
     flex: 'none',
+    boxSizing: 'border-box',
     display: 'inline-flex',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 0,
     border: 0,
     borderRadius: '50%',
-    background: 'transparent',
-    color: palette.muted,
+    backgroundColor: 'transparent',
+    backgroundPosition: 'center',
+    backgroundRepeat: 'no-repeat',
     cursor: 'pointer',
     WebkitTapHighlightColor: 'transparent',
   },
-  '.entry-row button:active:not(:disabled)': { background: 'rgba(22, 35, 63, 0.08)' },
-  '.entry-row button:disabled': { opacity: 0.38, cursor: 'default' },
-  '.entry-row button::before': {
-    content: '""',
-    width: 24,
-    height: 24,
-    background: 'currentColor',
-    maskSize: '100% 100%',
+  '.entry-row-button:active:not([aria-disabled])': { backgroundColor: 'rgba(22, 35, 63, 0.08)' },
+  '.entry-row-button:focus-visible': { outline: `2px solid ${accent}`, outlineOffset: -2 },
+  '.entry-row-button[aria-disabled]': { opacity: 0.38, cursor: 'default' },
+  '.entry-row-check': { width: 48, height: 48, backgroundSize: '24px 24px' },
+  '.entry-row [data-icon="open"]': { backgroundImage: pathPicture(icons.open, palette.muted, 24) },
+  '.entry-row [data-icon="done"]': { backgroundImage: pathPicture(icons.done, accent, 24) },
+  '.entry-row [data-icon="less"]': { backgroundImage: pathPicture(icons.less, palette.muted, 20) },
+  '.entry-row [data-icon="more"]': { backgroundImage: pathPicture(icons.more, accent, 20) },
+  '.entry-row [data-icon="remove"]': {
+    backgroundImage: pathPicture(icons.remove, palette.muted, 18),
   },
-  '.entry-row-check': { width: 48, height: 48 },
-  '.entry-row [data-icon="open"]::before': { maskImage: mask(icons.open) },
-  '.entry-row [data-icon="done"]::before': { maskImage: mask(icons.done) },
-  '.entry-row [data-icon="less"]::before': { maskImage: mask(icons.less) },
-  '.entry-row [data-icon="more"]::before': { maskImage: mask(icons.more) },
-  '.entry-row [data-icon="remove"]::before': { maskImage: mask(icons.remove) },
-  '.entry-row.done .entry-row-check': { color: accent },
   '.entry-row-picture': { width: 44, flex: 'none', display: 'flex', justifyContent: 'center' },
   '.entry-row.done .entry-row-picture': { opacity: 0.45 },
   '.entry-row-text': { flex: 1, minWidth: 0, padding: '8px 0 8px 8px' },
@@ -93,18 +85,26 @@ const rowRules = (accent: string) => ({
   '.entry-row.done .entry-row-title': { color: palette.muted, textDecoration: 'line-through' },
   '.entry-row-sub': { fontSize: 11, lineHeight: 1.3, color: palette.muted, marginTop: 2 },
   '.entry-row-count': { display: 'flex', alignItems: 'center', flex: 'none' },
-  '.entry-row-count button': { width: 34, height: 34 },
-  '.entry-row-count button::before': { width: 20, height: 20 },
-  '.entry-row-count .more': { color: accent },
+  '.entry-row-count .entry-row-button': { width: 34, height: 34, backgroundSize: '20px 20px' },
   '.entry-row-number': { width: 22, textAlign: 'center', fontSize: 14, fontWeight: 800 },
-  '.entry-row-remove': { width: 34, height: 34 },
-  '.entry-row-remove::before': { width: 18, height: 18 },
+  '.entry-row .entry-row-remove': { width: 34, height: 34, backgroundSize: '18px 18px' },
 });
 
-/** The class rules of the rows; shown once wherever rows are. */
-export function EntryTileStyles() {
-  return <GlobalStyles styles={(theme) => rowRules(theme.palette.primary.main)} />;
+const rulesByAccent = new Map<string, ReturnType<typeof rowRules>>();
+
+function rulesFor(accent: string): ReturnType<typeof rowRules> {
+  let rules = rulesByAccent.get(accent);
+  if (rules === undefined) {
+    rules = rowRules(accent);
+    rulesByAccent.set(accent, rules);
+  }
+  return rules;
 }
+
+/** The class rules of the rows; shown once wherever rows are. */
+export const EntryTileStyles = memo(function EntryTileStyles() {
+  return <GlobalStyles styles={(theme) => rulesFor(theme.palette.primary.main)} />;
+});
 
 /** The line under an entry's name: who added it, and who ticked it off. */
 function subtitleOf(entry: ListEntry, uid: string, household: Household | null): string {
@@ -117,7 +117,12 @@ function subtitleOf(entry: ListEntry, uid: string, household: Household | null):
   return parts.join(' · ');
 }
 
-/** A button of the row: what it does is its `data-action`, carried out by the list. */
+/**
+ * A button of the row: what it does is its `data-action`, carried out by the list (a disabled
+ * one does nothing). It is an element with the button's role rather than a form control: the
+ * browser keeps a layer of its own for each form control, and a list of two thousand of them is
+ * slow to scroll and to find the finger's target in.
+ */
 function RowButton({
   action,
   label,
@@ -134,15 +139,16 @@ function RowButton({
   icon: keyof typeof icons;
 }) {
   return (
-    <button
-      type="button"
-      data-action={action}
+    <div
+      role="button"
+      tabIndex={disabled ? -1 : 0}
+      data-action={disabled ? 'none' : action}
       data-icon={icon}
-      className={className}
+      className={className === undefined ? 'entry-row-button' : `entry-row-button ${className}`}
       aria-label={label}
       aria-pressed={pressed}
+      aria-disabled={disabled || undefined}
       title={label}
-      disabled={disabled}
     />
   );
 }
@@ -183,7 +189,7 @@ export const EntryTile = memo(function EntryTile({
           <div className="entry-row-number" aria-label="Count">
             {count}
           </div>
-          <RowButton action="more" className="more" label={countLabels.more} icon="more" />
+          <RowButton action="more" label={countLabels.more} icon="more" />
         </div>
       )}
       <RowButton action="remove" className="entry-row-remove" label="Remove item" icon="remove" />

@@ -109,7 +109,7 @@ describe('the list screen', () => {
   });
 
   it.each([false, true])(
-    'shows the entries at the end of a long list once scrolled there (tiles: %s)',
+    'builds a long list a screen first and the rest while idle, down to its end (tiles: %s)',
     async (tiles) => {
       const texts = Array.from({ length: 150 }, (_, i) => `Ding ${String(i + 1)}`);
       const built = await listState({ texts });
@@ -125,10 +125,10 @@ describe('the list screen', () => {
         .element(page.getByRole('button', { name: tiles ? 'As list' : 'As tiles' }))
         .toBeVisible();
       await expect.element(page.getByText('Ding 1', { exact: true })).toBeVisible();
-      expect(last.elements()).toHaveLength(0);
+      // The rest is built without a scroll.
+      await until(() => last.elements().length === 1);
       const body = document.querySelector<HTMLElement>('[data-list-body]');
       if (body === null) throw new Error('no list body');
-      await until(() => body.scrollHeight > 3 * body.clientHeight);
       body.scrollTo({ top: body.scrollHeight });
       await expect.element(last).toBeVisible();
       // A tap on it still ticks it.
@@ -136,6 +136,28 @@ describe('the list screen', () => {
       await until(() => built.state.doneEntries.some((e) => e.text === 'Ding 150'));
     },
   );
+
+  it('keeps every row that a tick does not touch', async () => {
+    const texts = Array.from({ length: 80 }, (_, i) => `Ding ${String(i + 1)}`);
+    const { state } = await listState({ texts });
+    mount(
+      <div style={{ height: 700 }}>
+        <ListScreen appState={state} />
+      </div>,
+    );
+    const rowOf = (text: string) =>
+      page.getByText(text, { exact: true }).elements()[0]?.closest('[data-entry]');
+    await until(() => rowOf('Ding 80') !== undefined);
+    const far = rowOf('Ding 70');
+    const near = rowOf('Ding 3');
+    state.toggleDone(state.openEntries.find((e) => e.text === 'Ding 2')?.id ?? '');
+    await expect.element(page.getByText('DONE · 1')).toBeInTheDocument();
+    expect(rowOf('Ding 70')).toBe(far);
+    expect(rowOf('Ding 3')).toBe(near);
+    expect(page.getByRole('list', { name: 'Items' }).getByRole('listitem').elements()).toHaveLength(
+      80,
+    );
+  });
 
   it('switches to tiles by aisle with the done ones last, and remembers the view on the device', async () => {
     const { w, state } = await screen({ texts: ['Spülmittel', 'Kerzen', 'Äpfel', '2x Milch'] });

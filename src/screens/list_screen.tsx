@@ -9,6 +9,7 @@ import ShoppingBasketOutlinedIcon from '@mui/icons-material/ShoppingBasketOutlin
 import ViewAgendaOutlinedIcon from '@mui/icons-material/ViewAgendaOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -23,6 +24,7 @@ import {
   useRef,
   useState,
   type MouseEvent,
+  type ReactNode,
   type RefObject,
 } from 'react';
 import { ListHelper } from '../household/list_helper';
@@ -42,7 +44,7 @@ import { EntryTile, EntryTileStyles } from './entry_tile';
 import { ListMenu } from './list_menu';
 import { typedSegment, withPicked } from './list_input';
 import { useAppState } from './use_app_state';
-import { useMeasuredColumn, Windowed, type Placement } from './windowed_list';
+import { BlockList, type Run } from './block_list';
 import { AddButton } from '../ui/add_button';
 
 /** The device preference that remembers the tiles view. */
@@ -359,14 +361,15 @@ function EmptyList({ appState, organisation }: { appState: AppState; organisatio
 
 /** The height of a section header, its space above included. */
 const headerHeight = 46;
-/** The room a row takes before it has been measured: one line of name, and the gap under it. */
-const rowEstimate = 64;
+/** A row's height with the gap under it, when its name takes one line. */
+const rowHeight = 64;
+/** Rows in a block of the rows view; tiles in a block of the tiles view (whole rows of tiles). */
+const rowsPerBlock = 10;
+const tilesPerBlock = 16;
 /** Tiles across, the gap between them, and their width over their height. */
 const tileColumns = 4;
 const tileGap = 6;
 const tileRatio = 0.86;
-/** The key of the done header among the entries' ids, which never hold a "#". */
-const doneKey = '#done';
 
 function SectionHeader({
   label,
@@ -421,80 +424,85 @@ interface ViewProps {
   scroller: HTMLElement;
 }
 
-function rowHeightEstimate(key: string): number {
-  return key === doneKey ? headerHeight : rowEstimate;
+const idOf = (entry: ListEntry): string => entry.id;
+
+/** The header of the done entries, with the button that removes them. */
+function doneHeader(appState: AppState, done: readonly ListEntry[]): ReactNode {
+  return (
+    <SectionHeader
+      label={doneLabel(done)}
+      onClear={() => {
+        appState.clearDone();
+      }}
+    />
+  );
 }
 
+/** The entries by id, for the presses on them. */
+function useEntryIndex(open: readonly ListEntry[], done: readonly ListEntry[]) {
+  return useMemo(() => new Map([...open, ...done].map((e) => [e.id, e])), [open, done]);
+}
+
+// Each block keeps what it draws to itself, so that finding the row under a finger looks into
+// one block only. The rows view is taller than the part the browser paints ahead of the screen:
+// its blocks get layers of their own, painted once each, not again whenever the painted part
+// moves on; the tiles fit in that part as a whole.
+const blockRules = {
+  '.entry-rows-block, .entry-tiles-block': { contain: 'content' },
+  '.entry-rows-block': { willChange: 'transform' },
+  '.entry-tiles-block': {
+    display: 'grid',
+    gridTemplateColumns: `repeat(${String(tileColumns)}, minmax(0, 1fr))`,
+    gap: tileGap,
+  },
+  '.entry-tiles-block + .entry-tiles-block': { marginTop: tileGap },
+};
+
+/** The blocks' class rules; drawn again with nothing else. */
+const BlockStyles = memo(function BlockStyles() {
+  return <GlobalStyles styles={blockRules} />;
+});
+
 function RowsView({ appState, open, done, scroller }: ViewProps) {
-  const byId = useMemo(() => new Map([...open, ...done].map((e) => [e.id, e])), [open, done]);
-  const keys = useMemo(
-    () => [
-      ...open.map((e) => e.id),
-      ...(done.length > 0 ? [doneKey] : []),
-      ...done.map((e) => e.id),
+  const byId = useEntryIndex(open, done);
+  const runs = useMemo(
+    (): Run<ListEntry>[] => [
+      { key: 'open', items: open },
+      ...(done.length > 0 ? [{ key: 'done', head: doneHeader(appState, done), items: done }] : []),
     ],
-    [open, done],
+    [appState, open, done],
   );
-  const column = useMeasuredColumn(keys, rowHeightEstimate, scroller);
-  const render = useCallback(
-    (key: string) => {
-      const entry = byId.get(key);
-      if (entry !== undefined) return <EntryTile appState={appState} entry={entry} />;
-      return (
-        <SectionHeader
-          label={doneLabel(done)}
-          onClear={() => {
-            appState.clearDone();
-          }}
-        />
-      );
-    },
-    [appState, byId, done],
+  const renderItem = useCallback(
+    (entry: ListEntry) => (
+      <div key={entry.id} role="listitem">
+        <EntryTile appState={appState} entry={entry} />
+      </div>
+    ),
+    [appState],
   );
   const presses = useEntryPresses(appState, (id) => byId.get(id));
   return (
     <div {...presses}>
       <EntryTileStyles />
-      <Windowed
-        placements={column.placements}
-        total={column.total}
+      <BlockStyles />
+      <BlockList
+        runs={runs}
+        keyOf={idOf}
+        renderItem={renderItem}
+        size={rowsPerBlock}
+        keepMembers
+        height={rowsHeight}
+        blockClass="entry-rows-block"
         scroller={scroller}
-        measured={column.measured}
         role="list"
         label="Items"
-        itemRole={(key) => (key === doneKey ? undefined : 'listitem')}
-        render={render}
       />
     </div>
   );
 }
 
-/** Where the tiles of the sections and their headers lie, for a list of the given width. */
-function tilePlacements(
-  sections: readonly { key: string; entries: readonly ListEntry[] }[],
-  width: number,
-): { placements: Placement[]; total: number } {
-  const tileWidth = (width - (tileColumns - 1) * tileGap) / tileColumns;
-  const tileHeight = tileWidth / tileRatio;
-  const placements: Placement[] = [];
-  let top = 0;
-  for (const section of sections) {
-    placements.push({ key: section.key, top, height: headerHeight, left: 0, width: '100%' });
-    top += headerHeight;
-    section.entries.forEach((entry, i) => {
-      const row = Math.floor(i / tileColumns);
-      placements.push({
-        key: entry.id,
-        top: top + row * (tileHeight + tileGap),
-        height: tileHeight,
-        left: (i % tileColumns) * (tileWidth + tileGap),
-        width: tileWidth,
-      });
-    });
-    const rows = Math.ceil(section.entries.length / tileColumns);
-    top += rows * tileHeight + Math.max(0, rows - 1) * tileGap;
-  }
-  return { placements, total: top };
+function rowsHeight(rows: number): number {
+  return rows * rowHeight;
 }
 
 /** The width of the element's content box, followed as it changes; 0 before it is measured. */
@@ -517,58 +525,48 @@ function TilesView({ appState, open, done, scroller }: ViewProps) {
   // The list's width inside the body's padding.
   const width = useContentWidth(scroller);
   const groups = useMemo(() => byAisle(open), [open]);
-  const sections = useMemo(
-    () => [
-      ...groups.map((g) => ({ key: `#${g.label}`, label: g.label, entries: g.entries })),
-      ...(done.length > 0 ? [{ key: doneKey, label: doneLabel(done), entries: done }] : []),
+  const runs = useMemo(
+    (): Run<ListEntry>[] => [
+      ...groups.map((g) => ({
+        key: `#${g.label}`,
+        head: <SectionHeader label={g.label} />,
+        items: g.entries,
+      })),
+      ...(done.length > 0 ? [{ key: '#done', head: doneHeader(appState, done), items: done }] : []),
     ],
-    [groups, done],
+    [appState, groups, done],
   );
-  const layout = useMemo(() => tilePlacements(sections, width), [sections, width]);
-  const nameWidth = nameWidthIn((width - (tileColumns - 1) * tileGap) / tileColumns);
-  const byKey = useMemo(() => {
-    const map = new Map<string, ListEntry | string>();
-    for (const section of sections) {
-      map.set(section.key, section.label);
-      for (const entry of section.entries) map.set(entry.id, entry);
-    }
-    return map;
-  }, [sections]);
-  const presses = useEntryPresses(appState, (id) => {
-    const item = byKey.get(id);
-    return typeof item === 'string' ? undefined : item;
-  });
-  const render = useCallback(
-    (key: string) => {
-      const item = byKey.get(key);
-      if (item === undefined) return null;
-      if (typeof item !== 'string') {
-        return <EntryCard appState={appState} entry={item} nameWidth={nameWidth} />;
-      }
-      return (
-        <SectionHeader
-          label={item}
-          onClear={
-            key === doneKey
-              ? () => {
-                  appState.clearDone();
-                }
-              : undefined
-          }
-        />
-      );
+  const tileWidth = (width - (tileColumns - 1) * tileGap) / tileColumns;
+  const nameWidth = nameWidthIn(tileWidth);
+  const byId = useEntryIndex(open, done);
+  const presses = useEntryPresses(appState, (id) => byId.get(id));
+  const renderItem = useCallback(
+    (entry: ListEntry) => (
+      <EntryCard key={entry.id} appState={appState} entry={entry} nameWidth={nameWidth} />
+    ),
+    [appState, nameWidth],
+  );
+  const height = useCallback(
+    (tiles: number) => {
+      const rows = Math.ceil(tiles / tileColumns);
+      return rows * (tileWidth / tileRatio) + Math.max(0, rows - 1) * tileGap;
     },
-    [appState, byKey, nameWidth],
+    [tileWidth],
   );
   if (width <= 0) return null;
   return (
     <div {...presses}>
       <EntryCardStyles />
-      <Windowed
-        placements={layout.placements}
-        total={layout.total}
+      <BlockStyles />
+      <BlockList
+        runs={runs}
+        keyOf={idOf}
+        renderItem={renderItem}
+        size={tilesPerBlock}
+        keepMembers={false}
+        height={height}
+        blockClass="entry-tiles-block"
         scroller={scroller}
-        render={render}
       />
     </div>
   );

@@ -111,7 +111,7 @@ export function mount(node: ReactNode): PageStack {
 }
 
 /**
- * The state's entries as the list page holds them, without its windowing: rows, or tiles in a
+ * The state's entries as the list page holds them, without its blocks: rows, or tiles in a
  * grid of four columns as wide as asked, with the presses and class rules of the page.
  */
 export function Entries({ state, tiles = null }: { state: AppState; tiles?: number | null }) {

@@ -56,9 +56,9 @@ const rows = (page: Page, text: string): Locator =>
  */
 async function listed(page: Page): Promise<string[]> {
   return items(page).evaluate((list) =>
-    [...list.children].map((child) => {
+    [...list.querySelectorAll('[role="listitem"], h2')].map((child) => {
       const row = child.querySelector('[data-entry]');
-      if (row === null) return `# ${child.querySelector('h2')?.textContent ?? ''}`;
+      if (row === null) return `# ${child.textContent}`;
       const text = row.children[2];
       const title = text?.children[0]?.textContent ?? '';
       const sub = text?.children[1]?.textContent;

@@ -66,9 +66,9 @@ const shopButton = (page: Page, name: string): Locator =>
 /** The headers of a phone's list and the names of its rows, top to bottom. */
 function listed(page: Page): Promise<string[]> {
   return page.getByRole('list', { name: 'Items' }).evaluate((list) =>
-    [...list.children].map((child) => {
+    [...list.querySelectorAll('[role="listitem"], h2')].map((child) => {
       const row = child.querySelector('[data-entry]');
-      if (row === null) return `# ${child.querySelector('h2')?.textContent ?? ''}`;
+      if (row === null) return `# ${child.textContent}`;
       return row.children[2]?.children[0]?.textContent ?? '';
     }),
   );
