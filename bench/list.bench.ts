@@ -80,6 +80,9 @@ async function measure(context: BrowserContext, tiles: boolean): Promise<void> {
   );
 
   try {
+    // The fling starts from a collected heap: what building the list and the ticks left
+    // behind is theirs, not the fling's.
+    await cdp.send('HeapProfiler.collectGarbage');
     await throttled(cdp, throttle, async () => {
       let longTasks: number[] = [];
       let furthest = 0;
