@@ -37,7 +37,7 @@ describe('blocksOf', () => {
   });
 
   it.each([
-    ['the first build starts one block', {}, 'abcd', { new1: 'abcd' }],
+    ['a first build makes blocks of the size', {}, 'abcd', { new1: 'abc', new2: 'd' }],
     [
       'an item that leaves takes nothing from the others',
       { x: 'abc', y: 'def' },

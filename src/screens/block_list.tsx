@@ -22,15 +22,16 @@ export interface Block<T> {
   readonly items: readonly T[];
 }
 
-/** A block grows to twice its size by items joining it before it is split. */
+/** A block kept from the last build grows to twice its size before it is split. */
 const growth = 2;
 
 /**
  * The blocks of one run's items. Without `kept` the run is cut every `size` items (for a grid,
  * whose rows must run on from block to block). With the block each item was in last time
  * (`kept`, from item key to block id), each item stays in its block where it can: an item that
- * left takes nothing from the others, an item that arrives joins the block it lands in, and a
- * block that grows past twice its size gives its further items to a new one.
+ * left takes nothing from the others, an item that arrives joins the block it lands in, a kept
+ * block that grows past twice its size gives its further items to a new one, and new blocks
+ * take `size` items.
  */
 export function blocksOf<T>(
   run: Run<T>,
@@ -47,17 +48,17 @@ export function blocksOf<T>(
     }
     return blocks;
   }
-  let current: { id: string; items: T[] } | null = null;
-  const start = (id: string): { id: string; items: T[] } => {
+  let current: { id: string; items: T[]; limit: number } | null = null;
+  const start = (id: string, limit: number): { id: string; items: T[]; limit: number } => {
     used.add(id);
-    const block = { id, items: [] as T[] };
+    const block = { id, items: [] as T[], limit };
     blocks.push(block);
     return block;
   };
   run.items.forEach((item, i) => {
     const was = kept.get(keyOf(item));
     const next = run.items[i + 1];
-    const full = current !== null && current.items.length >= growth * size;
+    const full = current !== null && current.items.length >= current.limit;
     // An item from another block starts that block again when it is still free and either
     // there is no block to join or its next item comes from there too; a lone item that has
     // moved joins the block it lands in.
@@ -66,11 +67,11 @@ export function blocksOf<T>(
       was !== current?.id &&
       !used.has(was) &&
       (current === null || (next !== undefined && kept.get(keyOf(next)) === was));
-    if (resumes) current = start(was);
-    else if (current === null || full) current = start(freshId());
+    if (resumes) current = start(was, growth * size);
+    else if (current === null || full) current = start(freshId(), size);
     current.items.push(item);
   });
-  return blocks;
+  return blocks.map(({ id, items }) => ({ id, items }));
 }
 
 /** The blocks of a list's runs, and what the next grouping needs to know of them. */

@@ -364,7 +364,7 @@ const headerHeight = 46;
 /** A row's height with the gap under it, when its name takes one line. */
 const rowHeight = 64;
 /** Rows in a block of the rows view; tiles in a block of the tiles view (whole rows of tiles). */
-const rowsPerBlock = 10;
+const rowsPerBlock = 20;
 const tilesPerBlock = 16;
 /** Tiles across, the gap between them, and their width over their height. */
 const tileColumns = 4;
