@@ -81,8 +81,15 @@ async function measure(context: BrowserContext, tiles: boolean): Promise<void> {
 
   try {
     // The fling starts from a collected heap: what building the list and the ticks left
-    // behind is theirs, not the fling's.
-    await cdp.send('HeapProfiler.collectGarbage');
+    // behind is theirs, not the fling's. Collected until nothing more goes: what only garbage
+    // held (a picture's document, once its picture is gone) goes a collection later.
+    let left = -1;
+    for (let i = 0; i < 4; i++) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { documents, nodes } = await cdp.send('Memory.getDOMCounters');
+      if (documents + nodes === left) break;
+      left = documents + nodes;
+    }
     await throttled(cdp, throttle, async () => {
       let longTasks: number[] = [];
       let furthest = 0;

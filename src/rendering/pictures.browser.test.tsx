@@ -39,6 +39,16 @@ describe('pictures in the browser', () => {
     expect(images[1]?.naturalWidth).toBe(40);
   });
 
+  it('shows a thing from a blob address, which the browser lets go once nothing shows it', async () => {
+    // A vector picture loaded from a data address stays a document of the page for its whole
+    // life, and every such document makes the end of each of the page's tasks dearer.
+    const { container } = render(<ThingPicture name="Gurke" size={30} />);
+    const image = container.querySelector('img');
+    expect(image?.src).toMatch(/^blob:/);
+    await image?.decode();
+    expect(image?.naturalHeight).toBeGreaterThan(0);
+  });
+
   it('paints kind pictograms', async () => {
     render(
       <div style={{ display: 'flex', gap: 4, padding: 4, background: '#fff' }}>

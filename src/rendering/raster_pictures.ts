@@ -39,16 +39,33 @@ function drawnPath(path: string, color: string, size: number): string | null {
 }
 
 /**
- * A short address for the bytes of a data address: the browser copies an image's address into
- * every record of painting it, and a picture's data can be kilobytes long.
+ * A blob address for the bytes of a data address, or the data address where none can be made.
+ * The browser copies an image's address into every record of painting it, and a picture's data
+ * can be kilobytes long; and it keeps a vector picture loaded from a data address, a document
+ * of its own, for as long as the page lives, while one loaded from a blob address goes once
+ * nothing shows it. Every live picture document makes the end of every task of the page
+ * dearer, so a list that scrolled past a few dozen pictures would pay for them on every frame.
  */
 function addressOf(data: string): string {
   const comma = data.indexOf(',');
-  if (typeof URL.createObjectURL !== 'function' || comma < 0) return data;
-  const type = /^data:([^;,]*)/u.exec(data)?.[1] ?? 'application/octet-stream';
-  const text = atob(data.slice(comma + 1));
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  if (typeof URL.createObjectURL !== 'function' || !data.startsWith('data:') || comma < 0) {
+    return data;
+  }
+  const header = data.slice('data:'.length, comma);
+  const type = header.split(';')[0] || 'application/octet-stream';
+  const payload = data.slice(comma + 1);
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    if (header.endsWith(';base64')) {
+      const text = atob(payload);
+      bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    } else {
+      bytes = new TextEncoder().encode(decodeURIComponent(payload));
+    }
+  } catch {
+    return data;
+  }
   return URL.createObjectURL(new Blob([bytes], { type }));
 }
 
@@ -59,8 +76,20 @@ function vectorPath(path: string, color: string): string {
 
 /** Vector pictures in pixels by picture and size, once drawn; those being drawn. */
 const rasters = new Map<string, string>();
+/** The addresses vector pictures are loaded from, by the picture's own address. */
+const vectorAddresses = new Map<string, string>();
 const drawing = new Set<string>();
 const rasterListeners = new Map<string, Set<() => void>>();
+
+/** Where the vector picture at `url` is loaded from: a blob address for a data address. */
+function vectorAddress(url: string): string {
+  let address = vectorAddresses.get(url);
+  if (address === undefined) {
+    address = addressOf(url);
+    vectorAddresses.set(url, address);
+  }
+  return address;
+}
 
 function rasterKey(url: string, width: number, height: number): string {
   return `${String(width)}x${String(height)}|${url}`;
@@ -73,7 +102,7 @@ function rasterKey(url: string, width: number, height: number): string {
  */
 async function rasterize(key: string, url: string, width: number, height: number): Promise<void> {
   const image = new Image();
-  image.src = url;
+  image.src = vectorAddress(url);
   await image.decode();
   const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(width * density()));
@@ -120,7 +149,10 @@ export function followRaster(
   };
 }
 
-/** The pixel form of a vector picture for a box, once drawn; else the picture's own address. */
+/**
+ * The pixel form of a vector picture for a box, once drawn; else the address its vector form
+ * is shown from.
+ */
 export function rasterOf(url: string, width: number, height: number): string {
-  return rasters.get(rasterKey(url, width, height)) ?? url;
+  return rasters.get(rasterKey(url, width, height)) ?? vectorAddress(url);
 }
