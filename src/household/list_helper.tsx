@@ -16,6 +16,7 @@ import type { PantryItem } from '../state/inventory';
 import { AppColors, css } from '../ui/colors';
 import { askText, openSheet } from '../ui/dialogs';
 import { useStillShown } from '../ui/page_stack';
+import { shallowSame, useObservedPart } from '../ui/use_observed';
 import {
   fridgeLabel,
   listedIn,
@@ -25,6 +26,7 @@ import {
   staplesOf,
   staplesTitle,
   suggestionsFor,
+  type Suggestions,
 } from './list_suggestions';
 
 /** The amber of low stock and refills, with the fill and border of their chips. */
@@ -34,17 +36,30 @@ const grey = css(AppColors.grey);
 /** The gap between chips, across and down. */
 const chipGap = '6px';
 
-/** The helper under the list: one strip of chips, or (`expanded`) labelled sections. */
-export function ListHelper({ appState, expanded }: { appState: AppState; expanded: boolean }) {
-  useAppState(appState);
+/**
+ * The helper under the list: one strip of chips, or (`expanded`) labelled sections. It is built
+ * again only when what it offers changes, not at every tick or count of the list.
+ */
+export const ListHelper = memo(function ListHelper({
+  appState,
+  expanded,
+}: {
+  appState: AppState;
+  expanded: boolean;
+}) {
   const stillShown = useStillShown();
   // The strip leaves out what is listed already.
-  const shown = suggestionsFor({
-    staples: staplesOf(appState.list),
-    openEntries: appState.openEntries,
-    refills: appState.refills,
-    fridgeRefills: appState.fridgeRefills,
-  });
+  const shown = useObservedPart(
+    appState,
+    () =>
+      suggestionsFor({
+        staples: staplesOf(appState.list),
+        openEntries: appState.openEntries,
+        refills: appState.refills,
+        fridgeRefills: appState.fridgeRefills,
+      }),
+    sameSuggestions,
+  );
   const refills = [
     ...shown.refills.map((item) => (
       <RefillChip key={`pantry:${item.id}`} appState={appState} item={item} />
@@ -117,6 +132,18 @@ export function ListHelper({ appState, expanded }: { appState: AppState; expande
         {editor}
       </ChipWrap>
     </Box>
+  );
+});
+
+/** Whether two sets of suggestions offer the same chips. */
+function sameSuggestions(a: Suggestions, b: Suggestions): boolean {
+  return (
+    shallowSame(a.refills, b.refills) &&
+    shallowSame(a.staples, b.staples) &&
+    a.fridge.length === b.fridge.length &&
+    a.fridge.every(
+      ([name, shortage], i) => b.fridge[i]?.[0] === name && b.fridge[i][1] === shortage,
+    )
   );
 }
 

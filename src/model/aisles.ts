@@ -96,8 +96,22 @@ const _overrides: readonly (readonly [string, number])[] = [
   [' eis ', 7],
 ];
 
+/** Aisle groups of names met before: the tiles view groups every entry at every change. */
+const knownAisles = new Map<string, number>();
+const knownAislesMax = 4096;
+
 /** The aisle group (0 to 9) of an entry's name, given without its amount. */
 export function aisleOf(text: string): number {
+  let group = knownAisles.get(text);
+  if (group === undefined) {
+    group = findAisle(text);
+    if (knownAisles.size >= knownAislesMax) knownAisles.clear();
+    knownAisles.set(text, group);
+  }
+  return group;
+}
+
+function findAisle(text: string): number {
   const s = ` ${text.toLowerCase()} `;
   for (const [keyword, group] of _overrides) if (s.includes(keyword)) return group;
   const index = _keywords.findIndex((keywords) => keywords.some((k) => s.includes(k)));

@@ -12,6 +12,7 @@ import type { AppState } from '../state/app_state';
 import { parsePantryLine } from '../state/entries';
 import type { Household } from '../state/household';
 import type { ListEntry } from '../state/list_records';
+import { AppColors, css } from '../ui/colors';
 import { palette } from './app_theme';
 import { countLabels, sameEntryProps, type EntryAction } from './entry_menu';
 
@@ -63,11 +64,16 @@ const rowRules = (accent: string) => ({
   },
   '.entry-row-button:active:not([aria-disabled])': { backgroundColor: 'rgba(22, 35, 63, 0.08)' },
   '.entry-row-button:focus-visible': { outline: `2px solid ${accent}`, outlineOffset: -2 },
-  '.entry-row-button[aria-disabled]': { opacity: 0.38, cursor: 'default' },
+  // A disabled button is drawn faded rather than made see-through: a see-through element
+  // costs the browser a step of its own in every row it paints.
+  '.entry-row-button[aria-disabled]': { cursor: 'default' },
   '.entry-row-check': { width: 48, height: 48, backgroundSize: '24px 24px' },
   '.entry-row [data-icon="open"]': { backgroundImage: pathPicture(icons.open, palette.muted, 24) },
   '.entry-row [data-icon="done"]': { backgroundImage: pathPicture(icons.done, accent, 24) },
   '.entry-row [data-icon="less"]': { backgroundImage: pathPicture(icons.less, palette.muted, 20) },
+  '.entry-row [data-icon="less"][aria-disabled]': {
+    backgroundImage: pathPicture(icons.less, css(AppColors.grey, 0.38), 20),
+  },
   '.entry-row [data-icon="more"]': { backgroundImage: pathPicture(icons.more, accent, 20) },
   '.entry-row [data-icon="remove"]': {
     backgroundImage: pathPicture(icons.remove, palette.muted, 18),

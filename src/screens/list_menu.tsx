@@ -12,23 +12,31 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { pickListTemplate } from '../household/list_templates';
 import type { AppState } from '../state/app_state';
 import { askText, confirm } from '../ui/dialogs';
 import { useGuarded } from '../ui/guarded';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
+import { useObservedPart } from '../ui/use_observed';
 
 /** A choice of the list menu: one of the actions, or the id of a list to open. */
 type ListChoice = 'new' | 'rename' | 'delete' | { readonly listId: string };
 
 /** The list menu's button and menu. */
-export function ListMenu({ appState }: { appState: AppState }) {
+export const ListMenu = memo(function ListMenu({ appState }: { appState: AppState }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const stillShown = useStillShown();
   const { guarded } = useGuarded();
-  const name = appState.list?.name ?? '';
+  // Built again when the lists, the open one or the right to plan change, not at every change
+  // of the open list's entries.
+  const { name, lists, openId, mayPlan } = useObservedPart(appState, () => ({
+    name: appState.list?.name ?? '',
+    lists: appState.lists,
+    openId: appState.listId,
+    mayPlan: appState.mayPlan,
+  }));
 
   const choose = async (choice: ListChoice): Promise<void> => {
     setAnchor(null);
@@ -68,9 +76,6 @@ export function ListMenu({ appState }: { appState: AppState }) {
   const pick = (choice: ListChoice) => () => {
     void choose(choice);
   };
-  const mayPlan = appState.mayPlan;
-  const lists = appState.lists;
-
   return (
     <>
       <Tooltip title="Choose list">
@@ -107,7 +112,7 @@ export function ListMenu({ appState }: { appState: AppState }) {
         }}
       >
         {lists.map((list) => {
-          const open = list.id === appState.listId;
+          const open = list.id === openId;
           return (
             <MenuItem
               key={list.id}
@@ -128,4 +133,4 @@ export function ListMenu({ appState }: { appState: AppState }) {
       </Menu>
     </>
   );
-}
+});

@@ -100,9 +100,9 @@ export function ListScreen({ appState }: { appState: AppState }) {
 
   // The field's handlers stay the same functions from build to build, so that the field (which
   // measures itself whenever it is drawn) is drawn again only when its text changes.
-  const latest = useRef({ appState, text });
+  const latest = useRef({ appState, text, tiles });
   useLayoutEffect(() => {
-    latest.current = { appState, text };
+    latest.current = { appState, text, tiles };
   });
   const add = useCallback((value?: string): void => {
     const typed = value ?? latest.current.text;
@@ -113,11 +113,11 @@ export function ListScreen({ appState }: { appState: AppState }) {
     input.current?.focus();
   }, []);
 
-  const flipView = (): void => {
-    const next = !tiles;
+  const flipView = useCallback((): void => {
+    const next = !latest.current.tiles;
     setTiles(next);
-    appState.prefs.setBool(tilesKey, next).catch(() => undefined);
-  };
+    latest.current.appState.prefs.setBool(tilesKey, next).catch(() => undefined);
+  }, []);
 
   // A press outside the field leaves the keyboard up and the suggestions shown; only a real
   // move of the focus (to a dialog, a menu, another field) takes them away.
@@ -155,54 +155,104 @@ export function ListScreen({ appState }: { appState: AppState }) {
     household !== null && (appState.households.length > 1 || household.art !== AreaKind.haushalt);
 
   return (
-    <Box
-      onMouseDown={holdFocus}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <Box sx={{ flex: 'none', px: `${String(bodyPadding)}px`, pt: wideTopBar ? '64px' : '12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', pr: wideTopBar ? 0 : '60px' }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-            <ListMenu appState={appState} />
-          </Box>
-          <Tooltip title={tiles ? 'As list' : 'As tiles'}>
-            <IconButton aria-label={tiles ? 'As list' : 'As tiles'} onClick={flipView}>
-              {tiles ? <ViewAgendaOutlinedIcon /> : <GridViewIcon />}
-            </IconButton>
-          </Tooltip>
-        </Box>
-        <Box sx={{ fontSize: 12, color: palette.muted, mt: '2px', mb: '10px' }}>
-          {sharingLine(household?.members.length ?? 1)}
-        </Box>
-        <EntryInput
-          text={text}
-          hint={appState.words.hinweis}
-          input={input}
-          onText={setText}
-          onFocus={setFocused}
-          onAdd={add}
-        />
-        {!organisation && entries.length > 0 && suggestions.length === 0 && (
-          <Box sx={{ mb: '10px' }}>
-            <ListHelper appState={appState} expanded={false} />
-          </Box>
-        )}
-      </Box>
-      <Box
-        ref={setScroller}
-        data-list-body=""
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          px: `${String(bodyPadding)}px`,
-          pb: '24px',
-        }}
-      >
+    <div onMouseDown={holdFocus} style={screenStyle}>
+      <ListHead
+        appState={appState}
+        tiles={tiles}
+        onFlip={flipView}
+        wideTopBar={wideTopBar}
+        sharing={sharingLine(household?.members.length ?? 1)}
+        helper={!organisation && entries.length > 0 && suggestions.length === 0}
+        text={text}
+        hint={appState.words.hinweis}
+        input={input}
+        onText={setText}
+        onFocus={setFocused}
+        onAdd={add}
+      />
+      <div ref={setScroller} data-list-body="" style={bodyStyle}>
         {body}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+// The page's frame as plain styles: it is drawn again at every change of the list.
+const screenStyle = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+} as const;
+const bodyStyle = {
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  padding: `0 ${String(bodyPadding)}px 24px`,
+} as const;
+
+/**
+ * The page's head: the list's name and menu, the switch of the view, whom the list is shared
+ * with, the field and the helper. Built again only when one of those changes, not at every tick.
+ */
+const ListHead = memo(function ListHead({
+  appState,
+  tiles,
+  onFlip,
+  wideTopBar,
+  sharing,
+  helper,
+  text,
+  hint,
+  input,
+  onText,
+  onFocus,
+  onAdd,
+}: {
+  appState: AppState;
+  tiles: boolean;
+  onFlip: () => void;
+  /** Whether the shell's top bar is wide enough to leave no room beside it. */
+  wideTopBar: boolean;
+  sharing: string;
+  /** Whether the list helper is shown under the field. */
+  helper: boolean;
+  text: string;
+  hint: string;
+  input: RefObject<HTMLTextAreaElement | null>;
+  onText: (text: string) => void;
+  onFocus: (focused: boolean) => void;
+  onAdd: () => void;
+}) {
+  return (
+    <Box sx={{ flex: 'none', px: `${String(bodyPadding)}px`, pt: wideTopBar ? '64px' : '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pr: wideTopBar ? 0 : '60px' }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          <ListMenu appState={appState} />
+        </Box>
+        <Tooltip title={tiles ? 'As list' : 'As tiles'}>
+          <IconButton aria-label={tiles ? 'As list' : 'As tiles'} onClick={onFlip}>
+            {tiles ? <ViewAgendaOutlinedIcon /> : <GridViewIcon />}
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ fontSize: 12, color: palette.muted, mt: '2px', mb: '10px' }}>{sharing}</Box>
+      <EntryInput
+        text={text}
+        hint={hint}
+        input={input}
+        onText={onText}
+        onFocus={onFocus}
+        onAdd={onAdd}
+      />
+      {helper && (
+        <Box sx={{ mb: '10px' }}>
+          <ListHelper appState={appState} expanded={false} />
+        </Box>
+      )}
+    </Box>
+  );
+});
 
 /** The field in which entries are typed, with its add button. */
 const EntryInput = memo(function EntryInput({
@@ -371,7 +421,9 @@ const tileColumns = 4;
 const tileGap = 6;
 const tileRatio = 0.86;
 
-function SectionHeader({
+// A section's head is drawn again whenever its count changes (at every tick for the done
+// ones): plain elements, with the one button apart so that it is not built again with it.
+const SectionHeader = memo(function SectionHeader({
   label,
   onClear,
 }: {
@@ -380,37 +432,39 @@ function SectionHeader({
   onClear?: () => void;
 }) {
   return (
-    <Box
-      sx={{
-        boxSizing: 'border-box',
-        height: headerHeight,
-        pt: '14px',
-        display: 'flex',
-        alignItems: 'center',
-        px: '4px',
-      }}
-    >
-      <Box
-        component="h2"
-        sx={{
-          flex: 1,
-          m: 0,
-          fontSize: 11,
-          fontWeight: 800,
-          letterSpacing: '1.4px',
-          color: palette.muted,
-        }}
-      >
-        {label}
-      </Box>
-      {onClear !== undefined && (
-        <Button size="small" onClick={onClear} sx={{ minHeight: 32, py: 0 }}>
-          Remove checked
-        </Button>
-      )}
-    </Box>
+    <div style={sectionHeadStyle}>
+      <h2 style={sectionLabelStyle}>{label}</h2>
+      {onClear !== undefined && <ClearButton onClear={onClear} />}
+    </div>
   );
-}
+});
+
+const sectionHeadStyle = {
+  boxSizing: 'border-box',
+  height: headerHeight,
+  paddingTop: 14,
+  display: 'flex',
+  alignItems: 'center',
+  paddingLeft: 4,
+  paddingRight: 4,
+} as const;
+
+const sectionLabelStyle = {
+  flex: 1,
+  margin: 0,
+  fontSize: 11,
+  fontWeight: 800,
+  letterSpacing: '1.4px',
+  color: palette.muted,
+} as const;
+
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    <Button size="small" onClick={onClear} sx={{ minHeight: 32, py: 0 }}>
+      Remove checked
+    </Button>
+  );
+});
 
 function doneLabel(done: readonly ListEntry[]): string {
   return `DONE · ${String(done.length)}`;
@@ -427,29 +481,37 @@ interface ViewProps {
 const idOf = (entry: ListEntry): string => entry.id;
 
 /** The header of the done entries, with the button that removes them. */
-function doneHeader(appState: AppState, done: readonly ListEntry[]): ReactNode {
-  return (
-    <SectionHeader
-      label={doneLabel(done)}
-      onClear={() => {
-        appState.clearDone();
-      }}
-    />
-  );
+function doneHeader(done: readonly ListEntry[], clearDone: () => void): ReactNode {
+  return <SectionHeader label={doneLabel(done)} onClear={clearDone} />;
 }
 
-/** The entries by id, for the presses on them. */
-function useEntryIndex(open: readonly ListEntry[], done: readonly ListEntry[]) {
-  return useMemo(() => new Map([...open, ...done].map((e) => [e.id, e])), [open, done]);
+function useClearDone(appState: AppState): () => void {
+  return useCallback(() => {
+    appState.clearDone();
+  }, [appState]);
 }
 
-// Each block keeps what it draws to itself, so that finding the row under a finger looks into
-// one block only. The rows view is taller than the part the browser paints ahead of the screen:
-// its blocks get layers of their own, painted once each, not again whenever the painted part
-// moves on; the tiles fit in that part as a whole.
+/** Finds the view's entries by id, indexed at the first look after a change, not at each tick. */
+function useEntryLookup(
+  open: readonly ListEntry[],
+  done: readonly ListEntry[],
+): (id: string) => ListEntry | undefined {
+  return useMemo(() => {
+    let index: Map<string, ListEntry> | null = null;
+    return (id) => (index ??= new Map([...open, ...done].map((e) => [e.id, e]))).get(id);
+  }, [open, done]);
+}
+
+// Each block keeps what it draws to itself, so that finding the entry under a finger looks
+// into one block only, and has a transform of its own (one that moves nothing), so that when a
+// block above it grows or shrinks it moves as it is, not painted again. A browser paints of a
+// layer only the part near the screen, and paints the rest in one go when a fling brings it
+// near (twenty rows and more in one frame); a layer with a depth transform it paints whole. So
+// the list is one such layer: each block is painted once, when it is built, and a fling paints
+// nothing. The depth transform leaves the flat entries where they are.
 const blockRules = {
-  '.entry-rows-block, .entry-tiles-block': { contain: 'content' },
-  '.entry-rows-block': { willChange: 'transform' },
+  '.entry-blocks': { transform: 'perspective(1000px)' },
+  '.entry-rows-block, .entry-tiles-block': { contain: 'content', transform: 'translateX(0)' },
   '.entry-tiles-block': {
     display: 'grid',
     gridTemplateColumns: `repeat(${String(tileColumns)}, minmax(0, 1fr))`,
@@ -464,13 +526,14 @@ const BlockStyles = memo(function BlockStyles() {
 });
 
 function RowsView({ appState, open, done, scroller }: ViewProps) {
-  const byId = useEntryIndex(open, done);
+  const entryOf = useEntryLookup(open, done);
+  const clearDone = useClearDone(appState);
   const runs = useMemo(
     (): Run<ListEntry>[] => [
       { key: 'open', items: open },
-      ...(done.length > 0 ? [{ key: 'done', head: doneHeader(appState, done), items: done }] : []),
+      ...(done.length > 0 ? [{ key: 'done', head: doneHeader(done, clearDone), items: done }] : []),
     ],
-    [appState, open, done],
+    [clearDone, open, done],
   );
   const renderItem = useCallback(
     (entry: ListEntry) => (
@@ -480,9 +543,9 @@ function RowsView({ appState, open, done, scroller }: ViewProps) {
     ),
     [appState],
   );
-  const presses = useEntryPresses(appState, (id) => byId.get(id));
+  const presses = useEntryPresses(appState, entryOf);
   return (
-    <div {...presses}>
+    <div className="entry-blocks" {...presses}>
       <EntryTileStyles />
       <BlockStyles />
       <BlockList
@@ -525,6 +588,7 @@ function TilesView({ appState, open, done, scroller }: ViewProps) {
   // The list's width inside the body's padding.
   const width = useContentWidth(scroller);
   const groups = useMemo(() => byAisle(open), [open]);
+  const clearDone = useClearDone(appState);
   const runs = useMemo(
     (): Run<ListEntry>[] => [
       ...groups.map((g) => ({
@@ -532,14 +596,16 @@ function TilesView({ appState, open, done, scroller }: ViewProps) {
         head: <SectionHeader label={g.label} />,
         items: g.entries,
       })),
-      ...(done.length > 0 ? [{ key: '#done', head: doneHeader(appState, done), items: done }] : []),
+      ...(done.length > 0
+        ? [{ key: '#done', head: doneHeader(done, clearDone), items: done }]
+        : []),
     ],
-    [appState, groups, done],
+    [clearDone, groups, done],
   );
   const tileWidth = (width - (tileColumns - 1) * tileGap) / tileColumns;
   const nameWidth = nameWidthIn(tileWidth);
-  const byId = useEntryIndex(open, done);
-  const presses = useEntryPresses(appState, (id) => byId.get(id));
+  const entryOf = useEntryLookup(open, done);
+  const presses = useEntryPresses(appState, entryOf);
   const renderItem = useCallback(
     (entry: ListEntry) => (
       <EntryCard key={entry.id} appState={appState} entry={entry} nameWidth={nameWidth} />
@@ -555,7 +621,7 @@ function TilesView({ appState, open, done, scroller }: ViewProps) {
   );
   if (width <= 0) return null;
   return (
-    <div {...presses}>
+    <div className="entry-blocks" {...presses}>
       <EntryCardStyles />
       <BlockStyles />
       <BlockList
