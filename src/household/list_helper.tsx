@@ -16,7 +16,7 @@ import type { PantryItem } from '../state/inventory';
 import { AppColors, css } from '../ui/colors';
 import { askText, openSheet } from '../ui/dialogs';
 import { useStillShown } from '../ui/page_stack';
-import { shallowSame, useObservedPart } from '../ui/use_observed';
+import { shallowSame } from '../ui/use_observed';
 import {
   fridgeLabel,
   listedIn,
@@ -37,103 +37,109 @@ const grey = css(AppColors.grey);
 const chipGap = '6px';
 
 /**
- * The helper under the list: one strip of chips, or (`expanded`) labelled sections. It is built
- * again only when what it offers changes, not at every tick or count of the list.
+ * The helper under the list: one strip of chips, or (`expanded`) labelled sections. Its chips
+ * are built again only when what it offers changes, not at every tick or count of the list.
  */
-export const ListHelper = memo(function ListHelper({
-  appState,
-  expanded,
-}: {
-  appState: AppState;
-  expanded: boolean;
-}) {
-  const stillShown = useStillShown();
+export function ListHelper({ appState, expanded }: { appState: AppState; expanded: boolean }) {
+  useAppState(appState);
   // The strip leaves out what is listed already.
-  const shown = useObservedPart(
-    appState,
-    () =>
-      suggestionsFor({
-        staples: staplesOf(appState.list),
-        openEntries: appState.openEntries,
-        refills: appState.refills,
-        fridgeRefills: appState.fridgeRefills,
-      }),
-    sameSuggestions,
-  );
-  const refills = [
-    ...shown.refills.map((item) => (
-      <RefillChip key={`pantry:${item.id}`} appState={appState} item={item} />
-    )),
-    ...shown.fridge.map(([name, shortage]) => (
-      <FridgeChip key={`fridge:${name}`} appState={appState} name={name} shortage={shortage} />
-    )),
-  ];
-  const staples = shown.staples.map((text, i) => (
-    <ItemChip key={`${String(i)}:${text}`} appState={appState} text={text} listed={false} />
-  ));
-  const presets = (
-    <ActionChip
-      label="List helper"
-      icon={<AutoAwesomeOutlinedIcon />}
-      onTap={() => {
-        void openPresets(appState);
-      }}
-    />
-  );
-  const editor = (
-    <ActionChip
-      label="Regular items"
-      icon={<StarBorderRoundedIcon />}
-      onTap={() => {
-        void editStaples(appState, stillShown);
-      }}
-    />
-  );
+  const shown = suggestionsFor({
+    staples: staplesOf(appState.list),
+    openEntries: appState.openEntries,
+    refills: appState.refills,
+    fridgeRefills: appState.fridgeRefills,
+  });
+  return <HelperChips appState={appState} expanded={expanded} shown={shown} />;
+}
 
-  if (!expanded) {
-    return (
-      <Box
-        role="group"
-        aria-label="List helper"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: chipGap,
-          height: 44,
-          px: 3,
-          overflowX: 'auto',
-          overscrollBehaviorX: 'contain',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-          '& > *': { flex: 'none' },
+const HelperChips = memo(
+  function HelperChips({
+    appState,
+    expanded,
+    shown,
+  }: {
+    appState: AppState;
+    expanded: boolean;
+    shown: Suggestions;
+  }) {
+    const stillShown = useStillShown();
+    const refills = [
+      ...shown.refills.map((item) => (
+        <RefillChip key={`pantry:${item.id}`} appState={appState} item={item} />
+      )),
+      ...shown.fridge.map(([name, shortage]) => (
+        <FridgeChip key={`fridge:${name}`} appState={appState} name={name} shortage={shortage} />
+      )),
+    ];
+    const staples = shown.staples.map((text, i) => (
+      <ItemChip key={`${String(i)}:${text}`} appState={appState} text={text} listed={false} />
+    ));
+    const presets = (
+      <ActionChip
+        label="List helper"
+        icon={<AutoAwesomeOutlinedIcon />}
+        onTap={() => {
+          void openPresets(appState);
         }}
-      >
-        {presets}
-        {refills}
-        {staples}
-        {editor}
+      />
+    );
+    const editor = (
+      <ActionChip
+        label="Regular items"
+        icon={<StarBorderRoundedIcon />}
+        onTap={() => {
+          void editStaples(appState, stillShown);
+        }}
+      />
+    );
+
+    if (!expanded) {
+      return (
+        <Box
+          role="group"
+          aria-label="List helper"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: chipGap,
+            height: 44,
+            px: 3,
+            overflowX: 'auto',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+            '& > *': { flex: 'none' },
+          }}
+        >
+          {presets}
+          {refills}
+          {staples}
+          {editor}
+        </Box>
+      );
+    }
+    return (
+      <Box role="group" aria-label="List helper" sx={{ display: 'flex', flexDirection: 'column' }}>
+        {refills.length > 0 && (
+          <>
+            <SectionLabel color={refillColors.ink}>🔁 REFILL FROM STOCK</SectionLabel>
+            <ChipWrap>{refills}</ChipWrap>
+            <Box sx={{ height: 14 }} />
+          </>
+        )}
+        <SectionLabel color={grey}>⭐ REGULAR ITEMS ON THIS LIST</SectionLabel>
+        <ChipWrap>{staples}</ChipWrap>
+        <Box sx={{ height: 10 }} />
+        <ChipWrap>
+          {presets}
+          {editor}
+        </ChipWrap>
       </Box>
     );
-  }
-  return (
-    <Box role="group" aria-label="List helper" sx={{ display: 'flex', flexDirection: 'column' }}>
-      {refills.length > 0 && (
-        <>
-          <SectionLabel color={refillColors.ink}>🔁 REFILL FROM STOCK</SectionLabel>
-          <ChipWrap>{refills}</ChipWrap>
-          <Box sx={{ height: 14 }} />
-        </>
-      )}
-      <SectionLabel color={grey}>⭐ REGULAR ITEMS ON THIS LIST</SectionLabel>
-      <ChipWrap>{staples}</ChipWrap>
-      <Box sx={{ height: 10 }} />
-      <ChipWrap>
-        {presets}
-        {editor}
-      </ChipWrap>
-    </Box>
-  );
-});
+  },
+  (a, b) =>
+    a.appState === b.appState && a.expanded === b.expanded && sameSuggestions(a.shown, b.shown),
+);
 
 /** Whether two sets of suggestions offer the same chips. */
 function sameSuggestions(a: Suggestions, b: Suggestions): boolean {

@@ -202,13 +202,8 @@ const ListHead = memo(function ListHead({
   wideTopBar,
   sharing,
   helper,
-  text,
-  hint,
-  input,
-  onText,
-  onFocus,
-  onAdd,
-}: {
+  ...field
+}: EntryFieldProps & {
   appState: AppState;
   tiles: boolean;
   onFlip: () => void;
@@ -217,12 +212,6 @@ const ListHead = memo(function ListHead({
   sharing: string;
   /** Whether the list helper is shown under the field. */
   helper: boolean;
-  text: string;
-  hint: string;
-  input: RefObject<HTMLTextAreaElement | null>;
-  onText: (text: string) => void;
-  onFocus: (focused: boolean) => void;
-  onAdd: () => void;
 }) {
   return (
     <Box sx={{ flex: 'none', px: `${String(bodyPadding)}px`, pt: wideTopBar ? '64px' : '12px' }}>
@@ -237,14 +226,7 @@ const ListHead = memo(function ListHead({
         </Tooltip>
       </Box>
       <Box sx={{ fontSize: 12, color: palette.muted, mt: '2px', mb: '10px' }}>{sharing}</Box>
-      <EntryInput
-        text={text}
-        hint={hint}
-        input={input}
-        onText={onText}
-        onFocus={onFocus}
-        onAdd={onAdd}
-      />
+      <EntryInput {...field} />
       {helper && (
         <Box sx={{ mb: '10px' }}>
           <ListHelper appState={appState} expanded={false} />
@@ -254,6 +236,16 @@ const ListHead = memo(function ListHead({
   );
 });
 
+interface EntryFieldProps {
+  text: string;
+  hint: string;
+  input: RefObject<HTMLTextAreaElement | null>;
+  onText: (text: string) => void;
+  /** Told whether the field has the focus. */
+  onFocus: (focused: boolean) => void;
+  onAdd: () => void;
+}
+
 /** The field in which entries are typed, with its add button. */
 const EntryInput = memo(function EntryInput({
   text,
@@ -262,15 +254,7 @@ const EntryInput = memo(function EntryInput({
   onText,
   onFocus,
   onAdd,
-}: {
-  text: string;
-  hint: string;
-  input: RefObject<HTMLTextAreaElement | null>;
-  onText: (text: string) => void;
-  /** Told whether the field has the focus. */
-  onFocus: (focused: boolean) => void;
-  onAdd: () => void;
-}) {
+}: EntryFieldProps) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', mb: '10px' }}>
       <TextField
