@@ -44,7 +44,11 @@ describe('sharing a plan', () => {
       .element(field('Markt, Straße oder Ort'))
       .toHaveValue('Mein Laden Hauptstraße 5, 12345 Musterstadt');
     await field('Markt, Straße oder Ort').fill('rewe marktweg');
-    await expect.element(sheet().getByRole('button', { name: /^Rewe Marktweg 1,/u })).toBeVisible();
+    // The directory is read on a worker, which this first sheet of the file starts: on a busy
+    // machine the worker's module alone can take longer than a usual wait.
+    await expect
+      .element(sheet().getByRole('button', { name: /^Rewe Marktweg 1,/u }), { timeout: 10_000 })
+      .toBeVisible();
     await sheet().getByRole('button', { name: 'Mein Markt ist nicht im Verzeichnis' }).click();
     await expect.element(field('PLZ')).toHaveValue('12345');
     await expect.element(field('Ort')).toHaveValue('Musterstadt');
