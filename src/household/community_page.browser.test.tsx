@@ -40,9 +40,12 @@ const headings = () =>
 describe('the directory page', () => {
   it('counts stores and plans, lists the newest plans and the states, and credits the data', async () => {
     const { links } = await opened();
+    // The directory is read on a worker, which this first page of the file starts: on a busy
+    // machine the worker's module alone can take longer than a usual wait.
     await expect
       .element(
         page.getByText(`${directoryStores} Supermärkte, 3 geteilte Pläne.`, { exact: false }),
+        { timeout: 10_000 },
       )
       .toBeVisible();
     expect(headings()).toEqual(['IN DEINER NÄHE', 'NEU IN DER COMMUNITY', 'STÖBERN']);
