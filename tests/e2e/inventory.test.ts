@@ -95,8 +95,9 @@ it('shares the fridge and the pantry live between two members', async () => {
   await expect.poll(() => kefir.textContent()).toBe('Kefir3');
   await shot(a, 'inventory-01-fill');
   await sheet.getByRole('button', { name: 'Fertig' }).tap();
+  // The packs reach the server after they show on Anna's phone.
+  await expect.poll(async () => (await packs(cloud, id, 'Kefir')).length).toBe(3);
   const stored = await packs(cloud, id, 'Kefir');
-  expect(stored).toHaveLength(3);
   const photos = stored.map((p) => p.photo).filter((p): p is string => typeof p === 'string');
   expect(photos).toHaveLength(1);
   expect(photos[0]?.length).toBeLessThanOrEqual(700_000);

@@ -9,5 +9,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A page's code loads when it is first opened and every write goes through the server: on a
+    // busy machine either can take longer than a second, which is no fault of the app.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
