@@ -13,7 +13,14 @@ import {
 import { encodeValue, type ValueMap } from '../src/platform/cloud/wire/values';
 import type { Write } from '../src/platform/cloud/wire/writes';
 import { checkGet, checkList, checkWrite, type Access } from './rules';
-import type { BatchOrigin, Change, CommitResult, DocumentStore } from './store';
+import type {
+  BatchOrigin,
+  BatchView,
+  Change,
+  CommitResult,
+  DocumentStore,
+  WriteCheck,
+} from './store';
 
 export type Target =
   | { readonly kind: 'doc'; readonly path: string }
@@ -85,13 +92,37 @@ export class Backend {
     this.#store = store;
   }
 
-  access(uid: string | null, memo?: Map<string, ValueMap | undefined>): Access {
+  /**
+   * What the rules know of the user and the documents: as they stand, or within a batch as
+   * they stood before it (`read`) and as it leaves them (`readAfter`).
+   */
+  access(
+    uid: string | null,
+    memo?: Map<string, ValueMap | undefined>,
+    batch?: BatchView,
+    now: Timestamp = Timestamp.now(),
+  ): Access {
+    const store = this.#store;
     const read = (path: string): ValueMap | undefined => {
-      if (!memo) return this.#store.get(path)?.data;
-      if (!memo.has(path)) memo.set(path, this.#store.get(path)?.data);
+      if (!memo) return store.get(path)?.data;
+      if (!memo.has(path)) memo.set(path, store.get(path)?.data);
       return memo.get(path);
     };
-    return { uid, now: Timestamp.now(), read };
+    return {
+      uid,
+      now,
+      read,
+      readAfter: (path) => (batch?.paths.has(path) === true ? batch.after(path) : read(path)),
+      written: batch?.paths ?? new Set(),
+      hasAny: (collection) => store.hasAny(collection),
+      record: (path) => store.record(path),
+      madeBy: (creator, kind, since) => store.madeBy(creator, kind, since),
+    };
+  }
+
+  #check(uid: string | null): WriteCheck {
+    return (path, before, after, time, batch) =>
+      checkWrite(this.access(uid, undefined, batch, time), path, before, after);
   }
 
   /** One document as its JSON text, after the read rule. */
@@ -122,13 +153,7 @@ export class Backend {
     writes: readonly Write[],
     origin?: BatchOrigin,
   ): { time: Timestamp; docs: string[] } {
-    const result = this.#store.commit(
-      writes,
-      (w, before, after, time) => {
-        checkWrite({ ...this.access(uid), now: time }, w.path, before, after);
-      },
-      origin,
-    );
+    const result = this.#store.commit(writes, this.#check(uid), { origin, writer: uid });
     return this.#finish(uid, result, writes);
   }
 
@@ -156,15 +181,8 @@ export class Backend {
       results = this.#store.commitMany(
         queue.map((q) => ({
           writes: q.writes,
-          origin: q.origin,
-          check: (
-            w: Write,
-            before: ValueMap | undefined,
-            after: ValueMap | undefined,
-            time: Timestamp,
-          ) => {
-            checkWrite({ ...this.access(q.uid), now: time }, w.path, before, after);
-          },
+          check: this.#check(q.uid),
+          options: { origin: q.origin, writer: q.uid },
         })),
       );
     } catch (error) {
@@ -179,6 +197,21 @@ export class Backend {
         console.error('answering a batch failed:', error instanceof Error ? error.name : 'error');
       }
     });
+  }
+
+  /**
+   * Applies writes of the server's own, past the rules, with `also` in the same transaction,
+   * and tells every listener.
+   */
+  commitAsServer(writes: readonly Write[], also?: () => void): void {
+    const result = this.#store.commit(writes, () => undefined, { also });
+    this.#finish(null, result, writes);
+  }
+
+  /** Deletes the documents whose lifetime is over and tells their listeners. */
+  sweep(): void {
+    const result = this.#store.sweep();
+    if (result) this.#finish(null, result, []);
   }
 
   #finish(

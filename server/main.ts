@@ -14,6 +14,7 @@ import { accountRoutes } from './http';
 import { smtpMailer } from './mail';
 import { defaultSocketLimits, Tally, type SocketLimits } from './limits';
 import { closeCodes, serveSocket, type ServedSocket } from './socket';
+import { recordKind, recordLifetimes } from './rules';
 import { DocumentStore, openDatabase } from './store';
 
 export interface ServerOptions {
@@ -64,6 +65,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     // An area's documents go with it, and one area cannot fill the disk.
     subtreeRoot: (path) => path.startsWith('households/') && path.indexOf('/', 11) === -1,
     maxSubtreeDocs: opts.maxAreaDocs ?? 50_000,
+    // Who made the documents outside the areas, and when: for per-user bounds and lifetimes.
+    recordKind,
+    lifetimes: recordLifetimes,
   });
   const backend = new Backend(store);
   let publicUrl = opts.publicUrl ?? process.env.PUBLIC_URL ?? '';
@@ -104,6 +108,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     });
     sockets.set(socket, serveSocket(socket, context));
   });
+  // Expired pairing codes go for good (reads never see them once expired).
+  backend.sweep();
+  const sweeper = setInterval(() => {
+    try {
+      backend.sweep();
+    } catch (error) {
+      console.error('sweeping expired documents failed:', error instanceof Error ? error.message : 'error');
+    }
+  }, 60_000);
+  sweeper.unref();
   const heartbeat = setInterval(() => {
     for (const [s, served] of sockets) {
       if (!alive.has(s)) {
@@ -159,6 +173,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (closed) return;
       closed = true;
       clearInterval(heartbeat);
+      clearInterval(sweeper);
       for (const s of sockets.keys()) s.terminate();
       await app.close();
       db.close();

@@ -672,11 +672,7 @@ describe('the rules read own properties only', () => {
     before: ValueMap | undefined,
     after: ValueMap | undefined,
   ): string | null {
-    const access: Access = {
-      uid,
-      now: Timestamp.now(),
-      read: (p) => (p === 'households/h' ? household : undefined),
-    };
+    const access = accessOf((p) => (p === 'households/h' ? household : undefined));
     try {
       checkWrite(access, path, before, after);
       return null;
@@ -685,8 +681,22 @@ describe('the rules read own properties only', () => {
     }
   }
 
+  /** A view of documents outside any batch, with no records. */
+  function accessOf(read: (path: string) => ValueMap | undefined): Access {
+    return {
+      uid,
+      now: Timestamp.now(),
+      read,
+      readAfter: read,
+      written: new Set(),
+      hasAny: () => false,
+      record: () => undefined,
+      madeBy: () => 0,
+    };
+  }
+
   function read(household: ValueMap, path: string): string | null {
-    const access: Access = { uid, now: Timestamp.now(), read: () => household };
+    const access = accessOf(() => household);
     try {
       checkGet(access, path, list);
       return null;

@@ -2,24 +2,90 @@
 // of the connection, never against a user id that a client sends.
 
 import { CloudError, Timestamp } from '../src/platform/cloud/wire/basics';
+import type { DocRecord, WriteNote } from './store';
 import { checkId } from '../src/platform/cloud/wire/paths';
 import type { QuerySpec } from '../src/platform/cloud/wire/queries';
 import {
+  documentBytes,
   isValueMap,
   valuesEqual,
   type Value,
   type ValueMap,
 } from '../src/platform/cloud/wire/values';
 
-/** What a rule knows: the user, the server's time and the documents before the batch. */
+/**
+ * What a rule knows: the user, the server's time, the documents as they stood before the
+ * batch and as the batch leaves them, and the server's own records of who made what when.
+ * Outside a batch (reads, listeners) both views are the documents as they stand.
+ */
 export interface Access {
   readonly uid: string | null;
   readonly now: Timestamp;
   readonly read: (path: string) => ValueMap | undefined;
+  readonly readAfter: (path: string) => ValueMap | undefined;
+  /** The paths the batch writes. */
+  readonly written: ReadonlySet<string>;
+  /** Whether a collection held any document before the batch. */
+  readonly hasAny: (collection: string) => boolean;
+  readonly record: (path: string) => DocRecord | undefined;
+  /** Documents of a record kind that the user made and that still stand, made since then. */
+  readonly madeBy: (creator: string, kind: string, sinceMicros?: number) => number;
 }
 
 /** Members of a household at most. */
 export const maxMembers = 20;
+
+const minuteMicros = 60e6;
+const dayMicros = 24 * 60 * minuteMicros;
+
+/**
+ * A pairing code lives half an hour from when the server stored it (the glasses write no
+ * time): long enough to read it off the glasses and type it on a phone, short enough that a
+ * code seen over someone's shoulder is soon worth nothing. An expired code reads as unknown.
+ */
+export const pairingCodeLifetimeMicros = 30 * minuteMicros;
+
+/** An invitation is valid 14 days by the inviter's clock; a device may be a day ahead. */
+const inviteValidityMicros = 14 * dayMicros;
+const deviceClockAllowanceMicros = dayMicros;
+
+/**
+ * What one user may make of the documents outside the areas, each well above honest use:
+ * pairing codes waiting at once (a pair of glasses shows one at a time), channels and
+ * prepared stores standing (a phone pairs a few glasses, each with a short ready list),
+ * shared plans (one per store an author has drawn; 200 is more than a chain's branches in a
+ * region) and reports a day (a user who finds a run of bad plans reports each, not hundreds).
+ */
+export const perUser = Object.freeze({
+  pairingCodes: 10,
+  channels: 20,
+  readyStores: 100,
+  sharedPlans: 200,
+  reportsPerDay: 20,
+});
+
+/** The kind of record the server keeps of a document's making; none for other documents. */
+export function recordKind(path: string): string | undefined {
+  const ids = path.split('/');
+  const [top] = ids;
+  if (ids.length === 2) {
+    return top === 'brillenKopplung' ||
+      top === 'brillenKanal' ||
+      top === 'communityPlaene' ||
+      top === 'communityPlandaten' ||
+      top === 'communityMeldungen'
+      ? top
+      : undefined;
+  }
+  return ids.length === 4 && top === 'brillenKanal' && ids[2] === 'bereit'
+    ? 'brillenKanal/bereit'
+    : undefined;
+}
+
+/** Kinds whose documents expire, with their lifetimes in microseconds. */
+export const recordLifetimes: ReadonlyMap<string, number> = new Map([
+  ['brillenKopplung', pairingCodeLifetimeMicros],
+]);
 
 const roles = ['admin', 'planer', 'picker', 'gast'] as const;
 type Role = (typeof roles)[number];
@@ -87,6 +153,64 @@ function require(condition: boolean): void {
   if (!condition) throw denied();
 }
 
+function exhausted(what: string, max: number): CloudError {
+  return new CloudError('resource-exhausted', `You may have at most ${max} ${what}.`);
+}
+
+function isId(value: Value | undefined): value is string {
+  if (typeof value !== 'string') return false;
+  try {
+    checkId(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A text of at most `max` UTF-16 units (at least `min`). */
+function isText(value: Value | undefined, max: number, min = 0): value is string {
+  return typeof value === 'string' && value.length >= min && value.length <= max;
+}
+
+function isCount(value: Value | undefined): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function isTime(value: Value | undefined, time: Timestamp): boolean {
+  return value instanceof Timestamp && value.isEqual(time);
+}
+
+/** The document holds exactly these fields. */
+function hasExactly(doc: ValueMap, fields: readonly string[]): boolean {
+  const keys = Object.keys(doc);
+  return keys.length === fields.length && fields.every((f) => Object.hasOwn(doc, f));
+}
+
+/** The documents of the collection that the batch makes (that did not stand before it). */
+function madeInBatch(access: Access, collection: string): number {
+  let n = 0;
+  for (const p of access.written) {
+    if (p.slice(0, p.lastIndexOf('/')) !== collection) continue;
+    if (access.read(p) === undefined && access.readAfter(p) !== undefined) n += 1;
+  }
+  return n;
+}
+
+/** Refuses a new document of the kind past the user's bound (this batch's new ones counted). */
+function checkBound(
+  access: Access,
+  uid: string,
+  collection: string,
+  max: number,
+  what: string,
+  sinceMicros?: number,
+): void {
+  const kind = recordKind(`${collection}/x`) ?? collection;
+  if (access.madeBy(uid, kind, sinceMicros) + madeInBatch(access, collection) > max) {
+    throw exhausted(what, max);
+  }
+}
+
 /** Refuses a read of one document. */
 export function checkGet(access: Access, path: string, doc: ValueMap | undefined): void {
   const { uid } = access;
@@ -146,6 +270,21 @@ export function checkList(access: Access, spec: QuerySpec): void {
   throw denied();
 }
 
+/** The fields of an area's document; a member writes no others. */
+const householdFields: ReadonlySet<string> = new Set([
+  'name',
+  'ownerId',
+  'members',
+  'memberInfo',
+  'rollen',
+  'art',
+  'zweck',
+  'inviteCode',
+  'inviteExpiresAt',
+  'createdAt',
+  'updatedAt',
+]);
+
 function checkHouseholdDoc(doc: ValueMap): void {
   const members = strings(own(doc, 'members'));
   require(members !== undefined);
@@ -157,10 +296,15 @@ function checkHouseholdDoc(doc: ValueMap): void {
   const memberInfo = own(doc, 'memberInfo');
   require(rollen === undefined || isValueMap(rollen));
   require(memberInfo === undefined || isValueMap(memberInfo));
-  // A stored role belongs to a member: a removed member's role goes with them.
-  for (const key of Object.keys(mapOf(rollen))) require(members.includes(key));
+  // A stored role belongs to a member, but a guest's stays when the guest goes: whoever
+  // comes back with the area's code never has more rights than when they left.
+  const stored = mapOf(rollen);
+  for (const key of Object.keys(stored)) {
+    require(members.includes(key) || own(stored, key) === 'gast');
+  }
 }
 
+/** A join names the area's current invitation, before its expiry by the server's clock. */
 function checkJoin(
   access: Access,
   uid: string,
@@ -177,34 +321,51 @@ function checkJoin(
   const infoAfter = mapOf(own(after, 'memberInfo'));
   for (const k of changedKeys(infoBefore, infoAfter)) require(k === uid);
   const code = own(mapOf(own(infoAfter, uid)), 'joinCode');
-  require(typeof code === 'string');
-  if (typeof code !== 'string') return;
-  try {
-    checkId(code);
-  } catch {
-    throw denied();
-  }
+  if (!isId(code)) throw denied();
+  require(own(before, 'inviteCode') === code);
+  const areaExpires = own(before, 'inviteExpiresAt');
+  require(areaExpires instanceof Timestamp && areaExpires.compareTo(access.now) > 0);
   const invite = access.read(`invites/${code}`);
   require(invite !== undefined && own(invite, 'householdId') === id);
   const expires = own(invite, 'expiresAt');
   require(expires instanceof Timestamp && expires.compareTo(access.now) > 0);
 }
 
-function checkMemberUpdate(uid: string, before: ValueMap, after: ValueMap): void {
+function checkMemberUpdate(
+  access: Access,
+  uid: string,
+  id: string,
+  before: ValueMap,
+  after: ValueMap,
+): void {
   const changed = changedKeys(before, after);
+  for (const k of changed) require(householdFields.has(k));
   const was = membersOf(before);
   const now = membersOf(after);
   const removed = was.filter((m) => !now.includes(m));
-  require(now.every((m) => was.includes(m)));
+  // Members go only by leaving or being removed; the others keep their order (the first of
+  // them takes an owner's place), and nobody comes in but by joining.
+  const kept = was.filter((m) => !removed.includes(m));
+  require(now.length === kept.length && kept.every((m, i) => now[i] === m));
   const owner = own(before, 'ownerId');
   // Everyone may leave; only the owner takes others out, and nobody the owner.
   for (const r of removed) require(r === uid || (uid === owner && r !== owner));
   for (const k of ['art', 'zweck', 'createdAt']) require(!changed.has(k));
   if (changed.has('ownerId')) {
     require(typeof owner === 'string' && removed.includes(owner));
+    require(own(after, 'ownerId') === now[0]);
   }
   for (const k of ['name', 'inviteCode', 'inviteExpiresAt']) {
     if (changed.has(k)) require(mayManage(before, uid));
+  }
+  if (changed.has('name')) require(isText(own(after, 'name'), 80));
+  if (changed.has('inviteCode') || changed.has('inviteExpiresAt')) {
+    // Only with the invitation it names, made in the same batch (see checkInviteWrite).
+    const code = own(after, 'inviteCode');
+    if (!isId(code)) throw denied();
+    const invite = access.readAfter(`invites/${code}`);
+    require(invite !== undefined && own(invite, 'householdId') === id);
+    require(same(own(invite, 'expiresAt'), own(after, 'inviteExpiresAt')));
   }
   const infoAfter = mapOf(own(after, 'memberInfo'));
   const info = changedKeys(mapOf(own(before, 'memberInfo')), infoAfter);
@@ -212,10 +373,17 @@ function checkMemberUpdate(uid: string, before: ValueMap, after: ValueMap): void
     // Members write only their own member info; a removed member's info may go with them.
     require(k === uid || (removed.includes(k) && own(infoAfter, k) === undefined));
   }
+  const rollenBefore = mapOf(own(before, 'rollen'));
   const rollenAfter = mapOf(own(after, 'rollen'));
-  const rollen = changedKeys(mapOf(own(before, 'rollen')), rollenAfter);
-  for (const k of rollen) {
-    if (removed.includes(k) && own(rollenAfter, k) === undefined) continue;
+  for (const k of changedKeys(rollenBefore, rollenAfter)) {
+    const role = own(rollenAfter, k);
+    if (role === undefined) {
+      // A guest's entry stays for good; a removed member's other role goes with them.
+      require(own(rollenBefore, k) !== 'gast');
+      if (removed.includes(k)) continue;
+    } else {
+      require(roles.some((r) => r === role));
+    }
     require(mayManage(before, uid) && (k !== owner || uid === owner));
   }
 }
@@ -235,13 +403,66 @@ function checkHouseholdWrite(
   checkHouseholdDoc(after);
   if (before === undefined) {
     const members = membersOf(after);
+    require(Object.keys(after).every((k) => householdFields.has(k)));
+    require(!Object.hasOwn(after, 'inviteCode') && !Object.hasOwn(after, 'inviteExpiresAt'));
     require(own(after, 'ownerId') === uid && members.length === 1 && members[0] === uid);
     require(Object.keys(mapOf(own(after, 'memberInfo'))).every((k) => k === uid));
     require(Object.keys(mapOf(own(after, 'rollen'))).length === 0);
     return;
   }
-  if (isMember(before, uid)) checkMemberUpdate(uid, before, after);
+  if (isMember(before, uid)) checkMemberUpdate(access, uid, id, before, after);
   else checkJoin(access, uid, id, before, after);
+}
+
+// -- Invitations --------------------------------------------------------------------------
+
+const inviteFields = ['householdId', 'householdName', 'createdBy', 'createdAt', 'expiresAt'];
+
+/**
+ * One invitation per area: made only in the batch that makes it the area's `inviteCode` and
+ * deletes the previous code's document, by someone who may invite; never rewritten; deleted
+ * when its area gets another code or goes.
+ */
+function checkInviteWrite(
+  access: Access,
+  uid: string,
+  code: string,
+  before: ValueMap | undefined,
+  after: ValueMap | undefined,
+): void {
+  require(before === undefined || after === undefined);
+  if (after === undefined) {
+    if (before === undefined) return;
+    const area = own(before, 'householdId');
+    if (!isId(area)) throw denied();
+    const path = `households/${area}`;
+    require(mayManage(access.read(path), uid));
+    const left = access.readAfter(path);
+    require(left === undefined || own(left, 'inviteCode') !== code);
+    return;
+  }
+  require(hasExactly(after, inviteFields));
+  const area = own(after, 'householdId');
+  if (!isId(area)) throw denied();
+  require(own(after, 'createdBy') === uid);
+  const path = `households/${area}`;
+  const household = access.read(path);
+  require(mayManage(household, uid));
+  require(isText(own(after, 'householdName'), 80));
+  require(isTime(own(after, 'createdAt'), access.now));
+  const expires = own(after, 'expiresAt');
+  require(expires instanceof Timestamp);
+  if (!(expires instanceof Timestamp)) return;
+  const micros = expires.toMicros();
+  const now = access.now.toMicros();
+  require(micros > now && micros <= now + inviteValidityMicros + deviceClockAllowanceMicros);
+  const areaAfter = access.readAfter(path);
+  require(own(areaAfter, 'inviteCode') === code);
+  require(same(own(areaAfter, 'inviteExpiresAt'), expires));
+  const previous = own(household, 'inviteCode');
+  if (isId(previous) && previous !== code) {
+    require(access.readAfter(`invites/${previous}`) === undefined);
+  }
 }
 
 // -- Below the household document ---------------------------------------------------------
@@ -252,6 +473,9 @@ function checkHouseholdWrite(
 
 /** One write below an organisation's household document, as a collection's rule sees it. */
 interface SubWrite {
+  readonly access: Access;
+  /** The collection written to ("households/h/lists"). */
+  readonly collection: string;
   readonly uid: string;
   readonly role: Role;
   readonly before: ValueMap | undefined;
@@ -287,11 +511,15 @@ const doneFields: ReadonlySet<string> = new Set(['done', 'doneBy', 'doneAt']);
 const onlyDoneFields: Allow = (w) => [...w.changed].every((k) => doneFields.has(k));
 
 /**
- * The automatic first list of an area without lists: name, time and creator, no staples.
- * "New list" and the templates always write staples, empty ones for "Leere Liste".
+ * The automatic first list of an area without lists: name, time and creator, no staples, the
+ * only list of the batch. "New list" and the templates always write staples, empty ones for
+ * "Leere Liste".
  */
 const firstListFields: ReadonlySet<string> = new Set(['name', 'createdAt', 'createdBy']);
-const firstList: Allow = (w) => [...w.changed].every((k) => firstListFields.has(k));
+const firstList: Allow = (w) =>
+  [...w.changed].every((k) => firstListFields.has(k)) &&
+  !w.access.hasAny(w.collection) &&
+  madeInBatch(w.access, w.collection) === 1;
 
 const takenOutOfBox: Allow = (w) =>
   w.changed.size === 1 && w.changed.has('boxId') && own(w.after, 'boxId') === null;
@@ -371,22 +599,32 @@ function checkWriters(rule: CollectionRule, w: SubWrite): void {
   }
 }
 
+/** The largest shelf picture, in characters of its base64 text. */
+const maxPictureChars = 950_000;
+
 function checkBelowHousehold(
-  household: ValueMap | undefined,
+  access: Access,
   uid: string,
   ids: readonly string[],
   before: ValueMap | undefined,
   after: ValueMap | undefined,
 ): void {
+  const household = access.read(householdPath(ids) ?? '');
   require(household !== undefined && isMember(household, uid));
+  const key = collectionKey(ids);
+  if (key === 'regalbilder' && after !== undefined) {
+    const jpeg = own(after, 'jpeg');
+    require(jpeg === undefined || isText(jpeg, maxPictureChars));
+  }
   if (household === undefined || !isOrg(household)) return;
   // The last member deletes the area with everything below it.
   if (after === undefined && membersOf(household).length === 1) return;
-  const key = collectionKey(ids);
   const rule = key === undefined ? undefined : orgRules.get(key);
   require(rule !== undefined);
   if (rule === undefined) return;
   const w: SubWrite = {
+    access,
+    collection: ids.slice(0, -1).join('/'),
     uid,
     role: roleOf(household, uid),
     before,
@@ -399,11 +637,15 @@ function checkBelowHousehold(
   checkWriters(rule, w);
 }
 
+
 // -- Glasses ------------------------------------------------------------------------------
 //
 // The channel id is a bearer key: whoever knows it may read the channel and write what the
 // glasses write there. The glasses make a pairing document under the code they show; a phone
-// takes a channel over only by that code, or when the channel is its own already.
+// takes a channel over only by that code, or when the channel is its own already. A code
+// names a channel only while no phone holds it, or when its maker is the pair of glasses
+// that channel was paired with (the server keeps that as the channel record's peer): a code
+// read over someone's shoulder gives away the channel id, but never the channel itself.
 
 /** The fields of the channel document that the glasses write. */
 const glassesFields: ReadonlySet<string> = new Set([
@@ -413,27 +655,65 @@ const glassesFields: ReadonlySet<string> = new Set([
   'vonBrilleAm',
 ]);
 
-function isId(value: Value | undefined): value is string {
-  if (typeof value !== 'string') return false;
-  try {
-    checkId(value);
-    return true;
-  } catch {
-    return false;
+/** Every field a channel document holds: the phone's, the glasses' and the pairing code. */
+const channelFields: ReadonlySet<string> = new Set([
+  ...glassesFields,
+  'uid',
+  'inhalt',
+  'inhaltId',
+  'punkt',
+  'maerkte',
+  'aktualisiertAm',
+  'kopplung',
+]);
+
+/**
+ * A code is made once, under an id that was free, and names a channel that the code's maker
+ * may offer; it is deleted only by the pairing that used it (see `pairsBy`).
+ */
+function checkPairingWrite(
+  access: Access,
+  uid: string,
+  code: string,
+  before: ValueMap | undefined,
+  after: ValueMap | undefined,
+): void {
+  if (after === undefined) {
+    if (before === undefined) return;
+    const kanal = own(before, 'kanal');
+    if (!isId(kanal)) throw denied();
+    const path = `brillenKanal/${kanal}`;
+    const channel = access.read(path);
+    require(own(channel, 'uid') === uid && own(channel, 'kopplung') === code);
+    const left = access.readAfter(path);
+    require(left !== undefined && own(left, 'uid') === uid && own(left, 'kopplung') === undefined);
+    return;
   }
+  require(before === undefined && hasExactly(after, ['kanal']));
+  const kanal = own(after, 'kanal');
+  if (!isId(kanal)) throw denied();
+  const path = `brillenKanal/${kanal}`;
+  const holder = own(access.read(path), 'uid');
+  require(
+    typeof holder !== 'string' || holder === uid || access.record(path)?.peer === uid,
+  );
+  checkBound(
+    access,
+    uid,
+    'brillenKopplung',
+    perUser.pairingCodes,
+    'pairing codes waiting at once',
+    access.now.toMicros() - pairingCodeLifetimeMicros,
+  );
 }
 
-/** A pairing document is made once and then only deleted: nobody rewrites where it points. */
-function checkPairingWrite(before: ValueMap | undefined, after: ValueMap | undefined): void {
-  if (after === undefined) return;
-  require(before === undefined && isId(own(after, 'kanal')));
-}
-
-/** Whether the write names the code of a pairing document that offers this channel now. */
-function pairedByCode(access: Access, kanal: string, after: ValueMap): boolean {
+/** The maker of the code the write names, when that code offers this channel now. */
+function pairsBy(access: Access, kanal: string, after: ValueMap): string | undefined {
   const code = own(after, 'kopplung');
-  if (!isId(code)) return false;
-  return own(access.read(`brillenKopplung/${code}`), 'kanal') === kanal;
+  if (!isId(code)) return undefined;
+  const path = `brillenKopplung/${code}`;
+  if (own(access.read(path), 'kanal') !== kanal) return undefined;
+  return access.record(path)?.creator;
 }
 
 function checkChannelWrite(
@@ -442,89 +722,188 @@ function checkChannelWrite(
   kanal: string,
   before: ValueMap | undefined,
   after: ValueMap | undefined,
-): void {
+): WriteNote | undefined {
+  const path = `brillenKanal/${kanal}`;
   const owner = own(before, 'uid');
   if (after === undefined) {
     // The paired phone unpairs; a channel no phone holds may go too.
     require(typeof owner !== 'string' || owner === uid);
-    return;
+    return undefined;
   }
+  require(Object.keys(after).every((k) => channelFields.has(k)));
   if (before === undefined) {
     require(own(after, 'uid') === undefined || own(after, 'uid') === uid);
-    return;
+    checkBound(access, uid, 'brillenKanal', perUser.channels, 'glasses channels');
+    const glasses = pairsBy(access, kanal, after);
+    return glasses === undefined ? undefined : { peer: glasses };
   }
-  if ([...changedKeys(before, after)].every((k) => glassesFields.has(k))) return;
+  if ([...changedKeys(before, after)].every((k) => glassesFields.has(k))) {
+    // A channel paired before the server kept its glasses learns them from their writes.
+    if (typeof owner === 'string' && !access.record(path)?.peer) return { peer: uid };
+    return undefined;
+  }
   require(own(after, 'uid') === uid);
-  require(owner === uid || pairedByCode(access, kanal, after));
+  const glasses = pairsBy(access, kanal, after);
+  require(owner === uid || glasses !== undefined);
+  return glasses === undefined ? undefined : { peer: glasses };
 }
 
 /** The prepared stores of a channel are written by the phone that holds the channel. */
 function checkReadyWrite(
-  channel: ValueMap | undefined,
+  access: Access,
   uid: string,
+  ids: readonly string[],
   before: ValueMap | undefined,
   after: ValueMap | undefined,
 ): void {
-  const holder = own(channel, 'uid');
+  const holder = own(access.readAfter(`brillenKanal/${ids[1] ?? ''}`), 'uid');
   if (after === undefined) {
     require(before === undefined || holder === uid || own(before, 'uid') === uid);
     return;
   }
   require(holder === uid && own(after, 'uid') === uid);
   require(before === undefined || own(before, 'uid') === uid);
+  if (before === undefined) {
+    const collection = ids.slice(0, 3).join('/');
+    checkBound(access, uid, collection, perUser.readyStores, 'prepared stores for glasses');
+  }
 }
 
-/** Refuses one write of a batch; `before` and `after` are that document within the batch. */
+// -- Community ----------------------------------------------------------------------------
+
+const summaryFields = [
+  'name',
+  'address',
+  'plz',
+  'plz2',
+  'ort',
+  'land',
+  'markt',
+  'bundesland',
+  'authorId',
+  'regale',
+  'produkte',
+  'createdAt',
+  'updatedAt',
+];
+
+/** The largest plan data that may be shared, in bytes of its UTF-8 JSON text. */
+const maxSharedPlanBytes = 900_000;
+
+/** A shared plan's summary as sharing writes it, the author's own, within the bound. */
+function checkSummaryWrite(
+  access: Access,
+  uid: string,
+  before: ValueMap | undefined,
+  after: ValueMap,
+): void {
+  require(hasExactly(after, summaryFields) && own(after, 'authorId') === uid);
+  const plz = own(after, 'plz');
+  require(typeof plz === 'string' && /^\d{5}$/.test(plz));
+  require(own(after, 'plz2') === (typeof plz === 'string' ? plz.slice(0, 2) : null));
+  require(isText(own(after, 'name'), 80) && isText(own(after, 'ort'), 80, 1));
+  require(isText(own(after, 'address'), 200));
+  require(own(after, 'land') === 'DE');
+  require(isText(own(after, 'markt'), 80) && isText(own(after, 'bundesland'), 80));
+  require(isCount(own(after, 'regale')) && isCount(own(after, 'produkte')));
+  require(isTime(own(after, 'updatedAt'), access.now));
+  const created = own(after, 'createdAt');
+  require(
+    isTime(created, access.now) ||
+      (before !== undefined && created instanceof Timestamp && same(created, own(before, 'createdAt'))),
+  );
+  if (before === undefined) {
+    checkBound(access, uid, 'communityPlaene', perUser.sharedPlans, 'shared plans');
+  }
+}
+
+function checkPlanDataWrite(
+  access: Access,
+  uid: string,
+  before: ValueMap | undefined,
+  after: ValueMap,
+): void {
+  require(hasExactly(after, ['plan', 'authorId']) && own(after, 'authorId') === uid);
+  const plan = own(after, 'plan');
+  require(isValueMap(plan) && documentBytes(plan) <= maxSharedPlanBytes);
+  if (before === undefined) {
+    checkBound(access, uid, 'communityPlandaten', perUser.sharedPlans, 'shared plans');
+  }
+}
+
+const reportFields = ['planId', 'grund', 'text', 'kontakt', 'gutglaeubig', 'von', 'am'];
+const reportReasons = ['rechtswidrig', 'falsch', 'marke', 'privat', 'sonstiges'];
+
+/** A report is made once, as the report dialog writes it, within the sender's daily bound. */
+function checkReportWrite(
+  access: Access,
+  uid: string,
+  before: ValueMap | undefined,
+  after: ValueMap | undefined,
+): void {
+  require(before === undefined && after !== undefined);
+  if (after === undefined) return;
+  require(hasExactly(after, reportFields));
+  require(isId(own(after, 'planId')));
+  require(reportReasons.some((r) => r === own(after, 'grund')));
+  require(isText(own(after, 'text'), 500) && isText(own(after, 'kontakt'), 200));
+  require(own(after, 'gutglaeubig') === true && own(after, 'von') === uid);
+  require(isTime(own(after, 'am'), access.now));
+  checkBound(
+    access,
+    uid,
+    'communityMeldungen',
+    perUser.reportsPerDay,
+    'reports a day',
+    access.now.toMicros() - dayMicros,
+  );
+}
+
+/**
+ * Refuses one document change of a batch: `before` is the document as it stood before the
+ * batch, `after` as the whole batch leaves it. May give what the server keeps beside it.
+ */
 export function checkWrite(
   access: Access,
   path: string,
   before: ValueMap | undefined,
   after: ValueMap | undefined,
-): void {
+): WriteNote | undefined {
   const { uid } = access;
   require(uid !== null);
-  if (uid === null) return;
+  if (uid === null) return undefined;
   const ids = path.split('/');
   const [top, id = ''] = ids;
   if (top === 'households') {
-    if (ids.length === 2) {
-      checkHouseholdWrite(access, uid, id, before, after);
-      return;
+    if (ids.length === 2) checkHouseholdWrite(access, uid, id, before, after);
+    else checkBelowHousehold(access, uid, ids, before, after);
+    return undefined;
+  }
+  if (ids.length === 2) {
+    switch (top) {
+      case 'invites':
+        checkInviteWrite(access, uid, id, before, after);
+        return undefined;
+      case 'communityPlaene':
+      case 'communityPlandaten':
+        if (before !== undefined) require(own(before, 'authorId') === uid);
+        if (after === undefined) return undefined;
+        if (top === 'communityPlaene') checkSummaryWrite(access, uid, before, after);
+        else checkPlanDataWrite(access, uid, before, after);
+        return undefined;
+      case 'communityMeldungen':
+        checkReportWrite(access, uid, before, after);
+        return undefined;
+      case 'brillenKopplung':
+        checkPairingWrite(access, uid, id, before, after);
+        return undefined;
+      case 'brillenKanal':
+        return checkChannelWrite(access, uid, id, before, after);
     }
-    checkBelowHousehold(access.read(householdPath(ids) ?? ''), uid, ids, before, after);
-    return;
-  }
-  if (ids.length === 2 && top === 'invites') {
-    require(!(before !== undefined && after !== undefined));
-    const doc = after ?? before;
-    const household = own(doc, 'householdId');
-    if (doc === undefined) return;
-    require(typeof household === 'string' && household !== '' && !household.includes('/'));
-    if (typeof household === 'string')
-      require(mayManage(access.read(`households/${household}`), uid));
-    if (after !== undefined) require(own(after, 'createdBy') === uid);
-    return;
-  }
-  if (ids.length === 2 && (top === 'communityPlaene' || top === 'communityPlandaten')) {
-    if (before !== undefined) require(own(before, 'authorId') === uid);
-    if (after !== undefined) require(own(after, 'authorId') === uid);
-    return;
-  }
-  if (ids.length === 2 && top === 'communityMeldungen') {
-    require(before === undefined && after !== undefined && own(after, 'von') === uid);
-    return;
-  }
-  if (ids.length === 2 && top === 'brillenKopplung') {
-    checkPairingWrite(before, after);
-    return;
-  }
-  if (ids.length === 2 && top === 'brillenKanal') {
-    checkChannelWrite(access, uid, id, before, after);
-    return;
   }
   if (ids.length === 4 && top === 'brillenKanal' && ids[2] === 'bereit') {
-    checkReadyWrite(access.read(`brillenKanal/${id}`), uid, before, after);
-    return;
+    checkReadyWrite(access, uid, ids, before, after);
+    return undefined;
   }
   throw denied();
 }

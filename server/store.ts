@@ -41,6 +41,15 @@ export interface BatchOrigin {
   readonly digest: string;
 }
 
+/** The server's own record of when and by whom a document was made. */
+export interface DocRecord {
+  readonly creator: string;
+  /** Microseconds since the epoch. */
+  readonly created: number;
+  /** A user the access rules tied to the document since (the glasses of a channel), if any. */
+  readonly peer: string | null;
+}
+
 /** How the store keeps a collection of documents in bounds. */
 export interface StoreOptions {
   /**
@@ -51,21 +60,56 @@ export interface StoreOptions {
   readonly subtreeRoot?: (path: string) => boolean;
   /** The most documents below one subtree root. */
   readonly maxSubtreeDocs?: number;
+  /**
+   * The kind under which the making of a document is recorded (its maker and time, for
+   * counting per user and for lifetimes), or none for documents that keep no record.
+   */
+  readonly recordKind?: (path: string) => string | undefined;
+  /**
+   * Kinds whose documents live a while only: microseconds from their making. An expired
+   * document, or one of such a kind without a record, reads as absent and is swept away.
+   */
+  readonly lifetimes?: ReadonlyMap<string, number>;
+}
+
+/** A batch as its writes leave it, for rules that judge one write by the others. */
+export interface BatchView {
+  /** The paths the batch writes. */
+  readonly paths: ReadonlySet<string>;
+  /** A document as the batch leaves it (undefined when deleted); only for `paths`. */
+  after(path: string): ValueMap | undefined;
+}
+
+/** What a check tells the store to keep about a written document beside its fields. */
+export interface WriteNote {
+  /** Ties a user to the document's record (see `DocRecord.peer`). */
+  readonly peer?: string;
+}
+
+/** Who writes a batch, and work that belongs in its transaction. */
+export interface CommitOptions {
+  readonly origin?: BatchOrigin;
+  /** The signed-in writer, recorded as the maker of the documents it creates. */
+  readonly writer?: string | null;
+  /** Runs inside the batch's transaction after its writes; a throw undoes the batch. */
+  readonly also?: () => void;
 }
 
 /** Recent batches kept per client for recognising resends; older numbers answer as done. */
 const batchMemory = 2000;
 
 /**
- * Decides whether one write of a batch may happen: `before` and `after` are the document
- * within the batch, `read` gives documents as they were before the batch.
+ * Decides whether the batch may change one document: `before` is the document as it stood
+ * before the batch and `after` as the whole batch leaves it (each written document is judged
+ * once, however many writes of the batch touch it).
  */
 export type WriteCheck = (
-  write: Write,
+  path: string,
   before: ValueMap | undefined,
   after: ValueMap | undefined,
   time: Timestamp,
-) => void;
+  batch: BatchView,
+) => WriteNote | undefined;
 
 interface Row {
   path: string;
@@ -93,7 +137,7 @@ const encoder = new TextEncoder();
 export class DocumentStore {
   readonly #db: Database.Database;
   readonly #batch: Database.Transaction<
-    (writes: readonly Write[], check: WriteCheck, origin?: BatchOrigin) => CommitResult
+    (writes: readonly Write[], check: WriteCheck, options: CommitOptions) => CommitResult
   >;
   readonly #get: Database.Statement<[string], Row>;
   readonly #list: Database.Statement<[string], Row>;
@@ -109,6 +153,16 @@ export class DocumentStore {
   readonly #pathsBelow: Database.Statement<[string, string], { path: string }>;
   readonly #deleteBelow: Database.Statement<[string, string]>;
   readonly #countBelow: Database.Statement<[string, string], { n: number }>;
+  readonly #anyIn: Database.Statement<[string], { one: number }>;
+  readonly #record: Database.Statement<
+    [string],
+    { creator: string; created: number; peer: string | null }
+  >;
+  readonly #putRecord: Database.Statement<[string, string, string, number]>;
+  readonly #setPeer: Database.Statement<[string, string]>;
+  readonly #dropRecord: Database.Statement<[string]>;
+  readonly #madeBy: Database.Statement<[string, string, number], { n: number }>;
+  readonly #expired: Database.Statement<[string, number], { path: string }>;
   readonly #options: StoreOptions;
   /** Documents below each subtree root, counted when first needed. */
   readonly #counts = new Map<string, number>();
@@ -138,10 +192,19 @@ export class DocumentStore {
         digest TEXT NOT NULL,
         PRIMARY KEY (uid, client, batch)
       ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS doc_records (
+        path TEXT PRIMARY KEY,
+        kind TEXT NOT NULL,
+        creator TEXT NOT NULL,
+        created INTEGER NOT NULL,
+        peer TEXT
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS doc_records_maker ON doc_records (creator, kind, created);
+      CREATE INDEX IF NOT EXISTS doc_records_age ON doc_records (kind, created);
     `);
     this.#batch = db.transaction(
-      (writes: readonly Write[], check: WriteCheck, origin?: BatchOrigin) =>
-        this.#apply(writes, check, origin),
+      (writes: readonly Write[], check: WriteCheck, options: CommitOptions) =>
+        this.#apply(writes, check, options),
     );
     this.#get = db.prepare('SELECT path, data, version FROM docs WHERE path = ?');
     this.#list = db.prepare('SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path');
@@ -171,6 +234,20 @@ export class DocumentStore {
     this.#pathsBelow = db.prepare('SELECT path FROM docs WHERE path >= ? AND path < ?');
     this.#deleteBelow = db.prepare('DELETE FROM docs WHERE path >= ? AND path < ?');
     this.#countBelow = db.prepare('SELECT count(*) AS n FROM docs WHERE path >= ? AND path < ?');
+    this.#anyIn = db.prepare('SELECT 1 AS one FROM docs WHERE parent = ? LIMIT 1');
+    this.#record = db.prepare('SELECT creator, created, peer FROM doc_records WHERE path = ?');
+    this.#putRecord = db.prepare(
+      'INSERT OR REPLACE INTO doc_records (path, kind, creator, created, peer) ' +
+        'VALUES (?, ?, ?, ?, NULL)',
+    );
+    this.#setPeer = db.prepare('UPDATE doc_records SET peer = ? WHERE path = ?');
+    this.#dropRecord = db.prepare('DELETE FROM doc_records WHERE path = ?');
+    this.#madeBy = db.prepare(
+      'SELECT count(*) AS n FROM doc_records WHERE creator = ? AND kind = ? AND created >= ?',
+    );
+    this.#expired = db.prepare(
+      'SELECT path FROM doc_records WHERE kind = ? AND created <= ? ORDER BY created LIMIT 500',
+    );
   }
 
   static #row(row: Row): StoredDoc {
@@ -179,7 +256,38 @@ export class DocumentStore {
 
   get(path: string): StoredDoc | undefined {
     const row = this.#get.get(path);
-    return row === undefined ? undefined : DocumentStore.#row(row);
+    if (row === undefined || this.#isExpired(path)) return undefined;
+    return DocumentStore.#row(row);
+  }
+
+  /** The record of a document's making; none for documents that keep no record. */
+  record(path: string): DocRecord | undefined {
+    return this.#record.get(path);
+  }
+
+  /** How many documents of the kind the user made that still stand, made at `since` or later. */
+  madeBy(creator: string, kind: string, since = 0): number {
+    return this.#madeBy.get(creator, kind, since)?.n ?? 0;
+  }
+
+  /** Whether the collection holds any document. */
+  hasAny(collection: string): boolean {
+    return this.#anyIn.get(collection) !== undefined;
+  }
+
+  /** The lifetime of a document's kind, in microseconds; none when it lives for good. */
+  #lifetime(path: string): number | undefined {
+    const lifetimes = this.#options.lifetimes;
+    if (!lifetimes || lifetimes.size === 0) return undefined;
+    const kind = this.#options.recordKind?.(path);
+    return kind === undefined ? undefined : lifetimes.get(kind);
+  }
+
+  #isExpired(path: string, now = Date.now() * 1000): boolean {
+    const lifetime = this.#lifetime(path);
+    if (lifetime === undefined) return false;
+    const record = this.#record.get(path);
+    return record === undefined || record.created + lifetime <= now;
   }
 
   /**
@@ -188,7 +296,9 @@ export class DocumentStore {
    */
   list(collection: string): StoredDoc[] {
     const out: StoredDoc[] = [];
+    const lives = this.#lifetime(`${collection}/x`) !== undefined;
     for (const r of this.#list.iterate(collection)) {
+      if (lives && this.#isExpired(r.path)) continue;
       try {
         out.push(DocumentStore.#row(r));
       } catch {
@@ -199,9 +309,15 @@ export class DocumentStore {
   }
 
   /** A document as it stands before a write, or undefined where it cannot be read. */
-  #before(path: string): { data: ValueMap | undefined; exists: boolean; unreadable: boolean } {
+  #before(
+    path: string,
+    now: number,
+  ): { data: ValueMap | undefined; exists: boolean; unreadable: boolean } {
     const row = this.#get.get(path);
-    if (row === undefined) return { data: undefined, exists: false, unreadable: false };
+    // An expired document is gone: a write sees none and a new one takes its place.
+    if (row === undefined || this.#isExpired(path, now)) {
+      return { data: undefined, exists: false, unreadable: false };
+    }
     try {
       return { data: DocumentStore.#row(row).data, exists: true, unreadable: false };
     } catch {
@@ -223,8 +339,8 @@ export class DocumentStore {
   }
 
   /** Applies a batch in one transaction; `check` may refuse any write, and then nothing changes. */
-  commit(writes: readonly Write[], check: WriteCheck, origin?: BatchOrigin): CommitResult {
-    return this.#batch.immediate(writes, check, origin);
+  commit(writes: readonly Write[], check: WriteCheck, options: CommitOptions = {}): CommitResult {
+    return this.#batch.immediate(writes, check, options);
   }
 
   /**
@@ -232,12 +348,12 @@ export class DocumentStore {
    * savepoint each), in order. Gives each batch's result or the error that refused it.
    */
   commitMany(
-    batches: readonly { writes: readonly Write[]; check: WriteCheck; origin?: BatchOrigin }[],
+    batches: readonly { writes: readonly Write[]; check: WriteCheck; options: CommitOptions }[],
   ): (CommitResult | Error)[] {
     const run = this.#db.transaction(() =>
       batches.map((b) => {
         try {
-          return this.#batch(b.writes, b.check, b.origin);
+          return this.#batch(b.writes, b.check, b.options);
         } catch (error) {
           return error instanceof Error ? error : new Error(String(error));
         }
@@ -261,7 +377,8 @@ export class DocumentStore {
     return digest === origin.digest ? 'same' : 'other';
   }
 
-  #apply(writes: readonly Write[], check: WriteCheck, origin?: BatchOrigin): CommitResult {
+  #apply(writes: readonly Write[], check: WriteCheck, options: CommitOptions): CommitResult {
+    const { origin } = options;
     const version = this.#metaValue('version') + 1;
     const micros = Math.max(Date.now() * 1000, this.#metaValue('time') + 1);
     const time = Timestamp.fromMicros(micros);
@@ -288,7 +405,7 @@ export class DocumentStore {
       if (current) {
         before = current.data;
       } else {
-        const stored = this.#before(w.path);
+        const stored = this.#before(w.path, micros);
         // A document that can no longer be read can still be deleted by whoever may delete
         // it (the rules see it as empty); every other write to it is refused.
         if (stored.unreadable && w.kind !== 'delete') {
@@ -298,11 +415,22 @@ export class DocumentStore {
         existed = stored.exists;
       }
       const data = applyWrite(before, w, time);
-      check(w, before, data, time);
       state.set(w.path, { before: current ? current.before : before, existed, data });
+    }
+    // Each document is judged once, from where it stood to where the whole batch leaves it:
+    // a batch cannot pass a write by first writing the document another way.
+    const view: BatchView = {
+      paths: new Set(state.keys()),
+      after: (path) => state.get(path)?.data,
+    };
+    const notes = new Map<string, WriteNote>();
+    for (const [path, { before, data }] of state) {
+      const note = check(path, before, data, time, view);
+      if (note) notes.set(path, note);
     }
     const changes: Change[] = [];
     const isRoot = this.#options.subtreeRoot;
+    const recordKind = this.#options.recordKind;
     const counted = new Map<string, number>();
     const tally = (path: string, delta: number): void => {
       const root = isRoot && rootOf(path, isRoot);
@@ -332,6 +460,13 @@ export class DocumentStore {
         if (!existed) tally(path, 1);
         this.#put.run(path, parentOf(path), json, version);
       }
+      const kind = recordKind?.(path);
+      if (kind !== undefined) {
+        if (data === undefined) this.#dropRecord.run(path);
+        else if (!existed) this.#putRecord.run(path, kind, options.writer ?? '', micros);
+        const peer = notes.get(path)?.peer;
+        if (data !== undefined && peer !== undefined) this.#setPeer.run(peer, path);
+      }
       changes.push({ path, before, data, version });
     }
     const max = this.#options.maxSubtreeDocs ?? Infinity;
@@ -353,6 +488,7 @@ export class DocumentStore {
         this.#forgetBatches.run(origin.uid, origin.client, origin.batch - batchMemory);
       }
     }
+    options.also?.();
     // The batch stands (its savepoint may still be rolled back with the whole group, which
     // clears the counts): keep the counts current.
     for (const [root, delta] of counted) {
@@ -360,6 +496,36 @@ export class DocumentStore {
       else if (this.#counts.has(root)) this.#counts.set(root, this.#count(root) + delta);
     }
     return { time, version, changes, duplicate: false };
+  }
+
+  /**
+   * Deletes documents whose lifetime is over, a bounded number at a time, as one commit;
+   * gives it, or none when nothing had expired.
+   */
+  sweep(): CommitResult | undefined {
+    const lifetimes = this.#options.lifetimes;
+    if (!lifetimes) return undefined;
+    const run = this.#db.transaction((): CommitResult | undefined => {
+      const now = Math.max(Date.now() * 1000, this.#metaValue('time') + 1);
+      const paths: string[] = [];
+      for (const [kind, lifetime] of lifetimes) {
+        for (const r of this.#expired.all(kind, now - lifetime)) paths.push(r.path);
+      }
+      if (paths.length === 0) return undefined;
+      const version = this.#metaValue('version') + 1;
+      const changes: Change[] = [];
+      for (const path of paths) {
+        const row = this.#get.get(path);
+        this.#dropRecord.run(path);
+        if (row === undefined) continue;
+        this.#delete.run(path);
+        changes.push({ path, before: undefined, data: undefined, version });
+      }
+      this.#setMeta.run('version', version);
+      this.#setMeta.run('time', now);
+      return { time: Timestamp.fromMicros(now), version, changes, duplicate: false };
+    });
+    return run.immediate();
   }
 }
 

@@ -111,6 +111,31 @@ export async function createHousehold(client: TestClient, name = 'Home'): Promis
   return ref.id;
 }
 
+/**
+ * Makes the code the area's invitation as the app does: the invitation and the area's
+ * `inviteCode` in one batch, the previous code's invitation deleted with it.
+ */
+export async function inviteWith(host: TestClient, area: string, code: string): Promise<void> {
+  const household = host.cloud.doc('households', area);
+  const previous: unknown = (await household.get()).get('inviteCode');
+  const expires = Timestamp.fromMillis(Date.now() + 86_400_000);
+  const batch = host.cloud.batch();
+  if (typeof previous === 'string') batch.delete(host.cloud.doc('invites', previous));
+  batch.set(host.cloud.doc('invites', code), {
+    householdId: area,
+    householdName: 'Home',
+    createdBy: host.uid,
+    createdAt: serverTimestamp(),
+    expiresAt: expires,
+  });
+  batch.update(household, {
+    inviteCode: code,
+    inviteExpiresAt: expires,
+    updatedAt: serverTimestamp(),
+  });
+  await batch.commit();
+}
+
 /** The guest joins the host's area with a fresh invitation under the code. */
 export async function joinHousehold(
   guest: TestClient,
@@ -119,11 +144,7 @@ export async function joinHousehold(
   code: string,
   name = 'Guest',
 ): Promise<void> {
-  await host.cloud.doc('invites', code).set({
-    householdId: area,
-    createdBy: host.uid,
-    expiresAt: Timestamp.fromMillis(Date.now() + 86_400_000),
-  });
+  await inviteWith(host, area, code);
   await guest.cloud.doc('households', area).update([
     [new FieldPath('members'), arrayUnion(guest.uid)],
     [new FieldPath('memberInfo', guest.uid), { name, joinCode: code }],

@@ -139,7 +139,13 @@ export class CommunityRepository {
 
   /** All shared plans of the country, newest first; plans without a time last. */
   async alle(): Promise<CommunityPlan[]> {
-    const snapshot = await this.#plaene.where('land', '==', land).limit(communityQueryLimit).get();
+    // Newest first already in the query, so that the limit keeps the newest plans of all
+    // authors (each author shares a bounded number).
+    const snapshot = await this.#plaene
+      .where('land', '==', land)
+      .orderBy('updatedAt', 'desc')
+      .limit(communityQueryLimit)
+      .get();
     const plans = snapshot.docs.map((d) => CommunityPlan.fromJson(d.id, d.data()));
     const time = (p: CommunityPlan): number => p.updatedAt?.getTime() ?? Number.NEGATIVE_INFINITY;
     return plans.sort((a, b) => {

@@ -14,7 +14,7 @@ import {
   type DocumentReference,
 } from '../platform/cloud/cloud';
 import { firestoreTime } from '../model/models';
-import { AreaKind, type Role } from './area';
+import { AreaKind, Role } from './area';
 import { CloudFailure, clip, cloudMessages, textLimits, type Stream } from './cloud';
 import { byLowerName, recordStream, type HouseholdDocs } from './cloud_records';
 import { normalizeCode } from './code';
@@ -97,6 +97,8 @@ export class HouseholdsRepository {
   /**
    * Takes a member out of the area, with the member's name and role; the first remaining
    * member becomes owner when the owner leaves. The last member leaving deletes the area.
+   * A guest's role stays, so that a guest who comes back with the area's code is a guest
+   * again; any other role goes, so that a removed admin comes back as a picker.
    */
   async removeMember(household: Household, uid: string): Promise<void> {
     const remaining = household.members.filter((m) => m !== uid);
@@ -108,8 +110,10 @@ export class HouseholdsRepository {
     const changes: [FieldPath, unknown][] = [
       [new FieldPath('members'), arrayRemove(uid)],
       [new FieldPath('memberInfo', uid), deleteField()],
-      [new FieldPath('rollen', uid), deleteField()],
     ];
+    if (household.rollen.get(uid) !== Role.gast && household.rollen.has(uid)) {
+      changes.push([new FieldPath('rollen', uid), deleteField()]);
+    }
     if (uid === household.ownerId) changes.push([new FieldPath('ownerId'), first]);
     changes.push([new FieldPath('updatedAt'), serverTimestamp()]);
     await this.#docs.household(household.id).update(changes);
