@@ -86,6 +86,12 @@ export interface AccountOptions {
   readonly now?: () => number;
   /** Attempt limits other than the defaults. */
   readonly limits?: Partial<AccountLimits>;
+  /**
+   * Runs the deletion of an account with what goes with it: called with the user's id and
+   * the step that deletes the account, which it runs (or the account stays). A throw leaves
+   * the account as it was.
+   */
+  readonly deleting?: (uid: string, deleteAccount: () => void) => void;
 }
 
 const sessionDays = 30;
@@ -585,9 +591,17 @@ export class Accounts {
     if (this.#now() - session.recent > recentLoginMs) {
       throw new AccountError('requires-recent-login', 'Please sign in again.', 403);
     }
-    // Its sessions and reset links go with it (foreign keys with ON DELETE CASCADE).
-    this.#db.prepare('DELETE FROM users WHERE uid = ?').run(session.uid);
-    this.#endedUser(session.uid);
+    const { uid } = session;
+    const deleteAccount = (): void => {
+      // Its sessions and reset links go with it (foreign keys with ON DELETE CASCADE).
+      this.#db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+    };
+    const deleting = this.#options.deleting;
+    if (deleting) deleting(uid, deleteAccount);
+    else deleteAccount();
+    // Never an answer of success for an account that still stands.
+    if (this.#userRow(uid) !== undefined) throw new Error('the account was not deleted');
+    this.#endedUser(uid);
   }
 
   async requestReset(email: unknown): Promise<void> {

@@ -10,6 +10,7 @@ import Fastify from 'fastify';
 import type { WebSocket } from '@fastify/websocket';
 import { Accounts, clientKey, type AccountLimits } from './accounts';
 import { Backend } from './backend';
+import { departure } from './departure';
 import { accountRoutes } from './http';
 import { smtpMailer } from './mail';
 import { defaultSocketLimits, Tally, type SocketLimits } from './limits';
@@ -77,6 +78,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     get publicUrl() {
       return publicUrl;
     },
+    // The user leaves every area in the transaction that deletes the account.
+    deleting: departure(store, backend),
   });
 
   // No request logging: URLs and bodies may carry tokens and passwords.
@@ -114,7 +117,10 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     try {
       backend.sweep();
     } catch (error) {
-      console.error('sweeping expired documents failed:', error instanceof Error ? error.message : 'error');
+      console.error(
+        'sweeping expired documents failed:',
+        error instanceof Error ? error.message : 'error',
+      );
     }
   }, 60_000);
   sweeper.unref();
