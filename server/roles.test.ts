@@ -9,7 +9,6 @@ import { blankStore, demoStore } from '../src/model/demo';
 import { ProductSpot, Shelf, newId, type StoreMap } from '../src/model/models';
 import { Timestamp, serverTimestamp } from '../src/platform/cloud/cloud';
 import type { ValueMap } from '../src/platform/cloud/wire/values';
-import type { Write } from '../src/platform/cloud/wire/writes';
 import { AreaKind, Role } from '../src/state/area';
 import { CloudRepository } from '../src/state/cloud_repository';
 import { Household } from '../src/state/household';
@@ -17,7 +16,13 @@ import { FridgeItem, FridgeShelf, PantryBox, PantryItem } from '../src/state/inv
 import { ShelfPhoto } from '../src/state/shelf_photo';
 import { checkGet, checkWrite, type Access } from './rules';
 import { DocumentStore, openDatabase } from './store';
-import { startTestServer, testClient, type TestClient, type TestServer } from './test_support';
+import {
+  seed,
+  startTestServer,
+  testClient,
+  type TestClient,
+  type TestServer,
+} from './test_support';
 
 const whos = ['owner', 'admin', 'planer', 'picker', 'gast', 'outsider'] as const;
 type Who = (typeof whos)[number];
@@ -88,6 +93,17 @@ async function storedPlan(area: string): Promise<StoreMap> {
   const plan = newPlan();
   await boss().repo.putStore(area, plan, boss().uid);
   return plan;
+}
+
+/** The area as the automatic first list finds it: without any list. */
+async function noLists(area: string): Promise<null> {
+  const lists = await client('owner')
+    .cloud.collection('households')
+    .doc(area)
+    .collection('lists')
+    .get();
+  for (const l of lists.docs) await boss().repo.deleteList(area, l.id);
+  return null;
 }
 
 async function newList(area: string): Promise<string> {
@@ -173,7 +189,7 @@ function flow<T>(
 const nothing = (): Promise<null> => Promise.resolve(null);
 
 const listFlows: readonly Flow[] = [
-  flow('the automatic first list', APKG, nothing, (a, h) =>
+  flow('the automatic first list', APKG, noLists, (a, h) =>
     a.repo.createList(h, 'Pick list', a.uid, null),
   ),
   flow('"New list" with the empty template', AP, nothing, (a, h) =>
@@ -439,7 +455,7 @@ describe('writer fields in an organisation', () => {
     a.uid === actor('admin').uid ? boss().uid : actor('admin').uid;
 
   const forged: readonly Flow[] = [
-    flow('a list created by someone else', APKG, nothing, (a, h) =>
+    flow('a list created by someone else', APKG, noLists, (a, h) =>
       a.repo.createList(h, 'Pick list', other(a), null),
     ),
     flow('entries added by someone else', APK, newList, (a, h, list) =>
@@ -558,22 +574,6 @@ describe('single cases', () => {
 
 // -- Documents from before: a fridge pack and an unknown collection in an organisation -------
 
-/** Writes documents straight into the server's database, past the rules. */
-function seed(docs: Record<string, ValueMap>): void {
-  const db = openDatabase(join(server.dataDir, 'quelvary.db'));
-  try {
-    const writes: Write[] = Object.entries(docs).map(([path, data]) => ({
-      kind: 'set',
-      path,
-      data,
-      merge: false,
-    }));
-    new DocumentStore(db).commit(writes, () => undefined);
-  } finally {
-    db.close();
-  }
-}
-
 function stored(path: string): ValueMap | undefined {
   const db = openDatabase(join(server.dataDir, 'quelvary.db'));
   try {
@@ -586,7 +586,7 @@ function stored(path: string): ValueMap | undefined {
 describe('documents an organisation has from before', () => {
   it('no role changes or removes a fridge pack or a document of no known collection', async () => {
     const pack = { name: 'Milch', shelf: 'door', photo: null, addedBy: boss().uid };
-    seed({
+    seed(server.dataDir, {
       [`households/${org}/fridge/alt`]: pack,
       [`households/${org}/notizen/n1`]: { text: 'alt' },
     });
@@ -623,7 +623,7 @@ describe('documents an organisation has from before', () => {
       await r.repo.putBox(id, box, r.uid);
       await r.repo.putPantryItem(id, new PantryItem({ id: 'p', name: 'Reis', boxId: 'k' }), r.uid);
       // Left from before, and in no collection that the app knows.
-      seed({
+      seed(server.dataDir, {
         [`households/${id}/fridge/alt`]: { name: 'Milch', shelf: 'door' },
         [`households/${id}/notizen/n1`]: { text: 'alt' },
       });
@@ -651,7 +651,7 @@ describe('documents an organisation has from before', () => {
   });
 
   it('while there are two members, not even the owner deletes what is not theirs to delete', async () => {
-    seed({ [`households/${org}/fridge/zwei`]: { name: 'Eis', shelf: 'freezer' } });
+    seed(server.dataDir, { [`households/${org}/fridge/zwei`]: { name: 'Eis', shelf: 'freezer' } });
     await denied(boss().repo.deleteFridgeItem(org, 'zwei'));
   });
 });
@@ -665,6 +665,16 @@ describe('the rules read own properties only', () => {
   const inherited = (fields: object, own: object = {}): ValueMap =>
     Object.assign(Object.create(fields) as object, own) as ValueMap;
 
+  /** The refusal's code of a check, or none. */
+  function refusal(check: () => unknown): string | null {
+    try {
+      check();
+      return null;
+    } catch (error) {
+      return (error as { code?: string }).code ?? 'thrown';
+    }
+  }
+
   /** The refusal's code of a write by `uid` with the household document given, or none. */
   function write(
     household: ValueMap,
@@ -673,21 +683,20 @@ describe('the rules read own properties only', () => {
     after: ValueMap | undefined,
   ): string | null {
     const access = accessOf((p) => (p === 'households/h' ? household : undefined));
-    try {
-      checkWrite(access, path, before, after);
-      return null;
-    } catch (error) {
-      return (error as { code?: string }).code ?? 'thrown';
-    }
+    return refusal(() => checkWrite(access, path, before, after));
   }
 
-  /** A view of documents outside any batch, with no records. */
-  function accessOf(read: (path: string) => ValueMap | undefined): Access {
+  /** A view of documents with no records: as they stand, or before and after a batch. */
+  function accessOf(
+    read: (path: string) => ValueMap | undefined,
+    readAfter = read,
+    now = Timestamp.now(),
+  ): Access {
     return {
       uid,
-      now: Timestamp.now(),
+      now,
       read,
-      readAfter: read,
+      readAfter,
       written: new Set(),
       hasAny: () => false,
       record: () => undefined,
@@ -697,12 +706,9 @@ describe('the rules read own properties only', () => {
 
   function read(household: ValueMap, path: string): string | null {
     const access = accessOf(() => household);
-    try {
+    return refusal(() => {
       checkGet(access, path, list);
-      return null;
-    } catch (error) {
-      return (error as { code?: string }).code ?? 'thrown';
-    }
+    });
   }
 
   it('an inherited member list makes no one a member', () => {
@@ -743,11 +749,21 @@ describe('the rules read own properties only', () => {
   });
 
   it('an invitation’s inherited household opens nothing', () => {
+    const code = 'ABCDE23456';
+    const now = Timestamp.now();
+    const expiresAt = Timestamp.fromMicros(now.toMicros() + 86_400e6);
     const household = { members: [uid], ownerId: uid };
-    const invite = inherited({ householdId: 'h' }, { createdBy: uid });
-    expect(write(household, 'invites/ABCDE23456', undefined, invite)).toBe('permission-denied');
-    expect(
-      write(household, 'invites/ABCDE23456', undefined, { householdId: 'h', createdBy: uid }),
-    ).toBeNull();
+    // The batch makes the code the area's, as the app's invitation does.
+    const made = { ...household, inviteCode: code, inviteExpiresAt: expiresAt };
+    const access = accessOf(
+      (p) => (p === 'households/h' ? household : undefined),
+      (p) => (p === 'households/h' ? made : undefined),
+      now,
+    );
+    const fields = { householdName: 'Zuhause', createdBy: uid, createdAt: now, expiresAt };
+    const invite = (data: ValueMap) =>
+      refusal(() => checkWrite(access, `invites/${code}`, undefined, data));
+    expect(invite(inherited({ householdId: 'h' }, fields))).toBe('permission-denied');
+    expect(invite({ householdId: 'h', ...fields })).toBeNull();
   });
 });

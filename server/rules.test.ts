@@ -18,7 +18,9 @@ import { CloudRepository } from '../src/state/cloud_repository';
 import { CommunityRepository } from '../src/state/community_repository';
 import { Household } from '../src/state/household';
 import {
+  inviteWith,
   nodeSocket,
+  seed,
   startTestServer,
   testClient,
   type TestClient,
@@ -42,22 +44,19 @@ function join(
   uid: string,
   joinCode: string,
   extra: readonly string[] = [],
+  area = household,
 ): Promise<void> {
-  return cloud.doc('households', household).update([
+  return cloud.doc('households', area).update([
     [new FieldPath('members'), arrayUnion(uid, ...extra)],
     [new FieldPath('memberInfo', uid), { name: 'New', joinCode }],
     [new FieldPath('updatedAt'), serverTimestamp()],
   ]);
 }
 
-function invite(
-  cloud: Cloud,
-  id: string,
-  expiresAt: Timestamp,
-  householdId = household,
-): Promise<void> {
+/** An invitation as the app writes it, alone: without making it the area's code. */
+function invite(cloud: Cloud, id: string, expiresAt: Timestamp): Promise<void> {
   return cloud.doc('invites', id).set({
-    householdId,
+    householdId: household,
     householdName: 'Lager',
     createdBy: owner.uid,
     createdAt: serverTimestamp(),
@@ -66,6 +65,34 @@ function invite(
 }
 
 const inTwoWeeks = (): Timestamp => Timestamp.fromMillis(Date.now() + 14 * 86_400_000);
+
+/** A shared plan's summary as sharing writes it. */
+const summary = (authorId: string, name = 'Markt') => ({
+  name,
+  address: '',
+  plz: '12345',
+  plz2: '12',
+  ort: 'Ort',
+  land: 'DE',
+  markt: '',
+  bundesland: '',
+  authorId,
+  regale: 0,
+  produkte: 0,
+  createdAt: serverTimestamp(),
+  updatedAt: serverTimestamp(),
+});
+
+/** A report as the report dialog writes it. */
+const report = (von: string, grund = 'falsch') => ({
+  planId: 'p1',
+  grund,
+  text: '',
+  kontakt: '',
+  gutglaeubig: true,
+  von,
+  am: serverTimestamp(),
+});
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -83,7 +110,7 @@ beforeAll(async () => {
     art: 'firma',
     zweck: 'lager',
   });
-  await invite(owner.cloud, code, inTwoWeeks());
+  await inviteWith(owner, household, code);
   await join(picker.cloud, picker.uid, code);
   await join(admin.cloud, admin.uid, code);
   await ref.update({ rollen: { [picker.uid]: 'picker', [admin.uid]: 'admin' } });
@@ -160,15 +187,42 @@ describe('households and everything under them', () => {
 });
 
 describe('joining', () => {
-  it('needs a current invitation of this household, checked against server time', async () => {
-    const c = outsider.cloud;
-    await denied(() => join(c, outsider.uid, 'NOSUCHCODE'));
-    await invite(owner.cloud, 'EXPIRED222', Timestamp.fromMillis(Date.now() - 1000));
-    await denied(() => join(c, outsider.uid, 'EXPIRED222'));
+  it('needs the area’s current invitation, checked against server time', async () => {
     const other = owner.cloud.collection('households').doc();
     await other.set({ name: 'Other', ownerId: owner.uid, members: [owner.uid], memberInfo: {} });
-    await invite(owner.cloud, 'OTHERHOUSE', inTwoWeeks(), other.id);
-    await denied(() => join(c, outsider.uid, 'OTHERHOUSE'));
+    await inviteWith(owner, other.id, 'OTHERHOUSE');
+    // Stored as they were made back then: a code that has run out by the server's clock, and
+    // an invitation that its area has since replaced by another code.
+    const past = Timestamp.fromMillis(Date.now() - 1000);
+    const area = (inviteCode: string, inviteExpiresAt: Timestamp) => ({
+      name: 'Alt',
+      ownerId: owner.uid,
+      members: [owner.uid],
+      memberInfo: {},
+      inviteCode,
+      inviteExpiresAt,
+    });
+    const made = (householdId: string, expiresAt: Timestamp) => ({
+      householdId,
+      householdName: 'Alt',
+      createdBy: owner.uid,
+      createdAt: past,
+      expiresAt,
+    });
+    seed(server.dataDir, {
+      'households/h-expired': area('EXPIRED222', past),
+      'invites/EXPIRED222': made('h-expired', past),
+      'households/h-replaced': area('CURRENT222', inTwoWeeks()),
+      'invites/REPLACED22': made('h-replaced', inTwoWeeks()),
+    });
+    for (const [joinCode, id] of [
+      ['NOSUCHCODE', household],
+      ['OTHERHOUSE', household],
+      ['EXPIRED222', 'h-expired'],
+      ['REPLACED22', 'h-replaced'],
+    ] as const) {
+      await denied(() => join(outsider.cloud, outsider.uid, joinCode, [], id));
+    }
   });
 
   it('adds only the caller, touches only the own member entry', async () => {
@@ -200,12 +254,7 @@ describe('joining', () => {
     await ref.update({ members: [owner.uid, ...filler] }).catch(() => undefined);
     // Members cannot add others themselves; a full area is built by joins only.
     expect((await ref.get()).get('members')).toEqual([owner.uid]);
-    await owner.cloud.doc('invites', fullCode).set({
-      householdId: ref.id,
-      householdName: 'Full',
-      createdBy: owner.uid,
-      expiresAt: inTwoWeeks(),
-    });
+    await inviteWith(owner, ref.id, fullCode);
     const joiners = await Promise.all(filler.map(() => testClient(server.url)));
     for (const j of joiners) {
       await j.cloud.doc('households', ref.id).update([
@@ -292,6 +341,41 @@ describe('roles, owner and members', () => {
 });
 
 describe('invitations, community plans, reports and pairing', () => {
+  it('takes an invitation only in the batch that makes it the area’s code', async () => {
+    const c = owner.cloud;
+    /** The app's invitation batch for a new code, but for the changes given. */
+    const replace = (expiresAt: Timestamp, extra: object = {}, keepPrevious = false) => {
+      const batch = c.batch();
+      if (!keepPrevious) batch.delete(c.doc('invites', code));
+      batch.set(c.doc('invites', 'NEWCODE222'), {
+        householdId: household,
+        householdName: 'Lager',
+        createdBy: owner.uid,
+        createdAt: serverTimestamp(),
+        expiresAt,
+        ...extra,
+      });
+      batch.update(c.doc('households', household), {
+        inviteCode: 'NEWCODE222',
+        inviteExpiresAt: expiresAt,
+      });
+      return batch.commit();
+    };
+    const inDays = (days: number) => Timestamp.fromMillis(Date.now() + days * 86_400_000);
+    const refused: [string, () => Promise<unknown>][] = [
+      ['alone', () => invite(c, 'NEWCODE222', inTwoWeeks())],
+      ['run out', () => replace(inDays(-1))],
+      ['valid too long', () => replace(inDays(16))],
+      ['with a field more', () => replace(inTwoWeeks(), { rolle: 'admin' })],
+      ['keeping the previous code’s invitation', () => replace(inTwoWeeks(), {}, true)],
+    ];
+    for (const [what, write] of refused) {
+      await expect(write(), what).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+    expect((await c.doc('households', household).get()).get('inviteCode')).toBe(code);
+    expect((await c.doc('invites', code).get()).exists).toBe(true);
+  });
+
   it('reads invitations by exact code only', async () => {
     expect((await outsider.cloud.doc('invites', code).get()).get('householdId')).toBe(household);
     await denied(() => outsider.cloud.collection('invites').get());
@@ -301,16 +385,16 @@ describe('invitations, community plans, reports and pairing', () => {
 
   it('lets only the author write or withdraw a community plan', async () => {
     const plan = owner.cloud.doc('communityPlaene', 'p1');
-    await plan.set({ name: 'Markt', authorId: owner.uid, land: 'DE' });
+    // A summary has exactly the fields that sharing writes.
+    await denied(() => plan.set({ name: 'Markt', authorId: owner.uid, land: 'DE' }));
+    await plan.set(summary(owner.uid));
     await owner.cloud.doc('communityPlandaten', 'p1').set({ plan: {}, authorId: owner.uid });
     const c = outsider.cloud;
     expect((await c.collection('communityPlaene').where('land', '==', 'DE').get()).size).toBe(1);
     await denied(() => c.doc('communityPlaene', 'p1').update({ name: 'Mine' }));
-    await denied(() =>
-      c.doc('communityPlaene', 'p1').set({ name: 'Mine', authorId: outsider.uid }),
-    );
+    await denied(() => c.doc('communityPlaene', 'p1').set(summary(outsider.uid, 'Mine')));
     await denied(() => c.doc('communityPlandaten', 'p1').delete());
-    await denied(() => c.doc('communityPlaene', 'p2').set({ name: 'Fake', authorId: owner.uid }));
+    await denied(() => c.doc('communityPlaene', 'p2').set(summary(owner.uid, 'Fake')));
     // A plan imported from an export carries the author's community id: withdrawing it, or
     // sharing over it, by anyone else is refused as a whole and changes nothing.
     await denied(() => c.doc('communityPlaene', 'p1').delete());
@@ -319,7 +403,7 @@ describe('invitations, community plans, reports and pairing', () => {
     withdraw.delete(c.doc('communityPlaene', 'p1'));
     await denied(() => withdraw.commit());
     const share = c.batch();
-    share.set(c.doc('communityPlaene', 'p1'), { name: 'Mine', authorId: outsider.uid });
+    share.set(c.doc('communityPlaene', 'p1'), summary(outsider.uid, 'Mine'));
     share.set(c.doc('communityPlandaten', 'p1'), { plan: {}, authorId: outsider.uid });
     await denied(() => share.commit());
     expect((await c.doc('communityPlaene', 'p1').get()).get('authorId')).toBe(owner.uid);
@@ -347,13 +431,14 @@ describe('invitations, community plans, reports and pairing', () => {
 
   it('takes reports only as new documents of the caller, and never shows them', async () => {
     const c = outsider.cloud;
-    await denied(() => c.collection('communityMeldungen').add({ planId: 'p1', von: owner.uid }));
-    const mine = await c
-      .collection('communityMeldungen')
-      .add({ planId: 'p1', von: outsider.uid, grund: 'falsch' });
+    const reports = c.collection('communityMeldungen');
+    await denied(() => reports.add(report(owner.uid)));
+    // A report has exactly the fields that the report dialog writes.
+    await denied(() => reports.add({ planId: 'p1', von: outsider.uid, grund: 'falsch' }));
+    const mine = await reports.add(report(outsider.uid));
     await denied(() => mine.get());
-    await denied(() => c.collection('communityMeldungen').get());
-    await denied(() => mine.set({ planId: 'p1', von: outsider.uid, grund: 'marke' }));
+    await denied(() => reports.get());
+    await denied(() => mine.set(report(outsider.uid, 'marke')));
     await denied(() => mine.delete());
   });
 

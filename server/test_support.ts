@@ -10,7 +10,10 @@ import { LocalAuth, memoryTokenStore } from '../src/platform/auth/local_auth';
 import { memoryCacheStores, type CacheStoreFactory } from '../src/platform/cloud/cache_store';
 import { FieldPath, Timestamp, arrayUnion, serverTimestamp } from '../src/platform/cloud/cloud';
 import { LocalCloud, type SocketLike } from '../src/platform/cloud/local_cloud';
+import type { ValueMap } from '../src/platform/cloud/wire/values';
+import type { Write } from '../src/platform/cloud/wire/writes';
 import { startServer, type RunningServer, type ServerOptions } from './main';
+import { DocumentStore, openDatabase } from './store';
 
 export interface TestServer extends RunningServer {
   readonly dataDir: string;
@@ -149,6 +152,22 @@ export async function joinHousehold(
     [new FieldPath('members'), arrayUnion(guest.uid)],
     [new FieldPath('memberInfo', guest.uid), { name, joinCode: code }],
   ]);
+}
+
+/** Writes documents straight into a server's database, past the rules. */
+export function seed(dataDir: string, docs: Record<string, ValueMap>): void {
+  const db = openDatabase(join(dataDir, 'quelvary.db'));
+  try {
+    const writes: Write[] = Object.entries(docs).map(([path, data]) => ({
+      kind: 'set',
+      path,
+      data,
+      merge: false,
+    }));
+    new DocumentStore(db).commit(writes, () => undefined);
+  } finally {
+    db.close();
+  }
 }
 
 export function delay(ms: number): Promise<void> {

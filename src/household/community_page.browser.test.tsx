@@ -239,7 +239,7 @@ describe('the store sheet', () => {
     const plans = sheet.getByRole('button', { name: /Regale/u }).elements();
     expect(plans.map((p) => p.textContent)).toEqual([
       'Rewe Marktweg12 Regale · Stand 5.3.2026',
-      'Annas Rewe12 Regale · 40 Produkte · von dir',
+      'Annas Rewe12 Regale · 40 Produkte · Stand 1.3.2026 · von dir',
     ]);
     await page.screenshot({ path: `${shots}/store_sheet.png` });
     // The household has no plan of its own: the demo plan is offered.

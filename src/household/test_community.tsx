@@ -159,7 +159,13 @@ export async function community(options: CommunityOptions = {}): Promise<Communi
   });
   await put(
     'communityPlaene/p3',
-    summary({ name: 'Annas Rewe', markt: 'm0', authorId: 'ann', produkte: 40 }),
+    summary({
+      name: 'Annas Rewe',
+      markt: 'm0',
+      authorId: 'ann',
+      produkte: 40,
+      updatedAt: Timestamp.fromDate(new Date(2026, 2, 1, 12)),
+    }),
   );
   await put('communityPlandaten/p3', { plan: data('Annas Rewe'), authorId: 'ann' });
 

@@ -11,7 +11,7 @@ import {
   type TestClient,
   type TestServer,
 } from '../../server/test_support';
-import { Timestamp } from '../platform/cloud/cloud';
+import { Timestamp, serverTimestamp } from '../platform/cloud/cloud';
 import { LocalCloud, type SocketLike } from '../platform/cloud/local_cloud';
 import { blankStore } from '../model/demo';
 import { AreaKind, Role } from './area';
@@ -104,12 +104,18 @@ describe('households against the back end', () => {
     const id = await r.createHousehold(AreaKind.haushalt, 'Late', anna.uid, 'Anna');
     const code = 'LATEAAAAAA';
     // An invitation that the device still takes for valid when it reads it.
+    const expiresAt = Timestamp.fromMillis(Date.now() + 1000);
     const batch = anna.cloud.batch();
     batch.set(anna.cloud.doc('invites', code), {
       householdId: id,
       householdName: 'Late',
       createdBy: anna.uid,
-      expiresAt: Timestamp.fromMillis(Date.now() + 1000),
+      createdAt: serverTimestamp(),
+      expiresAt,
+    });
+    batch.update(anna.cloud.doc('households', id), {
+      inviteCode: code,
+      inviteExpiresAt: expiresAt,
     });
     await batch.commit();
     // Carl's join reaches the server only after the invitation has expired there.

@@ -135,26 +135,36 @@ describe('taking over', () => {
 });
 
 describe('the directory', () => {
-  it('lists the country’s plans newest first, those without a time last, at most 2000', async () => {
+  it('lists the country’s 2000 newest plans, newest first', async () => {
     const write = (id: string, data: Record<string, unknown>) =>
       t.memory.doc('communityPlaene', id).set(data);
     await write('old', { land: 'DE', name: 'Old', updatedAt: Timestamp.fromMillis(1000) });
+    // A summary without a time (sharing always writes one) is in no ordered read.
     await write('none', { land: 'DE', name: 'None' });
     await write('new', { land: 'DE', name: 'New', updatedAt: Timestamp.fromMillis(5000) });
     await write('at', { land: 'AT', name: 'Wien', updatedAt: Timestamp.fromMillis(9000) });
-    expect((await repo.alle()).map((p) => p.id)).toEqual(['new', 'old', 'none']);
+    expect((await repo.alle()).map((p) => p.id)).toEqual(['new', 'old']);
+    // Older plans of one author, under ids that sort first, never push the newest out.
     for (let i = 0; i < 2000; i += 400) {
       const batch = t.memory.batch();
       for (let j = i; j < i + 400; j++) {
-        batch.set(t.memory.doc('communityPlaene', `p${j}`), { land: 'DE', authorId: 'many' });
+        batch.set(t.memory.doc('communityPlaene', `a${j}`), {
+          land: 'DE',
+          authorId: 'many',
+          updatedAt: Timestamp.fromMicros(j),
+        });
       }
       await batch.commit();
     }
-    expect(await repo.alle()).toHaveLength(2000);
+    const all = await repo.alle();
+    expect(all).toHaveLength(2000);
+    expect(all.slice(0, 2).map((p) => p.id)).toEqual(['new', 'old']);
   });
 
   it('fails as a whole when one summary cannot be read', async () => {
-    await t.memory.doc('communityPlaene', 'a').set({ land: 'DE', regale: '3' });
+    await t.memory
+      .doc('communityPlaene', 'a')
+      .set({ land: 'DE', regale: '3', updatedAt: Timestamp.fromMillis(1000) });
     await expect(repo.alle()).rejects.toThrow();
   });
 
