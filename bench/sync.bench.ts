@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { WebSocket } from 'ws';
 import { LocalAuth, memoryTokenStore } from '../src/platform/auth/local_auth';
-import { Timestamp, type Cloud } from '../src/platform/cloud/cloud';
+import { Timestamp, serverTimestamp, type Cloud } from '../src/platform/cloud/cloud';
 import { LocalCloud, type SocketLike } from '../src/platform/cloud/local_cloud';
 
 const households = 10;
@@ -116,11 +116,19 @@ async function main(): Promise<void> {
         const ref = owner.cloud.collection('households').doc();
         await ref.set({ name: `H${k}`, ownerId: owner.uid, members: [owner.uid], memberInfo: {} });
         const code = `BENCHCODE${k}`;
-        await owner.cloud.doc('invites', code).set({
-          householdId: ref.id,
-          createdBy: owner.uid,
-          expiresAt: Timestamp.fromMillis(Date.now() + 3_600_000),
-        });
+        // The area's invitation, made as the app makes it.
+        const expiresAt = Timestamp.fromMillis(Date.now() + 3_600_000);
+        await owner.cloud
+          .batch()
+          .set(owner.cloud.doc('invites', code), {
+            householdId: ref.id,
+            householdName: `H${k}`,
+            createdBy: owner.uid,
+            createdAt: serverTimestamp(),
+            expiresAt,
+          })
+          .update(ref, { inviteCode: code, inviteExpiresAt: expiresAt })
+          .commit();
         const batch = owner.cloud.batch();
         for (let e = 0; e < entries; e++)
           batch.set(items(owner.cloud, ref.id).doc(`e${e}`), {
