@@ -116,6 +116,7 @@ export class Backend {
       written: batch?.paths ?? new Set(),
       hasAny: (collection) => store.hasAny(collection),
       record: (path) => store.record(path),
+      tie: (path) => store.tie(path),
       madeBy: (creator, kind, since) => store.madeBy(creator, kind, since),
     };
   }

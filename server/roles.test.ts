@@ -700,6 +700,7 @@ describe('the rules read own properties only', () => {
       written: new Set(),
       hasAny: () => false,
       record: () => undefined,
+      tie: () => undefined,
       madeBy: () => 0,
     };
   }

@@ -28,6 +28,8 @@ export interface Access {
   /** Whether a collection held any document before the batch. */
   readonly hasAny: (collection: string) => boolean;
   readonly record: (path: string) => DocRecord | undefined;
+  /** The user tied to a path for good, if any (the glasses a channel belongs to). */
+  readonly tie: (path: string) => string | undefined;
   /** Documents of a record kind that the user made and that still stand, made since then. */
   readonly madeBy: (creator: string, kind: string, sinceMicros?: number) => number;
 }
@@ -186,29 +188,40 @@ function hasExactly(doc: ValueMap, fields: readonly string[]): boolean {
   return keys.length === fields.length && fields.every((f) => Object.hasOwn(doc, f));
 }
 
-/** The documents of the collection that the batch makes (that did not stand before it). */
-function madeInBatch(access: Access, collection: string): number {
-  let n = 0;
+interface BatchCounts {
+  readonly kinds: Map<string, number>;
+  readonly collections: Map<string, number>;
+}
+
+const batchCounts = new WeakMap<ReadonlySet<string>, BatchCounts>();
+
+/** The documents the batch makes (that did not stand before it), by record kind and collection. */
+function madeInBatch(access: Access): BatchCounts {
+  let counts = batchCounts.get(access.written);
+  if (counts) return counts;
+  counts = { kinds: new Map(), collections: new Map() };
   for (const p of access.written) {
-    if (p.slice(0, p.lastIndexOf('/')) !== collection) continue;
-    if (access.read(p) === undefined && access.readAfter(p) !== undefined) n += 1;
+    if (access.read(p) !== undefined || access.readAfter(p) === undefined) continue;
+    const collection = p.slice(0, p.lastIndexOf('/'));
+    counts.collections.set(collection, (counts.collections.get(collection) ?? 0) + 1);
+    const kind = recordKind(p);
+    if (kind !== undefined) counts.kinds.set(kind, (counts.kinds.get(kind) ?? 0) + 1);
   }
-  return n;
+  batchCounts.set(access.written, counts);
+  return counts;
 }
 
 /** Refuses a new document of the kind past the user's bound (this batch's new ones counted). */
 function checkBound(
   access: Access,
   uid: string,
-  collection: string,
+  kind: string,
   max: number,
   what: string,
   sinceMicros?: number,
 ): void {
-  const kind = recordKind(`${collection}/x`) ?? collection;
-  if (access.madeBy(uid, kind, sinceMicros) + madeInBatch(access, collection) > max) {
-    throw exhausted(what, max);
-  }
+  const made = madeInBatch(access).kinds.get(kind) ?? 0;
+  if (access.madeBy(uid, kind, sinceMicros) + made > max) throw exhausted(what, max);
 }
 
 /** Refuses a read of one document. */
@@ -519,7 +532,7 @@ const firstListFields: ReadonlySet<string> = new Set(['name', 'createdAt', 'crea
 const firstList: Allow = (w) =>
   [...w.changed].every((k) => firstListFields.has(k)) &&
   !w.access.hasAny(w.collection) &&
-  madeInBatch(w.access, w.collection) === 1;
+  madeInBatch(w.access).collections.get(w.collection) === 1;
 
 const takenOutOfBox: Allow = (w) =>
   w.changed.size === 1 && w.changed.has('boxId') && own(w.after, 'boxId') === null;
@@ -637,15 +650,18 @@ function checkBelowHousehold(
   checkWriters(rule, w);
 }
 
-
 // -- Glasses ------------------------------------------------------------------------------
 //
 // The channel id is a bearer key: whoever knows it may read the channel and write what the
 // glasses write there. The glasses make a pairing document under the code they show; a phone
-// takes a channel over only by that code, or when the channel is its own already. A code
-// names a channel only while no phone holds it, or when its maker is the pair of glasses
-// that channel was paired with (the server keeps that as the channel record's peer): a code
-// read over someone's shoulder gives away the channel id, but never the channel itself.
+// takes a channel over only by that code, or when the channel is its own already.
+//
+// A channel id is the glasses' secret until they first show a code naming it, so the maker of
+// that first code is the channel's glasses: the server ties them to the channel for good
+// (`Access.tie`), and from then on only they make codes naming it, and a phone takes it from
+// another phone only by a code of theirs. A code read over someone's shoulder gives away the
+// channel id, but never the channel. A code's id serves one pairing: it is not made again
+// while its half hour lasts, also after the pairing deleted it.
 
 /** The fields of the channel document that the glasses write. */
 const glassesFields: ReadonlySet<string> = new Set([
@@ -668,8 +684,8 @@ const channelFields: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A code is made once, under an id that was free, and names a channel that the code's maker
- * may offer; it is deleted only by the pairing that used it (see `pairsBy`).
+ * A code is made once, under an id not used within its lifetime, and names a channel that the
+ * code's maker may offer; it is deleted only by the pairing that used it.
  */
 function checkPairingWrite(
   access: Access,
@@ -677,9 +693,9 @@ function checkPairingWrite(
   code: string,
   before: ValueMap | undefined,
   after: ValueMap | undefined,
-): void {
+): WriteNote | undefined {
   if (after === undefined) {
-    if (before === undefined) return;
+    if (before === undefined) return undefined;
     const kanal = own(before, 'kanal');
     if (!isId(kanal)) throw denied();
     const path = `brillenKanal/${kanal}`;
@@ -687,33 +703,46 @@ function checkPairingWrite(
     require(own(channel, 'uid') === uid && own(channel, 'kopplung') === code);
     const left = access.readAfter(path);
     require(left !== undefined && own(left, 'uid') === uid && own(left, 'kopplung') === undefined);
-    return;
+    return undefined;
   }
   require(before === undefined && hasExactly(after, ['kanal']));
+  const now = access.now.toMicros();
+  const used = access.record(`brillenKopplung/${code}`);
+  require(used === undefined || used.created + pairingCodeLifetimeMicros <= now);
   const kanal = own(after, 'kanal');
   if (!isId(kanal)) throw denied();
   const path = `brillenKanal/${kanal}`;
-  const holder = own(access.read(path), 'uid');
-  require(
-    typeof holder !== 'string' || holder === uid || access.record(path)?.peer === uid,
-  );
+  const glasses = access.tie(path);
+  if (glasses === undefined) {
+    // The first code naming a channel: no phone may hold it yet, but the maker (a channel
+    // held since before the server tied glasses to channels learns its glasses below).
+    const holder = own(access.read(path), 'uid');
+    require(typeof holder !== 'string' || holder === uid);
+  } else {
+    require(glasses === uid);
+  }
   checkBound(
     access,
     uid,
     'brillenKopplung',
     perUser.pairingCodes,
     'pairing codes waiting at once',
-    access.now.toMicros() - pairingCodeLifetimeMicros,
+    now - pairingCodeLifetimeMicros,
   );
+  return glasses === undefined ? { tie: { path, user: uid } } : undefined;
 }
 
-/** The maker of the code the write names, when that code offers this channel now. */
+/**
+ * The maker of the code the write names, when that code offers this channel now and its maker
+ * is the channel's glasses.
+ */
 function pairsBy(access: Access, kanal: string, after: ValueMap): string | undefined {
   const code = own(after, 'kopplung');
   if (!isId(code)) return undefined;
   const path = `brillenKopplung/${code}`;
   if (own(access.read(path), 'kanal') !== kanal) return undefined;
-  return access.record(path)?.creator;
+  const maker = access.record(path)?.creator;
+  return maker !== undefined && maker === access.tie(`brillenKanal/${kanal}`) ? maker : undefined;
 }
 
 function checkChannelWrite(
@@ -732,20 +761,26 @@ function checkChannelWrite(
   }
   require(Object.keys(after).every((k) => channelFields.has(k)));
   if (before === undefined) {
-    require(own(after, 'uid') === undefined || own(after, 'uid') === uid);
+    const holder = own(after, 'uid');
+    require(holder === undefined || holder === uid);
+    // A channel that has glasses is held only by their code, also after it was deleted.
+    if (holder !== undefined && access.tie(path) !== undefined) {
+      require(pairsBy(access, kanal, after) !== undefined);
+    }
     checkBound(access, uid, 'brillenKanal', perUser.channels, 'glasses channels');
-    const glasses = pairsBy(access, kanal, after);
-    return glasses === undefined ? undefined : { peer: glasses };
+    return undefined;
   }
   if ([...changedKeys(before, after)].every((k) => glassesFields.has(k))) {
-    // A channel paired before the server kept its glasses learns them from their writes.
-    if (typeof owner === 'string' && !access.record(path)?.peer) return { peer: uid };
+    // A channel held since before the server tied glasses to channels learns its glasses
+    // from their first write.
+    if (typeof owner === 'string' && access.tie(path) === undefined) {
+      return { tie: { path, user: uid } };
+    }
     return undefined;
   }
   require(own(after, 'uid') === uid);
-  const glasses = pairsBy(access, kanal, after);
-  require(owner === uid || glasses !== undefined);
-  return glasses === undefined ? undefined : { peer: glasses };
+  require(owner === uid || pairsBy(access, kanal, after) !== undefined);
+  return undefined;
 }
 
 /** The prepared stores of a channel are written by the phone that holds the channel. */
@@ -764,8 +799,13 @@ function checkReadyWrite(
   require(holder === uid && own(after, 'uid') === uid);
   require(before === undefined || own(before, 'uid') === uid);
   if (before === undefined) {
-    const collection = ids.slice(0, 3).join('/');
-    checkBound(access, uid, collection, perUser.readyStores, 'prepared stores for glasses');
+    checkBound(
+      access,
+      uid,
+      'brillenKanal/bereit',
+      perUser.readyStores,
+      'prepared stores for glasses',
+    );
   }
 }
 
@@ -810,7 +850,9 @@ function checkSummaryWrite(
   const created = own(after, 'createdAt');
   require(
     isTime(created, access.now) ||
-      (before !== undefined && created instanceof Timestamp && same(created, own(before, 'createdAt'))),
+      (before !== undefined &&
+        created instanceof Timestamp &&
+        same(created, own(before, 'createdAt'))),
   );
   if (before === undefined) {
     checkBound(access, uid, 'communityPlaene', perUser.sharedPlans, 'shared plans');
@@ -895,8 +937,7 @@ export function checkWrite(
         checkReportWrite(access, uid, before, after);
         return undefined;
       case 'brillenKopplung':
-        checkPairingWrite(access, uid, id, before, after);
-        return undefined;
+        return checkPairingWrite(access, uid, id, before, after);
       case 'brillenKanal':
         return checkChannelWrite(access, uid, id, before, after);
     }

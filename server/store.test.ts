@@ -60,8 +60,8 @@ describe('a batch', () => {
 describe('records', () => {
   it('name the maker of a new document, keep it through rewrites and go with the document', () => {
     store.commit([set('notes/a', { n: 1 }), set('notes/b', { n: 1 })], pass, { writer: 'u' });
-    store.commit([set('notes/a', { n: 2 })], (_p, _b, _a) => ({ peer: 'g' }), { writer: 'w' });
-    expect(store.record('notes/a')).toMatchObject({ creator: 'u', peer: 'g' });
+    store.commit([set('notes/a', { n: 2 })], pass, { writer: 'w' });
+    expect(store.record('notes/a')).toMatchObject({ creator: 'u' });
     expect(store.madeBy('u', 'notes')).toBe(2);
     expect(store.madeBy('w', 'notes')).toBe(0);
     store.commit([del('notes/b')], pass, { writer: 'u' });
@@ -72,7 +72,37 @@ describe('records', () => {
   });
 });
 
+describe('ties', () => {
+  it('keep the first user tied to a path, whether or not a document stands there', () => {
+    const tie =
+      (user: string): WriteCheck =>
+      () => ({ tie: { path: 'notes/a', user } });
+    store.commit([set('notes/x', { n: 1 })], tie('g'));
+    store.commit([set('notes/y', { n: 1 })], tie('other'));
+    store.commit([del('notes/x')], pass);
+    expect(store.tie('notes/a')).toBe('g');
+    // A refused batch ties nobody.
+    const refused: WriteCheck = () => {
+      throw new Error('no');
+    };
+    expect(() => store.commit([set('notes/z', { n: 1 })], refused)).toThrow('no');
+    expect(store.tie('notes/z')).toBeUndefined();
+  });
+});
+
 describe('a document with a lifetime', () => {
+  it('keeps its record when deleted until its time is up', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-27T10:00:00Z'));
+    store.commit([set('codes/C', { kanal: 'v' })], pass, { writer: 'glasses' });
+    store.commit([del('codes/C')], pass);
+    expect(store.get('codes/C')).toBeUndefined();
+    expect(store.record('codes/C')?.creator).toBe('glasses');
+    vi.setSystemTime(new Date('2026-12-27T10:31:00Z'));
+    expect(store.sweep()?.changes).toEqual([]);
+    expect(store.record('codes/C')).toBeUndefined();
+  });
+
   it('reads as absent once expired, gives its id to a new one and is swept away', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-27T10:00:00Z'));

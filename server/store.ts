@@ -46,8 +46,6 @@ export interface DocRecord {
   readonly creator: string;
   /** Microseconds since the epoch. */
   readonly created: number;
-  /** A user the access rules tied to the document since (the glasses of a channel), if any. */
-  readonly peer: string | null;
 }
 
 /** How the store keeps a collection of documents in bounds. */
@@ -67,7 +65,9 @@ export interface StoreOptions {
   readonly recordKind?: (path: string) => string | undefined;
   /**
    * Kinds whose documents live a while only: microseconds from their making. An expired
-   * document, or one of such a kind without a record, reads as absent and is swept away.
+   * document, or one of such a kind without a record, reads as absent and is swept away. The
+   * record of such a document outlives its deletion until its time is up, so that the rules
+   * can refuse a new document under an id used that recently.
    */
   readonly lifetimes?: ReadonlyMap<string, number>;
 }
@@ -80,10 +80,13 @@ export interface BatchView {
   after(path: string): ValueMap | undefined;
 }
 
-/** What a check tells the store to keep about a written document beside its fields. */
+/** What a check tells the store to keep beside the documents. */
 export interface WriteNote {
-  /** Ties a user to the document's record (see `DocRecord.peer`). */
-  readonly peer?: string;
+  /**
+   * Ties a user to a path for good (the glasses a channel belongs to), whether or not a
+   * document stands there; a path keeps its first tie.
+   */
+  readonly tie?: { readonly path: string; readonly user: string };
 }
 
 /** Who writes a batch, and work that belongs in its transaction. */
@@ -154,12 +157,10 @@ export class DocumentStore {
   readonly #deleteBelow: Database.Statement<[string, string]>;
   readonly #countBelow: Database.Statement<[string, string], { n: number }>;
   readonly #anyIn: Database.Statement<[string], { one: number }>;
-  readonly #record: Database.Statement<
-    [string],
-    { creator: string; created: number; peer: string | null }
-  >;
+  readonly #record: Database.Statement<[string], DocRecord>;
   readonly #putRecord: Database.Statement<[string, string, string, number]>;
-  readonly #setPeer: Database.Statement<[string, string]>;
+  readonly #tie: Database.Statement<[string], { user: string }>;
+  readonly #putTie: Database.Statement<[string, string]>;
   readonly #dropRecord: Database.Statement<[string]>;
   readonly #madeBy: Database.Statement<[string, string, number], { n: number }>;
   readonly #expired: Database.Statement<[string, number], { path: string }>;
@@ -196,8 +197,11 @@ export class DocumentStore {
         path TEXT PRIMARY KEY,
         kind TEXT NOT NULL,
         creator TEXT NOT NULL,
-        created INTEGER NOT NULL,
-        peer TEXT
+        created INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS doc_ties (
+        path TEXT PRIMARY KEY,
+        user TEXT NOT NULL
       ) WITHOUT ROWID;
       CREATE INDEX IF NOT EXISTS doc_records_maker ON doc_records (creator, kind, created);
       CREATE INDEX IF NOT EXISTS doc_records_age ON doc_records (kind, created);
@@ -235,12 +239,12 @@ export class DocumentStore {
     this.#deleteBelow = db.prepare('DELETE FROM docs WHERE path >= ? AND path < ?');
     this.#countBelow = db.prepare('SELECT count(*) AS n FROM docs WHERE path >= ? AND path < ?');
     this.#anyIn = db.prepare('SELECT 1 AS one FROM docs WHERE parent = ? LIMIT 1');
-    this.#record = db.prepare('SELECT creator, created, peer FROM doc_records WHERE path = ?');
+    this.#record = db.prepare('SELECT creator, created FROM doc_records WHERE path = ?');
     this.#putRecord = db.prepare(
-      'INSERT OR REPLACE INTO doc_records (path, kind, creator, created, peer) ' +
-        'VALUES (?, ?, ?, ?, NULL)',
+      'INSERT OR REPLACE INTO doc_records (path, kind, creator, created) VALUES (?, ?, ?, ?)',
     );
-    this.#setPeer = db.prepare('UPDATE doc_records SET peer = ? WHERE path = ?');
+    this.#tie = db.prepare('SELECT user FROM doc_ties WHERE path = ?');
+    this.#putTie = db.prepare('INSERT OR IGNORE INTO doc_ties (path, user) VALUES (?, ?)');
     this.#dropRecord = db.prepare('DELETE FROM doc_records WHERE path = ?');
     this.#madeBy = db.prepare(
       'SELECT count(*) AS n FROM doc_records WHERE creator = ? AND kind = ? AND created >= ?',
@@ -260,9 +264,17 @@ export class DocumentStore {
     return DocumentStore.#row(row);
   }
 
-  /** The record of a document's making; none for documents that keep no record. */
+  /**
+   * The record of a document's making; none for documents that keep no record. A document
+   * with a lifetime keeps its record until that is over, also when deleted before.
+   */
   record(path: string): DocRecord | undefined {
     return this.#record.get(path);
+  }
+
+  /** The user tied to a path, if any (see `WriteNote.tie`). */
+  tie(path: string): string | undefined {
+    return this.#tie.get(path)?.user;
   }
 
   /** How many documents of the kind the user made that still stand, made at `since` or later. */
@@ -462,12 +474,16 @@ export class DocumentStore {
       }
       const kind = recordKind?.(path);
       if (kind !== undefined) {
-        if (data === undefined) this.#dropRecord.run(path);
-        else if (!existed) this.#putRecord.run(path, kind, options.writer ?? '', micros);
-        const peer = notes.get(path)?.peer;
-        if (data !== undefined && peer !== undefined) this.#setPeer.run(peer, path);
+        if (data === undefined) {
+          if (!this.#options.lifetimes?.has(kind)) this.#dropRecord.run(path);
+        } else if (!existed) {
+          this.#putRecord.run(path, kind, options.writer ?? '', micros);
+        }
       }
       changes.push({ path, before, data, version });
+    }
+    for (const note of notes.values()) {
+      if (note.tie) this.#putTie.run(note.tie.path, note.tie.user);
     }
     const max = this.#options.maxSubtreeDocs ?? Infinity;
     for (const [root, delta] of counted) {
