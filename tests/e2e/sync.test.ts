@@ -57,11 +57,19 @@ it('carries a write of one member live to the other in the browser, and a queued
   const node = nodeCloud(run, auth);
   const home = node.collection('households').doc();
   await home.set({ name: 'Home', ownerId: owner.uid, members: [owner.uid], memberInfo: {} });
-  await node.doc('invites', 'BROWSER222').set({
-    householdId: home.id,
-    createdBy: owner.uid,
-    expiresAt: Timestamp.fromMillis(Date.now() + 86_400_000),
-  });
+  // The area's invitation, made as the app makes it.
+  const expiresAt = Timestamp.fromMillis(Date.now() + 86_400_000);
+  await node
+    .batch()
+    .set(node.doc('invites', 'BROWSER222'), {
+      householdId: home.id,
+      householdName: 'Home',
+      createdBy: owner.uid,
+      createdAt: serverTimestamp(),
+      expiresAt,
+    })
+    .update(home, { inviteCode: 'BROWSER222', inviteExpiresAt: expiresAt })
+    .commit();
   const items = home.collection('lists').doc('l1').collection('items');
   await items.doc('Brot').set({ text: 'Brot', done: false });
 
