@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { MapEdge, type StoreMap } from '../model/models';
+import { MapEdge, ProductSpot, type StoreMap } from '../model/models';
 import { twoFloors } from '../model/test_plans';
 import { FakeMethodChannel, scannerChannelName } from '../platform/channels';
 import type { AppState } from '../state/app_state';
@@ -11,6 +11,7 @@ import { drawPlan, editStore } from './plan_entry';
 import { storeExport } from './plan_export';
 import { importStore } from './plan_import';
 import { openScan } from './plan_scan';
+import { missingEntries } from './store_choice';
 import { show, storesArea, until, type StoresAreaOptions } from './test_stores_area';
 import { gridStore } from './test_trip_area';
 
@@ -62,8 +63,8 @@ describe('importing a plan', () => {
     const [plan] = editedPlans();
     expect(plan?.id).not.toBe('elsewhere');
     expect(plan?.toJson()).toEqual({ ...exported.toJson(), id: plan?.id });
-    // What the list holds that the plan has no place for, as typed.
-    expect(editor.editPlan.mock.calls[0]?.[2]).toEqual(['2 x Kiwi']);
+    // What the list holds that the plan has no place for, by name.
+    expect(editor.editPlan.mock.calls[0]?.[2]).toEqual(['Kiwi']);
     expect(state.storeList.map((p) => p.name).sort()).toEqual(['Nord', 'Woanders']);
     expect(state.storeId).toBe(plan?.id);
   });
@@ -187,6 +188,28 @@ describe('the way into the editor', () => {
     await flow;
     expect(state.store.name).toBe('Nord neu');
     expect(state.trip).toBeNull();
+  });
+
+  it('offers the names of the entries without a place, and a name placed finds its entry', async () => {
+    const texts = ['3× Milch', '6 Eier', 'P11', 'Olivenöl', 'milch', '2 x Kiwi'];
+    const { state } = await area({ texts });
+    // The editor places every name it is offered, as its chips do, at the plan's first waypoint.
+    editor.editPlan.mockImplementationOnce((_state, map, missing) => {
+      const nodeId = map.nodes[0]?.id ?? '';
+      const placed = missing.map(
+        (name, i) => new ProductSpot({ id: `new-${String(i)}`, name, nodeId, category: '' }),
+      );
+      return Promise.resolve(map.copyWith({ products: [...map.products, ...placed] }));
+    });
+    await editStore(state, north);
+    expect(editor.editPlan.mock.calls[0]?.[2]).toEqual(['Milch', 'Eier', 'Olivenöl', 'Kiwi']);
+    const saved = state.store;
+    expect(saved.products.map((p) => p.name)).toEqual(
+      expect.arrayContaining(['Milch', 'Eier', 'Olivenöl', 'Kiwi']),
+    );
+    // Every entry now has its place, and keeps its count.
+    expect(missingEntries(state.openEntries, saved)).toEqual([]);
+    expect(state.openEntries.map((e) => e.text)).toEqual(texts);
   });
 
   it('shows why the plan the editor returned cannot be saved', async () => {

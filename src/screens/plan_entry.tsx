@@ -5,10 +5,10 @@
 import { blankStore } from '../model/demo';
 import type { StoreMap } from '../model/store_map';
 import type { AppState } from '../state/app_state';
-import { productIn } from '../state/entries';
 import { askText, confirm } from '../ui/dialogs';
 import { toast } from '../ui/toast';
 import { editPlan } from './editor_entry';
+import { entryName, missingEntries } from './store_choice';
 
 /** What a new plan starts with; each is the empty text unless given. */
 export interface NewPlanFacts {
@@ -41,9 +41,19 @@ export function plannersOnly(appState: AppState): boolean {
   return false;
 }
 
-/** The texts of the open entries that the plan has no place for, in list order. */
-function missingTexts(appState: AppState, plan: StoreMap): string[] {
-  return appState.openEntries.filter((e) => productIn(e, plan) === null).map((e) => e.text);
+/**
+ * The names of the open entries that the plan has no place for, in list order: each entry's
+ * text without its count (a spot named "3× Milch" would carry the count for good), and a name
+ * only once, since the editor places equal names together.
+ */
+function missingNames(appState: AppState, plan: StoreMap): string[] {
+  const names = new Map<string, string>();
+  for (const entry of missingEntries(appState.openEntries, plan)) {
+    const name = entryName(entry.text);
+    const key = name.trim().toLowerCase();
+    if (!names.has(key)) names.set(key, name);
+  }
+  return [...names.values()];
 }
 
 /**
@@ -68,7 +78,7 @@ export async function editStore(
     );
     if (!edit || !stillShown()) return;
   }
-  const edited = await editPlan(appState, plan, missingTexts(appState, plan));
+  const edited = await editPlan(appState, plan, missingNames(appState, plan));
   if (edited === null || !stillShown()) return;
   try {
     await appState.putStore(edited);
