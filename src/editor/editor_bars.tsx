@@ -160,12 +160,18 @@ export const EditorTopBar = memo(function EditorTopBar({
   );
 });
 
+/** The height of the row of the missing-names chip, which stays while the page lives. */
+const chipRowHeight = 38;
+/** The height of the hint line, whose "Gang beenden" is a touch target of the same height. */
+const hintLineHeight = 44;
+
 /** The rows under the top bar; none while a sheet or a zoomed move focuses the map. */
 export const EditorRows = memo(function EditorRows({
   pickLook,
   sorting,
   canGoBack,
   missing,
+  keepsChipRow,
   tool,
   moving,
   hint,
@@ -182,6 +188,8 @@ export const EditorRows = memo(function EditorRows({
   canGoBack: boolean;
   /** Names of the open list still without a spot. */
   missing: number;
+  /** The chip's row keeps its place once it is empty (the page was opened with such names). */
+  keepsChipRow: boolean;
   tool: EditTool;
   moving: boolean;
   hint: string;
@@ -223,21 +231,23 @@ export const EditorRows = memo(function EditorRows({
   }
   return (
     <>
-      {missing > 0 && (
-        <Box sx={{ px: '12px', pb: '6px' }}>
-          <Chip
-            variant="outlined"
-            icon={<ChecklistRounded />}
-            label={`${missing} ohne Platz – einsortieren`}
-            onClick={onQueue}
-            disabled={moving}
-            sx={{
-              borderColor: darkBlue,
-              color: darkBlue,
-              fontWeight: 600,
-              '& .MuiChip-icon': { color: darkBlue },
-            }}
-          />
+      {(missing > 0 || keepsChipRow) && (
+        <Box sx={{ boxSizing: 'border-box', height: chipRowHeight, px: '12px', pb: '6px' }}>
+          {missing > 0 && (
+            <Chip
+              variant="outlined"
+              icon={<ChecklistRounded />}
+              label={`${missing} ohne Platz – einsortieren`}
+              onClick={onQueue}
+              disabled={moving}
+              sx={{
+                borderColor: darkBlue,
+                color: darkBlue,
+                fontWeight: 600,
+                '& .MuiChip-icon': { color: darkBlue },
+              }}
+            />
+          )}
         </Box>
       )}
       <Box
@@ -271,20 +281,31 @@ export const EditorRows = memo(function EditorRows({
           />
         ))}
       </Box>
-      {tool === 'path' && !aisle ? (
-        <Box sx={{ height: 6 }} />
-      ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: '16px', minHeight: 32 }}>
-          <Typography noWrap sx={{ flex: 1, fontSize: 12, color: grey }}>
-            {hint}
-          </Typography>
-          {aisle && (
-            <Button size="small" startIcon={<Check />} onClick={onEndAisle}>
-              Gang beenden
-            </Button>
-          )}
-        </Box>
-      )}
+      {/* The line keeps its height whatever it shows, so the map below never moves. */}
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: '16px',
+          height: hintLineHeight,
+          overflow: 'hidden',
+        }}
+      >
+        <Typography noWrap sx={{ flex: 1, fontSize: 12, color: grey }}>
+          {tool === 'path' && !aisle ? '' : hint}
+        </Typography>
+        {aisle && (
+          <Button
+            size="small"
+            startIcon={<Check />}
+            onClick={onEndAisle}
+            sx={{ minHeight: hintLineHeight }}
+          >
+            Gang beenden
+          </Button>
+        )}
+      </Box>
     </>
   );
 });

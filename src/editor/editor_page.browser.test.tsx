@@ -2,9 +2,10 @@ import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { demoStore } from '../model/demo';
-import type { StoreMap } from '../model/models';
+import type { Point, StoreMap } from '../model/models';
 import { twoFloors } from '../model/test_plans';
 import { FakeHaptics } from '../platform/haptics';
+import { MapGeometry } from '../rendering/map_geometry';
 import type { AppState } from '../state/app_state';
 import { PageStack } from '../ui/page_stack';
 import { clearToasts } from '../ui/toast';
@@ -116,6 +117,55 @@ describe('the editor in edit mode', () => {
     await tapPlan(map, { x: 3, y: 25 });
     await page.getByRole('button', { name: 'Speichern' }).click();
     expect(((await result) as StoreMap).gate).toBe('0-3');
+  });
+
+  it('keeps the map in its place while the hint line changes, so taps land where aimed', async () => {
+    const stack = shell({ strict: true });
+    const map = demoStore();
+    const result = editing(stack, map);
+    await frame();
+    const canvas = document.querySelector('canvas');
+    if (canvas === null) throw new Error('no map');
+    const box = canvas.getBoundingClientRect();
+    const geometry = new MapGeometry(map, { width: box.width, height: box.height });
+    // Both page points are taken before the first tap, as a finger aims at what it sees.
+    const tapAt = async (p: Point) => {
+      const at = geometry.position(p);
+      await page
+        .elementLocator(document.body)
+        .click({ position: { x: box.left + at.x, y: box.top + at.y } });
+    };
+    await tapAt({ x: 6, y: 2 });
+    await expect.element(page.getByRole('button', { name: 'Gang beenden' })).toBeVisible();
+    expect(canvas.getBoundingClientRect().toJSON()).toEqual(box.toJSON());
+    await tapAt({ x: 12, y: 2 });
+    await page.getByRole('button', { name: 'Produkt', exact: true }).click();
+    expect(canvas.getBoundingClientRect().toJSON()).toEqual(box.toJSON());
+    await page.getByRole('button', { name: 'Speichern' }).click();
+    const saved = (await result) as StoreMap;
+    const at = (x: number, y: number) => saved.nodes.find((n) => n.x === x && n.y === y)?.id;
+    const [a, b] = [at(6, 2), at(12, 2)];
+    expect(saved.edges.some((e) => (e.a === a && e.b === b) || (e.a === b && e.b === a))).toBe(
+      true,
+    );
+  });
+
+  it('keeps the map in its place when the last name without a spot is placed', async () => {
+    const stack = shell({ strict: true });
+    const map = demoStore();
+    void editing(stack, map, ['Eis']);
+    await page.getByRole('button', { name: 'Produkt', exact: true }).click();
+    await frame();
+    const canvas = document.querySelector('canvas');
+    const box = canvas?.getBoundingClientRect();
+    await tapPlan(map, { x: 21, y: 18.3 });
+    const dialog = page.getByRole('dialog', { name: 'Produkt am Wegpunkt' });
+    await dialog.getByLabelText('Produktname').fill('Eis');
+    await dialog.getByRole('button', { name: 'Übernehmen' }).click();
+    await expect
+      .element(page.getByRole('button', { name: /ohne Platz – einsortieren/u }))
+      .not.toBeInTheDocument();
+    expect(canvas?.getBoundingClientRect().toJSON()).toEqual(box?.toJSON());
   });
 
   it('places the names without a spot from its chip, one by one', async () => {

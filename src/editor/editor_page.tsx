@@ -240,6 +240,7 @@ export function EditorScreen(props: EditorScreenProps) {
           sorting={editor.sorting}
           canGoBack={editor.queueIndex > 0}
           missing={editor.missingLeft.length}
+          keepsChipRow={(props.missing?.length ?? 0) > 0}
           tool={editor.tool}
           moving={moving}
           hint={editor.hint}
@@ -296,9 +297,9 @@ async function openEditor<T>(props: Omit<EditorScreenProps, 'close'>): Promise<T
 }
 
 /**
- * Edits the plan; `missing` are the open list entries the plan has no spot for, offered for
- * placing. Answers the saved plan, or null when the editor was left without saving. A plan
- * with several floors is not opened (the stores page tells why).
+ * Edits the plan; `missing` are the names of the open list entries the plan has no spot for,
+ * offered for placing. Answers the saved plan, or null when the editor was left without saving.
+ * A plan with several floors is not opened (the stores page tells why).
  */
 export async function editPlan(
   appState: AppState,

@@ -362,3 +362,106 @@ describe('StoreMapView', () => {
     await expect.element(page.getByText('Contents')).toBeInTheDocument();
   });
 });
+
+describe('a view whose box changes', () => {
+  /** The view under a bar of `bar` px, both in a column 700 px high. */
+  function column(bar: number, props: StoreMapViewProps) {
+    return (
+      <div style={{ width: 390, height: 700, display: 'flex', flexDirection: 'column' }}>
+        <div style={{ height: bar, flex: 'none' }} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <StoreMapView {...props} />
+        </div>
+      </div>
+    );
+  }
+
+  /** The plan point a tap at a page point reports. */
+  function tapAt(x: number, y: number, onTap: ReturnType<typeof vi.fn>): Point {
+    const layer = document.querySelector('[role="img"]') as HTMLElement;
+    for (const type of ['pointerdown', 'pointerup']) {
+      layer.dispatchEvent(
+        new PointerEvent(type, {
+          clientX: x,
+          clientY: y,
+          pointerId: 5,
+          isPrimary: true,
+          bubbles: true,
+          pointerType: 'touch',
+        }),
+      );
+    }
+    return onTap.mock.calls.at(-1)?.[0] as Point;
+  }
+
+  it.each([
+    ['a shelf', { left: 11, top: 9, right: 14, bottom: 14 }],
+    ['an aisle', { left: 1, top: 4, right: 16, bottom: 20 }],
+  ])(
+    'keeps the plan under the finger when the focus on %s goes and a bar grows above',
+    async (_, focus) => {
+      const map = demoStore();
+      const onTap = vi.fn();
+      const { rerender } = render(column(0, { map, onTap, focus }));
+      await sleep(600);
+      const points = [
+        [100, 150],
+        [300, 420],
+      ] as const;
+      const before = points.map(([x, y]) => tapAt(x, y, onTap));
+      rerender(column(90, { map, onTap, focus: null }));
+      await frames();
+      const after = points.map(([x, y]) => tapAt(x, y, onTap));
+      after.forEach((p, i) => {
+        expect(p.x).toBeCloseTo(before[i]?.x ?? NaN, 1);
+        expect(p.y).toBeCloseTo(before[i]?.y ?? NaN, 1);
+      });
+    },
+  );
+
+  it('flies to a focus in the box it has once the bar above is gone', async () => {
+    const map = demoStore();
+    const onTap = vi.fn();
+    const focus = { left: 11, top: 9, right: 14, bottom: 14 };
+    // As a sheet opens: one tap hides the bar and sets the focus.
+    function Opening() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button
+            style={{ position: 'fixed', top: 0, right: 0, zIndex: 1 }}
+            onClick={() => {
+              setOpen(true);
+            }}
+          >
+            Open
+          </button>
+          {column(open ? 0 : 90, { map, onTap, focus: open ? focus : null })}
+        </>
+      );
+    }
+    render(<Opening />);
+    await frames();
+    await page.getByRole('button', { name: 'Open' }).click();
+    await sleep(600);
+    const box = document.querySelector('[role="img"]')?.getBoundingClientRect();
+    const middle = tapAt((box?.left ?? 0) + 195, (box?.top ?? 0) + 350, onTap);
+    expect(middle.x).toBeCloseTo(12.5, 1);
+    expect(middle.y).toBeCloseTo(11.5, 1);
+  });
+
+  it('goes on showing the whole plan when it was not zoomed', async () => {
+    const map = demoStore();
+    const onTap = vi.fn();
+    const { rerender } = render(column(0, { map, onTap }));
+    await frames();
+    rerender(column(90, { map, onTap }));
+    await frames();
+    const g = new MapGeometry(map, { width: 390, height: 610 });
+    const at = g.position({ x: 12, y: 2 });
+    const box = document.querySelector('[role="img"]')?.getBoundingClientRect();
+    const p = tapAt((box?.left ?? 0) + at.x, (box?.top ?? 0) + at.y, onTap);
+    expect(p.x).toBeCloseTo(12, 1);
+    expect(p.y).toBeCloseTo(2, 1);
+  });
+});

@@ -21,11 +21,15 @@ import {
   clampTransform,
   flightTarget,
   identityTransform,
+  keptInPlace,
+  sameBox,
   sameFocus,
+  sameTransform,
   toCanvas,
   visibleHeight,
   wideMargin,
   zoomAbout,
+  type PageBox,
   type ViewTransform,
 } from './view_transform';
 
@@ -85,6 +89,7 @@ export function StoreMapView(props: StoreMapViewProps) {
   const toggleContent = onToggleContent ?? toggleOwn;
   const propsRef = useRef(props);
   const marginRef = useRef(0);
+  const boxRef = useRef<PageBox | null>(null);
   const previous = useRef<{
     focus: Rect<Metres> | null;
     visibleBottom: Pixels | null;
@@ -134,26 +139,61 @@ export function StoreMapView(props: StoreMapViewProps) {
     return geometry.world(toCanvas(view.transform, inView));
   };
 
+  /**
+   * Takes over the view's box as it is laid out now. When the box moved or changed its size
+   * (the rows above a map appear or go), the plan stays where it was on the page, unless the
+   * view shows the whole plan, which it then goes on doing. Returns whether this is the first
+   * size that is not empty, and whether a flight was cut short.
+   */
+  const measure = (): { first: boolean; cut: boolean } => {
+    const root = rootRef.current;
+    if (root === null) return { first: false, cut: false };
+    const r = root.getBoundingClientRect();
+    const now: PageBox = {
+      left: r.left + window.scrollX,
+      top: r.top + window.scrollY,
+      width: root.clientWidth,
+      height: root.clientHeight,
+    };
+    const before = boxRef.current;
+    boxRef.current = now;
+    const size = { width: now.width, height: now.height };
+    if (before === null || sameBox(before, now)) return { first: view.setSize(size), cut: false };
+    const cut = view.flying;
+    view.stopFlight();
+    const t = view.transform;
+    const first = view.setSize(size);
+    if (!first && !sameTransform(t, identityTransform)) {
+      view.setTransform(keptInPlace(propsRef.current.map, t, before, now, marginRef.current));
+    }
+    return { first, cut };
+  };
+
   const flyToFocus = (): void => {
     if (view.disposed || rootRef.current === null) return;
+    // The box may have changed in this very frame; the flight fits the focus into it as it is.
+    measure();
     const size = view.size;
-    if (size.width <= 0 || size.height <= 0) return;
+    const box = boxRef.current;
+    if (box === null || size.width <= 0 || size.height <= 0) return;
     const p = propsRef.current;
-    const top = rootRef.current.getBoundingClientRect().top + window.scrollY;
-    const h = visibleHeight(size.height, p.visibleBottom, top);
+    const h = visibleHeight(size.height, p.visibleBottom, box.top);
     view.flyTo(flightTarget(p.map, size, p.focus ?? null, h));
   };
 
-  // Layout: the canvas takes the size the parent allows; the first size flies to the focus.
+  // Layout: the canvas takes the size the parent allows; the first size flies to the focus, and
+  // a flight that a change of the box cut short flies on in the new box.
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (root === null) return;
-    const measure = (): void => {
-      const first = view.setSize({ width: root.clientWidth, height: root.clientHeight });
-      if (first && propsRef.current.focus) requestAnimationFrame(flyToFocus);
+    const measured = (): void => {
+      const { first, cut } = measure();
+      if ((propsRef.current.focus ?? null) === null) return;
+      if (first) requestAnimationFrame(flyToFocus);
+      else if (cut) flyToFocus();
     };
-    measure();
-    const observer = new ResizeObserver(measure);
+    measured();
+    const observer = new ResizeObserver(measured);
     observer.observe(root);
     return () => {
       observer.disconnect();

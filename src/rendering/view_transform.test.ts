@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import type { Point } from '../model/models';
 import { testPlan } from '../model/test_plans';
+import { MapGeometry } from './map_geometry';
 import {
   clampTransform,
   easeInOutCubic,
   flightTarget,
   identityTransform,
+  keptInPlace,
   sameFocus,
   toCanvas,
   visibleHeight,
   visibleRect,
   zoomAbout,
+  type PageBox,
+  type ViewTransform,
 } from './view_transform';
 
 const empty = testPlan();
@@ -72,6 +77,47 @@ describe('gestures', () => {
     const t = { scale: 2, x: -100, y: -50 };
     expect(toCanvas(t, { x: 0, y: 0 })).toEqual({ x: 50, y: 25 });
     expect(visibleRect(t, size)).toEqual({ left: 50, top: 25, right: 218, bottom: 226 });
+  });
+});
+
+describe('keptInPlace', () => {
+  // 10 px per metre in the full box; 7.5 in the low one, whose top lies 90 px further down.
+  const full: PageBox = { left: 12, top: 56, ...size };
+  const low: PageBox = { left: 12, top: 146, width: 336, height: 312 };
+
+  /** The page point at which the view shows a plan point. */
+  function onPage(t: ViewTransform, box: PageBox, p: Point): Point {
+    const c = new MapGeometry(empty, box).position(p);
+    return { x: box.left + t.x + t.scale * c.x, y: box.top + t.y + t.scale * c.y };
+  }
+
+  it.each([
+    ['shrinks', full, low, { scale: 3, x: -300, y: -400 }],
+    ['grows', low, full, { scale: 4, x: -500, y: -300 }],
+  ])('leaves every plan point under its page point when the box %s', (_, from, to, t) => {
+    const kept = keptInPlace(empty, t, from, to, 600);
+    for (const p of [
+      { x: 12, y: 14 },
+      { x: 20, y: 30 },
+    ]) {
+      const was = onPage(t, from, p);
+      const is = onPage(kept, to, p);
+      expect(is.x).toBeCloseTo(was.x);
+      expect(is.y).toBeCloseTo(was.y);
+    }
+  });
+
+  it('keeps the middle of the new box where the zoom cannot follow the fit', () => {
+    const t = { scale: 1.2, x: -20, y: -30 };
+    const kept = keptInPlace(empty, t, low, full, 600);
+    expect(kept.scale).toBe(1);
+    const middle = { x: full.left + 168, y: full.top + 201 };
+    const before = new MapGeometry(empty, low).world(
+      toCanvas(t, { x: middle.x - low.left, y: middle.y - low.top }),
+    );
+    const is = onPage(kept, full, before);
+    expect(is.x).toBeCloseTo(middle.x);
+    expect(is.y).toBeCloseTo(middle.y);
   });
 });
 

@@ -82,6 +82,43 @@ export function flightTarget(
   return { scale: z, x: size.width / 2 - cx * z, y: visibleHeight / 2 - cy * z };
 }
 
+/** Where the view lies on the page and how large it is, in logical pixels. */
+export interface PageBox extends Size {
+  readonly left: Pixels;
+  readonly top: Pixels;
+}
+
+export function sameBox(a: PageBox, b: PageBox): boolean {
+  return a.left === b.left && a.top === b.top && a.width === b.width && a.height === b.height;
+}
+
+/**
+ * The transform that leaves the plan where it is on the page when the view's box moves or
+ * changes its size, which also changes the plan's fit: every plan point stays under the same
+ * page point. Where the zoom or pan limits do not allow that, the plan point at the middle of
+ * the new box stays. Unchanged when either box is too small to show the plan.
+ */
+export function keptInPlace(
+  map: StoreMap,
+  t: ViewTransform,
+  from: PageBox,
+  to: PageBox,
+  margin: Pixels,
+): ViewTransform {
+  const before = new MapGeometry(map, from);
+  const after = new MapGeometry(map, to);
+  if (!before.drawable || !after.drawable) return t;
+  const scale = Math.min(maxZoom, Math.max(minZoom, (t.scale * before.scale) / after.scale));
+  const middle: ScreenPoint = { x: to.left + to.width / 2, y: to.top + to.height / 2 };
+  const kept = before.world(toCanvas(t, { x: middle.x - from.left, y: middle.y - from.top }));
+  const c = after.position(kept);
+  return clampTransform(
+    { scale, x: middle.x - to.left - scale * c.x, y: middle.y - to.top - scale * c.y },
+    to,
+    margin,
+  );
+}
+
 /**
  * The height the flight centres in: the view's height, or up to a global `visibleBottom`
  * (such as the top of a sheet over the view), at least 80 px.
