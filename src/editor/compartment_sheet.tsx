@@ -134,8 +134,8 @@ function CompartmentSheet({
   const [text, setText] = useState('');
   const [focusAtOnce] = useState(() => products.length === 0);
   const field = useRef<HTMLInputElement>(null);
-  const add = (name: string) => {
-    if (state.addNamed(module, row, name)) {
+  const add = async (name: string) => {
+    if (await slot.add(module, row, name)) {
       setText('');
       rebuild();
     }
@@ -191,7 +191,7 @@ function CompartmentSheet({
               onKeyDown={(event) => {
                 if (event.key === 'Enter') {
                   event.preventDefault();
-                  add(text);
+                  void add(text);
                 }
               }}
               sx={{ flex: 1, fontSize: 15 }}
@@ -200,7 +200,7 @@ function CompartmentSheet({
               <IconButton
                 aria-label="Eintragen"
                 onClick={() => {
-                  add(text);
+                  void add(text);
                 }}
                 sx={{ bgcolor: blue, color: 'white', '&:hover': { bgcolor: blue } }}
               >
@@ -214,7 +214,12 @@ function CompartmentSheet({
             <Typography sx={{ fontSize: 12, color: grey, pb: 0.5 }}>
               Noch ohne Platz (Einkaufsliste)
             </Typography>
-            <SuggestionChips names={editor.missingLeft} onPick={add} />
+            <SuggestionChips
+              names={editor.missingLeft}
+              onPick={(name) => {
+                void add(name);
+              }}
+            />
           </Box>
         )}
         {products.length > 0 && (

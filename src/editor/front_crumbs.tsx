@@ -131,20 +131,29 @@ export function FrontCrumbs(parts: FrontParts) {
   );
 }
 
+/**
+ * Asks to set a waypoint in front of a side that has none and sets it before its middle module,
+ * linked to the aisle. True once the side has one; false, with nothing changed, when the
+ * planner declines, the editor has gone or no aisle can be reached from there (with its toast).
+ */
+export async function wayFirst(parts: FrontParts, side: number): Promise<boolean> {
+  const { editor, focus } = parts;
+  if (!needsWaypoint(editor.map, focus, side)) return true;
+  const question = waypointQuestion(editor.map, focus, side, appEdition.titel);
+  const yes = await confirm(question.title, question.text, question.action);
+  if (!yes || !parts.shown()) return false;
+  const module = middleModule(focus, side);
+  if (module === null || addWaypoint(editor, module, side) === null) {
+    parts.toast(unreachableText);
+    return false;
+  }
+  return true;
+}
+
 /** Opens a side from its chip, first setting a waypoint in front of it when it has none. */
 async function openSide(parts: FrontParts, side: number): Promise<void> {
-  const { editor, focus } = parts;
-  if (needsWaypoint(editor.map, focus, side)) {
-    const question = waypointQuestion(editor.map, focus, side, appEdition.titel);
-    const yes = await confirm(question.title, question.text, question.action);
-    if (!yes || !parts.shown()) return;
-    const module = middleModule(focus, side);
-    if (module === null || addWaypoint(editor, module, side) === null) {
-      parts.toast(unreachableText);
-      return;
-    }
-  }
-  showSide(editor.map, focus, side);
+  if (!(await wayFirst(parts, side))) return;
+  showSide(parts.editor.map, parts.focus, side);
   parts.refresh();
 }
 

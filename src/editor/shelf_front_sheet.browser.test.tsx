@@ -1,10 +1,12 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
-import { MapNode, Shelf, ShelfKind, type StoreMap } from '../model/models';
+import { MapEdge, MapNode, Shelf, ShelfKind, type StoreMap } from '../model/models';
 import { testPlan } from '../model/test_plans';
 import { FakeHaptics } from '../platform/haptics';
 import { clearToasts } from '../ui/toast';
+import { newShelfStart, shelfBlock } from './new_shelves';
+import { countOn } from './row_sides';
 import { openShelfFrontSheet } from './shelf_front_sheet';
 import { TestEditor } from './test_editor';
 import { shell } from './editor_test_support';
@@ -182,5 +184,76 @@ describe('the shelf-front sheet', () => {
       Reflect.deleteProperty(viewport, 'height');
       viewport.dispatchEvent(new Event('resize'));
     }
+  });
+
+  it('writes on a side without a path only after a waypoint is set in front of it', async () => {
+    // A double shelf of five modules across the plan, x 2 to 7 and y 4 to 5, with the aisle
+    // along its bottom side, which turns up past its left end.
+    const shelves = shelfBlock(
+      { x: 2, y: 4 },
+      { ...newShelfStart, name: 'Milchprodukte', lengthwise: false },
+    );
+    const nodes = [
+      node('a', 2.5, 5.8),
+      node('b', 4.5, 5.8),
+      node('c', 6.5, 5.8),
+      node('e', 0.5, 3),
+    ];
+    const edges = [
+      new MapEdge({ a: 'e', b: 'a' }),
+      new MapEdge({ a: 'a', b: 'b' }),
+      new MapEdge({ a: 'b', b: 'c' }),
+    ];
+    shell();
+    const test = new TestEditor({ map: testPlan({ shelves, nodes, edges }) });
+    const editor = test.editor;
+    const tapped = shelves.find((s) => s.label === '1: Milchprodukte' && s.y === 4) as Shelf;
+    void openShelfFrontSheet(editor, tapped, ShelfKind.regular, false, {
+      haptics: new FakeHaptics(),
+    });
+    const sheet = page.getByRole('dialog', { name: 'Regal' });
+    await expect.element(sheet.getByText('5 Module · 0')).toBeVisible();
+    // Seen from the top the modules run 5 to 1; the fourth column is module 2.
+    const heads = () =>
+      [...document.querySelectorAll('[data-part="head-text"]')].map((h) => h.textContent);
+    expect(heads()).toEqual(['1  leer', '2  leer', '3  leer', '4  leer', '5  leer']);
+    const cells = document.querySelectorAll<HTMLElement>('[data-part="cells"] [data-part="cell"]');
+    await userEvent.click(cells[3] as HTMLElement);
+    const field = sheet.getByRole('textbox', { name: 'Produkt eintragen …' });
+    await userEvent.type(field, 'Milch{Enter}');
+
+    // Declined: nothing is written, and the name stays in the field.
+    const question = page.getByRole('dialog', { name: 'Hier ist noch kein Weg' });
+    await expect
+      .element(question)
+      .toHaveTextContent(
+        'Soll Quelvary bei „oben“ einen Wegpunkt setzen und mit dem Gang verbinden?',
+      );
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect.element(question).not.toBeInTheDocument();
+    expect(editor.map.products).toEqual([]);
+    expect(editor.map.nodes).toHaveLength(4);
+    await expect.element(field).toHaveValue('Milch');
+
+    // Agreed: the waypoint stands in front of the side's middle module, and both products are
+    // picked there and show in the tapped column at once.
+    await userEvent.type(field, '{Enter}');
+    await question.getByRole('button', { name: 'Weg anlegen' }).click();
+    await expect.element(field).toHaveValue('');
+    await userEvent.type(field, 'Joghurt{Enter}');
+    await expect.element(field).toHaveValue('');
+    await expect
+      .element(page.getByRole('dialog', { name: 'Hier ist noch kein Weg' }))
+      .not.toBeInTheDocument();
+    const added = editor.map.nodes.at(-1);
+    expect([added?.x, added?.y]).toEqual([4.5, 3.2]);
+    expect(editor.map.edges.at(-1)).toMatchObject({ a: added?.id, b: 'e' });
+    expect(editor.map.products.map((p) => [p.name, p.category, p.nodeId])).toEqual([
+      ['Milch', 'Milchprodukte · Modul 2 · Fach 1 von 3', added?.id],
+      ['Joghurt', 'Milchprodukte · Modul 2 · Fach 1 von 3', added?.id],
+    ]);
+    await expect.element(sheet.getByText('5 Module · 2')).toBeVisible();
+    expect(heads()[3]).toBe('4  Joghurt, Milch');
+    expect(countOn(editor.map, shelves, 2)).toBe(0);
   });
 });

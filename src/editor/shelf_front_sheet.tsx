@@ -46,6 +46,7 @@ import { AppColors, css } from '../ui/colors';
 import { openSheet, type SheetProps } from '../ui/sheet';
 import { useObserved } from '../ui/use_observed';
 import { openCompartmentSheet } from './compartment_sheet';
+import { wayFirst } from './front_crumbs';
 import { defaultSheetFraction, type PlanEditor } from './plan_editor';
 import { dropOnRow } from './row_actions';
 import { countOn, modulesOn, rowSideName, sidesOpen } from './row_sides';
@@ -74,6 +75,12 @@ export interface SheetSlot {
   readonly refresh: () => void;
   /** Closes the sheet (its after-steps run, a move asked for starts). */
   readonly close: () => void;
+  /**
+   * Adds a product to a compartment, the one way every piece of the sheet does it: on a side
+   * without a waypoint in front, only after the planner has let one be set there. True when
+   * the product was added.
+   */
+  readonly add: (module: Shelf, row: number, name: string) => Promise<boolean>;
 }
 
 /** The pieces that other parts of the editor put into the sheet; each may be left out. */
@@ -115,7 +122,7 @@ export async function openShelfFrontSheet(
   state.sync();
   editor.setSheetFraction(defaultSheetFraction);
   await openSheet<undefined>(
-    (props) => <ShelfFrontContent state={state} deps={deps} {...props} />,
+    (props) => <ShelfFrontContent state={state} deps={deps} shown={shown} {...props} />,
     {
       size: { initial: defaultSheetFraction, min: sheetSizes.min, max: sheetSizes.max },
       dragToClose: false,
@@ -138,14 +145,49 @@ function useScreenHeight(): number {
   return useSyncExternalStore(subscribeScreen, screenHeight, screenHeight);
 }
 
+/**
+ * Adds a product to a compartment; a side that has no waypoint in front of it gets one first,
+ * when the planner agrees, so that the product shows where it was entered.
+ */
+async function addAsking(
+  state: ShelfFrontState,
+  refresh: () => void,
+  shown: () => boolean,
+  module: Shelf,
+  row: number,
+  name: string,
+): Promise<boolean> {
+  if (name.trim() === '') return false;
+  const side = state.wayNeeded(module);
+  if (side !== null) {
+    const open = () => shown() && state.showing;
+    const parts = {
+      editor: state.editor,
+      focus: state,
+      refresh,
+      shown: open,
+      toast: (message: string) => {
+        if (shown()) toast(message);
+      },
+    };
+    if (!(await wayFirst(parts, side)) || !open()) return false;
+  }
+  return state.addNamed(module, row, name);
+}
+
 function ShelfFrontContent({
   state,
   deps,
+  shown,
   close,
   size,
   resize,
   keyboard,
-}: SheetProps<undefined> & { state: ShelfFrontState; deps: ShelfFrontDeps }) {
+}: SheetProps<undefined> & {
+  state: ShelfFrontState;
+  deps: ShelfFrontDeps;
+  shown: () => boolean;
+}) {
   const editor = state.editor;
   useObserved(editor);
   const [, setTick] = useState(0);
@@ -155,7 +197,12 @@ function ShelfFrontContent({
   const closeSheet = useCallback(() => {
     close();
   }, [close]);
-  const slot: SheetSlot = { state, refresh, close: closeSheet };
+  const add = useCallback(
+    (module: Shelf, row: number, name: string) =>
+      addAsking(state, refresh, shown, module, row, name),
+    [state, refresh, shown],
+  );
+  const slot: SheetSlot = { state, refresh, close: closeSheet, add };
   const screen = useScreenHeight();
   const typing = state.typing !== null;
 
@@ -679,8 +726,8 @@ function QuickEntry({
   const place = showsContent
     ? heightWord(row, rows.length, state.kind)
     : `${state.part} ${String(row + 1)}`;
-  const add = (name: string) => {
-    if (state.addNamed(module, row, name)) {
+  const add = async (name: string) => {
+    if (await slot.add(module, row, name)) {
       setText('');
       field.current?.focus();
       refresh();
@@ -717,7 +764,7 @@ function QuickEntry({
               icon={<Add sx={{ fontSize: 16 }} />}
               label={name}
               onClick={() => {
-                add(name);
+                void add(name);
               }}
               sx={{ borderColor: blue, flex: 'none' }}
             />
@@ -746,7 +793,7 @@ function QuickEntry({
           onKeyDown={(event) => {
             if (event.key === 'Enter') {
               event.preventDefault();
-              add(text);
+              void add(text);
             }
           }}
           sx={{ flex: 1, fontSize: 15, py: 0.5 }}
@@ -755,7 +802,7 @@ function QuickEntry({
           <IconButton
             aria-label="Eintragen"
             onClick={() => {
-              add(text);
+              void add(text);
             }}
             sx={{ bgcolor: blue, color: 'white', '&:hover': { bgcolor: blue } }}
             size="small"

@@ -222,6 +222,26 @@ describe('adding to a compartment', () => {
     expect(test.plan.products.at(-1)?.category).toMatch(/^Sortiment · Modul 3 · Fach 1 von/);
   });
 
+  it.each([
+    ['a side with its waypoints', '2: Kaffee', 2, null],
+    ['a side without a waypoint in front', '2: Kaffee', 0, 0],
+    ['an end piece on a head without one', 'Kopf · Kaffee', 3, null],
+  ])('on %s writes only what the side then shows', (_case, label, side, needed) => {
+    const test = new TestEditor({
+      map: store().copyWith({
+        shelves: [shelf('Kopf · Kaffee', -0.5, 0, 0.5, 1), ...store().shelves],
+      }),
+    });
+    const module = test.plan.shelves.find((s) => s.label === label) as Shelf;
+    const state = new ShelfFrontState(test.editor, test.host.haptics, module, ShelfKind.regular);
+    state.side = side;
+    expect(state.wayNeeded(module)).toBe(needed);
+    const before = test.editor.map;
+    expect(state.addNamed(module, 0, 'Salz')).toBe(needed === null);
+    if (needed === null) expect(state.productsOf(module).map((p) => p.name)).toEqual(['Salz']);
+    else expect(test.editor.map).toBe(before);
+  });
+
   it('lists a compartment by name and swaps cells as one undo step', () => {
     const products = [
       spot('apfel', 'k1', 'Kaffee · Modul 1 · Fach 1 von 4'),

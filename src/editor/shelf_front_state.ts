@@ -28,7 +28,14 @@ import {
 import type { PlanEditor } from './plan_editor';
 import { defaultDepartment, departmentOf, newSpot } from './product_spots';
 import { countOn, modulesOn, sideFor, sidesOpen } from './row_sides';
-import { kindOf, partWord, replaceProduct, replaceShelf, type RowFocus } from './row_actions';
+import {
+  kindOf,
+  needsWaypoint,
+  partWord,
+  replaceProduct,
+  replaceShelf,
+  type RowFocus,
+} from './row_actions';
 
 /** A compartment: a module and a row index (0 at the top). */
 export interface Cell {
@@ -204,6 +211,11 @@ export class ShelfFrontState implements RowFocus {
     return this.#editor;
   }
 
+  /** Whether the sheet is still open: false once it has closed. */
+  get showing(): boolean {
+    return !this.#closed;
+  }
+
   get plan(): StoreMap {
     return this.#editor.map;
   }
@@ -322,14 +334,28 @@ export class ShelfFrontState implements RowFocus {
   // -- Products --------------------------------------------------------------------------------
 
   /**
+   * The shown side when no waypoint stands in front of it yet: a product of the module written
+   * now would be picked at a waypoint of another side, and this side would not show it. Null
+   * when the product can be written as it is: without a shown side, for an end piece (it shows
+   * what is picked at its nearest waypoint), and in a plan without waypoints, which takes none.
+   */
+  wayNeeded(module: Shelf): number | null {
+    const side = this.side;
+    if (side === null || endOf(module) !== null || this.shownRowSpot(module) === null) return null;
+    return needsWaypoint(this.plan, this, side) ? side : null;
+  }
+
+  /**
    * Adds a product named `text` to compartment `row` of `module`: one change. False without a
-   * waypoint or a name. A module whose label names no department files it under the default
-   * department, so that no location text starts with the slot word.
+   * waypoint or a name, and while the shown side still needs a waypoint in front of it
+   * (`wayNeeded`): a product written there would not show where it was entered. A module whose
+   * label names no department files it under the default department, so that no location text
+   * starts with the slot word.
    */
   addNamed(module: Shelf, row: number, text: string): boolean {
     const nodeId = spotOf(this.shownRow, module);
     const name = text.trim();
-    if (nodeId === null || name === '') return false;
+    if (nodeId === null || name === '' || this.wayNeeded(module) !== null) return false;
     const department = departmentOf(module).trim() || defaultDepartment;
     const slot = slotOf(module);
     const base = slot === null ? department : `${department} · ${slot}`;
