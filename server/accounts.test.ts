@@ -106,7 +106,7 @@ describe('accounts over HTTP', () => {
       code: 'invalid-credential',
     });
     await auth.reauthenticate({ provider: 'password', email: address, password: 'secret1' });
-    await expect(auth.googleCredential()).rejects.toMatchObject({ code: 'operation-not-allowed' });
+    await expect(auth.googleCredential()).rejects.toMatchObject({ code: 'password-only' });
     await expect(auth.sendPasswordResetEmail(address)).rejects.toMatchObject({
       code: 'mail-not-configured',
       message: 'Password reset mail is not set up on this server.',

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { LocalAuth } from '../platform/auth/local_auth';
 import { MemoryAuth } from '../platform/auth/memory_auth';
 import { FakeLinks } from '../platform/links';
 import { build, world } from '../state/app_state_fixture';
@@ -73,6 +74,32 @@ describe('the login page', () => {
     await page.getByRole('button', { name: 'Forgot password?' }).click();
     await expect.element(page.getByText('Reset link sent to ann@example.org.')).toBeVisible();
   });
+
+  it.each([
+    ['Forgot password?', 'Password reset by email is not set up on this server.'],
+    ['Continue with Google', 'This server offers sign-in with email and password only.'],
+  ])(
+    'answers "%s" on a server with e-mail and password and no mail in plain words',
+    async (button, text) => {
+      // The embedded back end's answer to a reset request when it has no mail set up.
+      const withoutMail = () =>
+        Promise.resolve(
+          Response.json(
+            {
+              code: 'mail-not-configured',
+              message: 'Password reset mail is not set up on this server.',
+            },
+            { status: 501 },
+          ),
+        );
+      const auth = new LocalAuth({ url: 'http://server.test', fetch: withoutMail });
+      themed(<LoginScreen auth={new AuthService(auth)} links={new FakeLinks()} />);
+      await page.getByLabelText('Email').fill('ann@example.org');
+      await page.getByRole('button', { name: button }).click();
+      await expect.element(page.getByRole('alert')).toHaveTextContent(text);
+      expect(page.getByText(/Sign-in failed|Firebase/u).elements()).toHaveLength(0);
+    },
+  );
 
   it('opens the privacy policy outside the app from the line under the form', async () => {
     const links = new FakeLinks();

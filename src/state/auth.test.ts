@@ -41,6 +41,11 @@ describe('authError', () => {
     ],
     ['requires-recent-login', 'Please sign in again.'],
     ['operation-not-allowed', 'This sign-in method is not enabled in the Firebase project yet.'],
+    ['password-only', 'This server offers sign-in with email and password only.'],
+    [
+      'mail-not-configured',
+      'Password reset by email is not set up on this server. Please ask the person who runs it to set up mail.',
+    ],
     ['auth/quota-exceeded', 'Sign-in failed (quota-exceeded).'],
   ])('maps %s', (code, message) => {
     expect(authError(new AuthError(code, 'raw'))).toBe(message);

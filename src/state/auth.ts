@@ -28,6 +28,10 @@ const messages: Readonly<Record<string, string>> = Object.freeze({
     'This email is already linked to a different sign-in method.',
   'requires-recent-login': 'Please sign in again.',
   'operation-not-allowed': 'This sign-in method is not enabled in the Firebase project yet.',
+  // The embedded back end's refusals.
+  'password-only': 'This server offers sign-in with email and password only.',
+  'mail-not-configured':
+    'Password reset by email is not set up on this server. Please ask the person who runs it to set up mail.',
 });
 
 /** Codes of the hosted service for a sign-in window the user closed: a cancel. */

@@ -73,6 +73,11 @@ function toUser(value: unknown): AuthUser {
   });
 }
 
+/** This server's answer to any sign-in but e-mail and password. */
+function passwordOnly(): AuthError {
+  return new AuthError('password-only', 'This server offers sign-in with email and password only.');
+}
+
 export class LocalAuth implements Auth, SessionSource {
   readonly #url: string;
   readonly #tokens: TokenStore;
@@ -226,16 +231,12 @@ export class LocalAuth implements Auth, SessionSource {
   }
 
   googleCredential(): Promise<AuthCredential | null> {
-    return Promise.reject(
-      new AuthError('operation-not-allowed', 'Google sign-in is not available on this server.'),
-    );
+    return Promise.reject(passwordOnly());
   }
 
   signInWithCredential(credential: AuthCredential): Promise<AuthUser> {
     if (credential.provider !== 'password') {
-      return Promise.reject(
-        new AuthError('operation-not-allowed', 'Google sign-in is not available on this server.'),
-      );
+      return Promise.reject(passwordOnly());
     }
     return this.signInWithEmail(credential.email, credential.password);
   }
@@ -243,10 +244,7 @@ export class LocalAuth implements Auth, SessionSource {
   async reauthenticate(credential: AuthCredential): Promise<void> {
     if (!this.#user) throw noUser();
     if (credential.provider !== 'password') {
-      throw new AuthError(
-        'operation-not-allowed',
-        'Google sign-in is not available on this server.',
-      );
+      throw passwordOnly();
     }
     const given = credential.email.trim().toLowerCase().normalize('NFC');
     if (given !== (this.#user.email ?? '').normalize('NFC')) {
@@ -278,9 +276,7 @@ export class LocalAuth implements Auth, SessionSource {
   }
 
   signOutGoogle(): Promise<void> {
-    return Promise.reject(
-      new AuthError('operation-not-allowed', 'Google sign-in is not available on this server.'),
-    );
+    return Promise.reject(passwordOnly());
   }
 
   async signOut(): Promise<void> {
