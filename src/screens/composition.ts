@@ -20,6 +20,7 @@ import {
   type ScannerPort,
 } from '../platform/channels';
 import type { ClipboardPort } from '../platform/clipboard';
+import { WebConnectivity } from '../platform/connectivity';
 import { deviceForeground } from '../platform/foreground';
 import type { HapticsPort, ImpactStrength } from '../platform/haptics';
 import type { ImageRequest, ImagesPort } from '../platform/images';
@@ -234,7 +235,11 @@ const probeMs = 8000;
 /** Whether the server answers at all (any HTTP answer counts). */
 async function answers(url: string, fetcher: typeof fetch): Promise<boolean> {
   try {
-    await fetcher(new URL('/api/auth/me', url), { signal: AbortSignal.timeout(probeMs) });
+    const signal = AbortSignal.timeout(probeMs);
+    const response = await fetcher(new URL('/api/auth/me', url), { signal });
+    // Read to its end: a body left unread is cut off when the time limit runs out, and the
+    // browser reports that request as failed. The answer counts however its body ends.
+    await response.arrayBuffer().catch(() => undefined);
     return true;
   } catch {
     return false;
@@ -265,7 +270,12 @@ export async function startBackend(
           device.cache ??
             import('../platform/cloud/idb_cache_store').then((m) => m.indexedDbCacheStores()),
         ]);
-        return new LocalCloud({ url: config.url, session: auth, cache }) as Cloud;
+        return new LocalCloud({
+          url: config.url,
+          session: auth,
+          cache,
+          connectivity: new WebConnectivity(),
+        }) as Cloud;
       });
       await auth.ready();
       if (auth.currentUser === null && !(await answers(config.url, fetcher))) {

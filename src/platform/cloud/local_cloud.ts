@@ -5,6 +5,7 @@
 // server refuses is rolled back and fails at its caller.
 
 import { ListenerSet } from '../../model/observable';
+import type { ConnectivityPort } from '../connectivity';
 import { CloudError, cloudLimits, isCloudErrorCode, type Cloud, type Unsubscribe } from './cloud';
 import { memoryCacheStores, type CacheStore, type CacheStoreFactory } from './cache_store';
 import { parentOf } from './wire/paths';
@@ -53,8 +54,32 @@ export interface LocalCloudOptions {
   readonly cache?: CacheStoreFactory;
   /** Opens a WebSocket (default: the platform's WebSocket). */
   readonly socket?: SocketFactory;
-  /** Waiting time before reconnecting: first and longest, in milliseconds. */
+  /**
+   * Waiting time before reconnecting: first and longest, in milliseconds (default 250 ms,
+   * doubling up to 30 s).
+   */
   readonly retryMs?: readonly [first: number, longest: number];
+  /**
+   * The device's network state: while it reports no network, no connection is tried (each
+   * failed try is logged by the browser); it is tried at once when the network returns.
+   */
+  readonly connectivity?: ConnectivityPort;
+}
+
+/**
+ * The longest wait between tries while the device has a network but the server does not
+ * answer (it is down or restarting, or the network lets nothing through): long enough that the
+ * clients of a stopped server do not knock every few seconds, and a return of the network
+ * itself is reported at once anyway.
+ */
+const longestRetryMs = 30_000;
+
+/** Whether the server runs on this device, where no network is needed to reach it. */
+function onThisDevice(url: string): boolean {
+  const host = new URL(url).hostname;
+  return (
+    host === 'localhost' || host.endsWith('.localhost') || host === '[::1]' || /^127\./.test(host)
+  );
 }
 
 interface Pending {
@@ -136,6 +161,9 @@ class LocalEngine implements CloudEngine {
   #dirtyAll = false;
   #refreshQueued = false;
   readonly #stopSession: Unsubscribe;
+  /** The device's network state, or none where it says nothing about reaching the server. */
+  readonly #connectivity: ConnectivityPort | undefined;
+  readonly #stopConnectivity: Unsubscribe | undefined;
 
   constructor(options: LocalCloudOptions) {
     this.#options = options;
@@ -148,6 +176,10 @@ class LocalEngine implements CloudEngine {
     })();
     this.#stopSession = options.session.onSessionChanged(() => {
       this.#sessionChanged();
+    });
+    this.#connectivity = onThisDevice(options.url) ? undefined : options.connectivity;
+    this.#stopConnectivity = this.#connectivity?.onChange((online) => {
+      this.#networkChanged(online);
     });
     void this.#ready.then(() => {
       this.#connect();
@@ -319,8 +351,18 @@ class LocalEngine implements CloudEngine {
     return u.href;
   }
 
+  /** Whether the device reports that it has no network. */
+  #deviceOffline(): boolean {
+    return this.#connectivity?.isOnline() === false;
+  }
+
   #connect(): void {
     if (this.#closed || !this.#networkEnabled || this.#socket) return;
+    if (this.#deviceOffline()) {
+      // Known to be offline: the cache serves at once, and the network's return connects.
+      this.#lost();
+      return;
+    }
     let socket: SocketLike;
     try {
       socket = (this.#options.socket ?? defaultSocket)(this.#wsUrl());
@@ -377,8 +419,8 @@ class LocalEngine implements CloudEngine {
     this.#requests.clear();
     this.#wake();
     this.#markAll();
-    if (this.#closed || !this.#networkEnabled) return;
-    const [first, longest] = this.#options.retryMs ?? [250, 5000];
+    if (this.#closed || !this.#networkEnabled || this.#deviceOffline()) return;
+    const [first, longest] = this.#options.retryMs ?? [250, longestRetryMs];
     const wait = Math.min(longest, first * 2 ** this.#retry);
     this.#retry = Math.min(this.#retry + 1, 10);
     this.#retryTimer = setTimeout(() => {
@@ -700,6 +742,21 @@ class LocalEngine implements CloudEngine {
     });
   }
 
+  /** The device's network went (the connection cannot work) or came back (try at once). */
+  #networkChanged(online: boolean): void {
+    if (this.#closed || !this.#networkEnabled) return;
+    if (this.#retryTimer) clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
+    if (!online) {
+      this.#lost();
+      return;
+    }
+    this.#retry = 0;
+    void this.#ready.then(() => {
+      this.#connect();
+    });
+  }
+
   disableNetwork(): void {
     this.#networkEnabled = false;
     if (this.#retryTimer) clearTimeout(this.#retryTimer);
@@ -726,6 +783,7 @@ class LocalEngine implements CloudEngine {
   async close(): Promise<void> {
     this.#closed = true;
     this.#stopSession();
+    this.#stopConnectivity?.();
     if (this.#retryTimer) clearTimeout(this.#retryTimer);
     this.#lost();
     this.#targets.clear();
