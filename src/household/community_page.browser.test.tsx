@@ -6,7 +6,7 @@ import { legalUrl } from '../screens/legal';
 import { clearToasts } from '../ui/toast';
 import { openCommunity } from './community_page';
 import { osmAttributionUrl } from './community_texts';
-import { community, directoryStores, here } from './test_community';
+import { community, directoryStores, here, sharedPlan } from './test_community';
 
 afterEach(() => {
   cleanup();
@@ -206,6 +206,40 @@ describe('browsing by state and place', () => {
     // Tapping the chosen chain again shows every chain: Marktweg 1 and Marktweg 10.
     await page.getByRole('button', { name: 'Lidl 2' }).click();
     expect(stores()).toEqual(['Rewe', 'Kiosk']);
+  });
+
+  it('counts a plan shared from the stores page on that page at once', async () => {
+    await opened({ plans: [sharedPlan('Eckladen Lindenstraße')] });
+    await page.getByRole('button', { name: /^Hessen/u }).click();
+    await page.getByRole('button', { name: /^Musterstadt/u }).click();
+    const kiosk = top().getByRole('button', { name: /^Kiosk/u });
+    await expect.element(kiosk).toHaveTextContent(/kein Plan$/u);
+    await kiosk.click();
+    await page
+      .getByRole('dialog', { name: 'Kiosk' })
+      .getByRole('button', { name: 'Meinen teilen' })
+      .click();
+    await page.getByRole('button', { name: 'Eckladen Lindenstraße' }).click();
+    const share = page.getByRole('dialog', { name: 'In der Community teilen' });
+    for (const checkbox of share.getByRole('checkbox').all()) await checkbox.click();
+    await share.getByRole('button', { name: 'Teilen', exact: true }).click();
+    await expect
+      .element(page.getByText('„Eckladen Lindenstraße“ ist jetzt in der Community.'))
+      .toBeVisible();
+    // The shared plan counts and sorts the store up behind the Rewe with two plans.
+    await expect.element(kiosk).toHaveTextContent(/1 Plan$/u);
+    const first = top()
+      .getByRole('button', { name: /Marktweg/u })
+      .elements()
+      .slice(0, 2);
+    expect(first.map((b) => b.textContent.split('Marktweg')[0])).toEqual(['Rewe', 'Kiosk']);
+    const chips = page.getByRole('group', { name: 'Ketten' }).getByRole('button');
+    expect(chips.elements().map((c) => c.textContent)).toEqual(['Alle 10', 'Rewe 3', 'Lidl 2']);
+    // The places page keeps the counts it was opened with.
+    await top().getByRole('button', { name: 'Back' }).click();
+    await expect
+      .element(page.getByRole('button', { name: 'Musterstadt 10 Märkte · 1 mit Plan' }))
+      .toBeVisible();
   });
 
   it('offers no search on a place of 8 stores and lists stores without a place apart', async () => {

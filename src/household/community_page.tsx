@@ -40,7 +40,7 @@ import {
   type CommunityRow,
   type StateRow,
 } from './community_browse';
-import { openPlaces } from './community_places_page';
+import { LatestCommunityData, openPlaces } from './community_places_page';
 import { openPlanPreview } from './community_plan_preview';
 import { showStore } from './community_store_sheet';
 import { communityWords, groupedNumber, withPlanText } from './community_texts';
@@ -70,25 +70,28 @@ function CommunityScreen({ appState, close }: { appState: AppState; close: () =>
   const start = (): Promise<CommunityPlanData> =>
     CommunityPlanData.load(StoreDirectory.load({ assets: appState.assets }), () => repo.alle());
   const [load, setLoad] = useState(start);
+  const [latest] = useState(() => new LatestCommunityData());
   const [shown, setShown] = useState<Shown | null>(null);
   const [query, setQuery] = useState('');
   const [nearby, setNearby] = useState<readonly NearbyStore[] | null>(null);
   const [locating, setLocating] = useState(false);
 
   useEffect(() => {
-    let latest = true;
+    let live = true;
     load.then(
       (data) => {
-        if (latest) setShown({ load, state: 'done', data });
+        if (!live) return;
+        setShown({ load, state: 'done', data });
+        latest.loaded(data);
       },
       () => {
-        if (latest) setShown({ load, state: 'failed' });
+        if (live) setShown({ load, state: 'failed' });
       },
     );
     return () => {
-      latest = false;
+      live = false;
     };
-  }, [load]);
+  }, [load, latest]);
 
   /** Loads the directory and the plans anew; the progress shows until they are there. */
   const reload = (): Promise<unknown> => {
@@ -114,7 +117,7 @@ function CommunityScreen({ appState, close }: { appState: AppState; close: () =>
   };
 
   const browse = async (data: CommunityPlanData, row: StateRow): Promise<void> => {
-    await openPlaces(data, row, (d, store) => void openStore(d, store));
+    await openPlaces(data, latest, row, (d, store) => void openStore(d, store));
     if (stillShown()) void reload();
   };
 

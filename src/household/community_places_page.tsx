@@ -14,11 +14,13 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
+import { Observable } from '../model/observable';
 import type { CommunityPlanData } from '../state/community_plan_data';
 import type { DirectoryStore } from '../state/store_directory';
 import { TitleBar } from '../screens/title_bar';
 import { AppColors, css } from '../ui/colors';
 import { pageStack } from '../ui/page_stack';
+import { useObserved } from '../ui/use_observed';
 import {
   chainChoices,
   placeRows,
@@ -36,14 +38,36 @@ const grey = css(AppColors.grey);
 /** What the directory page does with a store tapped on these pages. */
 export type StoreAction = (data: CommunityPlanData, store: DirectoryStore) => void;
 
+/**
+ * The data the directory page last loaded, for the pages pushed above it: a plan shared or
+ * withdrawn from a store sheet reloads the directory page, and the stores page counts the plans
+ * of that reload.
+ */
+export class LatestCommunityData extends Observable {
+  #data: CommunityPlanData | null = null;
+
+  /** None until the directory page has loaded once. */
+  get data(): CommunityPlanData | null {
+    return this.#data;
+  }
+
+  /** Takes the data of a load of the directory page. */
+  loaded(data: CommunityPlanData): void {
+    if (data === this.#data) return;
+    this.#data = data;
+    this.changed();
+  }
+}
+
 /** Pushes the places of a state; completes when the page is closed. */
 export async function openPlaces(
   data: CommunityPlanData,
+  latest: LatestCommunityData,
   row: StateRow,
   onStore: StoreAction,
 ): Promise<void> {
   await pageStack().push<undefined>(({ close }) => (
-    <PlacesPage data={data} row={row} onStore={onStore} close={close} />
+    <PlacesPage data={data} latest={latest} row={row} onStore={onStore} close={close} />
   ));
 }
 
@@ -118,11 +142,13 @@ function SearchField({
 
 function PlacesPage({
   data,
+  latest,
   row,
   onStore,
   close,
 }: {
   data: CommunityPlanData;
+  latest: LatestCommunityData;
   row: StateRow;
   onStore: StoreAction;
   close: () => void;
@@ -148,6 +174,7 @@ function PlacesPage({
               void pageStack().push<undefined>(({ close: back }) => (
                 <StoresPage
                   data={data}
+                  latest={latest}
                   row={row}
                   place={place.place}
                   onStore={onStore}
@@ -173,14 +200,20 @@ function PlacesPage({
   );
 }
 
+/**
+ * The stores of a place. The stores and the chains stay those of the data the page was opened
+ * with; the plans of each store are those of the directory page's latest load.
+ */
 function StoresPage({
   data,
+  latest,
   row,
   place,
   onStore,
   close,
 }: {
   data: CommunityPlanData;
+  latest: LatestCommunityData;
   row: StateRow;
   place: string;
   onStore: StoreAction;
@@ -190,7 +223,9 @@ function StoresPage({
   const [chains] = useState(() => chainChoices(stores));
   const [query, setQuery] = useState('');
   const [chain, setChain] = useState<string | null>(null);
-  const shown = shownStores(data, stores, chain, query);
+  useObserved(latest);
+  const plans = latest.data ?? data;
+  const shown = shownStores(plans, stores, chain, query);
   const many = stores.length >= searchFromStores;
   return (
     <Frame title={place} close={close}>
@@ -241,9 +276,9 @@ function StoresPage({
             <StoreTile
               key={store.id}
               store={store}
-              plans={data.von(store)}
+              plans={plans.von(store)}
               onTap={() => {
-                onStore(data, store);
+                onStore(plans, store);
               }}
             />
           ))}
