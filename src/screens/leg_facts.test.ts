@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ShoppingItem, type StoreMap } from '../model/models';
+import { ProductSpot, ShoppingItem, type StoreMap } from '../model/models';
 import { grid3, itemsFor, twoFloors } from '../model/test_plans';
 import { RouteInput, RouteLeg, ShoppingRoute } from '../routing/route';
 import { planRoute } from '../routing/routing';
@@ -84,6 +84,33 @@ describe('the current leg', () => {
     const open = factsOf(grid, tripOf(grid, [[['00', '10', '20'], ['g'], 4]], [gum], 0, false));
     expect(open.instruction).toBe('Kaugummi');
     expect(open.labels.get('20')).toBe('1');
+  });
+
+  describe('names the spot of the stop’s own item where several share its waypoint', () => {
+    const butterSpot = new ProductSpot({
+      id: 'q11',
+      name: 'Butter',
+      nodeId: '11',
+      category: 'Kühlregal',
+    });
+    const shared = grid.copyWith({ products: [...grid.products, butterSpot] });
+    const butter = new ShoppingItem({ id: 'b', text: 'Butter', productId: 'q11' });
+    const loose = new ShoppingItem({ id: 'l', text: 'Etwas', productId: null });
+    it.each([
+      ['the item’s own spot', [butter], 'Kühlregal'],
+      ['the first item’s spot, the butter first', [butter, milk], 'Kühlregal'],
+      ['the first item’s spot, the milk first', [milk, butter], 'Sortiment'],
+      ['the first spot there when no item’s product lies there', [loose, gum], 'Sortiment'],
+    ])('%s', (_, items, where) => {
+      const trip = tripOf(
+        shared,
+        [[['00', '01', '11'], items.map((i) => i.id), 3]],
+        items,
+        0,
+        false,
+      );
+      expect(stopLine(factsOf(shared, trip))).toBe(`${where} · approx. 3 m`);
+    });
   });
 
   it('gives the later of two legs to one waypoint its label', () => {
@@ -183,6 +210,14 @@ describe('numbers and the done page', () => {
       'Checked off for everyone in your organization.',
     ]);
     expect(doneLines(tripOf(grid, legs.slice(0, 1), [milk], 1, false)).slice(0, 2)).toEqual([
+      'You have arrived.',
+      '1 items · approx. 3 m on the plan',
+    ]);
+    // A one-destination trip checks nothing off.
+    const oneDestination = tripOf(grid, legs.slice(0, 1), [milk], 1, false).copyWith({
+      listId: '',
+    });
+    expect(doneLines(oneDestination)).toEqual([
       'You have arrived.',
       '1 items · approx. 3 m on the plan',
     ]);

@@ -27,7 +27,10 @@ export interface LegFacts {
   readonly instruction: string;
   /** The floor the leg is drawn on: that of the last waypoint of its path. */
   readonly floor: number;
-  /** The first product spot at the leg's destination. */
+  /**
+   * The product spot at the leg's destination that the card names: that of the first leg item
+   * whose product lies there, else the first spot there.
+   */
   readonly spot: ProductSpot | null;
   /** Metres from the start of this leg to the end of the route. */
   readonly remaining: number;
@@ -78,6 +81,19 @@ function stopLabels(trip: Trip): Map<string, string> {
   return labels;
 }
 
+/**
+ * The spot at a stop. Several spots may share one waypoint, so the items' own spots come first:
+ * the card must not send the walker to another product's shelf.
+ */
+function spotAt(plan: StoreMap, node: string, items: readonly ShoppingItem[]): ProductSpot | null {
+  const here = plan.products.filter((p) => p.nodeId === node);
+  for (const item of items) {
+    const own = here.find((p) => p.id === item.productId);
+    if (own !== undefined) return own;
+  }
+  return here[0] ?? null;
+}
+
 /** The facts of the current leg; null when every leg has been walked. */
 export function legFacts(plan: StoreMap, trip: Trip, mapTurns: boolean): LegFacts | null {
   const { route, step } = trip;
@@ -125,7 +141,7 @@ export function legFacts(plan: StoreMap, trip: Trip, mapTurns: boolean): LegFact
     floorChange,
     instruction,
     floor,
-    spot: plan.products.find((p) => p.nodeId === leg.destination) ?? null,
+    spot: spotAt(plan, leg.destination, items),
     remaining,
     labels: stopLabels(trip),
     turns,
@@ -171,13 +187,17 @@ export function newEntriesText(entries: readonly ListEntry[]): string {
   return `New: ${entries.map((e) => e.text).join(', ')}`;
 }
 
-/** The three lines of the done page. */
-export function doneLines(trip: Trip): readonly [string, string, string] {
+/**
+ * The lines of the done page: where the walk ended, how many items and how far, and for a list
+ * trip that its entries are checked off. A one-destination trip checks nothing off.
+ */
+export function doneLines(trip: Trip): readonly string[] {
   const route = trip.route;
   const metres = String(wholeMetres(route.distance));
-  return [
+  const lines = [
     route.zurKasse ? 'You have reached the exit.' : 'You have arrived.',
     `${String(trip.items.length)} items · approx. ${metres} m on the plan`,
-    'Checked off for everyone in your organization.',
   ];
+  if (trip.isListTrip) lines.push('Checked off for everyone in your organization.');
+  return lines;
 }

@@ -58,6 +58,7 @@ const store = planOf({
     ['apples', 'Äpfel', 'b', 'Obst · Oben'],
     ['pasta', 'Nudeln', 'e', 'Nudeln · Modul 2'],
     ['milk', 'Milch', 'f', 'Kühlregal · Fach 2 von 6'],
+    ['butter', 'Butter', 'f', 'Kühlregal · Fach 5 von 6'],
     ['bread', 'Brot', 'a', 'Brot · Mitte'],
     ['paper', 'Zeitung', 'E', 'Presse'],
   ],
@@ -74,8 +75,11 @@ const store = planOf({
 const flat = { x: 0, y: 0, z: 9.81 };
 const north = { x: 0, y: 20, z: -40 };
 
-/** A shop with the store and the entries, a running trip and the screen on it. */
-async function tripOn(texts: string[], options: { glasses?: FakeGlasses } = {}) {
+/**
+ * A shop with the store and the entries, a running trip and the screen on it: a list trip, or
+ * with `to` the one-destination trip to that product.
+ */
+async function tripOn(texts: string[], options: { glasses?: FakeGlasses; to?: string } = {}) {
   const w = world();
   const home = await household(w, 'Home');
   await w.repo.putStore(home.id, store, 'ann');
@@ -87,7 +91,8 @@ async function tripOn(texts: string[], options: { glasses?: FakeGlasses } = {}) 
   await expect
     .poll(() => state.storesLoaded && state.openEntries.length === texts.length)
     .toBe(true);
-  await state.start();
+  const spot = store.products.find((p) => p.id === options.to);
+  await (spot === undefined ? state.start() : state.findWay(spot));
   const sensors = new FakeSensors();
   const foreground = new FakeForeground();
   const walk = {
@@ -263,6 +268,9 @@ describe('the navigation screen', () => {
     await expect
       .element(page.getByText(`3 items · approx. ${metres(0)} m on the plan`, { exact: false }))
       .toBeVisible();
+    await expect
+      .element(page.getByText('Checked off for everyone in your organization.', { exact: false }))
+      .toBeVisible();
     // The walk is over: the sensors are closed.
     expect(sensors.listening('accelerometer')).toBe(0);
     await expect.element(button('Remove checked items from the list')).toBeVisible();
@@ -279,6 +287,24 @@ describe('the navigation screen', () => {
     await button('Plan the next round').click();
     expect(state.trip).toBeNull();
     expect(onDone).toHaveBeenCalledOnce();
+  });
+
+  it('leads a one-destination trip to its own spot and checks nothing off', async () => {
+    // The butter shares its waypoint with the milk, which the plan lists first.
+    const { state } = await tripOn([], { to: 'butter' });
+    await expect.element(page.getByRole('heading', { name: 'Butter' })).toBeVisible();
+    const metres = Math.round(tripOf(state).route.distance);
+    await expect
+      .element(page.getByText(`Kühlregal · Fach 5 von 6 · approx. ${metres} m`))
+      .toBeVisible();
+    act(() => {
+      state.advance();
+    });
+    await expect.element(page.getByRole('heading', { name: 'All done.' })).toBeVisible();
+    await expect
+      .element(page.getByText(/^You have arrived\.\s+1 items · approx\. \d+ m on the plan$/u))
+      .toBeVisible();
+    expect(page.getByText('Checked off', { exact: false }).query()).toBeNull();
   });
 
   it('takes entries added on the way into the route and keeps the walker where they are', async () => {
