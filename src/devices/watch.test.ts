@@ -203,6 +203,24 @@ describe('sending the trip to the watch', () => {
     expect(watch.kinds.slice(4)).toEqual(['kopf', 'teil', 'stand']);
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['a greeting without a trip id', { typ: 'hallo', da: 1, s: 0, z: 0 }],
+    ['a greeting whose trip id is null', { typ: 'hallo', id: null, da: 1, s: 0, z: 0 }],
+    ['a step whose trip id is a number', { typ: 'schritt', id: 7, s: 2, z: 9 }],
+    ['a step whose trip id is a list', { typ: 'schritt', id: [tripId], s: 2, z: 9 }],
+  ])('sends the trip whole after %s, and takes no step', async (_, daten) => {
+    const { watch, link } = await connected();
+    link.setTrip(input(), 1);
+    await flush();
+    watch.received.splice(0);
+    const steps: number[] = [];
+    link.onStep = (step) => steps.push(step);
+    watch.say(daten);
+    await flush();
+    expect([watch.kinds, steps]).toEqual([['kopf', 'teil', 'stand'], []]);
+    expect(watch.received[0]).toMatchObject({ id: tripId, s: 1, z: 0 });
+  });
+
   it('waits with a trip until the bridge is ready, and catches a watch up that connects', async () => {
     const { watch, link } = await linked();
     await link.switchOn();
@@ -297,13 +315,13 @@ describe('steps made on the watch', () => {
   it('ignores messages that do not fit, with a debug line, and survives a failing step', async () => {
     const lines = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { watch, link, steps } = await atStep4();
-    for (const daten of [{}, { typ: 'neu' }, { typ: 'schritt', id: 7, s: 1, z: 9 }]) {
+    for (const daten of [{}, { typ: 'neu' }, { typ: 7, id: tripId, s: 1, z: 9 }]) {
       watch.say(daten);
     }
     await flush();
     expect([watch.received, steps]).toEqual([[], []]);
     expect(lines.mock.calls.length).toBeGreaterThanOrEqual(3);
-    expect(lines.mock.calls.every(([line]) => String(line).startsWith('Brille: '))).toBe(true);
+    expect(lines.mock.calls.every(([line]) => String(line).startsWith('Uhr: '))).toBe(true);
 
     link.onStep = () => {
       throw new Error('kaputt');

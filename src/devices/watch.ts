@@ -43,7 +43,7 @@ function isWhole(value: unknown): value is number {
 }
 
 function debug(text: string): void {
-  console.debug(`Brille: ${text}`);
+  console.debug(`Uhr: ${text}`);
 }
 
 export interface WatchLinkFields {
@@ -397,10 +397,7 @@ export class WatchLink extends ChangeNotifier implements WatchPort {
       return;
     }
     const { id, s, z } = data;
-    if (typeof id !== 'string') {
-      debug(`Nachricht der Uhr ohne Einkauf übergangen: ${kind}`);
-      return;
-    }
+    // A watch that names no trip, or another, or holds it only in part gets it whole.
     const whole = kind === 'schritt' || data.da === 1;
     if (id !== trip.id || !whole) {
       this.#complete = null;
