@@ -50,8 +50,10 @@ function Measure({
     [`${label} kleiner`, -0.1, mayShrink(value)],
     [`${label} größer`, 0.1, true],
   ];
+  // The hint shows below its button, over the next row: it closes as the pointer leaves and lets
+  // presses through.
   const button = ([tip, step, enabled]: [string, number, boolean]) => (
-    <Tooltip key={tip} title={tip}>
+    <Tooltip key={tip} title={tip} disableInteractive>
       <span>
         <Button
           variant="outlined"

@@ -24,10 +24,15 @@ export function ObjectTiles({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {rows.map((row, r) => (
-        <Box key={r} sx={{ display: 'flex', gap: '8px' }}>
+        // Three equal columns whatever a tile's padding and border; the selected tile's thicker
+        // border eats into its padding, so picking another tile moves none of them.
+        <Box
+          key={r}
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gap: '8px' }}
+        >
           {row.map((kind, i) =>
             kind === null ? (
-              <Box key={`empty-${i}`} sx={{ flex: 1 }} />
+              <Box key={`empty-${i}`} />
             ) : (
               <ButtonBase
                 key={kind}
@@ -37,11 +42,10 @@ export function ObjectTiles({
                   onPick(kind);
                 }}
                 sx={{
-                  flex: 1,
                   minWidth: 0,
                   flexDirection: 'column',
                   gap: '4px',
-                  p: '8px 4px',
+                  p: kind === selected ? '7px 3px' : '8px 4px',
                   borderRadius: '12px',
                   bgcolor: kind === selected ? '#E7EEFB' : '#FFFFFF',
                   border:

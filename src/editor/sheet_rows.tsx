@@ -48,12 +48,14 @@ export function Counter({
   onChange: (value: number) => void;
 }) {
   const border = outlined ? { border: '1px solid #D9DFE7' } : {};
+  // The hints show below their buttons, over the next row: they close as the pointer leaves and
+  // let presses through, so the row below can be pressed at once.
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <Typography sx={{ flex: 1, fontSize: 15, fontWeight: 600, color: css(AppColors.ink) }}>
         {label}
       </Typography>
-      <Tooltip title={less}>
+      <Tooltip title={less} disableInteractive>
         <span>
           <IconButton
             aria-label={less}
@@ -74,7 +76,7 @@ export function Counter({
       >
         {value}
       </Typography>
-      <Tooltip title={more}>
+      <Tooltip title={more} disableInteractive>
         <span>
           <IconButton
             aria-label={more}
