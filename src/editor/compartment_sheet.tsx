@@ -101,7 +101,7 @@ export async function openCompartmentSheet(
 ): Promise<void> {
   await openSheet<undefined>(
     (props) => <CompartmentSheet slot={slot} opened={module} row={row} slots={slots} {...props} />,
-    { maxSize: 1, label: 'Fach' },
+    { maxSize: 1, label: 'Fach', lang: 'de' },
   );
   slot.refresh();
 }

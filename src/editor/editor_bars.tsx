@@ -44,6 +44,13 @@ const grey = css(AppColors.grey);
 const ink = css(AppColors.ink);
 const darkBlue = css(AppColors.darkBlue);
 const problemRed = '#C92A2A';
+/** The highest count the products badge spells out; above it, it shows this and "+". */
+const productsMax = 999;
+
+/** The products badge's text, as the badge shows it. */
+function badgeText(count: number): string {
+  return count > productsMax ? `${String(productsMax)}+` : String(count);
+}
 
 const toolIcons: Readonly<Record<EditTool, ReactElement>> = Object.freeze({
   path: <TimelineRounded />,
@@ -144,9 +151,13 @@ export const EditorTopBar = memo(function EditorTopBar({
               </IconButton>
             </span>
           </Tooltip>
+          {/* Named with the count its badge shows, so that it is found by what is seen. */}
           <Tooltip title="Produkte & Namen">
-            <IconButton aria-label="Produkte & Namen" onClick={onProducts}>
-              <Badge badgeContent={products} color="primary" max={999}>
+            <IconButton
+              aria-label={`Produkte & Namen · ${badgeText(products)}`}
+              onClick={onProducts}
+            >
+              <Badge badgeContent={products} color="primary" max={productsMax}>
                 <Inventory2Outlined />
               </Badge>
             </IconButton>

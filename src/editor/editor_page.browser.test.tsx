@@ -128,12 +128,15 @@ describe('the editor in edit mode', () => {
     if (canvas === null) throw new Error('no map');
     const box = canvas.getBoundingClientRect();
     const geometry = new MapGeometry(map, { width: box.width, height: box.height });
-    // Both page points are taken before the first tap, as a finger aims at what it sees.
+    // Both page points are taken before the first tap, as a finger aims at what it sees. The
+    // click counts from the body's corner, not the window's: the margin of the list's paragraph
+    // pushes the body down, and the page may be scrolled.
+    const body = document.body.getBoundingClientRect();
     const tapAt = async (p: Point) => {
       const at = geometry.position(p);
-      await page
-        .elementLocator(document.body)
-        .click({ position: { x: box.left + at.x, y: box.top + at.y } });
+      await page.elementLocator(document.body).click({
+        position: { x: box.left - body.left + at.x, y: box.top - body.top + at.y },
+      });
     };
     await tapAt({ x: 6, y: 2 });
     await expect.element(page.getByRole('button', { name: 'Gang beenden' })).toBeVisible();
@@ -181,6 +184,26 @@ describe('the editor in edit mode', () => {
     await page.getByRole('button', { name: 'Überspringen' }).click();
     await expect.element(page.getByText('2 von 3')).toBeVisible();
     await expect.element(page.getByRole('button', { name: 'Zurück' })).toBeVisible();
+  });
+});
+
+describe("the editor's map", () => {
+  it.each([
+    {
+      look: 'edit',
+      open: (stack: PageStack) => editing(stack, demoStore()),
+      label: 'Plan in Bearbeitung. Ein Tippen wendet das gewählte Werkzeug an.',
+    },
+    {
+      look: 'pick',
+      open: () => pickSpot(demoStore(), 'Milch'),
+      label: 'Plan. Ein Tippen aufs Regal wählt den Platz.',
+    },
+  ])('tells a screen reader what it is for in the $look look', async ({ open, label }) => {
+    const stack = shell({ strict: true });
+    void open(stack);
+    await expect.element(page.getByRole('img', { name: label, exact: true })).toBeVisible();
+    expect(page.getByRole('img', { name: /Green arrows/u }).elements()).toHaveLength(0);
   });
 });
 

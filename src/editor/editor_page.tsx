@@ -36,6 +36,12 @@ const comingSheets: EditorSheets = {
   showProducts: openProductsSheet,
 };
 
+/** What a screen reader says of the map in the edit look and in the pick look. */
+const mapLabels = {
+  edit: 'Plan in Bearbeitung. Ein Tippen wendet das gewählte Werkzeug an.',
+  pick: 'Plan. Ein Tippen aufs Regal wählt den Platz.',
+} as const;
+
 let feedback: HapticsPort | null = null;
 
 /** The device's haptics, made once for every opening of the editor. */
@@ -81,8 +87,8 @@ export function EditorScreen(props: EditorScreenProps) {
       toast: (message) => {
         if (stillShown()) toast(message);
       },
-      confirm: (title, text, action) => confirm(title, text, action),
-      askText: (title, initial, maxLength) => askText(title, { initial, maxLength }),
+      confirm: (title, text, action) => confirm(title, text, action, { lang: 'de' }),
+      askText: (title, initial, maxLength) => askText(title, { initial, maxLength, lang: 'de' }),
       productDialog: openProductDialog,
       pickSheet: openPickSheet,
       sheets: props.sheets ?? {
@@ -208,8 +214,12 @@ export function EditorScreen(props: EditorScreenProps) {
   );
   const visibleBottom = moving ? null : window.innerHeight * (1 - editor.sheetFraction) - 12;
 
+  // The whole page is the main region: its bars and tool rows belong to it as much as the map.
+  // Its texts are German.
   return (
     <Box
+      component="main"
+      lang="de"
       sx={{
         boxSizing: 'border-box',
         height: '100%',
@@ -269,6 +279,7 @@ export function EditorScreen(props: EditorScreenProps) {
           onHoldEnd={holdEnd}
           onTap={actions.tap}
           showNamesChip
+          label={pickLook ? mapLabels.pick : mapLabels.edit}
         />
         {moving && (
           <MoveBar

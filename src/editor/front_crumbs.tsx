@@ -57,6 +57,7 @@ async function askContent(parts: FrontParts): Promise<void> {
     hint: 'z. B. Kaffee & Tee',
     initial,
     maxLength: 40,
+    lang: 'de',
   });
   if (answer === null || answer === initial || !parts.shown()) return;
   if (setContent(parts.editor, names, answer)) parts.refresh();
@@ -140,7 +141,7 @@ export async function wayFirst(parts: FrontParts, side: number): Promise<boolean
   const { editor, focus } = parts;
   if (!needsWaypoint(editor.map, focus, side)) return true;
   const question = waypointQuestion(editor.map, focus, side, appEdition.titel);
-  const yes = await confirm(question.title, question.text, question.action);
+  const yes = await confirm(question.title, question.text, question.action, { lang: 'de' });
   if (!yes || !parts.shown()) return false;
   const module = middleModule(focus, side);
   if (module === null || addWaypoint(editor, module, side) === null) {

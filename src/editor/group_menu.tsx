@@ -156,6 +156,7 @@ export function GroupMenu(props: GroupMenuProps) {
       hint: 'z. B. Nudeln · Reis',
       initial: title,
       maxLength: renamePrompt.maxLength,
+      lang: 'de',
     });
     if (name === null || !props.shown()) return;
     const problem = renameProblem(name);
@@ -191,7 +192,8 @@ export function GroupMenu(props: GroupMenuProps) {
   };
   const remove = async () => {
     const question = deleteRowQuestion(focus);
-    if (!(await confirm(question.title, question.text, 'Löschen')) || !props.shown()) return;
+    const yes = await confirm(question.title, question.text, 'Löschen', { lang: 'de' });
+    if (!yes || !props.shown()) return;
     deleteRow(editor, focus);
     closeSheet();
   };
@@ -328,7 +330,7 @@ export async function openGroupMenu(
       />
     );
   };
-  const turns = await openSheet<number>(Content, { label: 'Optionen', maxSize: 0.8 });
+  const turns = await openSheet<number>(Content, { label: 'Optionen', maxSize: 0.8, lang: 'de' });
   editor.showOnMap(null);
   if (turns === undefined || !shown()) return;
   const index = focus.row.indexOf(focus.shelf);

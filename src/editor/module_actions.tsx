@@ -65,6 +65,7 @@ export async function askRowName(
     hint: prompt.hint,
     initial: rows[row] ?? '',
     maxLength: 120,
+    lang: 'de',
   });
   if (name === null || !shown()) return false;
   const before = editor.map;
@@ -80,6 +81,7 @@ export function ModuleActions(parts: ModuleParts) {
       hint: focus.kind === ShelfKind.cooler ? 'z. B. T3 Butter' : 'z. B. Obst vorne',
       initial: module.label,
       maxLength: 120,
+      lang: 'de',
     });
     if (label === null || !parts.shown()) return;
     relabelModule(editor, focus, module, label);
@@ -87,7 +89,8 @@ export function ModuleActions(parts: ModuleParts) {
   };
   const remove = async () => {
     const question = deleteModuleQuestion(module);
-    if (!(await confirm(question.title, question.text, 'Löschen')) || !parts.shown()) return;
+    const yes = await confirm(question.title, question.text, 'Löschen', { lang: 'de' });
+    if (!yes || !parts.shown()) return;
     if (deleteModule(editor, focus, module)) parts.closeSheet();
     else refresh();
   };

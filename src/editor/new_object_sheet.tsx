@@ -73,7 +73,7 @@ function NewObjectSheet({ corner, close }: { corner: Point } & SheetProps<readon
 export async function openNewObjectSheet(corner: Point): Promise<readonly Shelf[] | null> {
   const objects = await openSheet<readonly Shelf[]>(
     (props) => <NewObjectSheet corner={corner} {...props} />,
-    { label: 'Neues Objekt' },
+    { label: 'Neues Objekt', lang: 'de' },
   );
   return objects ?? null;
 }

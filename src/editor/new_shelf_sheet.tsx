@@ -184,7 +184,7 @@ function NewShelfSheet({ corner, close }: { corner: Point } & SheetProps<readonl
 export async function openNewShelfSheet(corner: Point): Promise<readonly Shelf[] | null> {
   const pieces = await openSheet<readonly Shelf[]>(
     (props) => <NewShelfSheet corner={corner} {...props} />,
-    { label: 'Neues Regal' },
+    { label: 'Neues Regal', lang: 'de' },
   );
   return pieces ?? null;
 }

@@ -105,6 +105,7 @@ function ObjectSheet({
       hint: 'z. B. Kasse 3',
       initial: current.label,
       maxLength: 60,
+      lang: 'de',
     });
     if (label !== null) replace(current.copyWith({ label }));
   };
@@ -202,7 +203,11 @@ export async function openObjectSheet(editor: PlanEditor, object: Shelf): Promis
   editor.setSheetFraction(sheetShare);
   const choice = await openSheet<MoveChoice>(
     (props) => <ObjectSheet editor={editor} object={object} {...props} />,
-    { size: { initial: sheetShare, min: sheetShare, max: sheetShare }, label: 'Objekt' },
+    {
+      size: { initial: sheetShare, min: sheetShare, max: sheetShare },
+      label: 'Objekt',
+      lang: 'de',
+    },
   );
   editor.showOnMap(null);
   editor.setSheetFraction(defaultSheetFraction);

@@ -69,7 +69,11 @@ export async function openPickSheet(
         )}
       </Box>
     ),
-    { size: { initial: 0.5, min: 0.5, max: 0.5 }, handleLabel: 'Ziehen zum Schließen' },
+    {
+      size: { initial: 0.5, min: 0.5, max: 0.5 },
+      handleLabel: 'Ziehen zum Schließen',
+      lang: 'de',
+    },
   );
   return answer ?? null;
 }

@@ -44,6 +44,7 @@ export async function openProductDialog(
     ],
     action: 'Übernehmen',
     cancel: 'Abbrechen',
+    lang: 'de',
   });
   return values === null ? null : spotOfForm(values);
 }

@@ -67,7 +67,7 @@ export async function openProductMenu(
   const menu = new MenuState(spot);
   await openSheet<undefined>(
     (props) => <ProductMenu {...props} parts={parts} choices={choices} menu={menu} />,
-    { maxSize: 1, label: 'Produkt' },
+    { maxSize: 1, label: 'Produkt', lang: 'de' },
   );
   if (!parts.shown()) return;
   if (closeProductMenu(parts.editor, menu.current, menu.name, menu.deleted) === 'deleted') {

@@ -248,5 +248,6 @@ export async function openProductsSheet(editor: PlanEditor): Promise<void> {
   await openSheet<never>((props) => <ProductsSheet editor={editor} {...props} />, {
     size: { initial: 0.9, min: 0.4, max: 0.9 },
     label: 'Produkte & Namen',
+    lang: 'de',
   });
 }

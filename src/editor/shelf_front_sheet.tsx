@@ -127,6 +127,7 @@ export async function openShelfFrontSheet(
       size: { initial: defaultSheetFraction, min: sheetSizes.min, max: sheetSizes.max },
       dragToClose: false,
       label: 'Regal',
+      lang: 'de',
     },
   );
   state.closed(shown());

@@ -133,6 +133,7 @@ function RowJsonView({
 
   return (
     <Dialog
+      lang="de"
       open={controls.open}
       onClose={() => {
         close();

@@ -26,7 +26,7 @@ export function rowsHint(rows: number): string {
 /** Asks how to split the shelf; none when the dialog is dismissed. */
 export async function askSplit(shelf: Shelf): Promise<SplitCounts | null> {
   const Content = (props: SheetProps<SplitCounts>) => <SplitSheet shelf={shelf} {...props} />;
-  return (await openSheet<SplitCounts>(Content, { label: 'Regal aufteilen' })) ?? null;
+  return (await openSheet<SplitCounts>(Content, { label: 'Regal aufteilen', lang: 'de' })) ?? null;
 }
 
 function Stepper(props: {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { FakeLocation } from '../platform/location';
 import { legalUrl } from '../screens/legal';
+import { strayListChildren } from '../ui/test_lists';
 import { clearToasts } from '../ui/toast';
 import { openCommunity } from './community_page';
 import { osmAttributionUrl } from './community_texts';
@@ -62,6 +63,7 @@ describe('the directory page', () => {
       .element(page.getByRole('button', { name: 'Hessen 20 Märkte · 1 mit Plan' }))
       .toBeVisible();
     expect(page.getByRole('button', { name: /^(Fernort|XX)/u }).query()).toBeNull();
+    expect(strayListChildren()).toEqual([]);
     const credit = page.getByText(
       /^Marktverzeichnis: © OpenStreetMap-Mitwirkende, ODbL · Stand 2026-01-31\. Pläne stammen/u,
     );
@@ -90,6 +92,7 @@ describe('the directory page', () => {
       'Rewe',
       'Rewe City',
     ]);
+    expect(strayListChildren()).toEqual([]);
     await search().fill('sonnenberg');
     const rows = page.getByRole('button', { name: /Plan$/u }).elements();
     expect(rows.map((b) => b.textContent)).toEqual(['Hofladen Sonnenberg35000 Musterstadt1 Plan']);
@@ -112,6 +115,7 @@ describe('the directory page', () => {
     await expect.element(page.getByRole('button', { name: /^Rewe ?100 m/u })).toBeVisible();
     const near = page.getByRole('button', { name: / (m|km) · /u }).elements();
     expect(near).toHaveLength(15);
+    expect(strayListChildren()).toEqual([]);
     expect(near.map((b) => b.textContent.split(' · ')[0])).toEqual([
       'Rewe100 m',
       'Rewe City200 m',
@@ -164,6 +168,7 @@ describe('browsing by state and place', () => {
     await expect
       .element(page.getByRole('button', { name: 'Musterstadt 10 Märkte · 1 mit Plan' }))
       .toBeVisible();
+    expect(strayListChildren()).toEqual([]);
     await page.getByRole('textbox', { name: 'Ort filtern' }).fill(' NAH');
     expect(
       top()
@@ -186,6 +191,7 @@ describe('browsing by state and place', () => {
         .elements()
         .map((b) => b.textContent.split('Marktweg')[0]);
     expect(stores()[0]).toBe('Rewe');
+    expect(strayListChildren()).toEqual([]);
     expect(stores().slice(1)).toEqual([
       'Aldi Süd',
       'Edeka',
@@ -270,6 +276,7 @@ describe('the store sheet', () => {
     const sheet = page.getByRole('dialog', { name: 'Rewe' });
     await expect.element(sheet).toHaveTextContent(/Marktweg 1, 35000 Musterstadt/u);
     await expect.element(sheet).toHaveTextContent(/Mo-Sa 07:00-22:00/u);
+    expect(strayListChildren(sheet.element())).toEqual([]);
     const plans = sheet.getByRole('button', { name: /Regale/u }).elements();
     expect(plans.map((p) => p.textContent)).toEqual([
       'Rewe Marktweg12 Regale · Stand 5.3.2026',
@@ -280,6 +287,7 @@ describe('the store sheet', () => {
     await sheet.getByRole('button', { name: 'Meinen teilen' }).click();
     const choice = page.getByRole('dialog', { name: 'Welchen Plan teilen?' });
     await expect.element(choice).toBeVisible();
+    expect(strayListChildren(choice.element())).toEqual([]);
     expect(choice.getByRole('button').elements()).toHaveLength(1);
     await userEvent.keyboard('{Escape}');
     await expect.element(choice).not.toBeInTheDocument();

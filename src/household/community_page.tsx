@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -164,11 +165,13 @@ function CommunityScreen({ appState, close }: { appState: AppState; close: () =>
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box lang="de" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ maxWidth: 640, width: '100%', mx: 'auto' }}>
         <TitleBar title={communityWords.title} onBack={close} />
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </Box>
     </Box>
   );
 }
@@ -274,23 +277,24 @@ function Directory({
         <Section text={communityWords.browse} />
         <List disablePadding>
           {stateRows(data).map((row) => (
-            <ListItemButton
-              key={row.state.code}
-              onClick={() => {
-                onState(row);
-              }}
-              sx={{ px: '24px', py: '10px' }}
-            >
-              <Box sx={{ minWidth: 0, flex: 1 }}>
-                <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-                  {row.state.name}
-                </Typography>
-                <Typography noWrap sx={{ fontSize: 13, color: grey }}>
-                  {`${groupedNumber(row.stores)} Märkte${withPlanText(row.withPlan)}`}
-                </Typography>
-              </Box>
-              <ChevronRightIcon sx={{ color: grey }} />
-            </ListItemButton>
+            <ListItem key={row.state.code} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  onState(row);
+                }}
+                sx={{ px: '24px', py: '10px' }}
+              >
+                <Box sx={{ minWidth: 0, flex: 1 }}>
+                  <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+                    {row.state.name}
+                  </Typography>
+                  <Typography noWrap sx={{ fontSize: 13, color: grey }}>
+                    {`${groupedNumber(row.stores)} Märkte${withPlanText(row.withPlan)}`}
+                  </Typography>
+                </Box>
+                <ChevronRightIcon sx={{ color: grey }} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
         <SourceFooter stand={data.verzeichnis.stand} links={appState.links} />

@@ -9,6 +9,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -82,9 +83,9 @@ function Frame({
   children: ReactNode;
 }) {
   return (
-    <Box sx={{ maxWidth: 640, mx: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
+    <Box lang="de" sx={{ maxWidth: 640, mx: 'auto', pb: 'env(safe-area-inset-bottom, 0px)' }}>
       <TitleBar title={title} onBack={close} />
-      {children}
+      <Box component="main">{children}</Box>
     </Box>
   );
 }
@@ -168,32 +169,33 @@ function PlacesPage({
       </Box>
       <List disablePadding>
         {rows.map((place) => (
-          <ListItemButton
-            key={place.place}
-            onClick={() => {
-              void pageStack().push<undefined>(({ close: back }) => (
-                <StoresPage
-                  data={data}
-                  latest={latest}
-                  row={row}
-                  place={place.place}
-                  onStore={onStore}
-                  close={back}
-                />
-              ));
-            }}
-            sx={{ px: '24px', py: '10px' }}
-          >
-            <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-                {place.place}
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 13, color: grey }}>
-                {storeCountText(place.stores) + withPlanText(place.withPlan)}
-              </Typography>
-            </Box>
-            <ChevronRightIcon sx={{ color: grey }} />
-          </ListItemButton>
+          <ListItem key={place.place} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                void pageStack().push<undefined>(({ close: back }) => (
+                  <StoresPage
+                    data={data}
+                    latest={latest}
+                    row={row}
+                    place={place.place}
+                    onStore={onStore}
+                    close={back}
+                  />
+                ));
+              }}
+              sx={{ px: '24px', py: '10px' }}
+            >
+              <Box sx={{ minWidth: 0, flex: 1 }}>
+                <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+                  {place.place}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: 13, color: grey }}>
+                  {storeCountText(place.stores) + withPlanText(place.withPlan)}
+                </Typography>
+              </Box>
+              <ChevronRightIcon sx={{ color: grey }} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Frame>

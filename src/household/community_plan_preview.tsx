@@ -37,7 +37,7 @@ export interface PlanPreviewFacts {
 
 /** Opens the preview of a shared plan; completes when it has closed. */
 export async function openPlanPreview(facts: PlanPreviewFacts): Promise<void> {
-  await openSheet<undefined>((props) => <PlanPreview {...props} {...facts} />);
+  await openSheet<undefined>((props) => <PlanPreview {...props} {...facts} />, { lang: 'de' });
 }
 
 type Download =
@@ -89,6 +89,7 @@ function PlanPreview({
         'Plan aktualisieren?',
         `„${earlier.name}“ wird durch den aktuellen Community-Plan ersetzt. Eigene Änderungen daran gehen verloren.`,
         'Ersetzen',
+        { lang: 'de' },
       );
       if (!replace || !stillShown()) return;
       map = StoreMap.fromJson({ ...downloaded.toJson(), id: earlier.id });
@@ -122,6 +123,7 @@ function PlanPreview({
       'Aus der Community nehmen?',
       'Andere können den Plan dann nicht mehr finden. Wer ihn schon übernommen hat, behält seine Kopie. Dein eigener Markt bleibt.',
       'Zurückziehen',
+      { lang: 'de' },
     );
     if (!sure || !stillShown()) return;
     try {

@@ -53,6 +53,7 @@ function ReportDialog({
 
   return (
     <Dialog
+      lang="de"
       open={controls.open}
       onClose={() => {
         controls.close();

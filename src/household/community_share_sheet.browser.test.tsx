@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { FakeLocation } from '../platform/location';
 import { until } from '../screens/test_trip_area';
 import { StoreDirectory } from '../state/store_directory';
+import { strayListChildren } from '../ui/test_lists';
 import { clearToasts } from '../ui/toast';
 import { openShareSheet } from './community_share_sheet';
 import { community, here, sharedPlan, type Community } from './test_community';
@@ -49,6 +50,7 @@ describe('sharing a plan', () => {
     await expect
       .element(sheet().getByRole('button', { name: /^Rewe Marktweg 1,/u }), { timeout: 10_000 })
       .toBeVisible();
+    expect(strayListChildren(sheet().element())).toEqual([]);
     await sheet().getByRole('button', { name: 'Mein Markt ist nicht im Verzeichnis' }).click();
     await expect.element(field('PLZ')).toHaveValue('12345');
     await expect.element(field('Ort')).toHaveValue('Musterstadt');

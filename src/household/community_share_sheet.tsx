@@ -16,6 +16,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -67,17 +68,20 @@ export async function openShareSheet(
   const stillShown = options.stillShown ?? (() => true);
   // A share that completes after the sheet was pulled away still counts.
   let shared: Shared | undefined;
-  const closed = await openSheet<Shared>((props) => (
-    <ShareSheet
-      {...props}
-      appState={appState}
-      map={map}
-      store={store ?? null}
-      onShared={(result) => {
-        shared = result;
-      }}
-    />
-  ));
+  const closed = await openSheet<Shared>(
+    (props) => (
+      <ShareSheet
+        {...props}
+        appState={appState}
+        map={map}
+        store={store ?? null}
+        onShared={(result) => {
+          shared = result;
+        }}
+      />
+    ),
+    { lang: 'de' },
+  );
   const result = closed ?? shared;
   if (result === undefined) return false;
   // The plan as the area holds it now, so that nothing changed meanwhile is undone.
@@ -314,19 +318,20 @@ function ShareSheet({
           />
           <List dense disablePadding>
             {results.map((result) => (
-              <ListItemButton
-                key={result.id}
-                onClick={() => {
-                  choose(result);
-                }}
-                sx={{ gap: '12px', borderRadius: '10px' }}
-              >
-                <StorefrontOutlinedIcon fontSize="small" sx={{ color: grey }} />
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{result.name}</Typography>
-                  <Typography sx={{ fontSize: 12, color: grey }}>{result.adresse}</Typography>
-                </Box>
-              </ListItemButton>
+              <ListItem key={result.id} disablePadding>
+                <ListItemButton
+                  onClick={() => {
+                    choose(result);
+                  }}
+                  sx={{ gap: '12px', borderRadius: '10px' }}
+                >
+                  <StorefrontOutlinedIcon fontSize="small" sx={{ color: grey }} />
+                  <Box sx={{ minWidth: 0 }}>
+                    <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{result.name}</Typography>
+                    <Typography sx={{ fontSize: 12, color: grey }}>{result.adresse}</Typography>
+                  </Box>
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
           <Button

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
@@ -47,16 +48,19 @@ type Next = 'zeichnen' | 'teilen';
 export async function showStore(facts: StoreSheetFacts): Promise<boolean> {
   const { appState, store, stillShown } = facts;
   const changed = { value: false };
-  const next = await openSheet<Next>((props) => (
-    <StoreSheet
-      {...props}
-      {...facts}
-      onChange={() => {
-        changed.value = true;
-      }}
-      changed={() => changed.value}
-    />
-  ));
+  const next = await openSheet<Next>(
+    (props) => (
+      <StoreSheet
+        {...props}
+        {...facts}
+        onChange={() => {
+          changed.value = true;
+        }}
+        changed={() => changed.value}
+      />
+    ),
+    { lang: 'de' },
+  );
   if (!stillShown()) return changed.value;
   if (next === 'zeichnen') {
     await drawPlan(appState, { name: store.storeName, address: store.adresse, hours: store.extra });
@@ -109,19 +113,20 @@ function StoreSheet({
       ) : (
         <List sx={{ mt: '8px', mx: '-8px' }} disablePadding>
           {plans.map((plan, index) => (
-            <ListItemButton
-              key={plan.id}
-              onClick={() => void preview(index)}
-              sx={{ gap: '12px', borderRadius: '12px', px: '8px' }}
-            >
-              <MapOutlinedIcon sx={{ color: css(AppColors.darkBlue) }} />
-              <Box sx={{ minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{plan.name}</Typography>
-                <Typography sx={{ fontSize: 13, color: grey }}>
-                  {planDetails(plan, appState.uid)}
-                </Typography>
-              </Box>
-            </ListItemButton>
+            <ListItem key={plan.id} disablePadding>
+              <ListItemButton
+                onClick={() => void preview(index)}
+                sx={{ gap: '12px', borderRadius: '12px', px: '8px' }}
+              >
+                <MapOutlinedIcon sx={{ color: css(AppColors.darkBlue) }} />
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700 }}>{plan.name}</Typography>
+                  <Typography sx={{ fontSize: 13, color: grey }}>
+                    {planDetails(plan, appState.uid)}
+                  </Typography>
+                </Box>
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       )}
@@ -172,6 +177,7 @@ function PlanChoice({
   const titleId = useId();
   return (
     <Dialog
+      lang="de"
       open={controls.open}
       onClose={() => {
         controls.close();
@@ -181,15 +187,16 @@ function PlanChoice({
       <DialogTitle id={titleId}>{communityWords.whichPlan}</DialogTitle>
       <List sx={{ pb: 2 }}>
         {plans.map((plan) => (
-          <ListItemButton
-            key={plan.id}
-            onClick={() => {
-              controls.close(plan);
-            }}
-            sx={{ px: 3 }}
-          >
-            {plan.name}
-          </ListItemButton>
+          <ListItem key={plan.id} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                controls.close(plan);
+              }}
+              sx={{ px: 3 }}
+            >
+              {plan.name}
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

@@ -7,6 +7,7 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { LinksPort } from '../platform/links';
@@ -134,21 +135,24 @@ function Row({
   count: number;
   onTap: () => void;
 }) {
+  // An item of the list it stands in.
   return (
-    <ListItemButton onClick={onTap} sx={{ gap: '14px', px: '24px', py: '10px' }}>
-      <RowBadge withPlans={withPlans} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
-          {title}
-        </Typography>
-        {subtitle !== '' && (
-          <Typography noWrap sx={{ fontSize: 13, color: grey }}>
-            {subtitle}
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} sx={{ gap: '14px', px: '24px', py: '10px' }}>
+        <RowBadge withPlans={withPlans} />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography noWrap sx={{ fontWeight: 700, fontSize: 15 }}>
+            {title}
           </Typography>
-        )}
-      </Box>
-      <PlanBadge count={count} />
-    </ListItemButton>
+          {subtitle !== '' && (
+            <Typography noWrap sx={{ fontSize: 13, color: grey }}>
+              {subtitle}
+            </Typography>
+          )}
+        </Box>
+        <PlanBadge count={count} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 

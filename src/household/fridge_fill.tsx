@@ -39,7 +39,7 @@ export async function fillFridgeSpot(appState: AppState, spot: FridgeSpot): Prom
         />
       );
     },
-    { maxSize: 0.8 },
+    { maxSize: 0.8, lang: 'de' },
   );
 }
 
@@ -112,6 +112,7 @@ function FillSheet({
         hint: 'z. B. Reste Lasagne',
         action: 'Reinlegen',
         maxLength: 80,
+        lang: 'de',
       });
       if (!stillShown()) return;
       name = asked?.trim() ?? '';

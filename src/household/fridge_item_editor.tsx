@@ -65,7 +65,7 @@ export async function editFridgeItem(
         <EditorSheet appState={appState} pack={pack} packs={packs} note={note} close={close} />
       );
     },
-    { maxSize: 0.92, label: pack.name },
+    { maxSize: 0.92, label: pack.name, lang: 'de' },
   );
   if (outcome === undefined) return;
   switch (outcome.action) {

@@ -26,7 +26,7 @@ export function FridgeScreen({ appState }: { appState: AppState }) {
   const packs = appState.fridge.length;
   const wide = wideTopBar(appState);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box lang="de" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <Box sx={{ flex: 'none', px: '16px', pt: wide ? '64px' : '16px' }}>
         <Box
           sx={{

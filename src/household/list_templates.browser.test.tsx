@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { themeFor } from '../screens/app_theme';
 import { Edition } from '../state/edition';
+import { strayListChildren } from '../ui/test_lists';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { listTemplates } from './list_template_catalog';
 import { pickListTemplate } from './list_templates';
@@ -33,6 +34,7 @@ describe('pickListTemplate', () => {
     mount();
     const picked = pickListTemplate();
     await expect.element(sheet()).toBeVisible();
+    expect(strayListChildren(sheet().element())).toEqual([]);
     const rows = sheet().getByRole('button').elements();
     expect(rows.map((r) => r.textContent)).toEqual([
       '🛒WocheneinkaufMilch, Brot, Eier, Butter, Käse …',

@@ -2,6 +2,7 @@
 
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { textLimits } from '../state/cloud';
@@ -57,23 +58,31 @@ function TemplateSheet({ close }: SheetProps<ListTemplate>) {
       </Typography>
       <List disablePadding>
         {listTemplates.map((template) => (
-          <ListItemButton
-            key={template.name}
-            onClick={() => {
-              close(template);
-            }}
-            sx={{ borderRadius: 3, gap: 2, py: 1 }}
-          >
-            <Box aria-hidden component="span" sx={{ fontSize: 26, lineHeight: 1, flex: 'none' }}>
-              {template.emoji}
-            </Box>
-            <Box sx={{ minWidth: 0, flex: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>{template.name}</Typography>
-              <Typography variant="body2" noWrap>
-                {templateSummary(template)}
-              </Typography>
-            </Box>
-          </ListItemButton>
+          <ListItem key={template.name} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                close(template);
+              }}
+              sx={{ borderRadius: 3, gap: 2, py: 1 }}
+            >
+              <Box aria-hidden component="span" sx={{ fontSize: 26, lineHeight: 1, flex: 'none' }}>
+                {template.emoji}
+              </Box>
+              {/* The templates' names and items are German; the sheet around them is not. */}
+              <Box sx={{ minWidth: 0, flex: 1 }}>
+                <Typography lang="de" sx={{ fontWeight: 700 }}>
+                  {template.name}
+                </Typography>
+                <Typography
+                  variant="body2"
+                  noWrap
+                  lang={template.items.length === 0 ? undefined : 'de'}
+                >
+                  {templateSummary(template)}
+                </Typography>
+              </Box>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

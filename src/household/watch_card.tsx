@@ -49,7 +49,8 @@ export function WatchCard({ appState, flow }: { appState: AppState; flow: PageFl
         >
           {linked ? <CheckIcon /> : <WatchOutlinedIcon />}
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        {/* The link's state and hint are German; the steps below are not. */}
+        <Box lang="de" sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} sx={{ fontSize: 15, fontWeight: 700 }}>
             {on ? watch.title : watch.deviceName}
           </Typography>

@@ -361,6 +361,20 @@ describe('StoreMapView', () => {
     await expect.element(page.getByText('Names')).toBeInTheDocument();
     await expect.element(page.getByText('Contents')).toBeInTheDocument();
   });
+
+  it('is named by the mode it shows, and what a tap does is its description', async () => {
+    render(
+      <div style={{ width: 390, height: 300 }}>
+        <StoreMapView map={demoStore()} showNamesChip />
+      </div>,
+    );
+    const chip = page.getByRole('button', { name: 'Contents', exact: true });
+    await expect.element(chip).toHaveAccessibleDescription('Show names from the plan');
+    await chip.click();
+    await expect
+      .element(page.getByRole('button', { name: 'Names', exact: true }))
+      .toHaveAccessibleDescription('Show what is where');
+  });
 });
 
 describe('a view whose box changes', () => {

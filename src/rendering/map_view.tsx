@@ -62,6 +62,11 @@ export interface StoreMapViewProps extends Omit<MapPaintInput, 'zoom' | 'showsCo
   readonly wholeMapTop?: Pixels;
   /** Offers the "Show whole map" button while zoomed in (true); a still preview goes without. */
   readonly wholeMapButton?: boolean;
+  /**
+   * What a screen reader says of the map; none: the map of a trip, with the way to the next
+   * destination.
+   */
+  readonly label?: string;
 }
 
 /** A press held this long without moving is a long press. */
@@ -402,7 +407,7 @@ export function StoreMapView(props: StoreMapViewProps) {
       <div
         ref={layerRef}
         role="img"
-        aria-label={mapLabel}
+        aria-label={props.label ?? mapLabel}
         style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -438,7 +443,8 @@ const NamesChip = memo(function NamesChip({
   onToggle: () => void;
 }) {
   return (
-    <Tooltip title={showsContent ? 'Show names from the plan' : 'Show what is where'}>
+    // The chip is named by the mode it shows; what a tap does is its description.
+    <Tooltip describeChild title={showsContent ? 'Show names from the plan' : 'Show what is where'}>
       <Chip
         size="small"
         icon={showsContent ? <ShoppingBasketOutlined /> : <LocalOfferRounded />}

@@ -83,6 +83,26 @@ export function ownNames(products: readonly ProductSpot[]): string[] {
   return products.map((spot) => (spanOf(spot) >= 2 ? `${spot.name} ↔` : spot.name));
 }
 
+/** The arrows a cell's line carries beside a product's name to show where the product spans. */
+const spanArrows = /^← | →$| ↔$/gu;
+
+/**
+ * What a screen reader says of a cell: its module (its label, or "Modul" and its column when it
+ * has none), its compartment, and the products the cell lists, in the order shown but without
+ * the arrows, or "leer". The compartment comes right before the products, as the cell shows
+ * them, so that the name holds the cell's text.
+ */
+export function cellLabel(
+  module: Shelf,
+  position: number,
+  compartment: string,
+  lines: readonly string[],
+): string {
+  const name = module.label.trim() === '' ? `Modul ${String(position + 1)}` : module.label;
+  const held = lines.length === 0 ? 'leer' : lines.map((l) => l.replace(spanArrows, '')).join(', ');
+  return `${name}, ${compartment}: ${held}`;
+}
+
 /**
  * The contents summary of a column head: the distinct names in order of first appearance;
  * "leer" for none, up to two joined with ", ", else the first two and " +" the rest's number.

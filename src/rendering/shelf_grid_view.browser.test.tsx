@@ -217,6 +217,41 @@ describe('contents', () => {
     expect(grid.parts('head-text').map((h) => h.textContent)).toEqual(['1: D6', '2: D6']);
   });
 
+  it.each([
+    [true, ['oben', 'Mitte', 'unten']],
+    [false, ['Oben', 'Mitte', 'Unten']],
+  ])(
+    'names every cell by its module, compartment and what lies there (contents: %s)',
+    (showContent, rows) => {
+      const shelves = modules(3, (i) => (i === 0 ? [] : ['A', 'B']));
+      const products = new Map([
+        [must(shelves[0]), [spot('Milch', 'D6'), spot('Butter', 'D6')]],
+        [must(shelves[1]), [spot('Saft', 'D6 · Fach 1 von 2 · über 2 Teile')]],
+      ]);
+      const grid = show(shelves, { products, showContent });
+      const cells = [...grid.part('cells').querySelectorAll('[role="button"]')];
+      expect(cells.map((c) => c.getAttribute('aria-label'))).toEqual([
+        `1: D6, ${String(rows[0])}: Butter, Milch`,
+        '2: D6, A: Saft',
+        '3: D6, A: Saft',
+        `1: D6, ${String(rows[1])}: leer`,
+        '2: D6, B: leer',
+        '3: D6, B: leer',
+        `1: D6, ${String(rows[2])}: leer`,
+      ]);
+      // Each name holds the words its cell shows, in their order.
+      const words = (text: string | null) =>
+        (text ?? '')
+          .replace(/[←→↔,:]/gu, ' ')
+          .split(/\s+/u)
+          .filter(Boolean)
+          .join(' ');
+      for (const cell of cells) {
+        expect(words(cell.getAttribute('aria-label'))).toContain(words(cell.textContent));
+      }
+    },
+  );
+
   it('shows the photo badge from two photos with their number', () => {
     const shelves = modules(3);
     const counts = new Map([

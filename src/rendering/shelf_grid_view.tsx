@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import {
+  Fragment,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -22,13 +23,14 @@ import {
 
 import type { ProductSpot, Shelf } from '../model/models';
 import { ShelfKind } from '../model/models';
-import { rowsOf } from '../model/shelf_front';
+import { heightWord, rowsOf } from '../model/shelf_front';
 import { AppColors, css } from '../ui/colors';
 import { ScrollController, easeOutCubic } from './scroll_controller';
 import { useFingerScroll, type FingerScrolled } from './finger_scroll';
 import { DragArea, useSwappable } from './shelf_drag';
 import {
   cellAccepts,
+  cellLabel,
   cellRowName,
   clampOffset,
   focusTarget,
@@ -404,6 +406,7 @@ function Frame({
   width,
   z,
   onTap,
+  label,
 }: {
   readonly children: ReactNode;
   readonly color: string | null;
@@ -411,6 +414,8 @@ function Frame({
   readonly width: number;
   readonly z: number;
   readonly onTap?: (() => void) | null;
+  /** The name of a frame that is tapped, where its text alone does not say what it is. */
+  readonly label?: string;
 }) {
   const style: CSSProperties = {
     width,
@@ -430,7 +435,7 @@ function Frame({
   };
   if (onTap === undefined || onTap === null) return <div style={style}>{children}</div>;
   return (
-    <ButtonBase component="div" onClick={onTap} style={style}>
+    <ButtonBase component="div" onClick={onTap} style={style} aria-label={label}>
       {children}
     </ButtonBase>
   );
@@ -646,6 +651,12 @@ function Cell({
   const rowName = has ? cellRowName(module, row, grid.maxRows, kind, contents) : null;
   const spill = spillOver(grid, position, row);
   const own = ownNames(grid.cells[position]?.[row] ?? []);
+  const label = has
+    ? cellLabel(module, position, rowName ?? heightWord(row, grid.maxRows, kind), [
+        ...spill,
+        ...own,
+      ])
+    : undefined;
   const color = has
     ? focused
       ? at(AppColors.darkBlue, 18)
@@ -667,12 +678,15 @@ function Cell({
             }
           : null
       }
+      label={label}
     >
+      {/* A space that shows nothing follows each line, so that the lines stay words apart in
+          the cell's text as its name holds them. */}
       {rowName !== null && (
         <div style={{ ...oneLine, flex: 'none', color: grey, fontSize: 9.5 * z, lineHeight: 1.2 }}>
           {rowName}
         </div>
-      )}
+      )}{' '}
       <div style={{ height: 2 * z, flex: 'none' }} />
       <div
         data-part="cell-text"
@@ -690,12 +704,14 @@ function Cell({
         }}
       >
         {spill.map((name, k) => (
-          <div key={`s${String(k)}`} style={{ color: grey }}>
-            {name}
-          </div>
+          <Fragment key={`s${String(k)}`}>
+            <div style={{ color: grey }}>{name}</div>{' '}
+          </Fragment>
         ))}
         {own.map((name, k) => (
-          <div key={`o${String(k)}`}>{name}</div>
+          <Fragment key={`o${String(k)}`}>
+            <div>{name}</div>{' '}
+          </Fragment>
         ))}
       </div>
     </Frame>

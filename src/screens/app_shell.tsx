@@ -30,9 +30,15 @@ export function loadingText(edition: Edition = appEdition): string {
   return edition === Edition.trevanik ? 'Haushalt wird geladen …' : 'Loading organization …';
 }
 
+/** The language of the loading page's line when it is not the app's English. */
+function loadingLang(edition: Edition = appEdition): string | undefined {
+  return edition === Edition.trevanik ? 'de' : undefined;
+}
+
 function LoadingPage({ auth }: { auth: AuthService }) {
   return (
     <Box
+      component="main"
       sx={{
         minHeight: '100dvh',
         display: 'flex',
@@ -44,7 +50,7 @@ function LoadingPage({ auth }: { auth: AuthService }) {
     >
       <img src={brandIcon()} alt="" width={64} height={64} />
       <CircularProgress size={22} thickness={2 * (44 / 22)} sx={{ mt: '22px' }} />
-      <Typography sx={{ mt: '14px', fontSize: 13, color: palette.muted }}>
+      <Typography lang={loadingLang()} sx={{ mt: '14px', fontSize: 13, color: palette.muted }}>
         {loadingText()}
       </Typography>
       <Button
@@ -191,11 +197,13 @@ export function AppShell({
         }}
       >
         <Box sx={{ position: 'relative', width: '100%', maxWidth: 760, height: '100%' }}>
-          <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-            {page}
-          </Box>
+          {/* The bar lies over the page's top but comes first, so Tab and a screen reader reach it
+              before the page, as the eye does. */}
           {!(shown === Tab.trip && trip !== null) && (
-            <Box sx={{ position: 'absolute', top: '12px', right: '8px', zIndex: 2 }}>
+            <Box
+              component="header"
+              sx={{ position: 'absolute', top: '12px', right: '8px', zIndex: 2 }}
+            >
               <TopBar
                 appState={appState}
                 onSettings={
@@ -210,6 +218,9 @@ export function AppShell({
               />
             </Box>
           )}
+          <Box component="main" sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+            {page}
+          </Box>
         </Box>
       </Box>
       <BottomBar

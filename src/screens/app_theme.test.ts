@@ -63,3 +63,28 @@ describe("the theme's text colours", () => {
     },
   );
 });
+
+describe('the focus ring', () => {
+  it.each(Edition.values.map((edition) => [edition.name, edition] as const))(
+    'stands out in the %s edition: by its colour on light ground, by its white rim on dark',
+    (_name, edition) => {
+      const theme = themeFor(edition);
+      const ring = theme.focusVisible;
+      if (ring === undefined || ring === false) throw new Error('no focus ring');
+      expect(ring.outlineStyle).toBe('solid');
+      expect(Number(ring.outlineWidth)).toBeGreaterThanOrEqual(2);
+      const color = String(ring.outlineColor);
+      for (const ground of [palette.background, '#ffffff', palette.divider]) {
+        expect(contrast(color, ground)).toBeGreaterThanOrEqual(3);
+      }
+      // The rim fills the gap between the control and the ring.
+      const rim = /^0 0 0 (\d+)px (#[0-9a-f]{6})$/iu.exec(String(ring.boxShadow));
+      expect(Number(rim?.[1])).toBe(Number(ring.outlineOffset));
+      const rimColor = rim?.[2] ?? '';
+      expect(contrast(rimColor, color)).toBeGreaterThanOrEqual(3);
+      for (const ground of [palette.ink, '#000000', theme.palette.primary.main]) {
+        expect(contrast(rimColor, ground)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
+});

@@ -1,6 +1,6 @@
 // The look of every page: the colour scheme of the edition's seed colour with the edition's
-// colour itself as primary, the app's surface and ink, the text styles and the shapes of
-// buttons, fields and toasts.
+// colour itself as primary, the app's surface and ink, the text styles, the shapes of
+// buttons, fields and toasts, and the ring every focused control shows.
 
 import { createTheme, type Theme } from '@mui/material/styles';
 import { AppColors, css } from '../ui/colors';
@@ -21,6 +21,22 @@ export const palette = Object.freeze({
 
 const white = css(AppColors.white);
 
+/**
+ * The ring a control shows while it has the keyboard's focus: 2 px of the edition's colour, 2 px
+ * around the control, over a white rim that fills the gap, so that the ring stands out from a
+ * light page by its colour and from a dark ground by the rim. Controls that fill a row's width
+ * draw it just inside their edge instead.
+ */
+export function focusRing(primary: string) {
+  return {
+    outlineStyle: 'solid',
+    outlineColor: primary,
+    outlineWidth: 2,
+    outlineOffset: 2,
+    boxShadow: `0 0 0 2px ${white}`,
+  } as const;
+}
+
 /** The edition's colour as "#RRGGBB": the seed of the scheme and its primary. */
 export function editionColor(marke: Edition): string {
   return css((marke.farbe | 0xff000000) >>> 0).toUpperCase();
@@ -30,8 +46,11 @@ export function editionColor(marke: Edition): string {
 export function themeFor(marke: Edition): Theme {
   const primary = editionColor(marke);
   const base = appTheme(marke.farbe);
+  const ring = focusRing(primary);
   return createTheme(base, {
     scheme: { ...base.scheme, primary, surface: palette.background, onSurface: palette.ink },
+    // Every button, chip, switch, list item and menu item of the toolkit shows the ring.
+    focusVisible: ring,
     palette: {
       primary: { main: primary, contrastText: white },
       background: { default: palette.background, paper: white },
@@ -70,14 +89,22 @@ export function themeFor(marke: Edition): Theme {
     },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: palette.background, color: palette.ink } },
+        styleOverrides: {
+          body: { backgroundColor: palette.background, color: palette.ink },
+          // Elements made focusable by hand (tiles, scrolling strips) show the same ring, unless
+          // their own rules draw one.
+          ':where(a[href], [tabindex]:not([tabindex="-1"])):focus-visible': ring,
+        },
       },
+      // The ring shows the focus: no pulsing disc over the control besides it.
+      MuiIconButton: { defaultProps: { disableFocusRipple: true } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: palette.background, color: palette.ink } },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: palette.divider } } },
       MuiButton: {
+        defaultProps: { disableFocusRipple: true },
         styleOverrides: {
           root: { textTransform: 'none', minHeight: 48 },
           contained: {

@@ -128,6 +128,39 @@ const tabNames = () =>
     (b) => `${b.getAttribute('aria-label') ?? ''}${b.getAttribute('aria-current') ? '*' : ''}`,
   );
 
+describe('the names of the bars’ controls', () => {
+  it('names a tab with the count its badge shows, in the order the two are seen', async () => {
+    themed(
+      <BottomBar
+        worte={Vocabulary.haushalt}
+        isOrganization={false}
+        isGuest={false}
+        isTargetTrip={false}
+        tab={0}
+        openCount={12}
+        lowCount={3}
+        mode={ShopMode.start}
+        busy={false}
+        onShop={() => undefined}
+        onTab={() => undefined}
+        haptics={new FakeHaptics()}
+      />,
+    );
+    const names = ['12 List', 'Stores', 'Shop', '3 Pantry', 'Fridge'];
+    for (const name of names) {
+      await expect.element(page.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect.element(page.getByRole('button', { name: '3 Pantry' })).toHaveTextContent('3');
+  });
+
+  it('names the area chip by the area it shows, and says that it opens a sheet', async () => {
+    await shellIn(AreaKind.lager, 'picker');
+    await expect
+      .element(page.getByRole('button', { name: 'Depot Nord', exact: true }))
+      .toHaveAttribute('aria-haspopup', 'dialog');
+  });
+});
+
 describe('the shell', () => {
   it('moves a guest of an organisation to the locations tab with two items', async () => {
     await shellIn(AreaKind.lager, 'gast');

@@ -144,7 +144,8 @@ export function TabItem({
       onClick={onTap ?? undefined}
       disabled={onTap === null}
       aria-current={selected ? 'page' : undefined}
-      aria-label={label}
+      // The badge's count is part of the name, in the order the two are seen.
+      aria-label={count >= 1 ? `${String(count)} ${label}` : label}
       sx={{
         flex: 1,
         minWidth: 0,
@@ -155,6 +156,8 @@ export function TabItem({
         pb: '10px',
         color: ink,
         '&.Mui-disabled': { color: ink },
+        // The item fills the bar to the screen's edges: its ring lies just inside it.
+        '&.Mui-focusVisible': (theme) => theme.applyFocusVisible('inset'),
       }}
     >
       <Box
@@ -180,6 +183,7 @@ export function TabItem({
           {icon}
         </Badge>
       </Box>
+      {/* Keeps the count and the label two words apart in the item's text; shows nothing. */}{' '}
       <Box
         component="span"
         sx={{
@@ -328,7 +332,9 @@ export function TopBar({
       {chip && (
         <ButtonBase
           disabled={onSettings === null}
-          aria-label={`${household.name}: switch`}
+          // Named by the area's name it shows (its logo's initials only repeat it); it opens the
+          // sheet that switches areas.
+          aria-haspopup="dialog"
           onClick={() => {
             void flows.areas.load().then((m) => m.openAreas(appState));
           }}
@@ -336,6 +342,8 @@ export function TopBar({
             minHeight: 48,
             display: 'flex',
             alignItems: 'center',
+            // The focus ring follows the chip's round ends.
+            borderRadius: '999px',
           }}
         >
           <Box

@@ -14,6 +14,8 @@ export interface Run<T> {
   readonly key: string;
   readonly head?: ReactNode;
   readonly items: readonly T[];
+  /** The name of the run's items as a group, where the list has a role; the list's own else. */
+  readonly label?: string;
 }
 
 /** A block of items of one run, by the id it keeps. */
@@ -158,7 +160,9 @@ const firstScreens = 2;
 
 /**
  * The list. `renderItem` draws an item with its own key, and is the same function as long as
- * the items look the same; `height` tells how tall a block of so many items will be.
+ * the items look the same; `height` tells how tall a block of so many items will be. With a
+ * `role`, each run's items are a group of that role of their own, its heading outside it (a
+ * list holds only its items), and a run without items draws no empty group.
  */
 export function BlockList<T>({
   runs,
@@ -229,22 +233,31 @@ export function BlockList<T>({
 
   let index = 0;
   return (
-    <div role={role} aria-label={label}>
-      {grouped.map(({ run, blocks }) => (
-        <Fragment key={run.key}>
-          {run.head}
-          {blocks.map((block) => (
-            <BlockView
-              key={block.id}
-              items={block.items}
-              built={index++ < built}
-              height={height(block.items.length)}
-              className={blockClass}
-              renderItem={renderItem as (item: unknown) => ReactNode}
-            />
-          ))}
-        </Fragment>
-      ))}
+    <div>
+      {grouped.map(({ run, blocks }) => {
+        const views = blocks.map((block) => (
+          <BlockView
+            key={block.id}
+            items={block.items}
+            built={index++ < built}
+            height={height(block.items.length)}
+            className={blockClass}
+            renderItem={renderItem as (item: unknown) => ReactNode}
+          />
+        ));
+        return (
+          <Fragment key={run.key}>
+            {run.head}
+            {role === undefined
+              ? views
+              : views.length > 0 && (
+                  <div role={role} aria-label={run.label ?? label}>
+                    {views}
+                  </div>
+                )}
+          </Fragment>
+        );
+      })}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { HeldPlanner } from '../state/app_state_fixture';
 import { AreaKind } from '../state/area';
 import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
+import { strayListChildren } from '../ui/test_lists';
 import { clearToasts, ToastHost } from '../ui/toast';
 import { themeFor } from './app_theme';
 import { chooseDestination } from './destination_choice';
@@ -85,6 +86,7 @@ describe('the where-to screen', () => {
     await expect.element(page.getByRole('heading', { name: 'All destinations' })).toBeVisible();
     expect(rowNames()).toEqual(['Beamer', 'Drucker', 'Kaffeeküche', 'WC', 'WC 2']);
     await expect.element(destinations().getByText('Raum 2 · Schrank')).toBeVisible();
+    expect(strayListChildren()).toEqual([]);
     await page.screenshot({ path: '../../test-output/trip_start/where_to.png' });
 
     await page.getByRole('button', { name: 'Work through Pick list (2)' }).click();
@@ -130,6 +132,7 @@ describe('the where-to screen', () => {
     await page.getByRole('button', { name: /You are at: Entrance/u }).click();
     const sheet = page.getByRole('dialog', { name: 'Where are you right now?' });
     await expect.element(sheet).toBeVisible();
+    expect(strayListChildren(sheet.element())).toEqual([]);
     await page.screenshot({ path: '../../test-output/trip_start/where_to_start.png' });
     await sheet.getByRole('button', { name: 'Kaffeeküche' }).click();
 

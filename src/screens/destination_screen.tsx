@@ -19,6 +19,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -55,28 +56,31 @@ async function chooseStart(plan: StoreMap): Promise<string | null> {
           Where are you right now?
         </Typography>
         <List>
-          <ListItemButton
-            onClick={() => {
-              close(plan.entrance);
-            }}
-          >
-            <ListItemIcon>
-              <DoorFrontOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText primary="Entrance" />
-          </ListItemButton>
-          {spots.map((spot) => (
+          <ListItem disablePadding>
             <ListItemButton
-              key={spot.id}
               onClick={() => {
-                close(spot.nodeId);
+                close(plan.entrance);
               }}
             >
               <ListItemIcon>
-                <PlaceOutlinedIcon />
+                <DoorFrontOutlinedIcon />
               </ListItemIcon>
-              <ListItemText primary={spot.name} />
+              <ListItemText primary="Entrance" />
             </ListItemButton>
+          </ListItem>
+          {spots.map((spot) => (
+            <ListItem key={spot.id} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  close(spot.nodeId);
+                }}
+              >
+                <ListItemIcon>
+                  <PlaceOutlinedIcon />
+                </ListItemIcon>
+                <ListItemText primary={spot.name} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Box>
@@ -266,22 +270,23 @@ export function DestinationScreen({
               {results.map((spot) => {
                 const location = locationOf(spot);
                 return (
-                  <ListItemButton
-                    key={spot.id}
-                    disabled={planning}
-                    onClick={() => {
-                      void goTo(spot);
-                    }}
-                  >
-                    <ListItemIcon sx={{ minWidth: 40 }}>
-                      <PlaceOutlinedIcon />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={spot.name}
-                      secondary={location === '' ? undefined : location}
-                    />
-                    <ChevronRightIcon sx={{ color: palette.muted }} />
-                  </ListItemButton>
+                  <ListItem key={spot.id} disablePadding>
+                    <ListItemButton
+                      disabled={planning}
+                      onClick={() => {
+                        void goTo(spot);
+                      }}
+                    >
+                      <ListItemIcon sx={{ minWidth: 40 }}>
+                        <PlaceOutlinedIcon />
+                      </ListItemIcon>
+                      <ListItemText
+                        primary={spot.name}
+                        secondary={location === '' ? undefined : location}
+                      />
+                      <ChevronRightIcon sx={{ color: palette.muted }} />
+                    </ListItemButton>
+                  </ListItem>
                 );
               })}
             </List>

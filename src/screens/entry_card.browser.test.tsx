@@ -46,10 +46,20 @@ describe('a tile', () => {
     // Four tiles across a phone's list: about 85 px each.
     mount(<Entries state={state} tiles={358} />);
     await until(
-      () => tiles().length === 4 && nameOf(tiles()[0] as HTMLElement).textContent.includes('-'),
+      () =>
+        tiles().length === 4 &&
+        nameOf(tiles()[0] as HTMLElement).querySelector('.entry-card-part') !== null,
     );
-    const names = tiles().map((t) => nameOf(t).textContent);
+    // As laid out: each line with its drawn hyphen. The page's text keeps a broken word whole,
+    // so that a screen reader and voice control meet the name the tile shows.
+    const lines = (t: HTMLElement) =>
+      [...nameOf(t).querySelectorAll('.entry-card-part')].map(
+        (part) =>
+          `${part.textContent}${getComputedStyle(part, '::after').content === '"-"' ? '-' : ''}`,
+      );
+    const names = tiles().map((t) => lines(t).join('\n') || nameOf(t).textContent);
     expect(names[0]).toBe('Toiletten-\npapier');
+    expect(nameOf(tiles()[0] as HTMLElement).textContent).toBe('Toilettenpapier');
     expect(names[1]).toMatch(/-\n/u);
     expect(names[1]).toContain('🧽');
     expect(names[2]).toBe('Milch');
@@ -69,7 +79,7 @@ describe('a tile', () => {
       () => tiles().length === 1 && nameOf(tiles()[0] as HTMLElement).textContent.endsWith('…'),
     );
     const clamped = nameOf(tiles()[0] as HTMLElement);
-    expect(clamped.textContent.split('\n').length).toBeLessThanOrEqual(3);
+    expect(clamped.innerText.split('\n').length).toBeLessThanOrEqual(3);
     expect(clamped.getBoundingClientRect().height).toBeLessThanOrEqual(3 * 13 * 1.05 + 1);
     cleanup();
 

@@ -102,6 +102,8 @@ const tileRules = (accent: string) => ({
     overflowWrap: 'anywhere',
     color: palette.ink,
   },
+  '.entry-card-part': { display: 'block' },
+  '.entry-card-part.broken::after': { content: '"-"' },
   '.entry-card.done .entry-card-name': { color: palette.muted, textDecoration: 'line-through' },
   '.entry-card-badge': {
     alignSelf: 'start',
@@ -204,7 +206,7 @@ function CardBody({
           <ThingPicture name={name} size={38} maxWidth={64} />
         </div>
         <div ref={nameBox} className="entry-card-name">
-          {shown}
+          <NameParts text={shown} />
         </div>
       </div>
       {count > 1 && (
@@ -219,6 +221,21 @@ function CardBody({
       )}
     </div>
   );
+}
+
+/**
+ * A name as broken into lines: a word broken with a hyphen stays one word for whoever reads the
+ * page's text (a screen reader, voice control): its parts are laid out as blocks rather than
+ * parted by a line break, and the hyphen of the break is drawn, not written.
+ */
+function NameParts({ text }: { text: string }) {
+  const parts = text.split('-\n');
+  if (parts.length === 1) return text;
+  return parts.map((part, i) => (
+    <span key={i} className={i < parts.length - 1 ? 'entry-card-part broken' : 'entry-card-part'}>
+      {part}
+    </span>
+  ));
 }
 
 function sameTileProps(a: CardProps, b: CardProps): boolean {

@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { pickSpot, type PickedSpot } from './editor_entry';
 import { ProductSpot, type StoreMap } from '../model/models';
 import { doneOf } from '../state/app_state_fixture';
+import { strayListChildren } from '../ui/test_lists';
 import { clearToasts } from '../ui/toast';
 import { Entries, groceryPlan, listState, mount, until } from './test_list';
 
@@ -25,6 +26,20 @@ async function openSheetOf(text: string): Promise<void> {
 const sheet = () => page.getByRole('dialog');
 
 describe('the entry sheet', () => {
+  it('offers its choices as buttons, each in an item of its list', async () => {
+    const { state } = await listState({ texts: ['Milch'] });
+    mount(<Entries state={state} />);
+    await openSheetOf('Milch');
+    const items = sheet().getByRole('list').getByRole('listitem');
+    expect(items.elements().map((item) => item.textContent)).toEqual([
+      'Assign a place on the plan',
+      'Edit',
+      'Remove',
+    ]);
+    expect(items.getByRole('button').elements()).toHaveLength(3);
+    expect(strayListChildren(sheet().element())).toEqual([]);
+  });
+
   it('changes the count at once and stays open, never below 1 nor above 999', async () => {
     const { w, state, householdId, listId } = await listState({ texts: ['2 x Milch'] });
     mount(<Entries state={state} />);

@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -253,16 +254,17 @@ function EntrySheet({
       <Divider />
       <List>
         {choices.map(([value, label, icon]) => (
-          <ListItemButton
-            key={value}
-            onClick={() => {
-              close(value);
-            }}
-            sx={{ minHeight: 52, px: '20px' }}
-          >
-            <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
-            <ListItemText primary={label} />
-          </ListItemButton>
+          <ListItem key={value} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                close(value);
+              }}
+              sx={{ minHeight: 52, px: '20px' }}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>{icon}</ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

@@ -40,6 +40,17 @@ const choose = (name: string) => page.getByRole('menuitem', { name, exact: true 
 
 describe('the list menu', () => {
   it.each([
+    [AreaKind.haushalt, 'Shopping list'],
+    [AreaKind.laden, 'Restock list'],
+  ])('is named by the open list it shows (%s)', async (kind, name) => {
+    const built = await listState({ kind });
+    mount(<Menu state={built.state} />);
+    await expect
+      .element(page.getByRole('button', { name: `${name}, Choose list`, exact: true }))
+      .toHaveTextContent(name);
+  });
+
+  it.each([
     ['a household member', {}, ['Shopping list ✓', '—', 'New list', 'Rename']],
     [
       'a planner with two lists',

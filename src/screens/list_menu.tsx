@@ -80,7 +80,8 @@ export const ListMenu = memo(function ListMenu({ appState }: { appState: AppStat
     <>
       <Tooltip title="Choose list">
         <ButtonBase
-          aria-label="Choose list"
+          // Named by the list's name it shows first, so that it is found by what is seen.
+          aria-label={name === '' ? 'Choose list' : `${name}, Choose list`}
           aria-haspopup="menu"
           aria-expanded={anchor !== null}
           onClick={(event) => {
@@ -106,6 +107,8 @@ export const ListMenu = memo(function ListMenu({ appState }: { appState: AppStat
       </Tooltip>
       <Menu
         anchorEl={anchor}
+        // Drawn inside the page's main region, so that the items lie in a landmark too.
+        container={anchor?.closest('main')}
         open={anchor !== null}
         onClose={() => {
           setAnchor(null);

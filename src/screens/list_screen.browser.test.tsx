@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { doneOf } from '../state/app_state_fixture';
 import { AreaKind } from '../state/area';
+import { strayListChildren } from '../ui/test_lists';
 import { clearToasts } from '../ui/toast';
 import { ListScreen } from './list_screen';
 import { groceryPlan, listState, mount, until, type ListSetup } from './test_list';
@@ -154,9 +155,25 @@ describe('the list screen', () => {
     await expect.element(page.getByText('DONE · 1')).toBeInTheDocument();
     expect(rowOf('Ding 70')).toBe(far);
     expect(rowOf('Ding 3')).toBe(near);
-    expect(page.getByRole('list', { name: 'Items' }).getByRole('listitem').elements()).toHaveLength(
-      80,
-    );
+    expect(page.getByRole('listitem').elements()).toHaveLength(80);
+  });
+
+  it('lists the open and the done entries apart, the done heading and its button between', async () => {
+    const { state } = await screen({ texts: ['Milch', 'Eier', 'Brot'] });
+    state.toggleDone(state.entries[1]?.id ?? '');
+    const heading = page.getByRole('heading', { name: 'DONE · 1' });
+    await expect.element(heading).toBeVisible();
+    const items = (name: string) =>
+      page.getByRole('list', { name, exact: true }).getByRole('listitem').elements().length;
+    expect([items('Items'), items('DONE · 1')]).toEqual([2, 1]);
+    expect(strayListChildren()).toEqual([]);
+
+    state.toggleDone(state.entries[0]?.id ?? '');
+    state.toggleDone(state.entries[2]?.id ?? '');
+    await expect.element(page.getByRole('heading', { name: 'DONE · 3' })).toBeVisible();
+    // No empty list stands for the open entries once every entry is done.
+    expect(page.getByRole('list').elements()).toHaveLength(1);
+    expect(strayListChildren()).toEqual([]);
   });
 
   it('switches to tiles by aisle with the done ones last, and remembers the view on the device', async () => {

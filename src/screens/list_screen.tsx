@@ -515,7 +515,9 @@ function RowsView({ appState, open, done, scroller }: ViewProps) {
   const runs = useMemo(
     (): Run<ListEntry>[] => [
       { key: 'open', items: open },
-      ...(done.length > 0 ? [{ key: 'done', head: doneHeader(done, clearDone), items: done }] : []),
+      ...(done.length > 0
+        ? [{ key: 'done', head: doneHeader(done, clearDone), items: done, label: doneLabel(done) }]
+        : []),
     ],
     [clearDone, open, done],
   );

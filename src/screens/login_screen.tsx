@@ -36,24 +36,31 @@ export const loginChecks = Object.freeze({
   password: (text: string): string | null => (text.length < 6 ? 'At least 6 characters.' : null),
 });
 
-/** The headline and sub line of the edition. */
+/**
+ * The headline and sub line of the edition, each with its language when it is not the app's
+ * English.
+ */
 export function loginTexts(
   signUp: boolean,
   edition: Edition = appEdition,
-): { headline: string; sub: string } {
+): { headline: string; headlineLang?: string; sub: string; subLang?: string } {
   const home = edition === Edition.trevanik;
   return {
     headline: !signUp ? 'Welcome\nback.' : home ? 'Gemeinsam\neinkaufen.' : 'Find it\ntogether.',
+    headlineLang: signUp && home ? 'de' : undefined,
     sub: home
       ? 'Eine Liste für alle im Haushalt. Jeder Markt als Karte.'
       : 'Every location as a map. Every thing in its place.',
+    subLang: home ? 'de' : undefined,
   };
 }
 
-export function ErrorBox({ children }: { children: ReactNode }) {
+/** The box of a failure; `lang` names the message's language when it is not the page's. */
+export function ErrorBox({ children, lang }: { children: ReactNode; lang?: string }) {
   return (
     <Box
       role="alert"
+      lang={lang}
       sx={{
         borderRadius: '12px',
         bgcolor: palette.errorBox,
@@ -132,10 +139,16 @@ export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPo
             {title}
           </Typography>
         </Box>
-        <Typography variant="h1" sx={{ mt: '30px', whiteSpace: 'pre-line' }}>
+        <Typography
+          variant="h1"
+          lang={texts.headlineLang}
+          sx={{ mt: '30px', whiteSpace: 'pre-line' }}
+        >
           {texts.headline}
         </Typography>
-        <Typography sx={{ mt: '10px', fontSize: 13, color: palette.muted }}>{texts.sub}</Typography>
+        <Typography lang={texts.subLang} sx={{ mt: '10px', fontSize: 13, color: palette.muted }}>
+          {texts.sub}
+        </Typography>
         <Box sx={{ height: 26 }} />
         {signUp && (
           <TextInput

@@ -27,10 +27,14 @@ import { brandIcon } from './brand';
 import { ErrorBox } from './login_screen';
 import { useAppState } from './use_app_state';
 
-/** The texts of the page in the edition's language. */
+/**
+ * The texts of the page in the edition's language; `lang` names it when it is not the app's
+ * English (the rest of the page is English in both editions).
+ */
 export function onboardingTexts(name: string, edition: Edition = appEdition) {
   if (edition === Edition.trevanik) {
     return {
+      lang: 'de' as string | undefined,
       greeting: `Hallo ${name}!\nMit wem kaufst du ein?`,
       explanation:
         'In einem Haushalt teilt ihr Einkaufslisten und Märkte. Du kannst später weitere Haushalte anlegen oder beitreten.',
@@ -42,6 +46,7 @@ export function onboardingTexts(name: string, edition: Edition = appEdition) {
     };
   }
   return {
+    lang: undefined as string | undefined,
     greeting: `Hi ${name}!\nWhere do you work?`,
     explanation:
       'In an organization, you share locations, plans and lists. You can create or join more later.',
@@ -65,7 +70,15 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
   const [areaName, setAreaName] = useState(texts.startName);
   const [code, setCode] = useState('');
   const [art, setArt] = useState<AreaKind | undefined>(() => arten[0]);
-  const { busy, error, run } = useBusyAction(messageOf);
+  // The cloud's failures are German in both editions; the page's own follows its texts.
+  const [errorLang, setErrorLang] = useState<string | undefined>(undefined);
+  const { busy, error, run } = useBusyAction((failure) => {
+    const message = messageOf(failure);
+    setErrorLang(
+      failure instanceof CloudFailure ? 'de' : message === texts.noName ? texts.lang : undefined,
+    );
+    return message;
+  });
   const household = appEdition === Edition.trevanik;
 
   const create = (): void => {
@@ -93,15 +106,25 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
           Sign out
         </Button>
       </Box>
-      <Typography variant="h2" component="h1" sx={{ mt: '28px', whiteSpace: 'pre-line' }}>
+      <Typography
+        variant="h2"
+        component="h1"
+        lang={texts.lang}
+        sx={{ mt: '28px', whiteSpace: 'pre-line' }}
+      >
         {texts.greeting}
       </Typography>
-      <Typography sx={{ mt: '10px', fontSize: 13, color: palette.muted, lineHeight: 1.5 }}>
+      <Typography
+        lang={texts.lang}
+        sx={{ mt: '10px', fontSize: 13, color: palette.muted, lineHeight: 1.5 }}
+      >
         {texts.explanation}
       </Typography>
       <Box sx={{ mt: '26px' }}>
         <Card padded>
-          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{texts.createTitle}</Typography>
+          <Typography lang={texts.lang} sx={{ fontSize: 15, fontWeight: 700 }}>
+            {texts.createTitle}
+          </Typography>
           <Typography sx={{ mt: '4px', mb: '12px', fontSize: 12, color: palette.muted }}>
             Then invite the others with a code.
           </Typography>
@@ -135,6 +158,7 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
             </ToggleButtonGroup>
           )}
           <TextField
+            lang={texts.lang}
             label={texts.nameLabel}
             value={areaName}
             onChange={(e) => {
@@ -154,7 +178,13 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
               if (event.key === 'Enter') create();
             }}
           />
-          <Button variant="contained" disabled={busy} onClick={create} sx={{ mt: '12px' }}>
+          <Button
+            variant="contained"
+            lang={texts.lang}
+            disabled={busy}
+            onClick={create}
+            sx={{ mt: '12px' }}
+          >
             {texts.createButton}
           </Button>
         </Card>
@@ -202,7 +232,7 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
       )}
       {error !== null && (
         <Box sx={{ mt: '14px' }}>
-          <ErrorBox>{error}</ErrorBox>
+          <ErrorBox lang={errorLang}>{error}</ErrorBox>
         </Box>
       )}
     </PageLayout>

@@ -6,6 +6,7 @@ import { twoFloors } from '../model/test_plans';
 import { FakeMethodChannel, scannerChannelName } from '../platform/channels';
 import type { AppState } from '../state/app_state';
 import { AreaKind } from '../state/area';
+import { strayListChildren } from '../ui/test_lists';
 import { clearToasts } from '../ui/toast';
 import { drawPlan, editStore } from './plan_entry';
 import { storeExport } from './plan_export';
@@ -56,6 +57,7 @@ describe('importing a plan', () => {
     const flow = importStore(state);
     const sheet = page.getByRole('dialog', { name: 'Import plan' });
     await expect.element(sheet).toHaveTextContent(/Choose file.*From clipboard.*Paste text/u);
+    expect(strayListChildren(sheet.element())).toEqual([]);
     await page.screenshot({ path: `${shots}/import_sheet.png` });
     await sheet.getByRole('button', { name: /Choose file/u }).click();
     await flow;

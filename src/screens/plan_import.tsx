@@ -6,6 +6,7 @@ import ContentPasteOutlined from '@mui/icons-material/ContentPasteOutlined';
 import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import NotesOutlined from '@mui/icons-material/NotesOutlined';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -50,16 +51,17 @@ function SourceSheet({ close }: { close: (source?: Source) => void }) {
       </Typography>
       <List sx={{ pt: 0, pb: 2 }}>
         {sources.map((row) => (
-          <ListItemButton
-            key={row.source}
-            onClick={() => {
-              close(row.source);
-            }}
-            sx={{ px: 3, minHeight: 56 }}
-          >
-            <ListItemIcon>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.label} secondary={row.sub} />
-          </ListItemButton>
+          <ListItem key={row.source} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                close(row.source);
+              }}
+              sx={{ px: 3, minHeight: 56 }}
+            >
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.label} secondary={row.sub} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </>

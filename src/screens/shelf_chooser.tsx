@@ -43,7 +43,7 @@ export async function chooseShelf(
   const floor = plan.aufEbene(plan.floorOf(stopId));
   const choice = await openSheet<ShelfChoice>(
     (props) => <ShelfChooser {...props} plan={plan} floor={floor} stopId={stopId} turns={turns} />,
-    { stack },
+    { stack, lang: 'de' },
   );
   return choice ?? null;
 }

@@ -4,6 +4,7 @@
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -28,20 +29,21 @@ export async function chooseImageSource(stack?: PageStack): Promise<ImageSource 
     ({ close }) => (
       <List sx={{ pt: 0, pb: 2 }}>
         {sources.map((row) => (
-          <ListItemButton
-            key={row.source}
-            onClick={() => {
-              close(row.source);
-            }}
-            sx={{ px: 3, minHeight: 56 }}
-          >
-            <ListItemIcon>{row.icon}</ListItemIcon>
-            <ListItemText primary={row.label} />
-          </ListItemButton>
+          <ListItem key={row.source} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                close(row.source);
+              }}
+              sx={{ px: 3, minHeight: 56 }}
+            >
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.label} />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     ),
-    { label: 'Foto', stack },
+    { label: 'Foto', stack, lang: 'de' },
   );
   return source ?? null;
 }

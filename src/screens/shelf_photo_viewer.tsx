@@ -37,7 +37,7 @@ export async function showShelfPhoto(
         }}
         hideBackdrop
       >
-        <Box sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
+        <Box lang="de" sx={{ position: 'fixed', inset: 0, outline: 'none' }}>
           <PhotoViewer
             appState={appState}
             photo={photo}
@@ -95,7 +95,7 @@ function PhotoViewer({
       'Foto löschen?',
       'Das Foto verschwindet für alle im Haushalt.',
       'Löschen',
-      stack,
+      { stack, lang: 'de' },
     );
     if (!yes) return;
     appState.deleteShelfPhoto(photo);

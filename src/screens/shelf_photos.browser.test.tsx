@@ -11,6 +11,7 @@ import { build, household, world, type World } from '../state/app_state_fixture'
 import { ShelfPhoto } from '../state/shelf_photo';
 import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
+import { strayListChildren } from '../ui/test_lists';
 import { clearToasts, ToastHost } from '../ui/toast';
 import { themeFor } from './app_theme';
 import { ShelfPhotoStrip, takeShelfPhotoOnTrip } from './shelf_photos';
@@ -92,6 +93,7 @@ describe('the photo strip of a shelf side', () => {
     await add.click();
     const camera = page.getByRole('button', { name: 'Foto aufnehmen' });
     await expect.element(camera).toBeVisible();
+    expect(strayListChildren()).toEqual([]);
     await page.screenshot({ path: `${shots}/source.png` });
     await camera.click();
 

@@ -59,6 +59,7 @@ export function ShelfPhotoStrip({ appState, map, shelf, side, sideName }: ShelfP
     <Box
       role="list"
       aria-label="Regalfotos"
+      lang="de"
       sx={{
         display: 'flex',
         gap: '8px',

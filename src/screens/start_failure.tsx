@@ -17,38 +17,40 @@ export function StartFailurePage({
 }) {
   const [busy, setBusy] = useState(false);
   return (
-    <Box
-      role="alert"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        px: 4,
-        pt: 'env(safe-area-inset-top, 0px)',
-        pb: 'env(safe-area-inset-bottom, 0px)',
-      }}
-    >
-      <CloudOffOutlinedIcon sx={{ fontSize: 48, color: palette.muted }} />
-      <Typography variant="h3" component="h1" sx={{ mt: 2 }}>
-        Cannot start
-      </Typography>
-      <Typography sx={{ mt: 1, maxWidth: 360, color: palette.muted }}>{message}</Typography>
-      <Button
-        variant="contained"
-        disabled={busy}
-        sx={{ mt: 3, minWidth: 180 }}
-        onClick={() => {
-          setBusy(true);
-          void onRetry().finally(() => {
-            setBusy(false);
-          });
+    <Box component="main">
+      <Box
+        role="alert"
+        sx={{
+          minHeight: '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          px: 4,
+          pt: 'env(safe-area-inset-top, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        Try again
-      </Button>
+        <CloudOffOutlinedIcon sx={{ fontSize: 48, color: palette.muted }} />
+        <Typography variant="h3" component="h1" sx={{ mt: 2 }}>
+          Cannot start
+        </Typography>
+        <Typography sx={{ mt: 1, maxWidth: 360, color: palette.muted }}>{message}</Typography>
+        <Button
+          variant="contained"
+          disabled={busy}
+          sx={{ mt: 3, minWidth: 180 }}
+          onClick={() => {
+            setBusy(true);
+            void onRetry().finally(() => {
+              setBusy(false);
+            });
+          }}
+        >
+          Try again
+        </Button>
+      </Box>
     </Box>
   );
 }

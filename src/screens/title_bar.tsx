@@ -28,7 +28,8 @@ export function TitleBar({
         pt: 'env(safe-area-inset-top, 0px)',
       }}
     >
-      <IconButton aria-label="Back" onClick={onBack} sx={{ color: palette.ink }}>
+      {/* English on every page, also over a German one. */}
+      <IconButton aria-label="Back" lang="en" onClick={onBack} sx={{ color: palette.ink }}>
         <ArrowBackIcon />
       </IconButton>
       <Box sx={{ minWidth: 0 }}>

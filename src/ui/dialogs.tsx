@@ -12,25 +12,44 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { pageStack, type PageControls, type PageStack } from './page_stack';
+import { PageStack, pageStack, useCovered, type PageControls } from './page_stack';
+
+/** Where a question opens and the language of the texts it is given. */
+export interface DialogOptions {
+  /** The page stack to open on (the one on screen). */
+  readonly stack?: PageStack;
+  /**
+   * The language of the given texts when it is not the page's (for example "de"); the dialog's
+   * own words ("Cancel", "Save") stay English.
+   */
+  readonly lang?: string;
+}
+
+/** The language of a dialog's own English words inside a dialog given texts of `lang`. */
+function ownWords(lang: string | undefined): string | undefined {
+  return lang === undefined ? undefined : 'en';
+}
 
 /**
  * Asks a yes/no question: true only when the action button is pressed; "Cancel", a tap outside
- * and the back gesture give false.
+ * and the back gesture give false. A page stack given in place of the options is taken as
+ * `{ stack }`.
  */
 export async function confirm(
   title: string,
   text: string,
   action: string,
-  stack: PageStack = pageStack(),
+  options: DialogOptions | PageStack = {},
 ): Promise<boolean> {
+  const { stack = pageStack(), lang } = options instanceof PageStack ? { stack: options } : options;
   const answer = await stack.push<boolean>(
     (controls) => (
       <QuestionDialog
         title={title}
         text={text}
+        lang={lang}
         action={{ label: action, result: true }}
-        other={{ label: 'Cancel', result: false }}
+        other={{ label: 'Cancel', result: false, lang: ownWords(lang) }}
         controls={controls}
       />
     ),
@@ -87,6 +106,7 @@ function QuestionDialog<T>({
   text,
   content,
   stacked = false,
+  lang,
   action,
   other,
   controls,
@@ -95,13 +115,18 @@ function QuestionDialog<T>({
   text: string;
   content?: ReactNode;
   stacked?: boolean;
+  /** The language of the texts given, when it is not the page's. */
+  lang?: string;
   action: { label: string; icon?: ReactNode; result: T };
-  other: { label: string; result: T };
+  other: { label: string; result: T; lang?: string };
   controls: PageControls<T>;
 }) {
+  const covered = useCovered();
   const titleId = useId();
   return (
     <Dialog
+      inert={covered}
+      lang={lang}
       open={controls.open}
       onClose={() => {
         controls.close();
@@ -123,6 +148,7 @@ function QuestionDialog<T>({
         disableSpacing={stacked}
       >
         <Button
+          lang={other.lang}
           onClick={() => {
             controls.close(other.result);
           }}
@@ -148,13 +174,18 @@ function QuestionDialog<T>({
 function CancelOrSubmit(props: {
   cancel: string;
   action: string;
+  /** The languages of the two labels, when they are not the dialog's. */
+  cancelLang?: string;
+  actionLang?: string;
   onCancel: () => void;
   onSubmit: () => void;
 }) {
   return (
     <DialogActions>
-      <Button onClick={props.onCancel}>{props.cancel}</Button>
-      <Button variant="contained" onClick={props.onSubmit}>
+      <Button lang={props.cancelLang} onClick={props.onCancel}>
+        {props.cancel}
+      </Button>
+      <Button variant="contained" lang={props.actionLang} onClick={props.onSubmit}>
         {props.action}
       </Button>
     </DialogActions>
@@ -202,6 +233,8 @@ export interface AskTextOptions {
   readonly multiline?: boolean;
   /** Keyboard suggestions and autocorrection. */
   readonly suggestions?: boolean;
+  /** The language of the texts given, when it is not the page's; "Cancel" and "Save" stay English. */
+  readonly lang?: string;
 }
 
 /** The most characters of a prompt without its own limit. */
@@ -232,6 +265,7 @@ function TextPrompt({
   options: AskTextOptions;
   controls: PageControls<string>;
 }) {
+  const covered = useCovered();
   const titleId = useId();
   const multiline = options.multiline ?? false;
   const max = options.maxLength ?? (multiline ? defaultMaxLength.multiline : defaultMaxLength.line);
@@ -256,6 +290,8 @@ function TextPrompt({
   };
   return (
     <Dialog
+      inert={covered}
+      lang={options.lang}
       open={controls.open}
       onClose={() => {
         controls.close();
@@ -310,6 +346,8 @@ function TextPrompt({
       <CancelOrSubmit
         cancel={'Cancel'}
         action={options.action ?? 'Save'}
+        cancelLang={ownWords(options.lang)}
+        actionLang={options.action === undefined ? ownWords(options.lang) : undefined}
         onCancel={() => {
           controls.close();
         }}
@@ -351,6 +389,7 @@ function PasswordPrompt({
   options: AskPasswordOptions;
   controls: PageControls<string>;
 }) {
+  const covered = useCovered();
   const titleId = useId();
   const [text, setText] = useState('');
   const submit = (): void => {
@@ -358,6 +397,7 @@ function PasswordPrompt({
   };
   return (
     <Dialog
+      inert={covered}
       open={controls.open}
       onClose={() => {
         controls.close();
@@ -437,6 +477,8 @@ export interface AskFormOptions<K extends string> {
   readonly action: string;
   /** The closing button's label. */
   readonly cancel?: string;
+  /** The language of the texts given, when it is not the page's; "Cancel" stays English. */
+  readonly lang?: string;
 }
 
 /** What a form gives: each field's text as typed, or the value chosen in a drop-down. */
@@ -478,6 +520,7 @@ function FormPrompt<K extends string>({
   options: AskFormOptions<K>;
   controls: PageControls<FormValues<K>>;
 }) {
+  const covered = useCovered();
   const id = useId();
   const [values, setValues] = useState(
     () =>
@@ -495,6 +538,8 @@ function FormPrompt<K extends string>({
   };
   return (
     <Dialog
+      inert={covered}
+      lang={options.lang}
       open={controls.open}
       onClose={() => {
         controls.close();
@@ -563,6 +608,7 @@ function FormPrompt<K extends string>({
       <CancelOrSubmit
         cancel={options.cancel ?? 'Cancel'}
         action={options.action}
+        cancelLang={options.cancel === undefined ? ownWords(options.lang) : undefined}
         onCancel={() => {
           controls.close();
         }}

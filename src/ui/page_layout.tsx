@@ -1,5 +1,6 @@
 // The frame of a full page: it fills the screen, keeps clear of the notch and the home bar,
-// scrolls on its own and holds its content in a centred column of limited width.
+// scrolls on its own and holds its content in a centred column of limited width, the page's
+// main region.
 
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
@@ -29,6 +30,7 @@ export function PageLayout({
       }}
     >
       <Box
+        component="main"
         sx={{ boxSizing: 'border-box', maxWidth, mx: 'auto', pt: '24px', px: '24px', pb: '32px' }}
       >
         {children}

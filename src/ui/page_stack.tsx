@@ -1,10 +1,20 @@
 // The app's own small navigator: a first page and the pages, dialogs and sheets pushed above
 // it. A push resolves with the result its page closed with; the browser's back (and with it the
 // Android back button, which walks the web view's history) closes the top entry unless that
-// entry holds the back gesture; closing everything above the first page is one call.
+// entry holds the back gesture; closing everything above the first page is one call. What a
+// page, dialog or sheet covers is inert until it closes: out of the focus order and hidden from
+// screen readers, and the focus goes back to where it was when the cover opened.
 
 import Box from '@mui/material/Box';
-import { createContext, useCallback, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { Observable } from '../model/observable';
 import { useObserved } from './use_observed';
 
@@ -24,6 +34,11 @@ export interface PushOptions {
    * screen for its closing animation after it has resolved.
    */
   readonly overlay?: boolean;
+  /**
+   * An overlay that leaves the page beneath usable (a sheet without a barrier): nothing beneath
+   * it turns inert.
+   */
+  readonly modeless?: boolean;
 }
 
 /** How long an overlay stays mounted after it closed, for its exit animation. */
@@ -38,6 +53,10 @@ export interface HistoryLike {
 interface Entry {
   readonly id: number;
   readonly overlay: boolean;
+  /** Whether what lies beneath is inert while the entry is open. */
+  readonly covers: boolean;
+  /** The element that had the focus when the entry was pushed. */
+  readonly opener: Element | null;
   readonly build: PageBuilder<unknown>;
   open: boolean;
   readonly resolve: (result: unknown) => void;
@@ -71,9 +90,12 @@ export class PageStack extends Observable {
   push<T>(build: PageBuilder<T>, options: PushOptions = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.#serial += 1;
+      const overlay = options.overlay ?? false;
       const entry: Entry = {
         id: this.#serial,
-        overlay: options.overlay ?? false,
+        overlay,
+        covers: !overlay || options.modeless !== true,
+        opener: typeof document === 'undefined' ? null : document.activeElement,
         build: build as PageBuilder<unknown>,
         open: true,
         resolve: resolve as (result: unknown) => void,
@@ -199,6 +221,23 @@ export class PageStack extends Observable {
   isOverlay(entry: { readonly id: number }): boolean {
     return this.#entries.find((x) => x.id === entry.id)?.overlay ?? false;
   }
+
+  /**
+   * How many of the layers, counted from the first page (0) up through the entries, lie beneath
+   * an open page, dialog or sheet that covers them.
+   */
+  get coveredLayers(): number {
+    for (let i = this.#entries.length - 1; i >= 0; i -= 1) {
+      const e = this.#entries[i];
+      if (e !== undefined && e.open && e.covers) return i + 1;
+    }
+    return 0;
+  }
+
+  /** The element that had the focus when the entry was pushed, if any. */
+  openerOf(entry: { readonly id: number }): Element | null {
+    return this.#entries.find((x) => x.id === entry.id)?.opener ?? null;
+  }
 }
 
 let active: PageStack | null = null;
@@ -212,6 +251,8 @@ export function pageStack(): PageStack {
 const StackContext = createContext<PageStack | null>(null);
 /** The id of the entry a view belongs to; 0 for the first page. */
 const EntryContext = createContext(0);
+/** Whether the view's entry lies beneath an open page, dialog or sheet. */
+const CoveredContext = createContext(false);
 
 /** The page stack of the view. */
 export function usePageStack(): PageStack {
@@ -235,6 +276,14 @@ export function useBackHold(hold: () => boolean): void {
     if (stack === null || entryId === 0) return undefined;
     return stack.holdBack(entryId, () => latest.current());
   }, [stack, entryId]);
+}
+
+/**
+ * True while a page, dialog or sheet lies open above the view's entry. A dialog or sheet drawn
+ * through a portal sets it as `inert` on its root; pages are made inert by the stack.
+ */
+export function useCovered(): boolean {
+  return useContext(CoveredContext);
 }
 
 /** A check for flows that wait: true while the view is still on screen. */
@@ -261,6 +310,7 @@ export function PageStackView({
   children: ReactNode;
 }) {
   useObserved(stack);
+  useFocusBack(stack);
   useEffect(() => {
     active = stack;
     const detach = history ? stack.attachHistory() : undefined;
@@ -269,29 +319,71 @@ export function PageStackView({
       if (active === stack) active = null;
     };
   }, [stack, history]);
+  const covered = stack.coveredLayers;
   return (
     <StackContext.Provider value={stack}>
-      <EntryContext.Provider value={0}>{children}</EntryContext.Provider>
+      <EntryContext.Provider value={0}>
+        <CoveredContext.Provider value={covered > 0}>
+          <div style={{ display: 'contents' }} inert={covered > 0}>
+            {children}
+          </div>
+        </CoveredContext.Provider>
+      </EntryContext.Provider>
       {stack.entries.map((entry, index) => (
         <EntryContext.Provider key={entry.id} value={entry.id}>
-          {stack.isOverlay(entry) ? (
-            stack.content(entry)
-          ) : (
-            <Box
-              role="presentation"
-              sx={{
-                position: 'fixed',
-                inset: 0,
-                zIndex: 1200 + index,
-                bgcolor: 'background.default',
-                overflowY: 'auto',
-              }}
-            >
-              {stack.content(entry)}
-            </Box>
-          )}
+          <CoveredContext.Provider value={index + 1 < covered}>
+            {stack.isOverlay(entry) ? (
+              stack.content(entry)
+            ) : (
+              <Box
+                role="presentation"
+                inert={index + 1 < covered}
+                sx={{
+                  position: 'fixed',
+                  inset: 0,
+                  zIndex: 1200 + index,
+                  bgcolor: 'background.default',
+                  overflowY: 'auto',
+                }}
+              >
+                {stack.content(entry)}
+              </Box>
+            )}
+          </CoveredContext.Provider>
         </EntryContext.Provider>
       ))}
     </StackContext.Provider>
   );
+}
+
+/**
+ * Gives the focus back to where it was when a page, dialog or sheet opened, once that has
+ * closed and the focus was lost with it (it lay in what closed, or in what turned inert).
+ */
+function useFocusBack(stack: PageStack): void {
+  const seen = useRef(new Map<number, { open: boolean; opener: Element | null }>());
+  useLayoutEffect(() => {
+    const now = new Map(stack.entries.map((e) => [e.id, e.open]));
+    const ended: (Element | null)[] = [];
+    for (const [id, was] of seen.current) {
+      const open = now.get(id);
+      if (open === undefined || (was.open && !open)) ended.push(was.opener);
+      if (open === undefined) seen.current.delete(id);
+      else was.open = open;
+    }
+    for (const e of stack.entries) {
+      if (!seen.current.has(e.id))
+        seen.current.set(e.id, { open: e.open, opener: stack.openerOf(e) });
+    }
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body) return;
+    const back = ended.find(
+      (el): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        el !== document.body &&
+        el.isConnected &&
+        el.closest('[inert]') === null,
+    );
+    back?.focus();
+  });
 }

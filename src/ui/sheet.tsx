@@ -24,7 +24,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { PageStack, pageStack, type PageControls } from './page_stack';
+import { PageStack, pageStack, useCovered, type PageControls } from './page_stack';
 
 /** The heights a resizable sheet takes, as shares of the screen height (0 to 1). */
 export interface SheetSize {
@@ -57,6 +57,8 @@ export interface SheetOptions {
   readonly label?: string;
   /** The accessible name of the drag handle ("Resize"). */
   readonly handleLabel?: string;
+  /** The language of the content when it is not the page's (for example "de"). */
+  readonly lang?: string;
   /** The page stack to open on (the one on screen). */
   readonly stack?: PageStack;
 }
@@ -96,7 +98,7 @@ export function openSheet<T>(
     (controls) => (
       <SheetView controls={controls} content={content} settings={settings} size={size} />
     ),
-    { overlay: true },
+    { overlay: true, modeless: settings.barrier === false },
   );
 }
 
@@ -241,6 +243,7 @@ function SheetView<T>({
   size: Size | null;
 }) {
   const theme = useTheme();
+  const covered = useCovered();
   const screen = useSyncExternalStore(subscribeViewport, screenHeight, zero);
   const keyboard = useSyncExternalStore(subscribeViewport, coveredHeight, zero);
   const [fraction, setFraction] = useState(size?.initial ?? null);
@@ -464,6 +467,7 @@ function SheetView<T>({
       role="dialog"
       aria-modal={barrier}
       aria-label={settings.label}
+      lang={settings.lang}
       elevation={8}
       onFocus={() => {
         if (keyboardNow.current > 0) revealFocused(paper.current);
@@ -536,7 +540,7 @@ function SheetView<T>({
         close();
       }}
       slotProps={{
-        root: { style: open ? undefined : { pointerEvents: 'none' } },
+        root: { inert: covered, style: open ? undefined : { pointerEvents: 'none' } },
         backdrop: {
           open,
           transitionDuration: slideMs,
@@ -547,16 +551,27 @@ function SheetView<T>({
       {sheet}
     </Modal>
   ) : (
-    <Modeless open={open}>{sheet}</Modeless>
+    <Modeless open={open} covered={covered}>
+      {sheet}
+    </Modeless>
   );
 }
 
 /** A sheet without a barrier: over the page, which stays usable around it. */
-function Modeless({ open, children }: { open: boolean; children: ReactElement }): ReactNode {
+function Modeless({
+  open,
+  covered,
+  children,
+}: {
+  open: boolean;
+  covered: boolean;
+  children: ReactElement;
+}): ReactNode {
   const theme = useTheme();
   return (
     <Portal>
       <Box
+        inert={covered}
         sx={{
           position: 'fixed',
           inset: 0,

@@ -50,7 +50,7 @@ it('moves and turns a shelf of the example plan with a long press and the move b
   await page.waitForTimeout(500);
 
   // The shelf VORRAT stands at 4.8 to 7.2 m across and 6.5 to 15.3 m down.
-  const map = page.getByRole('img', { name: /^2D map/u });
+  const map = page.getByRole('img', { name: /^Plan in Bearbeitung/u });
   const from = await onMap(map, { x: 6, y: 10 });
   const to = await onMap(map, { x: 6, y: 12 });
   const session = await context.newCDPSession(page);

@@ -284,9 +284,9 @@ export async function signInPhone(
 
 /** Taps the editor's map at a point of the plan while it shows the whole plan. */
 export async function tapPlan(page: Page, plan: StoreMap, p: Point): Promise<void> {
-  // The editor's page lies above the page that opened it, whose cards show maps too.
+  // The editor's page lies above the page that opened it, which is out of reach meanwhile.
   const box = await page
-    .getByRole('img', { name: /^2D map/u })
+    .getByRole('img', { name: /^Plan(?: in Bearbeitung)?\./u })
     .last()
     .boundingBox();
   if (box === null) throw new Error('no map on the page');

@@ -47,8 +47,11 @@ async function signIn(email: string) {
   return phone;
 }
 
-function tab(page: Page, name: string): Locator {
-  return page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
+/** A tab of the bottom bar by its label; the count on its badge, if any, leads its name. */
+function tab(page: Page, label: string): Locator {
+  return page
+    .getByRole('navigation', { name: 'Tabs' })
+    .getByRole('button', { name: new RegExp(`^(\\d+ )?${label}$`, 'u') });
 }
 
 /** The fridge's packs of a name as the server has them. */

@@ -43,7 +43,8 @@ async function signedIn(email: string): Promise<Awaited<ReturnType<typeof openPh
 }
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'New item' });
-const items = (page: Page) => page.getByRole('list', { name: 'Items' });
+/** The entries: the list of the open ones, then the done heading and the list of the done ones. */
+const items = (page: Page) => page.locator('[data-list-body]');
 /** The rows whose name (or, once done, whole text) is the text. */
 const rows = (page: Page, text: string): Locator =>
   items(page)

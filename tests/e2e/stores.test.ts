@@ -82,12 +82,11 @@ it('draws a plan, shares it as a file, imports it back and shows both cards', as
   await prompt.getByRole('button', { name: 'Save' }).tap();
   const save = page.getByRole('button', { name: 'Speichern' });
   await expect.poll(() => save.isVisible(), { timeout: 15_000 }).toBe(true);
-  const map = page.getByRole('img', { name: /^2D map/u });
+  const map = page.getByRole('img', { name: /^Plan in Bearbeitung/u });
   const blank = { w: 27, h: 32 };
   const entry = await onMap(map, { x: 3, y: 32 }, blank);
   await page.touchscreen.tap(entry.x, entry.y);
-  // The started aisle brings the hint line with "Gang beenden", which moves the map down:
-  // the checkout's place on the screen is only known after that.
+  // The started aisle brings "Gang beenden" into the hint line (whose space the map keeps).
   const endAisle = page.getByRole('button', { name: 'Gang beenden' });
   await expect.poll(() => endAisle.isVisible(), { timeout: 5_000 }).toBe(true);
   const checkout = await onMap(map, { x: 27, y: 32 }, blank);

@@ -63,9 +63,12 @@ function cameraPhoto(): string {
 const shopButton = (page: Page, name: string): Locator =>
   page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name, exact: true });
 
-/** The headers of a phone's list and the names of its rows, top to bottom. */
+/**
+ * The headers of a phone's list and the names of its rows, top to bottom: of the list of the
+ * open entries, the done heading and the list of the done ones.
+ */
 function listed(page: Page): Promise<string[]> {
-  return page.getByRole('list', { name: 'Items' }).evaluate((list) =>
+  return page.locator('[data-list-body]').evaluate((list) =>
     [...list.querySelectorAll('[role="listitem"], h2')].map((child) => {
       const row = child.querySelector('[data-entry]');
       if (row === null) return `# ${child.textContent}`;
