@@ -56,7 +56,7 @@ it('signs up, creates an organisation, signs out and in, lets a second user join
 
   await a.getByLabel('Organization name').fill('North Depot');
   await a.getByRole('button', { name: 'Create organization' }).tap();
-  const chip = a.getByRole('button', { name: 'North Depot: switch' });
+  const chip = a.getByRole('button', { name: /North Depot$/u });
   await expect.poll(() => chip.isVisible(), { timeout: 15_000 }).toBe(true);
   await expect.poll(() => a.getByRole('button', { name: 'Where to?' }).isVisible()).toBe(true);
   await shot(a, '03-shell');
@@ -83,7 +83,7 @@ it('signs up, creates an organisation, signs out and in, lets a second user join
   await b.getByLabel('Invite code').fill(`${code.slice(0, 5).toLowerCase()}-${code.slice(5)}`);
   await b.getByRole('button', { name: 'Join' }).tap();
   await expect
-    .poll(() => b.getByRole('button', { name: 'North Depot: switch' }).isVisible(), {
+    .poll(() => b.getByRole('button', { name: /North Depot$/u }).isVisible(), {
       timeout: 15_000,
     })
     .toBe(true);
