@@ -3,7 +3,7 @@ import { css, type Argb } from '../ui/colors';
 import { fillCircle, fillRoundRect, line, type Canvas2D, type Rect } from './canvas';
 
 /** The fill (body) and stroke (outline and detail) colour of a kind word. */
-export class ArtStyle {
+export class ShelfKindStyle {
   readonly fill: Argb;
   readonly stroke: Argb;
 
@@ -12,40 +12,40 @@ export class ArtStyle {
     this.stroke = stroke;
   }
 
-  static readonly saeule = new ArtStyle(0xff6b7280, 0xff4b5160);
-  static readonly pfand = new ArtStyle(0xffe3e8ee, 0xff8e9ab0);
-  static readonly aktion = new ArtStyle(0xfffff1da, 0xffe8a33d);
-  static readonly kasse = new ArtStyle(0xffdde1e8, 0xff9aa3b2);
-  static readonly sb = new ArtStyle(0xffe6e9f0, 0xff8e9ab0);
-  static readonly kuehl = new ArtStyle(0xffd3e4f4, 0xff9dbbdb);
-  static readonly tiefkuehl = new ArtStyle(0xffc6ddf5, 0xff5e93c9);
-  static readonly truhe = new ArtStyle(0xffe4f2f8, 0xff8fc1d6);
-  static readonly obst = new ArtStyle(0xffe2edcf, 0xffa9c58a);
-  static readonly regal = new ArtStyle(0xffe1e7d7, 0xffc9d1bd);
+  static readonly saeule = new ShelfKindStyle(0xff6b7280, 0xff4b5160);
+  static readonly pfand = new ShelfKindStyle(0xffe3e8ee, 0xff8e9ab0);
+  static readonly aktion = new ShelfKindStyle(0xfffff1da, 0xffe8a33d);
+  static readonly kasse = new ShelfKindStyle(0xffdde1e8, 0xff9aa3b2);
+  static readonly sb = new ShelfKindStyle(0xffe6e9f0, 0xff8e9ab0);
+  static readonly kuehl = new ShelfKindStyle(0xffd3e4f4, 0xff9dbbdb);
+  static readonly tiefkuehl = new ShelfKindStyle(0xffc6ddf5, 0xff5e93c9);
+  static readonly truhe = new ShelfKindStyle(0xffe4f2f8, 0xff8fc1d6);
+  static readonly obst = new ShelfKindStyle(0xffe2edcf, 0xffa9c58a);
+  static readonly regal = new ShelfKindStyle(0xffe1e7d7, 0xffc9d1bd);
 
   /** The style of a kind word, compared exactly; every other word gets the regular shelf's. */
-  static of(art: string): ArtStyle {
+  static of(art: string): ShelfKindStyle {
     switch (art) {
       case 'saeule':
-        return ArtStyle.saeule;
+        return ShelfKindStyle.saeule;
       case 'pfand':
-        return ArtStyle.pfand;
+        return ShelfKindStyle.pfand;
       case 'aktion':
-        return ArtStyle.aktion;
+        return ShelfKindStyle.aktion;
       case 'kasse':
-        return ArtStyle.kasse;
+        return ShelfKindStyle.kasse;
       case 'sb':
-        return ArtStyle.sb;
+        return ShelfKindStyle.sb;
       case 'kuehl':
-        return ArtStyle.kuehl;
+        return ShelfKindStyle.kuehl;
       case 'tiefkuehl':
-        return ArtStyle.tiefkuehl;
+        return ShelfKindStyle.tiefkuehl;
       case 'truhe':
-        return ArtStyle.truhe;
+        return ShelfKindStyle.truhe;
       case 'obst':
-        return ArtStyle.obst;
+        return ShelfKindStyle.obst;
       default:
-        return ArtStyle.regal;
+        return ShelfKindStyle.regal;
     }
   }
 }
@@ -62,8 +62,13 @@ function rect(left: number, top: number, right: number, bottom: number): Rect {
  * Paints the pictogram of a kind word into a box of `width` × `height` at the current origin.
  * The two axes are scaled independently, so another size stretches the drawing.
  */
-export function paintArtPictogram(ctx: Canvas2D, art: string, width: number, height: number): void {
-  const style = ArtStyle.of(art);
+export function paintKindPictogram(
+  ctx: Canvas2D,
+  art: string,
+  width: number,
+  height: number,
+): void {
+  const style = ShelfKindStyle.of(art);
   const fill = css(style.fill);
   const stroke = css(style.stroke);
   ctx.save();
@@ -194,6 +199,6 @@ export function paintArtPictogram(ctx: Canvas2D, art: string, width: number, hei
 }
 
 /** Whether a pictogram must be painted again: exactly when its kind word changed. */
-export function artPictogramChanged(oldArt: string, newArt: string): boolean {
-  return oldArt !== newArt;
+export function kindPictogramChanged(oldKind: string, newKind: string): boolean {
+  return oldKind !== newKind;
 }
