@@ -44,7 +44,7 @@ export async function newArea(
   flow: PageFlow,
   edition: Edition = appEdition,
 ): Promise<void> {
-  const kinds = edition.areaKinds;
+  const kinds = edition.arten;
   const kind = await openSheet<AreaKind>(function KindSheet(props) {
     return <KindChoice kinds={kinds} {...props} />;
   });

@@ -39,9 +39,9 @@ function inviteText(household: Household, code: string) {
   const shown = formatInviteCode(code);
   const text =
     household.art === AreaKind.haushalt
-      ? `Join my ${appEdition.title} household “${household.name}” to share shopping lists and stores. In the app, tap Join and enter the code: ${shown}`
-      : `Join our ${appEdition.title} organization “${household.name}” to share locations, plans and lists. In the app, tap Join and enter the code: ${shown}`;
-  return { text, subject: `${appEdition.title} invitation` };
+      ? `Join my ${appEdition.titel} household “${household.name}” to share shopping lists and stores. In the app, tap Join and enter the code: ${shown}`
+      : `Join our ${appEdition.titel} organization “${household.name}” to share locations, plans and lists. In the app, tap Join and enter the code: ${shown}`;
+  return { text, subject: `${appEdition.titel} invitation` };
 }
 
 /** Until when a code is valid, as the sheet says it; the stored expiry only for the stored code. */

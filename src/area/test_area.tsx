@@ -89,7 +89,7 @@ export async function putArea(w: World, setup: AreaSetup): Promise<string> {
 }
 
 /** The password of the accounts the tests sign up. */
-const password = 'secret12';
+export const password = 'secret12';
 
 /** How the user signs in: a password account (the start), or a Google account. */
 export interface AccountSetup {

@@ -39,10 +39,7 @@ const stores = [
 ];
 
 function data(plaene: readonly CommunityPlan[] = []): CommunityPlanData {
-  return new CommunityPlanData({
-    directory: new StoreDirectory({ maerkte: stores }),
-    plans: plaene,
-  });
+  return new CommunityPlanData({ verzeichnis: new StoreDirectory({ maerkte: stores }), plaene });
 }
 
 function row(d: CommunityPlanData, name: string): StateRow {
@@ -88,14 +85,14 @@ describe('the stores of a place', () => {
     store('6', 'Kiosk', 'O', 'BY', 'F-Weg'),
   ];
   const d = new CommunityPlanData({
-    directory: new StoreDirectory({ maerkte: place }),
-    plans: [plan('p1', '5'), plan('p2', '3'), plan('p3', '5')],
+    verzeichnis: new StoreDirectory({ maerkte: place }),
+    plaene: [plan('p1', '5'), plan('p2', '3'), plan('p3', '5')],
   });
 
   it('offers chains of two stores or more, most stores first, then by name', () => {
     expect(chainChoices(place)).toEqual([
-      { chain: 'Edeka', count: 2 },
-      { chain: 'Rewe', count: 2 },
+      { kette: 'Edeka', anzahl: 2 },
+      { kette: 'Rewe', anzahl: 2 },
     ]);
     expect(chainChoices(place.slice(2, 4))).toEqual([]);
   });

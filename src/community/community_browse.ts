@@ -5,7 +5,7 @@
 
 import type { CommunityPlan } from '../state/community_repository';
 import type { CommunityPlanData } from '../state/community_plan_data';
-import { chainsIn, filterStores, type DirectoryStore } from '../state/store_directory';
+import { chainsIn, filtern, type DirectoryStore } from '../state/store_directory';
 
 /** A federal state: its code and its German name. */
 export interface FederalState {
@@ -14,7 +14,7 @@ export interface FederalState {
 }
 
 /** The sixteen federal states, in the order of their German names. */
-const federalStates: readonly FederalState[] = Object.freeze(
+export const federalStates: readonly FederalState[] = Object.freeze(
   (
     [
       ['BW', 'Baden-Württemberg'],
@@ -38,7 +38,7 @@ const federalStates: readonly FederalState[] = Object.freeze(
 );
 
 /** The state that a directory's state text names, by code or by German name. */
-function stateNamed(key: string): FederalState | undefined {
+export function stateNamed(key: string): FederalState | undefined {
   return federalStates.find((s) => s.code === key || s.name === key);
 }
 
@@ -59,7 +59,7 @@ function compareText(a: string, b: string): number {
 /** The states with stores in the directory, by German name; unknown state texts are left out. */
 export function stateRows(data: CommunityPlanData): StateRow[] {
   const rows = new Map<FederalState, { keys: string[]; stores: number; withPlan: number }>();
-  for (const [key, count] of data.directory.countByState()) {
+  for (const [key, count] of data.verzeichnis.countByState()) {
     const state = stateNamed(key);
     if (state === undefined) continue;
     let row = rows.get(state);
@@ -69,7 +69,7 @@ export function stateRows(data: CommunityPlanData): StateRow[] {
     }
     row.keys.push(key);
     row.stores += count;
-    row.withPlan += data.withPlanIn(key);
+    row.withPlan += data.mitPlanIn(key);
   }
   return [...rows]
     .map(([state, row]) => ({ state, ...row }))
@@ -87,7 +87,7 @@ export interface PlaceRow {
 export function placesOf(data: CommunityPlanData, row: StateRow): Map<string, number> {
   const places = new Map<string, number>();
   for (const key of row.keys) {
-    for (const [place, count] of data.directory.countByPlace(key)) {
+    for (const [place, count] of data.verzeichnis.orte(key)) {
       places.set(place, (places.get(place) ?? 0) + count);
     }
   }
@@ -108,13 +108,13 @@ export function placeRows(
     .map(([place, stores]) => ({
       place,
       stores,
-      withPlan: row.keys.reduce((sum, key) => sum + data.withPlanIn(key, place), 0),
+      withPlan: row.keys.reduce((sum, key) => sum + data.mitPlanIn(key, place), 0),
     }));
 }
 
 /** The stores of one place of the state, by name and street. */
 export function storesIn(data: CommunityPlanData, row: StateRow, place: string): DirectoryStore[] {
-  const stores = row.keys.flatMap((key) => data.directory.inPlace(key, place));
+  const stores = row.keys.flatMap((key) => data.verzeichnis.inPlace(key, place));
   return stores.sort((a, b) => compareText(a.name + a.street, b.name + b.street));
 }
 
@@ -124,8 +124,8 @@ export const searchFromStores = 9;
 /** The chains worth a choice: those with at least two stores, most stores first. */
 export function chainChoices(
   stores: readonly DirectoryStore[],
-): { readonly chain: string; readonly count: number }[] {
-  return chainsIn(stores).filter((c) => c.count >= 2);
+): { readonly kette: string; readonly anzahl: number }[] {
+  return chainsIn(stores).filter((c) => c.anzahl >= 2);
 }
 
 /**
@@ -138,8 +138,8 @@ export function shownStores(
   chain: string | null,
   query: string,
 ): DirectoryStore[] {
-  return filterStores(stores, chain, query)
-    .map((store) => ({ store, plans: data.plansOf(store).length }))
+  return filtern(stores, chain, query)
+    .map((store) => ({ store, plans: data.von(store).length }))
     .sort((a, b) => b.plans - a.plans)
     .map((s) => s.store);
 }
@@ -154,15 +154,15 @@ export type CommunityRow =
   | { readonly kind: 'plan'; readonly plan: CommunityPlan };
 
 /** How many of the newest plans the directory page lists. */
-const newestCount = 8;
+export const newestCount = 8;
 
 /** The rows for the newest plans: a plan's store when the directory has it, else the plan. */
 export function newestRows(data: CommunityPlanData): CommunityRow[] {
-  return data.plans.slice(0, newestCount).map((plan): CommunityRow => {
-    const store = plan.markt === '' ? undefined : data.directory.get(plan.markt);
+  return data.plaene.slice(0, newestCount).map((plan): CommunityRow => {
+    const store = plan.markt === '' ? undefined : data.verzeichnis.get(plan.markt);
     return store === undefined
       ? { kind: 'plan', plan }
-      : { kind: 'store', store, plans: data.plansOf(store) };
+      : { kind: 'store', store, plans: data.von(store) };
   });
 }
 
@@ -171,12 +171,12 @@ export function newestRows(data: CommunityPlanData): CommunityRow[] {
  * that match it, newest first, then the matching stores of the directory.
  */
 export function searchRows(data: CommunityPlanData, query: string): CommunityRow[] {
-  const plans = data.withoutStore
-    .filter((plan) => plan.matches(query))
+  const plans = data.ohneMarkt
+    .filter((plan) => plan.passt(query))
     .map((plan): CommunityRow => ({ kind: 'plan', plan }));
-  const stores = data.directory
-    .search(query)
-    .map((store): CommunityRow => ({ kind: 'store', store, plans: data.plansOf(store) }));
+  const stores = data.verzeichnis
+    .suche(query)
+    .map((store): CommunityRow => ({ kind: 'store', store, plans: data.von(store) }));
   return [...plans, ...stores];
 }
 

@@ -3,7 +3,7 @@
 // "Melden" is enabled).
 
 /** A postcode is five digits and nothing else. */
-const postcodePattern = /^\d{5}$/;
+export const postcodePattern = /^\d{5}$/;
 
 /** Postcode and place as an address gives them. */
 export interface PostcodeAndPlace {

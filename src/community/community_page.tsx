@@ -19,11 +19,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppState } from '../state/app_state';
-import { CommunityPlanData, communityTexts } from '../state/community_plan_data';
+import { CommunityPlanData, communityTexte } from '../state/community_plan_data';
 import { CommunityRepository, type CommunityPlan } from '../state/community_repository';
 import {
   StoreDirectory,
-  devicePosition,
+  meinStandort,
   type DirectoryStore,
   type NearbyStore,
 } from '../state/store_directory';
@@ -69,7 +69,7 @@ function CommunityScreen({ appState, close }: { appState: AppState; close: () =>
   const stillShown = useStillShown();
   const [repo] = useState(() => new CommunityRepository(appState.repo.db));
   const start = (): Promise<CommunityPlanData> =>
-    CommunityPlanData.load(StoreDirectory.load({ assets: appState.assets }), () => repo.all());
+    CommunityPlanData.load(StoreDirectory.load({ assets: appState.assets }), () => repo.alle());
   const [load, setLoad] = useState(start);
   const [latest] = useState(() => new LatestCommunityData());
   const [shown, setShown] = useState<Shown | null>(null);
@@ -125,8 +125,8 @@ function CommunityScreen({ appState, close }: { appState: AppState; close: () =>
   const locate = async (data: CommunityPlanData): Promise<void> => {
     setLocating(true);
     try {
-      const position = await devicePosition(appState.location);
-      if (stillShown()) setNearby(data.directory.nearby(position.latitude, position.longitude));
+      const position = await meinStandort(appState.location);
+      if (stillShown()) setNearby(data.verzeichnis.nahe(position.latitude, position.longitude));
     } catch (failure) {
       if (stillShown()) toast(String(failure));
     } finally {
@@ -143,7 +143,7 @@ function CommunityScreen({ appState, close }: { appState: AppState; close: () =>
       </Box>
     );
   } else if (current.state === 'failed') {
-    body = <Note text={communityTexts.directoryMissing} />;
+    body = <Note text={communityTexte.verzeichnisFehlt} />;
   } else {
     body = (
       <PullToRefresh onRefresh={reload}>
@@ -257,12 +257,12 @@ function Directory({
           <List disablePadding>
             {nearby.slice(0, nearbyShown).map((near) => (
               <StoreTile
-                key={near.store.id}
-                store={near.store}
-                plans={data.plansOf(near.store)}
+                key={near.markt.id}
+                store={near.markt}
+                plans={data.von(near.markt)}
                 km={near.km}
                 onTap={() => {
-                  onStore(near.store);
+                  onStore(near.markt);
                 }}
               />
             ))}
@@ -297,7 +297,7 @@ function Directory({
             </ListItem>
           ))}
         </List>
-        <SourceFooter stand={data.directory.stand} links={appState.links} />
+        <SourceFooter stand={data.verzeichnis.stand} links={appState.links} />
         <LegalLinks links={appState.links} stillShown={stillShown} />
       </>
     );
@@ -308,7 +308,7 @@ function Directory({
       <PageHeading
         kicker={communityWords.kicker}
         headline={communityWords.headline}
-        sub={`${groupedNumber(data.directory.maerkte.length)} Supermärkte, ${groupedNumber(data.plans.length)} geteilte Pläne. Übernimm einen Plan oder teile deinen.`}
+        sub={`${groupedNumber(data.verzeichnis.maerkte.length)} Supermärkte, ${groupedNumber(data.plaene.length)} geteilte Pläne. Übernimm einen Plan oder teile deinen.`}
       />
       <Box sx={{ px: '24px' }}>
         <TextField
@@ -346,7 +346,7 @@ function Directory({
           }}
         />
       </Box>
-      {data.plansMissing && <Note text={communityTexts.plansMissing} />}
+      {data.plaeneFehlen && <Note text={communityTexte.plaeneFehlen} />}
       {rest}
     </Box>
   );

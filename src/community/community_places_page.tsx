@@ -258,13 +258,13 @@ function StoresPage({
           />
           {chains.map((c) => (
             <Chip
-              key={c.chain}
-              label={`${c.chain} ${c.count}`}
-              color={chain === c.chain ? 'primary' : 'default'}
-              variant={chain === c.chain ? 'filled' : 'outlined'}
-              aria-pressed={chain === c.chain}
+              key={c.kette}
+              label={`${c.kette} ${c.anzahl}`}
+              color={chain === c.kette ? 'primary' : 'default'}
+              variant={chain === c.kette ? 'filled' : 'outlined'}
+              aria-pressed={chain === c.kette}
               onClick={() => {
-                setChain(chain === c.chain ? null : c.chain);
+                setChain(chain === c.kette ? null : c.kette);
               }}
             />
           ))}
@@ -278,7 +278,7 @@ function StoresPage({
             <StoreTile
               key={store.id}
               store={store}
-              plans={plans.plansOf(store)}
+              plans={plans.von(store)}
               onTap={() => {
                 onStore(plans, store);
               }}

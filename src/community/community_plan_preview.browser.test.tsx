@@ -18,7 +18,7 @@ const shots = '../../test-output/community';
 async function preview(id: string, c?: Community) {
   const world = c ?? (await community());
   const repo = new CommunityRepository(world.w.cloud);
-  const plan = (await repo.all()).find((p) => p.id === id) as CommunityPlan;
+  const plan = (await repo.alle()).find((p) => p.id === id) as CommunityPlan;
   const onChange = vi.fn();
   const closed = openPlanPreview({ appState: world.state, repo, plan, onChange });
   const sheet = page.getByRole('dialog', { name: plan.name });
@@ -122,7 +122,7 @@ describe('reporting a plan', () => {
     await c.sheet.getByRole('button', { name: 'Melden' }).click();
     await page.getByRole('button', { name: 'Abbrechen' }).click();
     expect(reports(c)).toHaveLength(0);
-    vi.spyOn(c.repo, 'report').mockRejectedValueOnce(new Error('offline'));
+    vi.spyOn(c.repo, 'melden').mockRejectedValueOnce(new Error('offline'));
     await c.sheet.getByRole('button', { name: 'Melden' }).click();
     const dialog = page.getByRole('dialog', { name: 'Plan melden' });
     await dialog.getByRole('radio', { name: 'Etwas anderes' }).click();

@@ -111,7 +111,7 @@ function PlanPreview({
     const answer = await askReport(appState.links);
     if (answer === null || !stillShown()) return;
     try {
-      await repo.report(plan.id, answer.reason, answer.contact, answer.text, appState.uid);
+      await repo.melden(plan.id, answer.reason, answer.contact, answer.text, appState.uid);
       if (stillShown()) toast('Danke, deine Meldung ist eingegangen. Wir prüfen sie.');
     } catch (failure) {
       if (stillShown()) toast(`Melden ging nicht: ${String(failure)}`);

@@ -27,7 +27,7 @@ import type { AppState } from '../state/app_state';
 import { textLimits } from '../state/cloud';
 import { CommunityRepository } from '../state/community_repository';
 import { appEdition } from '../state/edition';
-import { StoreDirectory, devicePosition, type DirectoryStore } from '../state/store_directory';
+import { StoreDirectory, meinStandort, type DirectoryStore } from '../state/store_directory';
 import { legalUrl, openLegal } from '../kit/legal';
 import { AppColors, css } from '../ui/colors';
 import { openSheet } from '../ui/dialogs';
@@ -89,7 +89,7 @@ export async function openShareSheet(
   const from = result.store;
   const linked = current.copyWith({
     community: result.id,
-    address: current.address === '' && from !== null ? from.address : current.address,
+    address: current.address === '' && from !== null ? from.adresse : current.address,
     hours: current.hours === '' && from !== null ? from.extra : current.hours,
   });
   try {
@@ -141,7 +141,7 @@ function ShareSheet({
       (loaded) => {
         if (!live) return;
         setDirectory(loaded);
-        setResults(loaded.search(searchNow.current, { n: offered }));
+        setResults(loaded.suche(searchNow.current, { n: offered }));
       },
       () => {
         // Without the directory the store is given by postcode and place.
@@ -155,17 +155,17 @@ function ShareSheet({
   const find = (text: string): void => {
     setSearch(text);
     searchNow.current = text;
-    if (directory !== null) setResults(directory.search(text, { n: offered }));
+    if (directory !== null) setResults(directory.suche(text, { n: offered }));
   };
 
   const near = async (): Promise<void> => {
     try {
-      const position = await devicePosition(appState.location);
+      const position = await meinStandort(appState.location);
       const loaded = directory ?? (await StoreDirectory.load({ assets: appState.assets }));
       if (!stillShown()) return;
       setDirectory(loaded);
       setResults(
-        loaded.nearby(position.latitude, position.longitude, { n: offered }).map((n) => n.store),
+        loaded.nahe(position.latitude, position.longitude, { n: offered }).map((n) => n.markt),
       );
     } catch (failure) {
       if (stillShown()) toast(String(failure));
@@ -183,7 +183,7 @@ function ShareSheet({
     setBusy(true);
     const from = notInDirectory ? null : chosen;
     try {
-      const id = await new CommunityRepository(appState.repo.db).share(
+      const id = await new CommunityRepository(appState.repo.db).teilen(
         map,
         from,
         place.trim(),
@@ -210,7 +210,7 @@ function ShareSheet({
     place,
     busy,
   });
-  const title = appEdition.title;
+  const title = appEdition.titel;
   const showsChosen = chosen !== null && !notInDirectory;
 
   const postcodeAndPlaceFields = (
@@ -261,7 +261,7 @@ function ShareSheet({
           <StorefrontOutlinedIcon sx={{ color: css(AppColors.darkBlue) }} />
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Typography sx={{ fontWeight: 700 }}>{chosen.name}</Typography>
-            <Typography sx={{ fontSize: 13, color: grey }}>{chosen.address}</Typography>
+            <Typography sx={{ fontSize: 13, color: grey }}>{chosen.adresse}</Typography>
           </Box>
           <Button
             onClick={() => {
@@ -328,7 +328,7 @@ function ShareSheet({
                   <StorefrontOutlinedIcon fontSize="small" sx={{ color: grey }} />
                   <Box sx={{ minWidth: 0 }}>
                     <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{result.name}</Typography>
-                    <Typography sx={{ fontSize: 12, color: grey }}>{result.address}</Typography>
+                    <Typography sx={{ fontSize: 12, color: grey }}>{result.adresse}</Typography>
                   </Box>
                 </ListItemButton>
               </ListItem>

@@ -63,7 +63,7 @@ export async function showStore(facts: StoreSheetFacts): Promise<boolean> {
   );
   if (!stillShown()) return changed.value;
   if (next === 'zeichnen') {
-    await drawPlan(appState, { name: store.storeName, address: store.address, hours: store.extra });
+    await drawPlan(appState, { name: store.storeName, address: store.adresse, hours: store.extra });
   } else if (next === 'teilen') {
     const plan = await chooseOwnPlan(appState);
     if (plan !== null && stillShown()) {
@@ -86,7 +86,7 @@ function StoreSheet({
   changed: () => boolean;
 } & SheetProps<Next>) {
   const stillShown = useStillShown();
-  const plans = data.plansOf(store);
+  const plans = data.von(store);
 
   const preview = async (index: number): Promise<void> => {
     const plan = plans[index];
@@ -100,8 +100,8 @@ function StoreSheet({
       <Typography variant="h3" component="h2" sx={{ overflowWrap: 'anywhere' }}>
         {store.name}
       </Typography>
-      {store.address !== '' && (
-        <Typography sx={{ mt: '4px', fontSize: 14, color: grey }}>{store.address}</Typography>
+      {store.adresse !== '' && (
+        <Typography sx={{ mt: '4px', fontSize: 14, color: grey }}>{store.adresse}</Typography>
       )}
       {store.extra !== '' && (
         <Typography sx={{ mt: '2px', fontSize: 13, color: grey }}>{store.extra}</Typography>
@@ -158,7 +158,7 @@ function StoreSheet({
 }
 
 /** Asks which of the area's plans to share; none when the choice is dismissed. */
-async function chooseOwnPlan(appState: AppState): Promise<StoreMap | null> {
+export async function chooseOwnPlan(appState: AppState): Promise<StoreMap | null> {
   const plans = appState.stores;
   const answer = await pageStack().push<StoreMap>(
     (controls) => <PlanChoice plans={plans} controls={controls} />,

@@ -61,7 +61,7 @@ export function planPlace(plan: CommunityPlan): string {
 }
 
 /** A day as the community writes it: day, month and year without leading zeros. */
-function dayText(date: Date): string {
+export function dayText(date: Date): string {
   return `${date.getDate()}.${date.getMonth() + 1}.${date.getFullYear()}`;
 }
 

@@ -13,7 +13,7 @@ import Typography from '@mui/material/Typography';
 import type { LinksPort } from '../platform/links';
 import type { CommunityPlan } from '../state/community_repository';
 import { appEdition } from '../state/edition';
-import { distanceText, type DirectoryStore } from '../state/store_directory';
+import { entfernung, type DirectoryStore } from '../state/store_directory';
 import { legalUrl, openLegal } from '../kit/legal';
 import { AppColors, css } from '../ui/colors';
 import {
@@ -68,7 +68,7 @@ export function Note({ text }: { text: string }) {
 }
 
 /** The badge of a number of plans: grey text for none, a dark blue pill otherwise. */
-function PlanBadge({ count }: { count: number }) {
+export function PlanBadge({ count }: { count: number }) {
   const text = planCountText(count);
   if (count === 0) {
     return (
@@ -168,7 +168,7 @@ export function StoreTile({
   km?: number;
   onTap: () => void;
 }) {
-  const subtitle = [km === undefined ? '' : distanceText(km), store.address]
+  const subtitle = [km === undefined ? '' : entfernung(km), store.adresse]
     .filter((part) => part !== '')
     .join(' · ');
   return (
@@ -207,7 +207,7 @@ export function SourceFooter({ stand, links }: { stand: string; links: LinksPort
       }}
     >
       <Typography component="span" sx={{ fontSize: 11, lineHeight: 1.5, color: grey }}>
-        {sourceText(stand, appEdition.title)}
+        {sourceText(stand, appEdition.titel)}
       </Typography>
     </ButtonBase>
   );

@@ -16,7 +16,7 @@ export interface PreviewPlan {
 const marginMetres = 0.5;
 
 export function previewPlan(map: StoreMap): PreviewPlan {
-  const floor = map.onFloor(map.floorOf(map.entrance));
+  const floor = map.aufEbene(map.floorOf(map.entrance));
   const bounds = planBounds(floor);
   const tall = bounds !== null && bounds.bottom - bounds.top > bounds.right - bounds.left;
   const shown = tall ? floor.turned(1) : floor;

@@ -12,7 +12,7 @@ import { themeFor } from '../kit/app_theme';
 import { until } from '../trip/test_trip_area';
 import { build, world, type Built, type World } from '../state/app_state_fixture';
 import { AreaKind } from '../state/area';
-import { directoryAsset } from '../state/store_directory';
+import { MAERKTE_ASSET } from '../state/store_directory';
 import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { ToastHost } from '../ui/toast';
@@ -75,7 +75,7 @@ function rows(): Row[] {
 export const directoryStores = rows().length;
 
 /** The directory asset of the tests. */
-function directoryJson(): string {
+export function directoryJson(): string {
   return JSON.stringify({ maerkte: rows(), stand: '2026-01-31' });
 }
 
@@ -170,7 +170,7 @@ export async function community(options: CommunityOptions = {}): Promise<Communi
   await put('communityPlandaten/p3', { plan: data('Annas Rewe'), authorId: 'ann' });
 
   const assets = new MemoryAssets(
-    options.directory === false ? {} : { [directoryAsset]: directoryJson() },
+    options.directory === false ? {} : { [MAERKTE_ASSET]: directoryJson() },
   );
   const built = build(w, { uid: 'ann', assets, location: options.location });
   void built.state.connect();

@@ -24,7 +24,7 @@ const steps: readonly string[] = [
 ];
 
 /** The watch link's card: its state, its switch and, while off, how to set the watch up. */
-function WatchCard({ appState, flow }: { appState: AppState; flow: PageFlow }) {
+export function WatchCard({ appState, flow }: { appState: AppState; flow: PageFlow }) {
   const watch = appState.watch;
   const titleId = useId();
   const on = watch.switchedOn;

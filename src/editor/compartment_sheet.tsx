@@ -30,7 +30,7 @@ const grey = css(AppColors.grey);
 const spanPattern = /über (\d+) (Teile|Türen)/;
 
 /** One chip per name still without a place, in the list's order; a chip hands its name on. */
-function SuggestionChips({
+export function SuggestionChips({
   names,
   onPick,
 }: {
@@ -57,7 +57,7 @@ function SuggestionChips({
 }
 
 /** The module of the sheet's row at the opened module's place, or the opened module. */
-function moduleNow(state: ShelfFrontState, opened: Shelf): Shelf {
+export function moduleNow(state: ShelfFrontState, opened: Shelf): Shelf {
   return (
     state.row.find((m) => m.label === opened.label && m.x === opened.x && m.y === opened.y) ??
     opened
@@ -65,7 +65,7 @@ function moduleNow(state: ShelfFrontState, opened: Shelf): Shelf {
 }
 
 /** The sub line: the side, then "Fach 2" and the row's name when it says more. */
-function compartmentLine(state: ShelfFrontState, module: Shelf, row: number): string {
+export function compartmentLine(state: ShelfFrontState, module: Shelf, row: number): string {
   const rows = rowsOf(module, state.kind);
   const side = state.side === null ? '' : `${rowSideName(state.plan, state.row, state.side)}  ›  `;
   const word = `${state.part} ${String(row + 1)}`;
@@ -74,7 +74,7 @@ function compartmentLine(state: ShelfFrontState, module: Shelf, row: number): st
 }
 
 /** The second line of a product over several modules or doors, or none. */
-function spanLine(category: string, kind: ShelfKind): string | null {
+export function spanLine(category: string, kind: ShelfKind): string | null {
   const match = spanPattern.exec(category);
   const count = match === null ? 0 : Number(match[1]);
   if (count < 2) return null;

@@ -4,6 +4,7 @@
 
 import type { Point, ProductSpot, Shelf, ShelfKind, StoreMap } from '../model/models';
 import type { HapticsPort } from '../platform/haptics';
+import type { PlanEditor } from './plan_editor';
 
 /** Animation frames: a callback before the next frame, with the frame's time in ms. */
 export interface AnimationFrames {
@@ -13,24 +14,22 @@ export interface AnimationFrames {
 
 /**
  * The sheets opened over the editor. Each gets the editor and follows it while it is open
- * (subscribing to it), and changes the plan only through its operations. `Editor` is the
- * editor's type, given by the editor itself so that this module need not import it.
+ * (subscribing to it), and changes the plan only through its operations.
  */
-export interface EditorSheets<Editor> {
+export interface EditorSheets {
   /** The new-shelf sheet at the new shelf's top-left corner; the new pieces, or none. */
-  newShelf(editor: Editor, at: Point): Promise<readonly Shelf[] | null>;
+  newShelf(editor: PlanEditor, at: Point): Promise<readonly Shelf[] | null>;
   /** The new-object sheet at the first new object's top-left corner; the objects, or none. */
-  newObject(editor: Editor, at: Point): Promise<readonly Shelf[] | null>;
+  newObject(editor: PlanEditor, at: Point): Promise<readonly Shelf[] | null>;
   /** The sheet of one object. */
-  objectSheet(editor: Editor, object: Shelf): Promise<void>;
+  objectSheet(editor: PlanEditor, object: Shelf): Promise<void>;
   /** The shelf-front sheet of a piece's row; `whole` opens it on the whole row. */
-  shelfFront(editor: Editor, shelf: Shelf, kind: ShelfKind, whole: boolean): Promise<void>;
+  shelfFront(editor: PlanEditor, shelf: Shelf, kind: ShelfKind, whole: boolean): Promise<void>;
   /** The sheet of all products and names of the plan. */
-  showProducts(editor: Editor): Promise<void>;
+  showProducts(editor: PlanEditor): Promise<void>;
 }
 
-/** The page around an editor of type `Editor`. */
-export interface EditorHost<Editor> {
+export interface EditorHost {
   toast(message: string): void;
   /** A yes/no question: true only for the action. */
   confirm(title: string, text: string, action: string): Promise<boolean>;
@@ -43,7 +42,7 @@ export interface EditorHost<Editor> {
    * candidates, or none when it is dismissed.
    */
   pickSheet(shelf: Shelf, name: string, candidates: readonly ProductSpot[]): Promise<string | null>;
-  readonly sheets: EditorSheets<Editor>;
+  readonly sheets: EditorSheets;
   /** Resolves once the current frame has been drawn. */
   frameDrawn(): Promise<void>;
   readonly frames: AnimationFrames;

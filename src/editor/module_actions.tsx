@@ -40,7 +40,7 @@ export interface ModuleParts extends FrontParts {
 }
 
 /** The prompt that names compartment row `row` of a module: title and hint. */
-function rowNamePrompt(kind: ShelfKind, row: number): { title: string; hint: string } {
+export function rowNamePrompt(kind: ShelfKind, row: number): { title: string; hint: string } {
   return {
     title: `${partWord(kind)} ${String(row + 1)}`,
     hint: kind === ShelfKind.cooler ? 'z. B. Butter · Margarine' : 'z. B. Äpfel · Birnen',
@@ -68,9 +68,9 @@ export async function askRowName(
     lang: 'de',
   });
   if (name === null || !shown()) return false;
-  const before = editor.wholePlan;
+  const before = editor.map;
   renameCompartment(editor, focus, module, row, name);
-  return editor.wholePlan !== before;
+  return editor.map !== before;
 }
 
 /** The split, label and delete buttons of the open module's title line. */

@@ -4,7 +4,7 @@
 // it holds and hands it the user's touches; its sheets follow it as listeners.
 
 import {
-  isObjectShelf,
+  isObject,
   MapEdge,
   MapNode,
   nodesOf,
@@ -71,13 +71,13 @@ export interface EditorOpening {
 }
 
 /** The most plans the undo history keeps. */
-const undoLimit = 60;
+export const undoLimit = 60;
 /** The share of the screen an editor sheet covers unless a sheet sets another. */
 export const defaultSheetFraction = 0.58;
 /** How long a dropped group takes to snap to its place, ms. */
-const snapMs = 220;
+export const snapMs = 220;
 
-const editorMessages = Object.freeze({
+export const editorMessages = Object.freeze({
   tapShelf: 'Tippe auf ein Regal.',
   noPaths: 'Dieser Plan hat noch keine Wege.',
   blankName: 'Ohne Namen lässt sich nichts eintragen.',
@@ -92,7 +92,7 @@ const editorMessages = Object.freeze({
 });
 
 /** "Das ist eine Kasse – tippe auf ein Regal." */
-function objectNotShelfMessage(object: Shelf): string {
+function isObjectText(object: Shelf): string {
   return `Das ist ${objectName(object)} – tippe auf ein Regal.`;
 }
 
@@ -148,17 +148,17 @@ function easeOutBack(t: number): number {
 export class PlanEditor implements Observed {
   readonly #listeners = new ListenerSet<Listener>();
   #version = 0;
-  readonly #host: EditorHost<PlanEditor>;
+  readonly #host: EditorHost;
   readonly #pickName: string | null;
   /** The page was opened with a queue of names (place-missing mode). */
   readonly #placing: boolean;
   /** The floor shown and edited. */
   readonly floor: number;
 
-  #wholePlan: StoreMap;
+  #map: StoreMap;
   #undo: StoreMap[] = [];
   #tool: EditTool = 'path';
-  #chosenNode: string | null = null;
+  #pathStart: string | null = null;
   #selectedShelf: Shelf | null = null;
   #highlighted: readonly Shelf[] = [];
   #movingGroup: readonly Shelf[] | null = null;
@@ -183,9 +183,9 @@ export class PlanEditor implements Observed {
   #moved: { version: number; shelves: Shelf[] | null; problem: MoveProblem | null } | null = null;
   #scene: { version: number; scene: EditorScene } | null = null;
 
-  constructor(opening: EditorOpening, host: EditorHost<PlanEditor>) {
+  constructor(opening: EditorOpening, host: EditorHost) {
     this.#host = host;
-    this.#wholePlan = opening.map;
+    this.#map = opening.map;
     this.#pickName = opening.pickName ?? null;
     this.#queue = [...(opening.queue ?? [])];
     this.#placing = this.#queue.length > 0;
@@ -210,14 +210,14 @@ export class PlanEditor implements Observed {
   // -- What the page shows --------------------------------------------------------------------
 
   /** The whole plan being edited; replaced, never changed. */
-  get wholePlan(): StoreMap {
-    return this.#wholePlan;
+  get map(): StoreMap {
+    return this.#map;
   }
 
   /** The floor shown: the plan itself unless it has several floors. */
-  get shownFloor(): StoreMap {
-    const map = this.#wholePlan;
-    if (this.#shown?.of !== map) this.#shown = { of: map, plan: map.onFloor(this.floor) };
+  get plan(): StoreMap {
+    const map = this.#map;
+    if (this.#shown?.of !== map) this.#shown = { of: map, plan: map.aufEbene(this.floor) };
     return this.#shown.plan;
   }
 
@@ -225,9 +225,8 @@ export class PlanEditor implements Observed {
     return this.#tool;
   }
 
-  /** The chosen waypoint: the path tool's last one, the next aisle's start, or the one the move tool moves. */
-  get chosenNode(): string | null {
-    return this.#chosenNode;
+  get pathStart(): string | null {
+    return this.#pathStart;
   }
 
   get selectedShelf(): Shelf | null {
@@ -324,8 +323,8 @@ export class PlanEditor implements Observed {
 
   /** The hint line under the palette. */
   get hint(): string {
-    const chosen = this.#chosenNode !== null;
-    return hintFor(this.#tool, chosen, this.#wholePlan.gate !== '');
+    const chosen = this.#pathStart !== null;
+    return hintFor(this.#tool, chosen, this.#map.gate !== '');
   }
 
   get canUndo(): boolean {
@@ -353,7 +352,7 @@ export class PlanEditor implements Observed {
       const shelves =
         group === null ? null : transformGroup(group, this.#groupOffset, this.#quarterTurns);
       const problem =
-        group === null || shelves === null ? null : moveProblem(this.#wholePlan, shelves, group);
+        group === null || shelves === null ? null : moveProblem(this.#map, shelves, group);
       this.#moved = { version: this.version, shelves, problem };
     }
     return this.#moved;
@@ -370,10 +369,10 @@ export class PlanEditor implements Observed {
           : null;
       const shelves = group !== null && moved !== null ? { from: group, to: moved } : null;
       const scene: EditorScene = {
-        map: this.shownFloor,
+        map: this.plan,
         drag: node === null && shelves === null ? null : { node, shelves },
-        marked: this.#draggedNode ?? this.#chosenNode,
-        labels: this.pickMode ? noLabels : bullets(this.shownFloor),
+        marked: this.#draggedNode ?? this.#pathStart,
+        labels: this.pickMode ? noLabels : bullets(this.plan),
         editing: !this.pickMode,
         selectedShelf: this.#selectedShelf,
         highlightedShelves: moved ?? this.#highlighted,
@@ -390,7 +389,7 @@ export class PlanEditor implements Observed {
    * list) and the dragged waypoint at its drag position.
    */
   preview(moved: readonly Shelf[] | null): StoreMap {
-    let plan = this.#wholePlan;
+    let plan = this.#map;
     const group = this.#movingGroup;
     if (moved !== null && group !== null) {
       const index = new Map(group.map((s, i) => [s, i]));
@@ -417,9 +416,9 @@ export class PlanEditor implements Observed {
 
   /** The one way the plan changes: one undo step, and the plan counts as changed. */
   update(plan: StoreMap): void {
-    this.#undo.push(this.#wholePlan);
+    this.#undo.push(this.#map);
     if (this.#undo.length > undoLimit) this.#undo.shift();
-    this.#wholePlan = plan;
+    this.#map = plan;
     this.#dirty = true;
     this.#changed();
   }
@@ -429,28 +428,28 @@ export class PlanEditor implements Observed {
     if (!this.canUndo) return;
     const previous = this.#undo.pop();
     if (previous === undefined) return;
-    this.#wholePlan = previous;
-    this.#chosenNode = null;
+    this.#map = previous;
+    this.#pathStart = null;
     this.#dirty = true;
     this.#changed();
   }
 
   /** Asks for the plan's new name and renames it. */
   async rename(): Promise<void> {
-    const name = await this.#host.askText('Marktname', this.#wholePlan.name, 80);
-    if (name !== null && this.#host.shown()) this.update(this.#wholePlan.copyWith({ name }));
+    const name = await this.#host.askText('Marktname', this.#map.name, 80);
+    if (name !== null && this.#host.shown()) this.update(this.#map.copyWith({ name }));
   }
 
   selectTool(tool: EditTool): void {
     if (this.#movingGroup !== null) return;
     this.#tool = tool;
-    this.#chosenNode = null;
+    this.#pathStart = null;
     this.#changed();
   }
 
   /** Ends the aisle being drawn, or drops the waypoint chosen to be moved. */
   endAisle(): void {
-    this.#chosenNode = null;
+    this.#pathStart = null;
     this.#changed();
   }
 
@@ -485,12 +484,12 @@ export class PlanEditor implements Observed {
   /** Checks the plan and closes the page with it; a problem is shown and the page stays. */
   async save(): Promise<void> {
     if (this.#movingGroup !== null || this.#leaving) return;
-    const problem = saveProblem(this.#wholePlan);
+    const problem = saveProblem(this.#map);
     if (problem !== null) {
       this.#host.toast(problem);
       return;
     }
-    await this.#leave(this.#wholePlan);
+    await this.#leave(this.#map);
   }
 
   /**
@@ -516,7 +515,7 @@ export class PlanEditor implements Observed {
   }
 
   #sorted(): SortedSpots {
-    return { map: this.#wholePlan, spotIds: new Map(this.#sortResult) };
+    return { map: this.#map, spotIds: new Map(this.#sortResult) };
   }
 
   /** Lets the page go, waits for the frame that shows it willing, and closes it with `result`. */
@@ -547,20 +546,20 @@ export class PlanEditor implements Observed {
   }
 
   async #handleTap(p: Point): Promise<void> {
-    const plan = this.shownFloor;
+    const plan = this.plan;
     const s = snapPoint(p);
     const n = nearestNode(plan, s);
     const h = topShelfAt(plan, p);
     if (this.pickMode) {
       if (h === null) this.#host.toast(editorMessages.tapShelf);
-      else if (isObjectShelf(h)) this.#host.toast(objectNotShelfMessage(h));
+      else if (isObject(h)) this.#host.toast(isObjectText(h));
       else if (this.sorting) await this.sortAt(h);
       else await this.pickAt(h);
       return;
     }
     const tool = this.#tool;
     const shelfFirst =
-      tool === 'product' || ((tool === 'path' || tool === 'move') && this.#chosenNode === null);
+      tool === 'product' || ((tool === 'path' || tool === 'move') && this.#pathStart === null);
     if (h !== null && shelfFirst) {
       await this.editShelf(h);
       return;
@@ -581,15 +580,12 @@ export class PlanEditor implements Observed {
         if (n === null) this.#host.toast(editorMessages.pickWaypoint);
         else
           this.update(
-            this.#wholePlan.copyWith(tool === 'entrance' ? { entrance: n.id } : { checkout: n.id }),
+            this.#map.copyWith(tool === 'entrance' ? { entrance: n.id } : { checkout: n.id }),
           );
         return;
       case 'gate':
         if (n === null) this.#host.toast(editorMessages.pickWaypoint);
-        else
-          this.update(
-            this.#wholePlan.copyWith({ gate: n.id === this.#wholePlan.gate ? '' : n.id }),
-          );
+        else this.update(this.#map.copyWith({ gate: n.id === this.#map.gate ? '' : n.id }));
         return;
       case 'shelf':
         await this.#placePieces(s, false);
@@ -604,14 +600,14 @@ export class PlanEditor implements Observed {
   }
 
   #drawPath(s: Point, n: MapNode | null): void {
-    const plan = this.#wholePlan;
+    const plan = this.#map;
     const fresh = n === null;
     const v = n ?? new MapNode({ id: newId(), x: s.x, y: s.y, label: '', ebene: 0 });
-    if (this.#chosenNode === v.id) {
+    if (this.#pathStart === v.id) {
       this.endAisle();
       return;
     }
-    const from = this.#chosenNode === null ? null : (nodesOf(plan).get(this.#chosenNode) ?? null);
+    const from = this.#pathStart === null ? null : (nodesOf(plan).get(this.#pathStart) ?? null);
     if (touchesShelf(plan, v, from ?? v)) {
       this.#host.toast(editorMessages.pathTouchesShelf);
       return;
@@ -625,15 +621,15 @@ export class PlanEditor implements Observed {
     if (fresh || !joined) {
       this.update(plan.copyWith({ nodes: fresh ? [...plan.nodes, v] : plan.nodes, edges }));
     }
-    this.#chosenNode = v.id;
+    this.#pathStart = v.id;
     this.#changed();
   }
 
   #moveTap(s: Point, n: MapNode | null): void {
-    const chosen = this.#chosenNode;
+    const chosen = this.#pathStart;
     if (chosen === null) {
       if (n === null) return;
-      this.#chosenNode = n.id;
+      this.#pathStart = n.id;
       this.#changed();
       return;
     }
@@ -644,7 +640,7 @@ export class PlanEditor implements Observed {
     const sheets = this.#host.sheets;
     const pieces = objects ? await sheets.newObject(this, s) : await sheets.newShelf(this, s);
     if (pieces === null || pieces.length === 0 || !this.#host.shown()) return;
-    const plan = this.#wholePlan;
+    const plan = this.#map;
     if (pieces.some((piece) => coversWay(plan, piece))) {
       this.#host.toast(objects ? editorMessages.objectOnWay : editorMessages.shelfOnWay);
       return;
@@ -655,7 +651,7 @@ export class PlanEditor implements Observed {
   }
 
   async #erase(s: Point, n: MapNode | null): Promise<void> {
-    const plan = this.#wholePlan;
+    const plan = this.#map;
     // The shelf under the snapped point, the first in plan order (other tools take the one
     // drawn on top under the finger).
     const piece = firstShelfAt(plan, s);
@@ -677,7 +673,7 @@ export class PlanEditor implements Observed {
       );
       if (!yes || !this.#host.shown()) return;
     }
-    const now = this.#wholePlan;
+    const now = this.#map;
     this.update(
       now.copyWith({
         nodes: now.nodes.filter((x) => x.id !== n.id),
@@ -685,7 +681,7 @@ export class PlanEditor implements Observed {
         products: now.products.filter((p) => p.nodeId !== n.id),
       }),
     );
-    if (this.#chosenNode === n.id) this.endAisle();
+    if (this.#pathStart === n.id) this.endAisle();
   }
 
   /**
@@ -693,7 +689,7 @@ export class PlanEditor implements Observed {
    * when the plan would not validate or the place lies on a shelf. True when it is there.
    */
   moveNode(id: string, x: number, y: number): boolean {
-    const plan = this.#wholePlan;
+    const plan = this.#map;
     const v = nodesOf(plan).get(id);
     if (v === undefined) return false;
     if (v.x === x && v.y === y) return true;
@@ -712,8 +708,8 @@ export class PlanEditor implements Observed {
 
   /** The sheet of a tapped piece: the object or shelf-front sheet, or the pick modes' action. */
   async editShelf(shelf: Shelf): Promise<void> {
-    if (isObjectShelf(shelf)) {
-      if (this.pickMode) this.#host.toast(objectNotShelfMessage(shelf));
+    if (isObject(shelf)) {
+      if (this.pickMode) this.#host.toast(isObjectText(shelf));
       else await this.#host.sheets.objectSheet(this, shelf);
       return;
     }
@@ -734,10 +730,10 @@ export class PlanEditor implements Observed {
 
   /** The product dialog at a waypoint; the spot it makes is added as one change. */
   async productDialog(nodeId: string): Promise<void> {
-    const spot = await this.#host.productDialog(this.#wholePlan, nodeId);
+    const spot = await this.#host.productDialog(this.#map, nodeId);
     if (spot === null || !this.#host.shown()) return;
     this.used(spot.name);
-    const plan = this.#wholePlan;
+    const plan = this.#map;
     this.update(
       plan.copyWith({ products: [...plan.products.filter((p) => p.id !== spot.id), spot] }),
     );
@@ -757,7 +753,7 @@ export class PlanEditor implements Observed {
       this.#dragStartOffset = this.#groupOffset;
       return true;
     }
-    const plan = this.shownFloor;
+    const plan = this.plan;
     const tool = this.#tool;
     if (tool === 'path' || tool === 'move') {
       const shelf = topShelfAt(plan, p);
@@ -773,7 +769,7 @@ export class PlanEditor implements Observed {
     const node = nearestNode(plan, p);
     if (node === null) return false;
     void this.#host.haptics.selectionClick();
-    this.#chosenNode = null;
+    this.#pathStart = null;
     this.#draggedNode = node.id;
     this.#draggedTo = { x: node.x, y: node.y };
     this.#changed();
@@ -802,7 +798,7 @@ export class PlanEditor implements Observed {
     const group = this.#movingGroup;
     if (group !== null && this.#dragStart !== null) {
       this.#dragStart = null;
-      const target = magnet(this.#wholePlan, group, this.#groupOffset, this.#quarterTurns);
+      const target = magnet(this.#map, group, this.#groupOffset, this.#quarterTurns);
       this.#startSnap(target);
       void this.#host.haptics.impact('light');
       return;
@@ -832,7 +828,7 @@ export class PlanEditor implements Observed {
     this.#groupOffset = noOffset;
     this.#quarterTurns = options.turns ?? 0;
     this.#reopenIndex = options.reopen ?? null;
-    this.#chosenNode = null;
+    this.#pathStart = null;
     this.#selectedShelf = null;
     this.#highlighted = [];
     if (options.zoom ?? true) this.#focusRect = grown(areaOf(pieces), 4);
@@ -897,12 +893,12 @@ export class PlanEditor implements Observed {
     this.#focusRect = null;
     this.#changed();
     if (piece === undefined || !this.#host.shown()) return;
-    const found = this.#wholePlan.shelves.find(
+    const found = this.#map.shelves.find(
       (s) =>
         s.x === piece.x && s.y === piece.y && s.width === piece.width && s.height === piece.height,
     );
     if (found === undefined) return;
-    if (isObjectShelf(found)) await this.#host.sheets.objectSheet(this, found);
+    if (isObject(found)) await this.#host.sheets.objectSheet(this, found);
     else
       await this.#host.sheets.shelfFront(
         this,
@@ -947,7 +943,7 @@ export class PlanEditor implements Observed {
 
   /** Pick mode: the pick sheet of a shelf; a chosen or new spot closes the page with it. */
   async pickAt(shelf: Shelf): Promise<void> {
-    const plan = this.shownFloor;
+    const plan = this.plan;
     if (spotFor(plan, shelf) === null) {
       this.#host.toast(editorMessages.noPaths);
       return;
@@ -973,7 +969,7 @@ export class PlanEditor implements Observed {
       }
       spotId = spot.id;
     }
-    const picked: PickedSpot = { map: this.#wholePlan, spotId };
+    const picked: PickedSpot = { map: this.#map, spotId };
     await this.#leave(picked);
   }
 
@@ -982,17 +978,17 @@ export class PlanEditor implements Observed {
    * or `category` as its location text: one change. None without a waypoint or a name.
    */
   addAt(shelf: Shelf, name: string, category?: string): ProductSpot | null {
-    const w = spotFor(this.shownFloor, shelf);
+    const w = spotFor(this.plan, shelf);
     const spot = w === null ? null : newSpot(name, w.id, category ?? departmentOf(shelf));
     if (spot === null) return null;
-    this.update(this.#wholePlan.copyWith({ products: [...this.#wholePlan.products, spot] }));
+    this.update(this.#map.copyWith({ products: [...this.#map.products, spot] }));
     this.used(spot.name);
     return spot;
   }
 
   /** The spots that already lie at the shelf, nearest first. */
   productsAt(shelf: Shelf): ProductSpot[] {
-    return productsAt(this.shownFloor, shelf);
+    return productsAt(this.plan, shelf);
   }
 
   /** Places the current name of the queue at the shelf and goes on to the next. */
@@ -1002,7 +998,7 @@ export class PlanEditor implements Observed {
     if (name === undefined) return;
     const spot = this.addAt(shelf, name, queueCategory(shelf));
     if (spot === null) {
-      const noPaths = spotFor(this.shownFloor, shelf) === null;
+      const noPaths = spotFor(this.plan, shelf) === null;
       this.#host.toast(noPaths ? editorMessages.noPaths : editorMessages.blankName);
       return;
     }
@@ -1041,9 +1037,7 @@ export class PlanEditor implements Observed {
     this.#sortResult.delete(index);
     this.#queueIndex = index;
     if (id !== undefined) {
-      this.#wholePlan = this.#wholePlan.copyWith({
-        products: this.#wholePlan.products.filter((p) => p.id !== id),
-      });
+      this.#map = this.#map.copyWith({ products: this.#map.products.filter((p) => p.id !== id) });
       const name = this.#queue[index];
       if (name !== undefined) this.#missingLeft = [...this.#missingLeft, name];
     }

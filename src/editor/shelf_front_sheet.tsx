@@ -265,7 +265,7 @@ function ShelfFrontContent({
           position: 'relative',
         }}
       >
-        <ViewSwitch view={state.viewKey()} from={state.slideFrom}>
+        <ViewSwitch view={state.shown()} from={state.slideFrom}>
           <Box sx={{ height: laidOut, display: 'flex', flexDirection: 'column', px: 2 }}>
             <Body slot={slot} deps={deps} onScrolled={onScrolled} />
           </Box>

@@ -14,9 +14,9 @@ import type { PageStack } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 
 /** What the picker is asked for. */
-const fridgePhotoLimits = Object.freeze({ maxWidth: 900, maxHeight: 900, quality: 55 });
+export const fridgePhotoLimits = Object.freeze({ maxWidth: 900, maxHeight: 900, quality: 55 });
 
-const fridgePhotoMessages = Object.freeze({
+export const fridgePhotoMessages = Object.freeze({
   tooLarge: 'Das Foto ist zu groß.',
   failed: 'Kein Foto möglich: ',
 });

@@ -27,7 +27,7 @@ const white = css(AppColors.white);
  * light page by its colour and from a dark ground by the rim. Controls that fill a row's width
  * draw it just inside their edge instead.
  */
-function focusRing(primary: string) {
+export function focusRing(primary: string) {
   return {
     outlineStyle: 'solid',
     outlineColor: primary,
@@ -38,14 +38,14 @@ function focusRing(primary: string) {
 }
 
 /** The edition's colour as "#RRGGBB": the seed of the scheme and its primary. */
-function editionColor(marke: Edition): string {
-  return css((marke.seedColour | 0xff000000) >>> 0).toUpperCase();
+export function editionColor(marke: Edition): string {
+  return css((marke.farbe | 0xff000000) >>> 0).toUpperCase();
 }
 
 /** The theme of the edition. */
 export function themeFor(marke: Edition): Theme {
   const primary = editionColor(marke);
-  const base = appTheme(marke.seedColour);
+  const base = appTheme(marke.farbe);
   const ring = focusRing(primary);
   return createTheme(base, {
     scheme: { ...base.scheme, primary, surface: palette.background, onSurface: palette.ink },

@@ -10,12 +10,12 @@ import { toast } from '../ui/toast';
 import { palette } from './app_theme';
 
 /** The host of the maker's web pages (a build setting). */
-const legalHost: string = (
+export const legalHost: string = (
   (import.meta.env.VITE_LEGAL_HOST as string | undefined) ?? 'https://trevanik.de'
 ).replace(/\/+$/u, '');
 
 /** The legal pages by their paths on the maker's host. */
-const legalPaths = Object.freeze({
+export const legalPaths = Object.freeze({
   datenschutz: '/trevanik-datenschutz.html',
   impressum: '/impressum.html',
   loeschen: '/trevanik-loeschen.html',

@@ -40,7 +40,7 @@ export async function chooseShelf(
   turns: number,
   stack?: PageStack,
 ): Promise<ShelfChoice | null> {
-  const floor = plan.onFloor(plan.floorOf(stopId));
+  const floor = plan.aufEbene(plan.floorOf(stopId));
   const choice = await openSheet<ShelfChoice>(
     (props) => <ShelfChooser {...props} plan={plan} floor={floor} stopId={stopId} turns={turns} />,
     { stack, lang: 'de' },

@@ -119,7 +119,7 @@ type Thumb = 'loading' | 'missing' | 'shown';
  * A 40 × 40 thumbnail of a photo with rounded corners, its picture decoded at 120 px width and
  * cut to cover the square; a photo icon while it loads, a broken picture when it cannot be.
  */
-function ShelfPhotoThumb({
+export function ShelfPhotoThumb({
   appState,
   photo,
   size = tileSize,

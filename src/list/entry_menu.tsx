@@ -31,7 +31,7 @@ import { toast } from '../ui/toast';
 import { pickSpot } from '../editor/entry';
 
 /** The highest count an entry carries. */
-const maxCount = 999;
+export const maxCount = 999;
 
 /** The labels of the count controls, shared by the row and the sheet. */
 export const countLabels = Object.freeze({ less: 'One less', more: 'One more' });
@@ -136,7 +136,7 @@ export function useEntryPresses(
  * Opens the entry sheet and carries out its choice; `stillShown` tells whether the row or tile
  * that opened it is still on screen. Completes when everything it started is done.
  */
-async function entryMenu(
+export async function entryMenu(
   appState: AppState,
   entry: ListEntry,
   stillShown: () => boolean,
@@ -163,7 +163,7 @@ async function entryMenu(
  * or none. A plan changed in the editor (a new spot) is saved first, keeping a running trip;
  * when that fails the failure is shown and nothing is given.
  */
-async function pickOnPlan(
+export async function pickOnPlan(
   appState: AppState,
   plan: StoreMap,
   text: string,

@@ -143,7 +143,7 @@ export function listedIn(things: ReadonlySet<string>, text: string): boolean {
 
 /** A refill chip's text: what goes on the list and how much is left ("4× Reis · 1 von 5 da"). */
 export function refillLabel(item: PantryItem): string {
-  return `${item.refillLine} · ${item.stockLine}`;
+  return `${item.refillLine} · ${item.stock}`;
 }
 
 /** A fridge chip's text: the name and what is left of it ("Milch · fast leer"). */

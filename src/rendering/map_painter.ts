@@ -7,12 +7,12 @@ import { MapNode, nodesOf, shelfKindWord, StoreMap } from '../model/models';
 import { shelfRunsOf, type ShelfRun } from '../model/shelf_runs';
 import { radiansPerDegree, type Pixels, type ScreenPoint } from '../model/units';
 import { AppColors, css, mix, type Argb } from '../ui/colors';
-import { ShelfKindStyle } from './shelf_kind_style';
+import { ArtStyle } from './art_style';
 import { addRoundRect, type Canvas2D, type Rect } from './canvas';
 import { MapGeometry, type Size } from './map_geometry';
 import type { MapDrag, MapPaintInput, PaintContext } from './paint_context';
 import { paintLiveMarks, paintRouteMarks } from './route_marks';
-import { drawShelfKind } from './shelf_textures';
+import { drawArt } from './shelf_textures';
 
 export type { MapDrag, MapPaintInput, PaintContext } from './paint_context';
 import { layoutText, lineHeightOf, measureLine, paintLayout, type TextStyle } from './text_layout';
@@ -457,7 +457,7 @@ function paintZones({ ctx, geometry, input, zoom, px }: PaintContext): void {
     const c = zone.color;
     const style = zoneLabelStyle(c, zoom);
     const label = zone.label.toUpperCase();
-    if (!zone.isPolygon) {
+    if (!zone.istVieleck) {
       const centre = geometry.position({ x: zone.x + zone.width / 2, y: zone.y + zone.height / 2 });
       const w = zone.width * scale;
       const h = zone.height * scale;
@@ -543,7 +543,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
   const highlighted = input.highlightedShelves ?? [];
   const scale = geometry.scale;
   const textures = { zoom, scale };
-  const tiny = new Map<ShelfKindStyle, number[]>();
+  const tiny = new Map<ArtStyle, number[]>();
   const shelves = input.map.shelves;
   for (let i = 0; i < shelves.length; i++) {
     const cx = boxes[4 * i] ?? 0;
@@ -562,7 +562,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
     }
     const shelf = shelves[i] as Shelf;
     const art = shelfKindWord(shelf);
-    const style = ShelfKindStyle.of(art);
+    const style = ArtStyle.of(art);
     // A shelf under 7 px across on the screen shows no texture and no label: only its
     // shadow, body and border, which are drawn together with all such shelves of its kind.
     if (
@@ -608,7 +608,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
     addRoundRect(ctx, r, radius);
     ctx.fillStyle = css(style.fill);
     ctx.fill();
-    drawShelfKind(ctx, art, style, r, textures);
+    drawArt(ctx, art, style, r, textures);
     if (art === 'aktion') {
       dashedOutline(ctx, r, css(style.stroke), px(1.4), px(7));
     } else {
@@ -639,7 +639,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
 /** Shadows, bodies and borders of the tiny shelves, one path each per kind style. */
 function paintTinyShelves(
   ctx: Canvas2D,
-  tiny: Map<ShelfKindStyle, number[]>,
+  tiny: Map<ArtStyle, number[]>,
   px: (v: number) => number,
 ): void {
   const radius = px(5);
@@ -699,7 +699,7 @@ const shelfLabelColor = css(0xff7d8974);
  * word is broken, the lines fit across the short side, and the text runs upwards along the
  * long side of an upright rectangle.
  */
-function shelfLabel(pc: PaintContext, text: string, r: Rect): void {
+export function shelfLabel(pc: PaintContext, text: string, r: Rect): void {
   const { ctx, zoom } = pc;
   const w = r.right - r.left;
   const h = r.bottom - r.top;

@@ -18,7 +18,7 @@ const darkBlue = AppColors.darkBlue;
  * Draws a label of up to two lines (at most 160 px wide, cut with "…") centred on a point,
  * unless it lies wholly outside the visible part. Size in screen pixels.
  */
-function text(
+export function text(
   pc: Pick<PaintContext, 'ctx' | 'zoom'> & Partial<Pick<PaintContext, 'visible'>>,
   label: string,
   centre: ScreenPoint,
@@ -320,6 +320,12 @@ export function paintLiveMarks(pc: PaintContext): void {
   ctx.lineCap = 'butt';
   ctx.stroke();
   text(pc, '3 m', { x: mid, y: size.height - 26 }, 8);
+}
+
+/** Paints every mark, the route layer and then the live layer. */
+export function paintMarks(pc: PaintContext): void {
+  paintRouteMarks(pc);
+  paintLiveMarks(pc);
 }
 
 function paintPosition(

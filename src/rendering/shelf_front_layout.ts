@@ -15,7 +15,7 @@ export interface SortedRows {
 }
 
 /** Plain code-unit order of two names (upper case before lower case). */
-function byCodeUnits(a: string, b: string): number {
+export function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

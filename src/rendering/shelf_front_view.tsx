@@ -475,7 +475,14 @@ export type ChestTopProps = Omit<ShelfFrontProps, 'kind' | 'openRow'>;
 const _chestLine = 0xff8fc1d6;
 
 /** A chest freezer from above: its sections from left to right. */
-function ChestTop({ shelf, products, onAdd, onProductTap, onDrop, onOpenRow }: ChestTopProps) {
+export function ChestTop({
+  shelf,
+  products,
+  onAdd,
+  onProductTap,
+  onDrop,
+  onOpenRow,
+}: ChestTopProps) {
   const sorted = sortIntoRows(shelf, ShelfKind.freezer, products);
   const n = sorted.names.length;
   const scrolls = chestScrolls(n);

@@ -5,10 +5,6 @@ import { RouteInput } from './route';
 
 export * from '../model/test_plans';
 
-export function inputOf(
-  map: StoreMap,
-  spotIds: readonly string[],
-  withTrolley = false,
-): RouteInput {
-  return new RouteInput({ map, items: itemsFor(...spotIds), withTrolley });
+export function inputOf(map: StoreMap, spotIds: readonly string[], mitWagen = false): RouteInput {
+  return new RouteInput({ map, items: itemsFor(...spotIds), mitWagen });
 }

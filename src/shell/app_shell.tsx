@@ -26,7 +26,7 @@ import { applyTabRules, ShopMode, shopMode, Tab } from './shell_rules';
 import { useAppState } from '../kit/use_app_state';
 
 /** The loading page's line in the edition's language. */
-function loadingText(edition: Edition = appEdition): string {
+export function loadingText(edition: Edition = appEdition): string {
   return edition === Edition.trevanik ? 'Haushalt wird geladen …' : 'Loading organization …';
 }
 
@@ -68,7 +68,7 @@ function LoadingPage({ auth }: { auth: AuthService }) {
 function tripFacts(appState: AppState) {
   const trip = appState.trip;
   if (trip === null) return null;
-  return { step: trip.step, legs: trip.route.legs.length, toCheckout: trip.route.toCheckout };
+  return { step: trip.step, legs: trip.route.legs.length, zurKasse: trip.route.zurKasse };
 }
 
 export function AppShell({
@@ -107,7 +107,7 @@ export function AppShell({
     tab,
     fridge: appState.words.kuehlschrank,
     organisation,
-    mayList: appState.mayList,
+    darfListen: appState.mayList,
     trip: appState.trip !== null,
     tripSeen,
   });
@@ -128,9 +128,9 @@ export function AppShell({
     const now = shopMode({ trip: tripFacts(appState), tab: shown });
     if (now === ShopMode.start) {
       if (organisation) {
-        const choice = await (await flows.destination.load()).chooseDestination(appState);
-        if (!stillShown() || choice === null) return;
-        if (choice === 'destination') {
+        const wahl = await (await flows.destination.load()).chooseDestination(appState);
+        if (!stillShown() || wahl === null) return;
+        if (wahl === 'ziel') {
           setTab(Tab.trip);
           return;
         }

@@ -36,7 +36,7 @@ import { wideTopBar } from '../kit/wide_top_bar';
 const { ink, mint, background } = palette;
 const white = css(AppColors.white);
 /** The height of the bottom bar above the bottom safe area. */
-const bottomBarHeight = 96;
+export const bottomBarHeight = 96;
 
 const tabIcons: Readonly<Record<Extract<BarItem, { kind: 'tab' }>['icon'], ReactNode>> = {
   checklist: <ChecklistIcon />,
@@ -125,7 +125,7 @@ export function BottomBar(props: BottomBarProps) {
   );
 }
 
-function TabItem({
+export function TabItem({
   icon,
   label,
   count = 0,

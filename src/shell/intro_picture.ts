@@ -19,13 +19,13 @@ export function phase(t: number, start: number, end: number): number {
   return Math.min(1, Math.max(0, (t - start) / (end - start)));
 }
 
-function easeOutBack(t: number): number {
+export function easeOutBack(t: number): number {
   const c1 = 1.70158;
   const c3 = c1 + 1;
   return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
 }
 
-function easeInOutCubic(t: number): number {
+export function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
@@ -34,7 +34,7 @@ export function easeOutCubic(t: number): number {
 }
 
 /** The elastic ease-out with a period of 0.4. */
-function elasticOut(t: number): number {
+export function elasticOut(t: number): number {
   if (t <= 0) return 0;
   if (t >= 1) return 1;
   const period = 0.4;

@@ -29,7 +29,7 @@ import { brandIcon } from './brand';
 import { PrivacyNote } from '../kit/legal';
 
 /** The field checks of the form; each gives its message or none. */
-const loginChecks = Object.freeze({
+export const loginChecks = Object.freeze({
   name: (text: string): string | null => (text.trim() === '' ? 'Please enter your name.' : null),
   email: (text: string): string | null =>
     text.trim().includes('@') ? null : 'Please enter an email address.',
@@ -40,7 +40,7 @@ const loginChecks = Object.freeze({
  * The headline and sub line of the edition, each with its language when it is not the app's
  * English.
  */
-function loginTexts(
+export function loginTexts(
   signUp: boolean,
   edition: Edition = appEdition,
 ): { headline: string; headlineLang?: string; sub: string; subLang?: string } {
@@ -118,7 +118,7 @@ export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPo
   };
 
   const texts = loginTexts(signUp);
-  const title = appEdition.title.toLowerCase();
+  const title = appEdition.titel.toLowerCase();
 
   return (
     <PageLayout maxWidth={420}>

@@ -31,7 +31,7 @@ import { useAppState } from '../kit/use_app_state';
  * The texts of the page in the edition's language; `lang` names it when it is not the app's
  * English (the rest of the page is English in both editions).
  */
-function onboardingTexts(name: string, edition: Edition = appEdition) {
+export function onboardingTexts(name: string, edition: Edition = appEdition) {
   if (edition === Edition.trevanik) {
     return {
       lang: 'de' as string | undefined,
@@ -66,7 +66,7 @@ function messageOf(failure: unknown): string {
 export function OnboardingScreen({ appState, auth }: { appState: AppState; auth: AuthService }) {
   useAppState(appState);
   const texts = onboardingTexts(appState.userName);
-  const arten = appEdition.areaKinds;
+  const arten = appEdition.arten;
   const [areaName, setAreaName] = useState(texts.startName);
   const [code, setCode] = useState('');
   const [art, setArt] = useState<AreaKind | undefined>(() => arten[0]);

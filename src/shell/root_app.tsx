@@ -41,7 +41,7 @@ function useFocusedFieldInSight(): void {
 export function Themed({ children }: { children: ReactNode }) {
   const theme = useMemo(() => themeFor(appEdition), []);
   useEffect(() => {
-    document.title = appEdition.title;
+    document.title = appEdition.titel;
     document.documentElement.lang = 'en';
   }, []);
   return (

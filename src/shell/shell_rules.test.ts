@@ -6,7 +6,7 @@ const facts = {
   tab: Tab.list,
   fridge: true,
   organisation: false,
-  mayList: true,
+  darfListen: true,
   trip: false,
   tripSeen: false,
 };
@@ -21,10 +21,14 @@ describe('the tab rules', () => {
     ['fridge tab in a household', { tab: Tab.fridge }, Tab.fridge],
     ['area tab in a household', { tab: Tab.area }, Tab.list],
     ['area tab in an organisation', { tab: Tab.area, organisation: true, fridge: false }, Tab.area],
-    ['a guest on the list', { mayList: false, organisation: true, fridge: false }, Tab.stores],
-    ['a guest on the stock', { tab: Tab.pantry, mayList: false, organisation: true }, Tab.stores],
-    ['a guest on the team', { tab: Tab.area, mayList: false, organisation: true }, Tab.stores],
-    ['a guest on the trip', { tab: Tab.trip, mayList: false, organisation: true }, Tab.trip],
+    ['a guest on the list', { darfListen: false, organisation: true, fridge: false }, Tab.stores],
+    [
+      'a guest on the stock',
+      { tab: Tab.pantry, darfListen: false, organisation: true },
+      Tab.stores,
+    ],
+    ['a guest on the team', { tab: Tab.area, darfListen: false, organisation: true }, Tab.stores],
+    ['a guest on the trip', { tab: Tab.trip, darfListen: false, organisation: true }, Tab.trip],
     ['a restored trip', { tab: Tab.list, trip: true }, Tab.trip],
     ['a trip seen before', { tab: Tab.list, trip: true, tripSeen: true }, Tab.list],
   ])('%s', (_name, change, tab) => {
@@ -41,7 +45,7 @@ describe('the tab rules', () => {
 });
 
 describe('the shop button', () => {
-  const route = (step: number, toCheckout: boolean) => ({ step, legs: 3, toCheckout });
+  const route = (step: number, zurKasse: boolean) => ({ step, legs: 3, zurKasse });
 
   it.each([
     [null, Tab.list, ShopMode.start],

@@ -51,7 +51,7 @@ export interface TabFacts {
   /** An area is open and it is not a household. */
   readonly organisation: boolean;
   /** The user may work with lists (not a guest). */
-  readonly mayList: boolean;
+  readonly darfListen: boolean;
   /** A trip runs. */
   readonly trip: boolean;
   /** The shell has met a running trip before. */
@@ -64,7 +64,7 @@ export function applyTabRules(facts: TabFacts): { tab: number; tripSeen: boolean
   let tripSeen = facts.tripSeen;
   if (tab === Tab.fridge && !facts.fridge) tab = Tab.list;
   if (tab === Tab.area && !facts.organisation) tab = Tab.list;
-  if (!facts.mayList && (tab === Tab.list || tab === Tab.pantry || tab === Tab.area)) {
+  if (!facts.darfListen && (tab === Tab.list || tab === Tab.pantry || tab === Tab.area)) {
     tab = Tab.stores;
   }
   if (!tripSeen && facts.trip) {
@@ -80,7 +80,7 @@ export interface TripFacts {
   readonly trip: {
     readonly step: number;
     readonly legs: number;
-    readonly toCheckout: boolean;
+    readonly zurKasse: boolean;
   } | null;
   readonly tab: number;
 }
@@ -89,7 +89,7 @@ export function shopMode({ trip, tab }: TripFacts): ShopMode {
   if (trip === null) return ShopMode.start;
   if (tab !== Tab.trip) return ShopMode.resume;
   if (trip.step >= trip.legs) return ShopMode.done;
-  if (trip.toCheckout && trip.step === trip.legs - 1) return ShopMode.checkout;
+  if (trip.zurKasse && trip.step === trip.legs - 1) return ShopMode.checkout;
   return ShopMode.packed;
 }
 

@@ -30,7 +30,7 @@ function styleSystemBars(): void {
 export async function main(root: Root, env: BuildEnv = import.meta.env as BuildEnv): Promise<void> {
   styleSystemBars();
   // The device's adapters, once for the whole run; a retried start keeps them.
-  const device = deviceAdapters(appEdition.title);
+  const device = deviceAdapters(appEdition.titel);
   const start = async (): Promise<void> => {
     let backend;
     try {

@@ -43,7 +43,7 @@ function darkSystemBars(): () => void {
 }
 
 /** One frame of the intro at progress t. */
-function StartIntroFrame({ t }: { t: number }) {
+export function StartIntroFrame({ t }: { t: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [side, setSide] = useState(0);
   const box = useRef<HTMLDivElement>(null);
@@ -101,7 +101,7 @@ function StartIntroFrame({ t }: { t: number }) {
         <Box
           sx={{ color: introColors.white, fontSize: 32, fontWeight: 800, letterSpacing: '0.4px' }}
         >
-          {appEdition.title}
+          {appEdition.titel}
         </Box>
         <Box sx={{ mt: '6px', color: introColors.green, fontSize: 15, fontWeight: 600 }}>
           {appEdition.slogan}

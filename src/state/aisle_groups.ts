@@ -12,7 +12,7 @@ export interface AisleGroup {
 }
 
 /** The label of groups past the known aisles. */
-const otherLabel = 'OTHER';
+export const otherLabel = 'OTHER';
 
 /** The entries grouped by the aisle of their name (without the count), in aisle order. */
 export function byAisle(entries: readonly ListEntry[]): AisleGroup[] {

@@ -22,17 +22,17 @@ export class Edition {
     /** The member name. */
     readonly name: 'trevanik' | 'quelvary',
     /** The app title. */
-    readonly title: string,
+    readonly titel: string,
     /** The line the start intro shows. */
     readonly slogan: string,
     /** The seed colour of the colour scheme (ARGB). */
-    readonly seedColour: number,
+    readonly farbe: number,
   ) {
     Object.freeze(this);
   }
 
   /** The area kinds offered when an area is created, in kind order. */
-  get areaKinds(): readonly AreaKind[] {
+  get arten(): readonly AreaKind[] {
     return this === Edition.trevanik
       ? AreaKind.values
       : AreaKind.values.filter((art) => art !== AreaKind.haushalt);

@@ -93,10 +93,10 @@ export class Household {
       }
     }
     const rollen = new Map<string, Role>();
-    const rawRoles = data.rollen;
-    if (rawRoles !== undefined && rawRoles !== null) {
-      if (!isMap(rawRoles)) throw wrongType('rollen');
-      for (const [uid, role] of Object.entries(rawRoles)) rollen.set(uid, Role.aus(role));
+    const rawRollen = data.rollen;
+    if (rawRollen !== undefined && rawRollen !== null) {
+      if (!isMap(rawRollen)) throw wrongType('rollen');
+      for (const [uid, role] of Object.entries(rawRollen)) rollen.set(uid, Role.aus(role));
     }
     const name = data.name;
     if (name !== undefined && name !== null && typeof name !== 'string') throw wrongType('name');

@@ -20,7 +20,7 @@ export interface NewPlanFacts {
 /** Whether the page that started a flow is still on screen. */
 export type StillShown = () => boolean;
 
-const planEntryTexts = Object.freeze({
+export const planEntryTexts = Object.freeze({
   plannersOnly: 'Only admins and planners can edit plans.',
   severalFloors: 'Plans with several floors are edited in Kalvoro on a computer.',
   nameTitle: 'What is the location called?',

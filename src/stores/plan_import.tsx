@@ -77,7 +77,7 @@ async function textFrom(source: Source, appState: AppState): Promise<string | nu
       return (await appState.clipboard.readText()) ?? null;
     case 'paste':
       return askText(importTitle, {
-        hint: `Paste exported ${appEdition.title} JSON here`,
+        hint: `Paste exported ${appEdition.titel} JSON here`,
         multiline: true,
         action: 'Check',
         // One more than the reader takes, so that a text too long is refused with its reason.

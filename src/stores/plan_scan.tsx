@@ -34,7 +34,7 @@ const steps: readonly (readonly [string, string, string])[] = [
   ['04', 'Finish at the exit', 'Mark the exit, end the scan and check the 2D plan.'],
 ];
 
-const scanTexts = Object.freeze({
+export const scanTexts = Object.freeze({
   start: 'Start camera scan',
   unavailable: 'Camera scan only in the Android app',
   notStarted: 'The camera scan could not be started.',
@@ -112,7 +112,7 @@ export async function openScan(
   appState: AppState,
   stillShown: StillShown = () => !appState.disposed,
 ): Promise<void> {
-  const available = appState.scanner.available;
+  const available = appState.scanner.verfuegbar;
   const way = await openSheet<Way>(({ close }) => (
     <ScanSheet close={close} available={available} />
   ));

@@ -237,7 +237,7 @@ interface Preview {
 }
 
 function previewOf(store: StoreMap): Preview {
-  let map = store.onFloor(store.floorOf(store.entrance));
+  let map = store.aufEbene(store.floorOf(store.entrance));
   const bounds = planBounds(map);
   if (bounds !== null && bounds.bottom - bounds.top > bounds.right - bounds.left) {
     map = map.turned(1);

@@ -7,8 +7,8 @@ import { DestinationScreen, type DestinationChoice } from './destination_screen'
 export type { DestinationChoice } from './destination_screen';
 
 /**
- * Opens the where-to screen: `'destination'` once a walk to one destination is the running trip,
- * `'list'` when the user chose to work through the list, null when the screen was left.
+ * Opens the where-to screen: `'ziel'` once a walk to one destination is the running trip,
+ * `'liste'` when the user chose to work through the list, null when the screen was left.
  */
 export async function chooseDestination(appState: AppState): Promise<DestinationChoice | null> {
   const answer = await pageStack().push<DestinationChoice>(({ close }) => (

@@ -90,7 +90,7 @@ describe('the where-to screen', () => {
     await page.screenshot({ path: '../../test-output/trip_start/where_to.png' });
 
     await page.getByRole('button', { name: 'Work through Pick list (2)' }).click();
-    expect(await choice).toBe('list');
+    expect(await choice).toBe('liste');
   });
 
   it('searches name, place and aliases, and starts the one result on submit', async () => {
@@ -121,7 +121,7 @@ describe('the where-to screen', () => {
       .toBeVisible();
     await expect.element(destinations().getByRole('button', { name: /Beamer/u })).toBeDisabled();
     held.release();
-    expect(await choice).toBe('destination');
+    expect(await choice).toBe('ziel');
     expect(state.trip?.listId).toBe('');
     expect(state.trip?.items.map((i) => i.id)).toEqual(['ziel:beamer']);
   });
@@ -139,7 +139,7 @@ describe('the where-to screen', () => {
     // The place is named by its first spot in plan order.
     await expect.element(page.getByText('You are at: WC 2')).toBeVisible();
     await expect.element(sheet).not.toBeInTheDocument();
-    expect(state.startPointIdIn(office)).toBe('b');
+    expect(state.startPointIn(office)).toBe('b');
     // Kaffeeküche and WC 2 share the waypoint where the user now stands.
     expect(rowNames()).toEqual(['Beamer', 'Drucker', 'WC']);
 
@@ -147,7 +147,7 @@ describe('the where-to screen', () => {
     await until(() => held.calls.length === 1);
     expect(held.calls[0]?.map.entrance).toBe('b');
     held.release();
-    expect(await choice).toBe('destination');
+    expect(await choice).toBe('ziel');
   });
 
   it('hides the list from a guest and keeps the screen open when no route is found', async () => {

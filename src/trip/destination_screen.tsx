@@ -39,7 +39,7 @@ import { TitleBar } from '../kit/title_bar';
 import { useAppState } from '../kit/use_app_state';
 
 /** The choice of the where-to screen: a walk to one destination was started, or the list. */
-export type DestinationChoice = 'destination' | 'list';
+export type DestinationChoice = 'ziel' | 'liste';
 
 /** The location text worth showing under a spot's name. */
 function locationOf(spot: ProductSpot): string {
@@ -109,7 +109,7 @@ export function DestinationScreen({
   const [query, setQuery] = useState('');
   const stillShown = useStillShown();
   const plan = appState.store;
-  const start = appState.startPointIdIn(plan);
+  const start = appState.startPointIn(plan);
   const { popular, results } = useMemo(
     () => destinationsFrom(plan, start, query),
     [plan, start, query],
@@ -126,7 +126,7 @@ export function DestinationScreen({
       if (stillShown()) toast(String(failure));
       return;
     }
-    if (stillShown()) close('destination');
+    if (stillShown()) close('ziel');
   };
 
   const moveStart = async (): Promise<void> => {
@@ -247,7 +247,7 @@ export function DestinationScreen({
             startIcon={<ChecklistIcon />}
             disabled={planning}
             onClick={() => {
-              close('list');
+              close('liste');
             }}
             sx={{
               mt: 3,

@@ -5,7 +5,7 @@
 import { nodesOf, type ProductSpot, type StoreMap } from '../model/models';
 
 /** Spot names that people often walk to: toilets, kitchens, printers, the way out. */
-const popularPattern =
+export const popularPattern =
   /\bwc\b|toilette|klo|küche|kueche|kaffee|drucker|empfang|ausgang|aufzug|teeküche|garderobe|lounge/iu;
 
 /** The most popular destinations offered. */

@@ -18,7 +18,7 @@ function tripOf(
   legs: readonly (readonly [path: string[], itemIds: string[], distance: number])[],
   items: readonly ShoppingItem[],
   step = 0,
-  toCheckout = true,
+  zurKasse = true,
 ): Trip {
   const route = new ShoppingRoute({
     legs: legs.map(
@@ -26,7 +26,7 @@ function tripOf(
         new RouteLeg({ destination: path[path.length - 1] ?? '', path, itemIds, distance }),
     ),
     exact: true,
-    toCheckout,
+    zurKasse,
   });
   return new Trip({ route, items, step, householdId: 'h', listId: 'l', storeId: plan.id });
 }
@@ -134,7 +134,7 @@ describe('the current leg', () => {
   it('shows floor changes on the floor walked, the walked part only on its own floor', () => {
     const plan = twoFloors();
     const route = planRoute(
-      new RouteInput({ map: plan, items: itemsFor('pa', 'pu'), withTrolley: false }),
+      new RouteInput({ map: plan, items: itemsFor('pa', 'pu'), mitWagen: false }),
     );
     const trip = new Trip({
       route,

@@ -4,7 +4,7 @@
 
 import type { ProductSpot, ShoppingItem, StoreMap } from '../model/models';
 import { nodesOf } from '../model/store_map';
-import { arrivalWaypointId, floorChangeText, wayToFloorChange } from '../routing/guidance_texts';
+import { arrivalText, floorChangeText, wayToFloorChange } from '../routing/guidance_texts';
 import type { RouteLeg } from '../routing/route';
 import { walkTurns } from '../rendering/map_geometry';
 import type { ListEntry } from '../state/list_records';
@@ -65,7 +65,7 @@ function displayPlan(plan: StoreMap, floor: number, turns: number): StoreMap {
   const key = `${String(floor)}/${String(turns)}`;
   let shown = byKey.get(key);
   if (shown === undefined) {
-    shown = plan.onFloor(floor).turned(turns);
+    shown = plan.aufEbene(floor).turned(turns);
     byKey.set(key, shown);
   }
   return shown;
@@ -76,7 +76,7 @@ function stopLabels(trip: Trip): Map<string, string> {
   const labels = new Map<string, string>();
   for (let i = step; i < route.legs.length; i++) {
     const leg = route.legs[i] as RouteLeg;
-    labels.set(leg.destination, route.isCheckout(i) ? 'E' : String(i + 1));
+    labels.set(leg.destination, route.istKasse(i) ? 'E' : String(i + 1));
   }
   return labels;
 }
@@ -103,8 +103,8 @@ export function legFacts(plan: StoreMap, trip: Trip, mapTurns: boolean): LegFact
   const previous = step > 0 ? legs[step - 1] : undefined;
   // The route's own start: the entrance of a list trip, the remembered start of a one-destination trip.
   const from =
-    previous === undefined ? (leg.path[0] ?? plan.entrance) : arrivalWaypointId(plan, previous);
-  const checkout = route.isCheckout(step);
+    previous === undefined ? (leg.path[0] ?? plan.entrance) : arrivalText(plan, previous);
+  const checkout = route.istKasse(step);
   const wanted = new Set(leg.itemIds);
   const items = trip.items.filter((i) => wanted.has(i.id));
   const floorChange = floorChangeText(plan, leg);
@@ -195,7 +195,7 @@ export function doneLines(trip: Trip): readonly string[] {
   const route = trip.route;
   const metres = String(wholeMetres(route.distance));
   const lines = [
-    route.toCheckout ? 'You have reached the exit.' : 'You have arrived.',
+    route.zurKasse ? 'You have reached the exit.' : 'You have arrived.',
     `${String(trip.items.length)} items · approx. ${metres} m on the plan`,
   ];
   if (trip.isListTrip) lines.push('Checked off for everyone in your organization.');

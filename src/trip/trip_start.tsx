@@ -62,7 +62,7 @@ function manageLabel(appState: AppState): string {
 }
 
 /** The card of one plan in the choice; without `onTap` it is inert. */
-function StoreChoiceRow({
+export function StoreChoiceRow({
   store,
   total,
   unplaced,
@@ -387,7 +387,7 @@ function StoresPage({ appState, close }: { appState: AppState; close: () => void
 }
 
 /** Pushes the page that manages the area's plans; completes when it is closed. */
-async function openStores(appState: AppState): Promise<void> {
+export async function openStores(appState: AppState): Promise<void> {
   await pageStack().push<undefined>(({ close }) => (
     <StoresPage
       appState={appState}

@@ -21,7 +21,7 @@ const url = location.origin;
 const local = new LocalAuth({ url, tokens: webTokenStore() });
 const auth = new AuthService(local);
 const cloud = new LocalCloud({ url, session: local });
-const device = deviceAdapters(appEdition.title);
+const device = deviceAdapters(appEdition.titel);
 const stack = new PageStack();
 
 function Start({ state }: { state: AppState }) {

@@ -1,15 +1,15 @@
 // The small pictogram of a shelf or object kind, for the editor's kind tiles.
 import { useLayoutEffect, useRef } from 'react';
-import { paintKindPictogram } from './shelf_kind_style';
+import { paintArtPictogram } from './art_style';
 
-export interface ShelfKindPictureProps {
+export interface ArtPictureProps {
   /** The kind word to draw. */
-  readonly kind: string;
+  readonly art: string;
   readonly width?: number;
   readonly height?: number;
 }
 
-export function ShelfKindPicture({ kind, width = 54, height = 30 }: ShelfKindPictureProps) {
+export function ArtPicture({ art, width = 54, height = 30 }: ArtPictureProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   // Painted again only when the word or the size changes.
   useLayoutEffect(() => {
@@ -21,7 +21,7 @@ export function ShelfKindPicture({ kind, width = 54, height = 30 }: ShelfKindPic
     canvas.height = Math.round(height * dpr);
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    paintKindPictogram(ctx, kind, width, height);
-  }, [kind, width, height]);
+    paintArtPictogram(ctx, art, width, height);
+  }, [art, width, height]);
   return <canvas ref={ref} aria-hidden="true" style={{ display: 'block', width, height }} />;
 }

@@ -3,7 +3,7 @@ import { css, type Argb } from '../ui/colors';
 import { fillCircle, fillRoundRect, line, type Canvas2D, type Rect } from './canvas';
 
 /** The fill (body) and stroke (outline and detail) colour of a kind word. */
-export class ShelfKindStyle {
+export class ArtStyle {
   readonly fill: Argb;
   readonly stroke: Argb;
 
@@ -12,40 +12,40 @@ export class ShelfKindStyle {
     this.stroke = stroke;
   }
 
-  static readonly saeule = new ShelfKindStyle(0xff6b7280, 0xff4b5160);
-  static readonly pfand = new ShelfKindStyle(0xffe3e8ee, 0xff8e9ab0);
-  static readonly aktion = new ShelfKindStyle(0xfffff1da, 0xffe8a33d);
-  static readonly kasse = new ShelfKindStyle(0xffdde1e8, 0xff9aa3b2);
-  static readonly sb = new ShelfKindStyle(0xffe6e9f0, 0xff8e9ab0);
-  static readonly kuehl = new ShelfKindStyle(0xffd3e4f4, 0xff9dbbdb);
-  static readonly tiefkuehl = new ShelfKindStyle(0xffc6ddf5, 0xff5e93c9);
-  static readonly truhe = new ShelfKindStyle(0xffe4f2f8, 0xff8fc1d6);
-  static readonly obst = new ShelfKindStyle(0xffe2edcf, 0xffa9c58a);
-  static readonly regal = new ShelfKindStyle(0xffe1e7d7, 0xffc9d1bd);
+  static readonly saeule = new ArtStyle(0xff6b7280, 0xff4b5160);
+  static readonly pfand = new ArtStyle(0xffe3e8ee, 0xff8e9ab0);
+  static readonly aktion = new ArtStyle(0xfffff1da, 0xffe8a33d);
+  static readonly kasse = new ArtStyle(0xffdde1e8, 0xff9aa3b2);
+  static readonly sb = new ArtStyle(0xffe6e9f0, 0xff8e9ab0);
+  static readonly kuehl = new ArtStyle(0xffd3e4f4, 0xff9dbbdb);
+  static readonly tiefkuehl = new ArtStyle(0xffc6ddf5, 0xff5e93c9);
+  static readonly truhe = new ArtStyle(0xffe4f2f8, 0xff8fc1d6);
+  static readonly obst = new ArtStyle(0xffe2edcf, 0xffa9c58a);
+  static readonly regal = new ArtStyle(0xffe1e7d7, 0xffc9d1bd);
 
   /** The style of a kind word, compared exactly; every other word gets the regular shelf's. */
-  static of(art: string): ShelfKindStyle {
+  static of(art: string): ArtStyle {
     switch (art) {
       case 'saeule':
-        return ShelfKindStyle.saeule;
+        return ArtStyle.saeule;
       case 'pfand':
-        return ShelfKindStyle.pfand;
+        return ArtStyle.pfand;
       case 'aktion':
-        return ShelfKindStyle.aktion;
+        return ArtStyle.aktion;
       case 'kasse':
-        return ShelfKindStyle.kasse;
+        return ArtStyle.kasse;
       case 'sb':
-        return ShelfKindStyle.sb;
+        return ArtStyle.sb;
       case 'kuehl':
-        return ShelfKindStyle.kuehl;
+        return ArtStyle.kuehl;
       case 'tiefkuehl':
-        return ShelfKindStyle.tiefkuehl;
+        return ArtStyle.tiefkuehl;
       case 'truhe':
-        return ShelfKindStyle.truhe;
+        return ArtStyle.truhe;
       case 'obst':
-        return ShelfKindStyle.obst;
+        return ArtStyle.obst;
       default:
-        return ShelfKindStyle.regal;
+        return ArtStyle.regal;
     }
   }
 }
@@ -62,13 +62,8 @@ function rect(left: number, top: number, right: number, bottom: number): Rect {
  * Paints the pictogram of a kind word into a box of `width` × `height` at the current origin.
  * The two axes are scaled independently, so another size stretches the drawing.
  */
-export function paintKindPictogram(
-  ctx: Canvas2D,
-  art: string,
-  width: number,
-  height: number,
-): void {
-  const style = ShelfKindStyle.of(art);
+export function paintArtPictogram(ctx: Canvas2D, art: string, width: number, height: number): void {
+  const style = ArtStyle.of(art);
   const fill = css(style.fill);
   const stroke = css(style.stroke);
   ctx.save();
@@ -199,6 +194,6 @@ export function paintKindPictogram(
 }
 
 /** Whether a pictogram must be painted again: exactly when its kind word changed. */
-export function kindPictogramChanged(oldKind: string, newKind: string): boolean {
-  return oldKind !== newKind;
+export function artPictogramChanged(oldArt: string, newArt: string): boolean {
+  return oldArt !== newArt;
 }
