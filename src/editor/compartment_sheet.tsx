@@ -22,7 +22,7 @@ import { openSheet, type SheetProps } from '../ui/sheet';
 import { useObserved } from '../ui/use_observed';
 import { askRowName } from './module_actions';
 import { rowSideName } from './row_sides';
-import type { SheetSlot, ShelfFrontSlots } from './sheet_slots';
+import type { SheetSlot, ShelfFrontSlots } from './shelf_front_sheet';
 import type { ShelfFrontState } from './shelf_front_state';
 
 const blue = '#1E3A6B';

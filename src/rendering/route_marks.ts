@@ -8,7 +8,7 @@ import type { Pixels, Radians, ScreenPoint } from '../model/units';
 import { AppColors, css } from '../ui/colors';
 import { fillCircle, fillRoundRect, strokeCircle, type Canvas2D, type Rect } from './canvas';
 import { PointSet, roundedPath } from './map_geometry';
-import type { PaintContext } from './paint_context';
+import type { PaintContext } from './map_painter';
 import { layoutText, paintLayout } from './text_layout';
 
 const grey = AppColors.grey;

@@ -3,6 +3,7 @@
 
 import { FormatError, firestoreTime } from '../model/models';
 import { AreaKind, Role, type Vocabulary } from './area';
+import type { FridgeItem } from './inventory';
 
 /** The fields a household record is built from. */
 export interface HouseholdFields {
@@ -257,18 +258,11 @@ export function measuredThing(name: string): boolean {
   return n.split(/[^a-zäöüß]+/).some((piece) => measuredEndings.some((e) => piece.endsWith(e)));
 }
 
-/** What the fridge rules read of a pack (a `FridgeItem` of `inventory.ts`). */
-interface PackFacts {
-  readonly name: string;
-  readonly level: number | null;
-  readonly counted: boolean | null;
-}
-
 /**
  * Whether a thing is counted in pieces: the first pack whose flag is set decides; without one
  * it is counted unless its name says it is measured.
  */
-export function countedThing(name: string, packs: readonly PackFacts[]): boolean {
+export function countedThing(name: string, packs: readonly FridgeItem[]): boolean {
   for (const pack of packs) if (pack.counted !== null) return pack.counted;
   return !measuredThing(name);
 }
@@ -291,7 +285,7 @@ export function fillLabel(percent: number): string {
  * What is left of a thing that runs short ("noch 2", "fast leer"), or none; the packs are all
  * packs of one name.
  */
-export function fridgeShortage(packs: readonly PackFacts[]): string | null {
+export function fridgeShortage(packs: readonly FridgeItem[]): string | null {
   const first = packs[0];
   if (first === undefined) return null;
   const name = first.name;
