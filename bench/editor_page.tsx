@@ -9,7 +9,7 @@ import type { StoreMap } from '../src/model/models';
 import { FakeHaptics } from '../src/platform/haptics';
 import { mapPaintStats } from '../src/rendering/map_canvas';
 import { MapGeometry } from '../src/rendering/map_geometry';
-import { themeFor } from '../src/screens/app_theme';
+import { themeFor } from '../src/kit/app_theme';
 import { Edition } from '../src/state/edition';
 import { PageStack, PageStackView } from '../src/ui/page_stack';
 import { largePlan } from './map_page';

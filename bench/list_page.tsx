@@ -10,8 +10,8 @@ import type { AppState } from '../src/state/app_state';
 import { build, world } from '../src/state/app_state_fixture';
 import { AreaKind } from '../src/state/area';
 import { Edition } from '../src/state/edition';
-import { themeFor } from '../src/screens/app_theme';
-import { ListScreen } from '../src/screens/list_screen';
+import { themeFor } from '../src/kit/app_theme';
+import { ListScreen } from '../src/list/list_screen';
 import { PageStack, PageStackView } from '../src/ui/page_stack';
 
 const things = [

@@ -15,8 +15,8 @@ import type { AppState } from '../src/state/app_state';
 import { build, household, world } from '../src/state/app_state_fixture';
 import { Edition } from '../src/state/edition';
 import { backgroundPlan } from '../src/state/plan_background';
-import { themeFor } from '../src/screens/app_theme';
-import { NavigationScreen } from '../src/screens/navigation_screen';
+import { themeFor } from '../src/kit/app_theme';
+import { NavigationScreen } from '../src/trip/navigation_screen';
 import { PageStack, PageStackView } from '../src/ui/page_stack';
 import { benchStore } from './bench_plans';
 

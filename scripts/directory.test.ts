@@ -108,7 +108,7 @@ describe('convertOverpass', () => {
       ['n16', 'Aldi Süd', 48.5, 11.3, '', '', 'Beispielheim', 'Thüringen'],
     ]);
     const v = StoreDirectory.fromJson(result.text);
-    expect(v.get('w12')?.kette).toBe('Netto');
+    expect(v.get('w12')?.chain).toBe('Netto');
     expect(v.maerkte.map((m) => m.extra !== '')).toEqual([false, false, true, false, false]);
   });
 

@@ -413,7 +413,7 @@ describe('invitations, community plans, reports and pairing', () => {
   it('lets the author alone withdraw a shared plan or overwrite its data', async () => {
     const mine = new CommunityRepository(owner.cloud);
     const theirs = new CommunityRepository(outsider.cloud);
-    const id = await mine.teilen(blankStore('Markt'), null, 'Ort', '12345', owner.uid);
+    const id = await mine.share(blankStore('Markt'), null, 'Ort', '12345', owner.uid);
     expect((await theirs.load(id)).community).toBe(id);
     await denied(() => theirs.withdraw(id));
     await denied(() => outsider.cloud.doc('communityPlaene', id).delete());
@@ -422,8 +422,8 @@ describe('invitations, community plans, reports and pairing', () => {
     );
     // Sharing someone else's plan again makes a plan of one's own, it never takes theirs over.
     const linked = blankStore('Kopie').copyWith({ community: id });
-    expect(await theirs.teilen(linked, null, 'Ort', '12345', outsider.uid)).not.toBe(id);
-    await theirs.melden(id, 'falsch', '', 'Stimmt nicht', outsider.uid);
+    expect(await theirs.share(linked, null, 'Ort', '12345', outsider.uid)).not.toBe(id);
+    await theirs.report(id, 'falsch', '', 'Stimmt nicht', outsider.uid);
     await mine.withdraw(id);
     expect((await owner.cloud.doc('communityPlaene', id).get()).exists).toBe(false);
     expect((await owner.cloud.doc('communityPlandaten', id).get()).exists).toBe(false);

@@ -937,17 +937,17 @@ describe('the community directory', () => {
     const community = (c: TestClient) => new CommunityRepository(c.cloud);
     expect(
       await outcome(
-        community(flooder).teilen(blankStore('Noch einer'), null, 'Berlin', '10115', flooder.uid),
+        community(flooder).share(blankStore('Noch einer'), null, 'Berlin', '10115', flooder.uid),
       ),
     ).toBe('resource-exhausted');
-    const fresh = await community(other).teilen(
+    const fresh = await community(other).share(
       blankStore('Eckladen'),
       null,
       'Köln',
       '50667',
       other.uid,
     );
-    const shown = await community(reader).alle();
+    const shown = await community(reader).all();
     expect(shown[0]?.id).toBe(fresh);
     expect(shown.filter((p) => p.authorId === flooder.uid)).toHaveLength(perUser.sharedPlans);
   });
@@ -981,8 +981,8 @@ describe('reports', () => {
     ]);
     // The same plan reported again: each report is a new document.
     const community = new CommunityRepository(reporter.cloud);
-    await community.melden('plan0001', 'falsch', '', 'Falsch.', reporter.uid);
-    await community.melden('plan0001', 'marke', '', 'Noch einmal.', reporter.uid);
+    await community.report('plan0001', 'falsch', '', 'Falsch.', reporter.uid);
+    await community.report('plan0001', 'marke', '', 'Noch einmal.', reporter.uid);
     const ids = Array.from({ length: perUser.reportsPerDay - 2 }, () => reports(reporter).doc().id);
     const batch = reporter.cloud.batch();
     for (const id of ids) batch.set(reports(reporter).doc(id), report(reporter.uid));

@@ -99,7 +99,7 @@ export function floorOutline(plan: StoreMap, n: number): readonly Point[] {
     }
     return result;
   }
-  const floor = plan.aufEbene(n);
+  const floor = plan.onFloor(n);
   let points: Point[] = [
     ...floor.nodes,
     ...floor.shelves.flatMap((s) => s.corners),

@@ -34,7 +34,7 @@ import { roundHalfAway } from './route_hints';
  * The content JSON text of a trip for the glasses, its pictures drawn on `canvases`. The
  * content code is loaded with the first call, so that nothing loads it before glasses are used.
  */
-export async function glassesContentText(
+async function glassesContentText(
   content: GlassesContent,
   canvases: PictureCanvases,
 ): Promise<string> {
@@ -49,7 +49,7 @@ export const glassesMessages = Object.freeze({
 });
 
 /** A pairing failure: its text is the user's message alone. */
-export class GlassesError extends Error {
+class GlassesError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'GlassesError';
@@ -243,13 +243,18 @@ export class GlassesLink implements GlassesPort {
     if (kanal === null) return null;
     const data = (await this.#channelDoc(kanal).get()).data();
     if (data === undefined) return null;
-    const { inhaltId, schritt, vonBrilleAm, aktualisiertAm } = data;
+    const {
+      inhaltId: contentId,
+      schritt: step,
+      vonBrilleAm: fromGlassesAt,
+      aktualisiertAm: updatedAt,
+    } = data;
     const fromGlasses =
-      vonBrilleAm instanceof Timestamp &&
-      (!(aktualisiertAm instanceof Timestamp) || vonBrilleAm.compareTo(aktualisiertAm) > 0);
+      fromGlassesAt instanceof Timestamp &&
+      (!(updatedAt instanceof Timestamp) || fromGlassesAt.compareTo(updatedAt) > 0);
     return {
-      contentId: typeof inhaltId === 'string' ? inhaltId : '',
-      step: isStep(schritt) ? schritt : -1,
+      contentId: typeof contentId === 'string' ? contentId : '',
+      step: isStep(step) ? step : -1,
       fromGlasses,
     };
   }

@@ -179,7 +179,7 @@ describe('stops of a trip over two floors', () => {
   it('sends the single arrival waypoint after a last leg that changes floors', async () => {
     const end = new ShoppingRoute({
       exact: true,
-      zurKasse: false,
+      toCheckout: false,
       legs: [leg('r0', ['E', 'a', 'r0'], [], 1)],
     });
     const doc = parsed(

@@ -14,7 +14,7 @@ import { StateError, type Point, type ProductSpot, type StoreMap } from '../mode
 import { nodesOf } from '../model/store_map';
 import { cloudLimits } from '../platform/cloud/wire/basics';
 import { base64OfBytes } from '../platform/images';
-import { arrivalText, floorChangeText, wayToFloorChange } from '../routing/guidance_texts';
+import { arrivalWaypointId, floorChangeText, wayToFloorChange } from '../routing/guidance_texts';
 import type { RouteLeg } from '../routing/route';
 import type { GlassesContent } from '../state/device_ports';
 import { floorOutline } from './floor_outline';
@@ -113,7 +113,8 @@ function floorChangeJson(
 ): JsonObject {
   const here = plan.floorOf(leg.destination);
   const kind = nodesOf(plan).get(leg.destination)?.uebergang?.art.name ?? 'treppe';
-  const arrival = next !== undefined && next.path.length > 0 ? next.path : [arrivalText(plan, leg)];
+  const arrival =
+    next !== undefined && next.path.length > 0 ? next.path : [arrivalWaypointId(plan, leg)];
   return orderedObject([
     ['art', kind],
     ['hoch', target > here],
@@ -200,13 +201,13 @@ async function stopAt(
   const { plan, route, items, beschriftet: labels, mapTurns, zoom } = build.input;
   const { canvases, spotOf } = build;
   const leg = route.legs[i] as RouteLeg;
-  const checkout = route.istKasse(i);
+  const checkout = route.isCheckout(i);
   const wanted = new Set(leg.itemIds);
   const stopItems = items.filter((item) => wanted.has(item.id));
   const last = leg.path[leg.path.length - 1];
   if (last === undefined) throw new StateError('No element');
   const floor = plan.floorOf(last);
-  const floorPlan = plan.aufEbene(floor);
+  const floorPlan = plan.onFloor(floor);
   const turns = mapTurns ? upTurns(heading) : build.entranceTurns;
   const hint = routeHint(plan, leg.path, heading);
 

@@ -4,7 +4,7 @@
 // the frames of the run labels that say what a run of shelves holds. Both are kept per plan.
 
 import { doorOf, endOf } from '../model/shelf_front';
-import { isObject, Shelf, shelfKindWord, type StoreMap } from '../model/models';
+import { isObjectShelf, Shelf, shelfKindWord, type StoreMap } from '../model/models';
 import { shelfRunsOf } from '../model/shelf_runs';
 import type { Metres } from '../model/units';
 import type { Rect } from '../rendering/canvas';
@@ -45,8 +45,8 @@ function above(t: Shelf, s: Shelf): boolean {
 }
 
 function footprint(plan: StoreMap, shelf: Shelf): Shelf {
-  if (shelf.angle !== 0 || isObject(shelf)) return shelf;
-  const others = plan.shelves.filter((t) => t !== shelf && t.angle === 0 && !isObject(t));
+  if (shelf.angle !== 0 || isObjectShelf(shelf)) return shelf;
+  const others = plan.shelves.filter((t) => t !== shelf && t.angle === 0 && !isObjectShelf(t));
   const art = shelfKindWord(shelf);
   const name = pieceName(shelf);
   const door = doorOf(shelf) !== null;

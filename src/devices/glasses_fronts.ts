@@ -4,7 +4,7 @@
 // cells of every item on it.
 
 import {
-  isObject,
+  isObjectShelf,
   type Point,
   type ProductSpot,
   type Shelf,
@@ -131,7 +131,8 @@ export function shelfOfSpot(plan: StoreMap, spot: ProductSpot, stopId: string): 
   let best: Shelf | null = null;
   let bestScore = Infinity;
   for (const shelf of plan.shelves) {
-    if (shelf.angle !== 0 || isObject(shelf) || endLabelPattern.test(shelf.label.trim())) continue;
+    if (shelf.angle !== 0 || isObjectShelf(shelf) || endLabelPattern.test(shelf.label.trim()))
+      continue;
     const gap = waypointsOf(plan, shelf).get(stopId);
     if (gap === undefined) continue;
     let score = gap;
@@ -152,7 +153,7 @@ function frontPieces(plan: StoreMap, shelf: Shelf, along: Point): Shelf[] {
   const name = pieceName(shelf);
   const fits = (t: Shelf): boolean =>
     t.angle === 0 &&
-    !isObject(t) &&
+    !isObjectShelf(t) &&
     endOf(t) === null &&
     shelfKindWord(t) === art &&
     (doors ? doorOf(t) !== null : pieceName(t) === name);

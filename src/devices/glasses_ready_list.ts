@@ -62,7 +62,7 @@ async function saveRecord(prefs: PrefsPort, key: string, record: ReadyRecord): P
 }
 
 /** The list text: one object per entry, in order, compact. */
-export function readyListText(stores: readonly ReadyStore[]): string {
+function readyListText(stores: readonly ReadyStore[]): string {
   return encodeJson(
     stores.map((s) =>
       orderedObject([

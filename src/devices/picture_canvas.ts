@@ -33,7 +33,7 @@ export const offscreenCanvases: PictureCanvases = (width, height) => {
 
 /** The width of every glasses picture and tile, and the height of one tile, in pixels. */
 export const tileWidth = 288;
-export const tileHeight = 144;
+const tileHeight = 144;
 
 /**
  * A picture of `height` pixels (a multiple of 144) as PNG tiles of 288 × 144, upper tile

@@ -33,7 +33,7 @@ function stopsOf(
   legs: RouteLeg[],
   options: { items?: ShoppingItem[]; toCheckout?: boolean; mapTurns?: boolean } = {},
 ) {
-  const route = new ShoppingRoute({ legs, exact: true, zurKasse: options.toCheckout ?? true });
+  const route = new ShoppingRoute({ legs, exact: true, toCheckout: options.toCheckout ?? true });
   return watchTrip({
     plan,
     route,

@@ -209,7 +209,7 @@ export function watchTrip(input: WatchTripInput): WatchTrip {
   for (const spot of plan.products) if (!spots.has(spot.id)) spots.set(spot.id, spot);
   let heading = startHeading(plan);
   const stops = route.legs.map((leg, i): JsonObject => {
-    const checkout = route.istKasse(i);
+    const checkout = route.isCheckout(i);
     const wanted = new Set(leg.itemIds);
     const stopItems = items.filter((item) => wanted.has(item.id));
     const turns = mapTurns ? upTurns(heading) : plan.entranceTurns;

@@ -22,7 +22,7 @@ import { openSheet, type SheetProps } from '../ui/sheet';
 import { useObserved } from '../ui/use_observed';
 import { askRowName } from './module_actions';
 import { rowSideName } from './row_sides';
-import type { SheetSlot, ShelfFrontSlots } from './shelf_front_sheet';
+import type { SheetSlot, ShelfFrontSlots } from './sheet_slots';
 import type { ShelfFrontState } from './shelf_front_state';
 
 const blue = '#1E3A6B';
@@ -30,7 +30,7 @@ const grey = css(AppColors.grey);
 const spanPattern = /über (\d+) (Teile|Türen)/;
 
 /** One chip per name still without a place, in the list's order; a chip hands its name on. */
-export function SuggestionChips({
+function SuggestionChips({
   names,
   onPick,
 }: {
@@ -57,7 +57,7 @@ export function SuggestionChips({
 }
 
 /** The module of the sheet's row at the opened module's place, or the opened module. */
-export function moduleNow(state: ShelfFrontState, opened: Shelf): Shelf {
+function moduleNow(state: ShelfFrontState, opened: Shelf): Shelf {
   return (
     state.row.find((m) => m.label === opened.label && m.x === opened.x && m.y === opened.y) ??
     opened
@@ -65,7 +65,7 @@ export function moduleNow(state: ShelfFrontState, opened: Shelf): Shelf {
 }
 
 /** The sub line: the side, then "Fach 2" and the row's name when it says more. */
-export function compartmentLine(state: ShelfFrontState, module: Shelf, row: number): string {
+function compartmentLine(state: ShelfFrontState, module: Shelf, row: number): string {
   const rows = rowsOf(module, state.kind);
   const side = state.side === null ? '' : `${rowSideName(state.plan, state.row, state.side)}  ›  `;
   const word = `${state.part} ${String(row + 1)}`;
@@ -74,7 +74,7 @@ export function compartmentLine(state: ShelfFrontState, module: Shelf, row: numb
 }
 
 /** The second line of a product over several modules or doors, or none. */
-export function spanLine(category: string, kind: ShelfKind): string | null {
+function spanLine(category: string, kind: ShelfKind): string | null {
   const match = spanPattern.exec(category);
   const count = match === null ? 0 : Number(match[1]);
   if (count < 2) return null;

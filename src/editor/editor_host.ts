@@ -4,7 +4,6 @@
 
 import type { Point, ProductSpot, Shelf, ShelfKind, StoreMap } from '../model/models';
 import type { HapticsPort } from '../platform/haptics';
-import type { PlanEditor } from './plan_editor';
 
 /** Animation frames: a callback before the next frame, with the frame's time in ms. */
 export interface AnimationFrames {
@@ -14,22 +13,24 @@ export interface AnimationFrames {
 
 /**
  * The sheets opened over the editor. Each gets the editor and follows it while it is open
- * (subscribing to it), and changes the plan only through its operations.
+ * (subscribing to it), and changes the plan only through its operations. `Editor` is the
+ * editor's type, given by the editor itself so that this module need not import it.
  */
-export interface EditorSheets {
+export interface EditorSheets<Editor> {
   /** The new-shelf sheet at the new shelf's top-left corner; the new pieces, or none. */
-  newShelf(editor: PlanEditor, at: Point): Promise<readonly Shelf[] | null>;
+  newShelf(editor: Editor, at: Point): Promise<readonly Shelf[] | null>;
   /** The new-object sheet at the first new object's top-left corner; the objects, or none. */
-  newObject(editor: PlanEditor, at: Point): Promise<readonly Shelf[] | null>;
+  newObject(editor: Editor, at: Point): Promise<readonly Shelf[] | null>;
   /** The sheet of one object. */
-  objectSheet(editor: PlanEditor, object: Shelf): Promise<void>;
+  objectSheet(editor: Editor, object: Shelf): Promise<void>;
   /** The shelf-front sheet of a piece's row; `whole` opens it on the whole row. */
-  shelfFront(editor: PlanEditor, shelf: Shelf, kind: ShelfKind, whole: boolean): Promise<void>;
+  shelfFront(editor: Editor, shelf: Shelf, kind: ShelfKind, whole: boolean): Promise<void>;
   /** The sheet of all products and names of the plan. */
-  showProducts(editor: PlanEditor): Promise<void>;
+  showProducts(editor: Editor): Promise<void>;
 }
 
-export interface EditorHost {
+/** The page around an editor of type `Editor`. */
+export interface EditorHost<Editor> {
   toast(message: string): void;
   /** A yes/no question: true only for the action. */
   confirm(title: string, text: string, action: string): Promise<boolean>;
@@ -42,7 +43,7 @@ export interface EditorHost {
    * candidates, or none when it is dismissed.
    */
   pickSheet(shelf: Shelf, name: string, candidates: readonly ProductSpot[]): Promise<string | null>;
-  readonly sheets: EditorSheets;
+  readonly sheets: EditorSheets<Editor>;
   /** Resolves once the current frame has been drawn. */
   frameDrawn(): Promise<void>;
   readonly frames: AnimationFrames;

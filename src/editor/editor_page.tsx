@@ -28,7 +28,7 @@ import { frontSlots } from './shelf_front_slots';
 export type { PickedSpot, SortedSpots } from './plan_editor';
 
 /** The sheets of shelves, objects and products; the page adds the shelf-front sheet. */
-const comingSheets: EditorSheets = {
+const comingSheets: EditorSheets<PlanEditor> = {
   newShelf: (_editor, at) => openNewShelfSheet(at),
   newObject: (_editor, at) => openNewObjectSheet(at),
   objectSheet: openObjectSheet,
@@ -72,7 +72,7 @@ export interface EditorScreenProps {
   /** Closes the page with the mode's result, or with none. */
   readonly close: (result?: unknown) => void;
   /** The sheets of shelves, objects and products. */
-  readonly sheets?: EditorSheets;
+  readonly sheets?: EditorSheets<PlanEditor>;
   readonly haptics?: HapticsPort;
 }
 
@@ -83,7 +83,7 @@ export function EditorScreen(props: EditorScreenProps) {
     latest.current = props;
   });
   const [editor] = useState(() => {
-    const host: EditorHost = {
+    const host: EditorHost<PlanEditor> = {
       toast: (message) => {
         if (stillShown()) toast(message);
       },
@@ -206,7 +206,7 @@ export function EditorScreen(props: EditorScreenProps) {
   const scene = editor.scene;
   const moving = editor.movingGroup !== null;
   const pickLook = editor.pickMode;
-  const name = pickLook ? editor.pickName : editor.map.name;
+  const name = pickLook ? editor.pickName : editor.wholePlan.name;
   const position = editor.sorting ? `${editor.queueIndex + 1} von ${editor.queue.length}` : null;
   const title = useMemo<TitleLook>(
     () => (pickLook ? { look: 'pick', name, position } : { look: 'edit', name }),
@@ -236,7 +236,7 @@ export function EditorScreen(props: EditorScreenProps) {
       <EditorTopBar
         title={title}
         canUndo={editor.canUndo}
-        products={editor.map.products.length}
+        products={editor.wholePlan.products.length}
         moving={moving}
         onClose={actions.close}
         onRename={actions.rename}
@@ -254,7 +254,7 @@ export function EditorScreen(props: EditorScreenProps) {
           tool={editor.tool}
           moving={moving}
           hint={editor.hint}
-          aisle={editor.pathStart !== null}
+          aisle={editor.chosenNode !== null}
           onBack={actions.back}
           onSkip={actions.skip}
           onQueue={actions.queue}
@@ -317,7 +317,7 @@ export async function editPlan(
   map: StoreMap,
   missing: readonly string[] = [],
 ): Promise<StoreMap | null> {
-  if (map.mehrereEbenen) return null;
+  if (map.hasSeveralFloors) return null;
   return openEditor<StoreMap>({ map, missing, appState });
 }
 

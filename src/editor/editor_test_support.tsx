@@ -7,7 +7,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { userEvent } from 'vitest/browser';
 import type { Point, StoreMap } from '../model/models';
 import { MapGeometry } from '../rendering/map_geometry';
-import { themeFor } from '../screens/app_theme';
+import { themeFor } from '../kit/app_theme';
 import { Edition } from '../state/edition';
 import { PageStack, PageStackView } from '../ui/page_stack';
 import { ToastHost } from '../ui/toast';

@@ -4,7 +4,7 @@
 // by shortening its modules) with the products of the pieces it replaces carried over.
 
 import {
-  isObject,
+  isObjectShelf,
   nodesOf,
   type ProductSpot,
   Shelf,
@@ -75,7 +75,7 @@ export function shelfBlock(plan: StoreMap, row: readonly Shelf[]): Shelf[] {
     const member = block[i];
     if (member === undefined) break;
     for (const shelf of plan.shelves) {
-      if (taken.has(shelf) || endOf(shelf) !== null || isObject(shelf) || shelf.angle !== 0) {
+      if (taken.has(shelf) || endOf(shelf) !== null || isObjectShelf(shelf) || shelf.angle !== 0) {
         continue;
       }
       const box = boxOf(shelf);

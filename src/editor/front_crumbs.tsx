@@ -52,7 +52,7 @@ async function askContent(parts: FrontParts): Promise<void> {
   const names = contentNames(parts.focus);
   const first = names[0];
   if (first === undefined) return;
-  const initial = parts.editor.map.inhaltVon(first);
+  const initial = parts.editor.wholePlan.contentOf(first);
   const answer = await askText('Was steht hier?', {
     hint: 'z. B. Kaffee & Tee',
     initial,
@@ -65,7 +65,7 @@ async function askContent(parts: FrontParts): Promise<void> {
 
 export function FrontCrumbs(parts: FrontParts) {
   const { editor, focus, refresh } = parts;
-  const line = crumbs(editor.map, focus);
+  const line = crumbs(editor.wholePlan, focus);
   const optionsShown = focus.whole && focus.options;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', px: '20px', gap: 0.5 }}>
@@ -139,8 +139,8 @@ export function FrontCrumbs(parts: FrontParts) {
  */
 export async function wayFirst(parts: FrontParts, side: number): Promise<boolean> {
   const { editor, focus } = parts;
-  if (!needsWaypoint(editor.map, focus, side)) return true;
-  const question = waypointQuestion(editor.map, focus, side, appEdition.titel);
+  if (!needsWaypoint(editor.wholePlan, focus, side)) return true;
+  const question = waypointQuestion(editor.wholePlan, focus, side, appEdition.title);
   const yes = await confirm(question.title, question.text, question.action, { lang: 'de' });
   if (!yes || !parts.shown()) return false;
   const module = middleModule(focus, side);
@@ -154,13 +154,13 @@ export async function wayFirst(parts: FrontParts, side: number): Promise<boolean
 /** Opens a side from its chip, first setting a waypoint in front of it when it has none. */
 async function openSide(parts: FrontParts, side: number): Promise<void> {
   if (!(await wayFirst(parts, side))) return;
-  showSide(parts.editor.map, parts.focus, side);
+  showSide(parts.editor.wholePlan, parts.focus, side);
   parts.refresh();
 }
 
 export function SideChips(parts: FrontParts) {
   const { editor, focus } = parts;
-  const chips = sideChips(editor.map, focus);
+  const chips = sideChips(editor.wholePlan, focus);
   return (
     <Box
       sx={{

@@ -13,17 +13,13 @@ import EditOutlined from '@mui/icons-material/EditOutlined';
 import OpenWith from '@mui/icons-material/OpenWith';
 import RotateRight from '@mui/icons-material/RotateRight';
 import ViewColumnOutlined from '@mui/icons-material/ViewColumnOutlined';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { shelfKindWord, type Shelf, type ShelfKindWord } from '../model/models';
 import { areaOf } from '../model/shelf_front';
-import { ArtPicture } from '../rendering/art_picture';
+import { ShelfKindPicture } from '../rendering/shelf_kind_picture';
 import { askText, confirm } from '../ui/dialogs';
-import { openSheet, type SheetProps } from '../ui/sheet';
-import { toast } from '../ui/toast';
-import { useObserved } from '../ui/use_observed';
 import { FrontCrumbs, SideChips, type FrontParts } from './front_crumbs';
 import { kindNames } from './new_objects';
-import type { PlanEditor } from './plan_editor';
 import { metresText } from './product_spots';
 import {
   applyRowJson,
@@ -40,7 +36,6 @@ import {
   setRowKind,
   splitChance,
   splitRow,
-  wholeRowFocus,
 } from './row_actions';
 import { sidesOpen } from './row_sides';
 import { renamePrompt, renameProblem } from './shelf_rename';
@@ -48,7 +43,7 @@ import { editShelfRowJson, type RowJsonPorts } from './shelf_row_json_dialog';
 import { askSplit } from './split_dialog';
 
 /** The kind words the tiles offer, in tile order. */
-export const tileKinds: readonly ShelfKindWord[] = Object.freeze([
+const tileKinds: readonly ShelfKindWord[] = Object.freeze([
   'regal',
   'kuehl',
   'tiefkuehl',
@@ -116,7 +111,7 @@ function KindTile(props: { word: ShelfKindWord; selected: boolean; onTap: () => 
           : { bgcolor: '#FFFFFF', border: '1px solid #D5DBE5', p: '6px 3px 5px' }),
       }}
     >
-      <ArtPicture art={word} />
+      <ShelfKindPicture kind={word} />
       <Box
         sx={{
           mt: '2px',
@@ -145,7 +140,7 @@ function rowFacts(row: readonly Shelf[]): string {
 /** The options view: crumbs, header, kind tiles, row actions and side chips. */
 export function GroupMenu(props: GroupMenuProps) {
   const { editor, focus, refresh, ports, closeSheet } = props;
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   const title = rowTitle(focus);
   const art = shelfKindWord(focus.shelf);
   const chance = splitChance(focus.row);
@@ -173,7 +168,7 @@ export function GroupMenu(props: GroupMenuProps) {
     refresh();
   };
   const json = async (available: RowJsonPorts) => {
-    const opened = rowJson(editor.map, focus);
+    const opened = rowJson(editor.wholePlan, focus);
     const text = await editShelfRowJson({
       title: opened.title,
       fileName: opened.fileName,
@@ -294,45 +289,4 @@ export function GroupMenu(props: GroupMenuProps) {
       )}
     </Box>
   );
-}
-
-/**
- * The options view of the tapped shelf's row as a sheet of its own. Move and turn close it and
- * start moving the row, which opens the sheet again when the move ends.
- */
-export async function openGroupMenu(
-  editor: PlanEditor,
-  shelf: Shelf,
-  ports: RowJsonPorts | null,
-  shown: () => boolean,
-): Promise<void> {
-  const focus = wholeRowFocus(editor.map, shelf);
-  editor.showOnMap(shelf, focus.row, null);
-  const Content = ({ close }: SheetProps<number>) => {
-    useObserved(editor);
-    const [, setBuild] = useState(0);
-    const refresh = () => {
-      if (shown()) setBuild((n) => n + 1);
-    };
-    return (
-      <GroupMenu
-        editor={editor}
-        focus={focus}
-        ports={ports}
-        refresh={refresh}
-        toast={(message) => {
-          if (shown()) toast(message);
-        }}
-        shown={shown}
-        closeSheet={(turns) => {
-          close(turns);
-        }}
-      />
-    );
-  };
-  const turns = await openSheet<number>(Content, { label: 'Optionen', maxSize: 0.8, lang: 'de' });
-  editor.showOnMap(null);
-  if (turns === undefined || !shown()) return;
-  const index = focus.row.indexOf(focus.shelf);
-  editor.startMove(focus.row, { turns, reopen: Math.max(index, 0) });
 }

@@ -40,7 +40,7 @@ export interface ModuleParts extends FrontParts {
 }
 
 /** The prompt that names compartment row `row` of a module: title and hint. */
-export function rowNamePrompt(kind: ShelfKind, row: number): { title: string; hint: string } {
+function rowNamePrompt(kind: ShelfKind, row: number): { title: string; hint: string } {
   return {
     title: `${partWord(kind)} ${String(row + 1)}`,
     hint: kind === ShelfKind.cooler ? 'z. B. Butter · Margarine' : 'z. B. Äpfel · Birnen',
@@ -68,9 +68,9 @@ export async function askRowName(
     lang: 'de',
   });
   if (name === null || !shown()) return false;
-  const before = editor.map;
+  const before = editor.wholePlan;
   renameCompartment(editor, focus, module, row, name);
-  return editor.map !== before;
+  return editor.wholePlan !== before;
 }
 
 /** The split, label and delete buttons of the open module's title line. */

@@ -15,8 +15,6 @@ import { toCentimetres, toMillimetres } from './snapping';
 /** The object kinds in tile order. */
 export const objectKinds = Object.freeze(['kasse', 'sb', 'saeule', 'pfand', 'aktion'] as const);
 
-export type ObjectKind = (typeof objectKinds)[number];
-
 /** The German name of every kind word, shelves' and objects'. */
 export const kindNames: Readonly<Record<ShelfKindWord, string>> = Object.freeze({
   regal: 'Regal',
@@ -103,7 +101,7 @@ export function createText(settings: ObjectRowSettings): string {
 }
 
 /** A measure of the object sheet is not made smaller than this. */
-export const smallestMeasure = 0.2;
+const smallestMeasure = 0.2;
 
 /** Whether the "−" of a measure is offered: while it is greater than 0.25 m. */
 export function mayShrink(measure: number): boolean {
@@ -150,7 +148,7 @@ export function objectFacts(object: Shelf, metres: (v: number) => string): strin
   return `${metres(object.width)} × ${metres(object.height)} m · steht nur im Weg, hat keine Produkte`;
 }
 
-export const objectRefusals = Object.freeze({
+const objectRefusals = Object.freeze({
   onWay: 'Da liegt ein Weg. Rücke ihn erst etwas weg.',
   taken: 'Da steht schon etwas.',
 });

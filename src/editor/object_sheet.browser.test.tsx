@@ -96,7 +96,7 @@ describe('the object sheet', () => {
     await expect.element(sheet.getByRole('heading', { name: 'Express' })).toBeVisible();
 
     expect(editor.undoCount).toBe(4);
-    const changed = editor.map.shelves[0];
+    const changed = editor.wholePlan.shelves[0];
     expect(changed).toMatchObject({
       label: 'Express',
       art: 'sb',
@@ -125,7 +125,7 @@ describe('the object sheet', () => {
     await says(refusal);
     await facts('1 × 3');
     expect(editor.undoCount).toBe(0);
-    expect(editor.map.shelves[0]).toBe(till);
+    expect(editor.wholePlan.shelves[0]).toBe(till);
     expect(editor.selectedShelf).toBe(till);
   });
 
@@ -142,14 +142,14 @@ describe('the object sheet', () => {
     await says('Gelöscht · ↶ macht es rückgängig.');
     await closing;
     await expect.element(sheet).not.toBeInTheDocument();
-    expect(editor.map.shelves.map((s) => s.label)).toEqual(['Kasse 3', 'Brot']);
+    expect(editor.wholePlan.shelves.map((s) => s.label)).toEqual(['Kasse 3', 'Brot']);
     expect(editor.selectedShelf).toBeNull();
     expect(editor.focusRect).toBeNull();
     expect(editor.movingGroup).toBeNull();
     editor.undo();
-    expect(editor.map.shelves[2]).toMatchObject({ label: 'Säule', width: 0.2, height: 0.2 });
+    expect(editor.wholePlan.shelves[2]).toMatchObject({ label: 'Säule', width: 0.2, height: 0.2 });
 
-    const moving = openObjectSheet(editor, editor.map.shelves[2] as Shelf);
+    const moving = openObjectSheet(editor, editor.wholePlan.shelves[2] as Shelf);
     await sheet.getByRole('button', { name: 'Verschieben' }).click();
     await moving;
     expect(editor.movingGroup?.map((s) => s.label)).toEqual(['Säule']);

@@ -91,7 +91,7 @@ function ObjectSheet({
 }: { editor: PlanEditor; object: Shelf } & SheetProps<MoveChoice>) {
   const [current, setCurrent] = useState(object);
   const replace = (changed: Shelf): void => {
-    const result = objectChange(editor.map, current, changed);
+    const result = objectChange(editor.wholePlan, current, changed);
     if ('refusal' in result) {
       toast(result.refusal);
       return;
@@ -110,7 +110,7 @@ function ObjectSheet({
     if (label !== null) replace(current.copyWith({ label }));
   };
   const remove = (): void => {
-    const plan = editor.map;
+    const plan = editor.wholePlan;
     editor.update(plan.copyWith({ shelves: plan.shelves.filter((s) => s !== current) }));
     close();
     toast('Gelöscht · ↶ macht es rückgängig.');

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ShelfKindWord } from '../model/models';
-import { ArtPicture } from '../rendering/art_picture';
+import { ShelfKindPicture } from '../rendering/shelf_kind_picture';
 import { AppColors, css } from '../ui/colors';
 import { kindNames, objectKinds } from './new_objects';
 
@@ -54,7 +54,7 @@ export function ObjectTiles({
                       : '1px solid #D9DFE7',
                 }}
               >
-                <ArtPicture art={kind} width={54} height={30} />
+                <ShelfKindPicture kind={kind} width={54} height={30} />
                 <Typography
                   noWrap
                   sx={{

@@ -14,7 +14,7 @@ import { shelfSizeText } from './product_spots';
 const grey = css(AppColors.grey);
 
 /** The two-line heading of a shelf: its label, and its kind and size. */
-export function ShelfHeader({ shelf }: { shelf: Shelf }) {
+function ShelfHeader({ shelf }: { shelf: Shelf }) {
   return (
     <Box>
       <Typography

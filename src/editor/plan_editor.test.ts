@@ -75,14 +75,14 @@ describe('drawing aisles with the path tool', () => {
     await t.tap(2.26, 10.74);
     const first = nodeAt(t.plan, 2.5, 10.5);
     expect(first).toBeDefined();
-    expect(t.editor.pathStart).toBe(first?.id);
+    expect(t.editor.chosenNode).toBe(first?.id);
     await t.tap(6, 11);
     const second = nodeAt(t.plan, 6, 11);
     expect(t.plan.edges.at(-1)).toMatchObject({ a: first?.id, b: second?.id });
     expect(t.editor.undoCount).toBe(2);
     // Tapping the aisle's end again ends it and changes nothing.
     await t.tap(6.2, 11.1);
-    expect(t.editor.pathStart).toBeNull();
+    expect(t.editor.chosenNode).toBeNull();
     expect(t.editor.undoCount).toBe(2);
   });
 
@@ -97,18 +97,18 @@ describe('drawing aisles with the path tool', () => {
     });
     const t = editing(near);
     await t.tap(2.4, 12.1); // snaps to (2.5, 12): 1.05 m from x
-    expect(t.editor.pathStart).toBe('x');
+    expect(t.editor.chosenNode).toBe('x');
     t.editor.endAisle();
     await t.tap(2.5, 14); // 1.1 m from y: a waypoint of its own
     expect(t.plan.nodes).toHaveLength(5);
-    expect(t.editor.pathStart).toBe(t.plan.nodes[4]?.id);
+    expect(t.editor.chosenNode).toBe(t.plan.nodes[4]?.id);
   });
 
   it('adds no second path to a waypoint already joined, and goes on from there', async () => {
     const t = editing();
     await t.taps([0, 8], [0, 4]);
     expect(t.editor.undoCount).toBe(0);
-    expect(t.editor.pathStart).toBe('k');
+    expect(t.editor.chosenNode).toBe('k');
     expect(t.plan.edges).toHaveLength(7);
   });
 
@@ -117,7 +117,7 @@ describe('drawing aisles with the path tool', () => {
     await t.tap(0, 4); // k, the aisle starts there
     await t.tap(6, 4); // across the cooler
     expect(t.lastToast).toBe('Dieser Weg berührt ein Regal. Zeichne um das Regal herum.');
-    expect(t.editor.pathStart).toBe('k');
+    expect(t.editor.chosenNode).toBe('k');
     expect(t.editor.undoCount).toBe(0);
   });
 });
@@ -184,14 +184,14 @@ describe('the waypoint tools', () => {
     const t = editing();
     t.editor.selectTool('move');
     await t.tap(6.3, 0.2);
-    expect(t.editor.pathStart).toBe('b');
+    expect(t.editor.chosenNode).toBe('b');
     expect(t.editor.hint).toBe('Neue Position antippen – Produkte wandern mit');
     await t.tap(3, 3);
     expect(t.lastToast).toBe('Die neue Position würde einen Weg durch ein Regal führen.');
-    expect(t.editor.pathStart).toBe('b');
+    expect(t.editor.chosenNode).toBe('b');
     // Its own place keeps everything and drops the choice.
     await t.tap(6.1, -0.1);
-    expect(t.editor.pathStart).toBeNull();
+    expect(t.editor.chosenNode).toBeNull();
     expect(t.editor.undoCount).toBe(0);
     t.editor.selectTool('move');
     await t.taps([0, 4], [0, 7]);
@@ -339,7 +339,7 @@ describe('undo', () => {
     t.editor.undo();
     t.editor.undo();
     expect(t.plan.nodes).toHaveLength(7);
-    expect(t.editor.pathStart).toBeNull();
+    expect(t.editor.chosenNode).toBeNull();
     expect(t.editor.mayPop).toBe(false);
   });
 
@@ -556,7 +556,7 @@ describe('moving a shelf row', () => {
     const t = editing();
     t.drag([3, 3], [3, 4]);
     await t.tap(0, 4);
-    expect(t.editor.pathStart).toBeNull();
+    expect(t.editor.chosenNode).toBeNull();
     t.editor.nudge(0, 0.5);
     expect(t.editor.groupOffset.y).toBeCloseTo(1.5);
     await t.editor.endMove(true);

@@ -4,7 +4,7 @@
 // it holds and hands it the user's touches; its sheets follow it as listeners.
 
 import {
-  isObject,
+  isObjectShelf,
   MapEdge,
   MapNode,
   nodesOf,
@@ -71,13 +71,13 @@ export interface EditorOpening {
 }
 
 /** The most plans the undo history keeps. */
-export const undoLimit = 60;
+const undoLimit = 60;
 /** The share of the screen an editor sheet covers unless a sheet sets another. */
 export const defaultSheetFraction = 0.58;
 /** How long a dropped group takes to snap to its place, ms. */
-export const snapMs = 220;
+const snapMs = 220;
 
-export const editorMessages = Object.freeze({
+const editorMessages = Object.freeze({
   tapShelf: 'Tippe auf ein Regal.',
   noPaths: 'Dieser Plan hat noch keine Wege.',
   blankName: 'Ohne Namen lässt sich nichts eintragen.',
@@ -92,7 +92,7 @@ export const editorMessages = Object.freeze({
 });
 
 /** "Das ist eine Kasse – tippe auf ein Regal." */
-function isObjectText(object: Shelf): string {
+function objectNotShelfMessage(object: Shelf): string {
   return `Das ist ${objectName(object)} – tippe auf ein Regal.`;
 }
 
@@ -148,17 +148,17 @@ function easeOutBack(t: number): number {
 export class PlanEditor implements Observed {
   readonly #listeners = new ListenerSet<Listener>();
   #version = 0;
-  readonly #host: EditorHost;
+  readonly #host: EditorHost<PlanEditor>;
   readonly #pickName: string | null;
   /** The page was opened with a queue of names (place-missing mode). */
   readonly #placing: boolean;
   /** The floor shown and edited. */
   readonly floor: number;
 
-  #map: StoreMap;
+  #wholePlan: StoreMap;
   #undo: StoreMap[] = [];
   #tool: EditTool = 'path';
-  #pathStart: string | null = null;
+  #chosenNode: string | null = null;
   #selectedShelf: Shelf | null = null;
   #highlighted: readonly Shelf[] = [];
   #movingGroup: readonly Shelf[] | null = null;
@@ -183,9 +183,9 @@ export class PlanEditor implements Observed {
   #moved: { version: number; shelves: Shelf[] | null; problem: MoveProblem | null } | null = null;
   #scene: { version: number; scene: EditorScene } | null = null;
 
-  constructor(opening: EditorOpening, host: EditorHost) {
+  constructor(opening: EditorOpening, host: EditorHost<PlanEditor>) {
     this.#host = host;
-    this.#map = opening.map;
+    this.#wholePlan = opening.map;
     this.#pickName = opening.pickName ?? null;
     this.#queue = [...(opening.queue ?? [])];
     this.#placing = this.#queue.length > 0;
@@ -210,14 +210,14 @@ export class PlanEditor implements Observed {
   // -- What the page shows --------------------------------------------------------------------
 
   /** The whole plan being edited; replaced, never changed. */
-  get map(): StoreMap {
-    return this.#map;
+  get wholePlan(): StoreMap {
+    return this.#wholePlan;
   }
 
   /** The floor shown: the plan itself unless it has several floors. */
-  get plan(): StoreMap {
-    const map = this.#map;
-    if (this.#shown?.of !== map) this.#shown = { of: map, plan: map.aufEbene(this.floor) };
+  get shownFloor(): StoreMap {
+    const map = this.#wholePlan;
+    if (this.#shown?.of !== map) this.#shown = { of: map, plan: map.onFloor(this.floor) };
     return this.#shown.plan;
   }
 
@@ -225,8 +225,9 @@ export class PlanEditor implements Observed {
     return this.#tool;
   }
 
-  get pathStart(): string | null {
-    return this.#pathStart;
+  /** The chosen waypoint: the path tool's last one, the next aisle's start, or the one the move tool moves. */
+  get chosenNode(): string | null {
+    return this.#chosenNode;
   }
 
   get selectedShelf(): Shelf | null {
@@ -323,8 +324,8 @@ export class PlanEditor implements Observed {
 
   /** The hint line under the palette. */
   get hint(): string {
-    const chosen = this.#pathStart !== null;
-    return hintFor(this.#tool, chosen, this.#map.gate !== '');
+    const chosen = this.#chosenNode !== null;
+    return hintFor(this.#tool, chosen, this.#wholePlan.gate !== '');
   }
 
   get canUndo(): boolean {
@@ -352,7 +353,7 @@ export class PlanEditor implements Observed {
       const shelves =
         group === null ? null : transformGroup(group, this.#groupOffset, this.#quarterTurns);
       const problem =
-        group === null || shelves === null ? null : moveProblem(this.#map, shelves, group);
+        group === null || shelves === null ? null : moveProblem(this.#wholePlan, shelves, group);
       this.#moved = { version: this.version, shelves, problem };
     }
     return this.#moved;
@@ -369,10 +370,10 @@ export class PlanEditor implements Observed {
           : null;
       const shelves = group !== null && moved !== null ? { from: group, to: moved } : null;
       const scene: EditorScene = {
-        map: this.plan,
+        map: this.shownFloor,
         drag: node === null && shelves === null ? null : { node, shelves },
-        marked: this.#draggedNode ?? this.#pathStart,
-        labels: this.pickMode ? noLabels : bullets(this.plan),
+        marked: this.#draggedNode ?? this.#chosenNode,
+        labels: this.pickMode ? noLabels : bullets(this.shownFloor),
         editing: !this.pickMode,
         selectedShelf: this.#selectedShelf,
         highlightedShelves: moved ?? this.#highlighted,
@@ -389,7 +390,7 @@ export class PlanEditor implements Observed {
    * list) and the dragged waypoint at its drag position.
    */
   preview(moved: readonly Shelf[] | null): StoreMap {
-    let plan = this.#map;
+    let plan = this.#wholePlan;
     const group = this.#movingGroup;
     if (moved !== null && group !== null) {
       const index = new Map(group.map((s, i) => [s, i]));
@@ -416,9 +417,9 @@ export class PlanEditor implements Observed {
 
   /** The one way the plan changes: one undo step, and the plan counts as changed. */
   update(plan: StoreMap): void {
-    this.#undo.push(this.#map);
+    this.#undo.push(this.#wholePlan);
     if (this.#undo.length > undoLimit) this.#undo.shift();
-    this.#map = plan;
+    this.#wholePlan = plan;
     this.#dirty = true;
     this.#changed();
   }
@@ -428,28 +429,28 @@ export class PlanEditor implements Observed {
     if (!this.canUndo) return;
     const previous = this.#undo.pop();
     if (previous === undefined) return;
-    this.#map = previous;
-    this.#pathStart = null;
+    this.#wholePlan = previous;
+    this.#chosenNode = null;
     this.#dirty = true;
     this.#changed();
   }
 
   /** Asks for the plan's new name and renames it. */
   async rename(): Promise<void> {
-    const name = await this.#host.askText('Marktname', this.#map.name, 80);
-    if (name !== null && this.#host.shown()) this.update(this.#map.copyWith({ name }));
+    const name = await this.#host.askText('Marktname', this.#wholePlan.name, 80);
+    if (name !== null && this.#host.shown()) this.update(this.#wholePlan.copyWith({ name }));
   }
 
   selectTool(tool: EditTool): void {
     if (this.#movingGroup !== null) return;
     this.#tool = tool;
-    this.#pathStart = null;
+    this.#chosenNode = null;
     this.#changed();
   }
 
   /** Ends the aisle being drawn, or drops the waypoint chosen to be moved. */
   endAisle(): void {
-    this.#pathStart = null;
+    this.#chosenNode = null;
     this.#changed();
   }
 
@@ -484,12 +485,12 @@ export class PlanEditor implements Observed {
   /** Checks the plan and closes the page with it; a problem is shown and the page stays. */
   async save(): Promise<void> {
     if (this.#movingGroup !== null || this.#leaving) return;
-    const problem = saveProblem(this.#map);
+    const problem = saveProblem(this.#wholePlan);
     if (problem !== null) {
       this.#host.toast(problem);
       return;
     }
-    await this.#leave(this.#map);
+    await this.#leave(this.#wholePlan);
   }
 
   /**
@@ -515,7 +516,7 @@ export class PlanEditor implements Observed {
   }
 
   #sorted(): SortedSpots {
-    return { map: this.#map, spotIds: new Map(this.#sortResult) };
+    return { map: this.#wholePlan, spotIds: new Map(this.#sortResult) };
   }
 
   /** Lets the page go, waits for the frame that shows it willing, and closes it with `result`. */
@@ -546,20 +547,20 @@ export class PlanEditor implements Observed {
   }
 
   async #handleTap(p: Point): Promise<void> {
-    const plan = this.plan;
+    const plan = this.shownFloor;
     const s = snapPoint(p);
     const n = nearestNode(plan, s);
     const h = topShelfAt(plan, p);
     if (this.pickMode) {
       if (h === null) this.#host.toast(editorMessages.tapShelf);
-      else if (isObject(h)) this.#host.toast(isObjectText(h));
+      else if (isObjectShelf(h)) this.#host.toast(objectNotShelfMessage(h));
       else if (this.sorting) await this.sortAt(h);
       else await this.pickAt(h);
       return;
     }
     const tool = this.#tool;
     const shelfFirst =
-      tool === 'product' || ((tool === 'path' || tool === 'move') && this.#pathStart === null);
+      tool === 'product' || ((tool === 'path' || tool === 'move') && this.#chosenNode === null);
     if (h !== null && shelfFirst) {
       await this.editShelf(h);
       return;
@@ -580,12 +581,15 @@ export class PlanEditor implements Observed {
         if (n === null) this.#host.toast(editorMessages.pickWaypoint);
         else
           this.update(
-            this.#map.copyWith(tool === 'entrance' ? { entrance: n.id } : { checkout: n.id }),
+            this.#wholePlan.copyWith(tool === 'entrance' ? { entrance: n.id } : { checkout: n.id }),
           );
         return;
       case 'gate':
         if (n === null) this.#host.toast(editorMessages.pickWaypoint);
-        else this.update(this.#map.copyWith({ gate: n.id === this.#map.gate ? '' : n.id }));
+        else
+          this.update(
+            this.#wholePlan.copyWith({ gate: n.id === this.#wholePlan.gate ? '' : n.id }),
+          );
         return;
       case 'shelf':
         await this.#placePieces(s, false);
@@ -600,14 +604,14 @@ export class PlanEditor implements Observed {
   }
 
   #drawPath(s: Point, n: MapNode | null): void {
-    const plan = this.#map;
+    const plan = this.#wholePlan;
     const fresh = n === null;
     const v = n ?? new MapNode({ id: newId(), x: s.x, y: s.y, label: '', ebene: 0 });
-    if (this.#pathStart === v.id) {
+    if (this.#chosenNode === v.id) {
       this.endAisle();
       return;
     }
-    const from = this.#pathStart === null ? null : (nodesOf(plan).get(this.#pathStart) ?? null);
+    const from = this.#chosenNode === null ? null : (nodesOf(plan).get(this.#chosenNode) ?? null);
     if (touchesShelf(plan, v, from ?? v)) {
       this.#host.toast(editorMessages.pathTouchesShelf);
       return;
@@ -621,15 +625,15 @@ export class PlanEditor implements Observed {
     if (fresh || !joined) {
       this.update(plan.copyWith({ nodes: fresh ? [...plan.nodes, v] : plan.nodes, edges }));
     }
-    this.#pathStart = v.id;
+    this.#chosenNode = v.id;
     this.#changed();
   }
 
   #moveTap(s: Point, n: MapNode | null): void {
-    const chosen = this.#pathStart;
+    const chosen = this.#chosenNode;
     if (chosen === null) {
       if (n === null) return;
-      this.#pathStart = n.id;
+      this.#chosenNode = n.id;
       this.#changed();
       return;
     }
@@ -640,7 +644,7 @@ export class PlanEditor implements Observed {
     const sheets = this.#host.sheets;
     const pieces = objects ? await sheets.newObject(this, s) : await sheets.newShelf(this, s);
     if (pieces === null || pieces.length === 0 || !this.#host.shown()) return;
-    const plan = this.#map;
+    const plan = this.#wholePlan;
     if (pieces.some((piece) => coversWay(plan, piece))) {
       this.#host.toast(objects ? editorMessages.objectOnWay : editorMessages.shelfOnWay);
       return;
@@ -651,7 +655,7 @@ export class PlanEditor implements Observed {
   }
 
   async #erase(s: Point, n: MapNode | null): Promise<void> {
-    const plan = this.#map;
+    const plan = this.#wholePlan;
     // The shelf under the snapped point, the first in plan order (other tools take the one
     // drawn on top under the finger).
     const piece = firstShelfAt(plan, s);
@@ -673,7 +677,7 @@ export class PlanEditor implements Observed {
       );
       if (!yes || !this.#host.shown()) return;
     }
-    const now = this.#map;
+    const now = this.#wholePlan;
     this.update(
       now.copyWith({
         nodes: now.nodes.filter((x) => x.id !== n.id),
@@ -681,7 +685,7 @@ export class PlanEditor implements Observed {
         products: now.products.filter((p) => p.nodeId !== n.id),
       }),
     );
-    if (this.#pathStart === n.id) this.endAisle();
+    if (this.#chosenNode === n.id) this.endAisle();
   }
 
   /**
@@ -689,7 +693,7 @@ export class PlanEditor implements Observed {
    * when the plan would not validate or the place lies on a shelf. True when it is there.
    */
   moveNode(id: string, x: number, y: number): boolean {
-    const plan = this.#map;
+    const plan = this.#wholePlan;
     const v = nodesOf(plan).get(id);
     if (v === undefined) return false;
     if (v.x === x && v.y === y) return true;
@@ -708,8 +712,8 @@ export class PlanEditor implements Observed {
 
   /** The sheet of a tapped piece: the object or shelf-front sheet, or the pick modes' action. */
   async editShelf(shelf: Shelf): Promise<void> {
-    if (isObject(shelf)) {
-      if (this.pickMode) this.#host.toast(isObjectText(shelf));
+    if (isObjectShelf(shelf)) {
+      if (this.pickMode) this.#host.toast(objectNotShelfMessage(shelf));
       else await this.#host.sheets.objectSheet(this, shelf);
       return;
     }
@@ -730,10 +734,10 @@ export class PlanEditor implements Observed {
 
   /** The product dialog at a waypoint; the spot it makes is added as one change. */
   async productDialog(nodeId: string): Promise<void> {
-    const spot = await this.#host.productDialog(this.#map, nodeId);
+    const spot = await this.#host.productDialog(this.#wholePlan, nodeId);
     if (spot === null || !this.#host.shown()) return;
     this.used(spot.name);
-    const plan = this.#map;
+    const plan = this.#wholePlan;
     this.update(
       plan.copyWith({ products: [...plan.products.filter((p) => p.id !== spot.id), spot] }),
     );
@@ -753,7 +757,7 @@ export class PlanEditor implements Observed {
       this.#dragStartOffset = this.#groupOffset;
       return true;
     }
-    const plan = this.plan;
+    const plan = this.shownFloor;
     const tool = this.#tool;
     if (tool === 'path' || tool === 'move') {
       const shelf = topShelfAt(plan, p);
@@ -769,7 +773,7 @@ export class PlanEditor implements Observed {
     const node = nearestNode(plan, p);
     if (node === null) return false;
     void this.#host.haptics.selectionClick();
-    this.#pathStart = null;
+    this.#chosenNode = null;
     this.#draggedNode = node.id;
     this.#draggedTo = { x: node.x, y: node.y };
     this.#changed();
@@ -798,7 +802,7 @@ export class PlanEditor implements Observed {
     const group = this.#movingGroup;
     if (group !== null && this.#dragStart !== null) {
       this.#dragStart = null;
-      const target = magnet(this.#map, group, this.#groupOffset, this.#quarterTurns);
+      const target = magnet(this.#wholePlan, group, this.#groupOffset, this.#quarterTurns);
       this.#startSnap(target);
       void this.#host.haptics.impact('light');
       return;
@@ -828,7 +832,7 @@ export class PlanEditor implements Observed {
     this.#groupOffset = noOffset;
     this.#quarterTurns = options.turns ?? 0;
     this.#reopenIndex = options.reopen ?? null;
-    this.#pathStart = null;
+    this.#chosenNode = null;
     this.#selectedShelf = null;
     this.#highlighted = [];
     if (options.zoom ?? true) this.#focusRect = grown(areaOf(pieces), 4);
@@ -893,12 +897,12 @@ export class PlanEditor implements Observed {
     this.#focusRect = null;
     this.#changed();
     if (piece === undefined || !this.#host.shown()) return;
-    const found = this.#map.shelves.find(
+    const found = this.#wholePlan.shelves.find(
       (s) =>
         s.x === piece.x && s.y === piece.y && s.width === piece.width && s.height === piece.height,
     );
     if (found === undefined) return;
-    if (isObject(found)) await this.#host.sheets.objectSheet(this, found);
+    if (isObjectShelf(found)) await this.#host.sheets.objectSheet(this, found);
     else
       await this.#host.sheets.shelfFront(
         this,
@@ -943,7 +947,7 @@ export class PlanEditor implements Observed {
 
   /** Pick mode: the pick sheet of a shelf; a chosen or new spot closes the page with it. */
   async pickAt(shelf: Shelf): Promise<void> {
-    const plan = this.plan;
+    const plan = this.shownFloor;
     if (spotFor(plan, shelf) === null) {
       this.#host.toast(editorMessages.noPaths);
       return;
@@ -969,7 +973,7 @@ export class PlanEditor implements Observed {
       }
       spotId = spot.id;
     }
-    const picked: PickedSpot = { map: this.#map, spotId };
+    const picked: PickedSpot = { map: this.#wholePlan, spotId };
     await this.#leave(picked);
   }
 
@@ -978,17 +982,17 @@ export class PlanEditor implements Observed {
    * or `category` as its location text: one change. None without a waypoint or a name.
    */
   addAt(shelf: Shelf, name: string, category?: string): ProductSpot | null {
-    const w = spotFor(this.plan, shelf);
+    const w = spotFor(this.shownFloor, shelf);
     const spot = w === null ? null : newSpot(name, w.id, category ?? departmentOf(shelf));
     if (spot === null) return null;
-    this.update(this.#map.copyWith({ products: [...this.#map.products, spot] }));
+    this.update(this.#wholePlan.copyWith({ products: [...this.#wholePlan.products, spot] }));
     this.used(spot.name);
     return spot;
   }
 
   /** The spots that already lie at the shelf, nearest first. */
   productsAt(shelf: Shelf): ProductSpot[] {
-    return productsAt(this.plan, shelf);
+    return productsAt(this.shownFloor, shelf);
   }
 
   /** Places the current name of the queue at the shelf and goes on to the next. */
@@ -998,7 +1002,7 @@ export class PlanEditor implements Observed {
     if (name === undefined) return;
     const spot = this.addAt(shelf, name, queueCategory(shelf));
     if (spot === null) {
-      const noPaths = spotFor(this.plan, shelf) === null;
+      const noPaths = spotFor(this.shownFloor, shelf) === null;
       this.#host.toast(noPaths ? editorMessages.noPaths : editorMessages.blankName);
       return;
     }
@@ -1037,7 +1041,9 @@ export class PlanEditor implements Observed {
     this.#sortResult.delete(index);
     this.#queueIndex = index;
     if (id !== undefined) {
-      this.#map = this.#map.copyWith({ products: this.#map.products.filter((p) => p.id !== id) });
+      this.#wholePlan = this.#wholePlan.copyWith({
+        products: this.#wholePlan.products.filter((p) => p.id !== id),
+      });
       const name = this.#queue[index];
       if (name !== undefined) this.#missingLeft = [...this.#missingLeft, name];
     }

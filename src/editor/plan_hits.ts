@@ -5,7 +5,7 @@ import { nodesOf, type MapNode, type Point, type Shelf, type StoreMap } from '..
 import type { Metres } from '../model/units';
 
 /** A waypoint counts as tapped when it lies closer than this to the tap. */
-export const tapReach: Metres = 1.1;
+const tapReach: Metres = 1.1;
 
 /**
  * The waypoint nearest to `p` when it lies closer than `reach`; the first in plan order among

@@ -3,13 +3,13 @@
 
 import type { StoreMap } from '../model/models';
 
-export const saveMessages = Object.freeze({
+const saveMessages = Object.freeze({
   unreachable: 'Verbinde die Kasse und alle Produktplätze mit dem Eingang.',
   gateUnreachable: 'Verbinde die Schranke mit dem Eingang.',
 });
 
 /** The waypoints that can be walked to from the entrance, every path counting both ways. */
-export function reachable(plan: StoreMap): Set<string> {
+function reachable(plan: StoreMap): Set<string> {
   const next = new Map<string, string[]>();
   const link = (from: string, to: string): void => {
     const list = next.get(from);

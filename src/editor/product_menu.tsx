@@ -63,7 +63,7 @@ export async function openProductMenu(
   module: Shelf,
   spot: ProductSpot,
 ): Promise<void> {
-  const choices = productMenuChoices(parts.editor.map, parts.focus, module);
+  const choices = productMenuChoices(parts.editor.wholePlan, parts.focus, module);
   const menu = new MenuState(spot);
   await openSheet<undefined>(
     (props) => <ProductMenu {...props} parts={parts} choices={choices} menu={menu} />,

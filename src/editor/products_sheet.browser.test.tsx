@@ -120,7 +120,7 @@ describe('the products sheet', () => {
     await aliasField.click();
     await expect.element(card('Landbrot')).toBeVisible();
     expect(editor.undoCount).toBe(5);
-    expect(editor.map.products.find((p) => p.id === '5')).toMatchObject({
+    expect(editor.wholePlan.products.find((p) => p.id === '5')).toMatchObject({
       name: 'Landbrot',
       nodeId: 'n',
       category: 'Backwaren',

@@ -51,7 +51,7 @@ function SpotCard({
   const [name, setName] = useState(spot.name);
   const [alias, setAlias] = useState('');
   const change = (to: { name?: string; aliases?: readonly string[] }): void => {
-    editor.update(changedSpot(editor.map, spot, to));
+    editor.update(changedSpot(editor.wholePlan, spot, to));
   };
   const rename = (always: boolean): void => {
     const text = name.trim();
@@ -165,7 +165,7 @@ function SpotCard({
               color="error"
               startIcon={<DeleteOutlineRounded />}
               onClick={() => {
-                editor.update(withoutSpot(editor.map, spot));
+                editor.update(withoutSpot(editor.wholePlan, spot));
                 onToggle();
               }}
             >
@@ -182,7 +182,7 @@ function ProductsSheet({ editor, keyboard }: { editor: PlanEditor } & SheetProps
   useObserved(editor);
   const [query, setQuery] = useState('');
   const [expanded, setExpanded] = useState<string | null>(null);
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   const visible = spotsFound(plan, query);
   return (
     <Box

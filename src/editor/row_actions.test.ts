@@ -444,7 +444,7 @@ describe('crumbs and side chips', () => {
     expect(contentNames(focus)).toEqual(['Nudeln']);
     expect(setContent(t.editor, ['Nudeln'], '')).toBe(false);
     expect(setContent(t.editor, ['Nudeln'], 'Pasta & Reis')).toBe(true);
-    expect(t.plan.inhaltVon('nudeln')).toBe('Pasta & Reis');
+    expect(t.plan.contentOf('nudeln')).toBe('Pasta & Reis');
     expect(setContent(t.editor, ['Nudeln'], 'Pasta & Reis')).toBe(false);
     expect(t.editor.undoCount).toBe(1);
   });

@@ -20,7 +20,6 @@ import {
   moduleNumberPattern,
   rowOf,
   rowsOf,
-  shelfNameOf,
   spanOf,
   withCompartment,
   withSpan,
@@ -83,7 +82,7 @@ export function wholeRowFocus(plan: StoreMap, shelf: Shelf, options = true): Row
 }
 
 /** The modules of the shown side, or the whole row without one. */
-export function cols(plan: StoreMap, focus: RowFocus): Shelf[] {
+function cols(plan: StoreMap, focus: RowFocus): Shelf[] {
   return focus.side === null ? [...focus.row] : modulesOn(focus.row, focus.side);
 }
 
@@ -104,7 +103,7 @@ function keepSide(plan: StoreMap, focus: RowFocus): void {
 function anchorAt(editor: PlanEditor, focus: RowFocus, shelf: Shelf): void {
   focus.shelf = shelf;
   focus.current = shelf;
-  focus.row = rowAround(shelf, editor.map.shelves);
+  focus.row = rowAround(shelf, editor.wholePlan.shelves);
 }
 
 function sameFocus(focus: RowFocus): Shelf {
@@ -124,7 +123,7 @@ export function replaceProduct(
   old: ProductSpot,
   fresh: ProductSpot | null,
 ): void {
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   const products =
     fresh === null
       ? plan.products.filter((p) => p.id !== old.id)
@@ -142,7 +141,7 @@ export function replaceShelf(
   old: Shelf,
   fresh: Shelf | null,
 ): void {
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   const swap = (list: readonly Shelf[]) =>
     fresh === null ? list.filter((s) => s !== old) : list.map((s) => (s === old ? fresh : s));
   editor.update(plan.copyWith({ shelves: swap(plan.shelves) }));
@@ -191,7 +190,7 @@ export function closeProductMenu(
 }
 
 /** The most pieces the product menu lets a product span. */
-export const widestSpan = 4;
+const widestSpan = 4;
 
 /** What the product menu offers for a product of a module, fixed when it opens. */
 export interface ProductMenuChoices {
@@ -256,10 +255,10 @@ export function productGoneText(name: string): string {
 // -- The options view -------------------------------------------------------------------------
 
 /** Replaces all modules of the row by `shelves` where its first module stood: one change. */
-export function replaceAll(editor: PlanEditor, focus: RowFocus, shelves: readonly Shelf[]): void {
+function replaceAll(editor: PlanEditor, focus: RowFocus, shelves: readonly Shelf[]): void {
   const first = shelves[0];
   if (first === undefined) return;
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   const old = new Set(focus.row);
   const next: Shelf[] = [];
   let placed = false;
@@ -274,19 +273,19 @@ export function replaceAll(editor: PlanEditor, focus: RowFocus, shelves: readonl
   editor.update(plan.copyWith({ shelves: next }));
   anchorAt(editor, focus, first);
   focus.openModule = null;
-  keepSide(editor.map, focus);
+  keepSide(editor.wholePlan, focus);
   showSelection(editor, focus);
 }
 
 /** Gives every module of the row the kind word: one change; the sheet takes the new kind. */
 export function setRowKind(editor: PlanEditor, focus: RowFocus, word: ShelfKindWord): void {
   const copies = new Map(focus.row.map((m) => [m, m.copyWith({ art: word })] as const));
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   editor.update(plan.copyWith({ shelves: plan.shelves.map((s) => copies.get(s) ?? s) }));
   anchorAt(editor, focus, copies.get(focus.shelf) ?? focus.shelf);
   focus.openModule = null;
   focus.kind = kindOf(focus.shelf);
-  keepSide(editor.map, focus);
+  keepSide(editor.wholePlan, focus);
   showSelection(editor, focus);
 }
 
@@ -300,8 +299,8 @@ export interface SplitChance {
   readonly merged: Shelf | null;
 }
 
-export const slantedNote = 'Schräge Regale lassen sich nicht aufteilen.';
-export const noRectangleNote =
+const slantedNote = 'Schräge Regale lassen sich nicht aufteilen.';
+const noRectangleNote =
   'Die Module bilden kein Rechteck – Zusammenfügen und Neu aufteilen gehen nicht.';
 
 export function splitChance(row: readonly Shelf[]): SplitChance {
@@ -334,7 +333,7 @@ export function mergeRow(editor: PlanEditor, focus: RowFocus): boolean {
 
 /** Renames the row's department with its contents and products: one change; false when none. */
 export function renameRow(editor: PlanEditor, focus: RowFocus, name: string): boolean {
-  const renamed = renamedRow(editor.map, focus.row, focus.shelf, name);
+  const renamed = renamedRow(editor.wholePlan, focus.row, focus.shelf, name);
   if (renamed === null) return false;
   editor.update(renamed.plan);
   anchorAt(editor, focus, renamed.shelf);
@@ -358,7 +357,7 @@ export function deleteRowQuestion(focus: RowFocus): { title: string; text: strin
 /** Removes every module of the row; products, waypoints and paths stay: one change. */
 export function deleteRow(editor: PlanEditor, focus: RowFocus): void {
   const old = new Set(focus.row);
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   editor.update(plan.copyWith({ shelves: plan.shelves.filter((s) => !old.has(s)) }));
   editor.showOnMap(null);
 }
@@ -460,7 +459,7 @@ export function applyRowJson(
   opened: RowJson,
   text: string,
 ): boolean {
-  if (editor.map !== opened.plan) return false;
+  if (editor.wholePlan !== opened.plan) return false;
   const read = readRowJson(opened, text);
   if ('problem' in read) return false;
   const first = read.pieces[0];
@@ -469,7 +468,7 @@ export function applyRowJson(
   anchorAt(editor, focus, first);
   focus.openModule = null;
   focus.kind = kindOf(first);
-  keepSide(editor.map, focus);
+  keepSide(editor.wholePlan, focus);
   showSelection(editor, focus);
   return true;
 }
@@ -544,8 +543,8 @@ export function contentNames(focus: RowFocus): string[] {
 export function setContent(editor: PlanEditor, names: readonly string[], text: string): boolean {
   const first = names[0];
   if (first === undefined) return false;
-  const plan = editor.map;
-  if (text === plan.inhaltVon(first)) return false;
+  const plan = editor.wholePlan;
+  if (text === plan.contentOf(first)) return false;
   editor.update(plan.copyWith({ inhalte: withContent(plan.inhalte, names, text) }));
   return true;
 }
@@ -642,7 +641,7 @@ export function withWaypoint(
 
 /** Adds the waypoint of `withWaypoint`: one change; its id, or none. */
 export function addWaypoint(editor: PlanEditor, shelf: Shelf, side: number): string | null {
-  const added = withWaypoint(editor.map, shelf, side);
+  const added = withWaypoint(editor.wholePlan, shelf, side);
   if (added === null) return null;
   editor.update(added.plan);
   return added.id;
@@ -674,7 +673,7 @@ export function showSide(plan: StoreMap, focus: RowFocus, side: number): void {
 /** Adds or joins the end piece at a head: one change; false when a shelf stands in front. */
 export function addEndPiece(editor: PlanEditor, focus: RowFocus, side: number): boolean {
   const plan = withEndPiece(
-    editor.map,
+    editor.wholePlan,
     focus.row,
     side,
     focus.shelf,
@@ -696,7 +695,7 @@ export function addEndPiece(editor: PlanEditor, focus: RowFocus, side: number): 
 // -- The module view --------------------------------------------------------------------------
 
 /** The most and fewest compartment rows a module gets through the module view. */
-export const rowLimits = Object.freeze({ most: 12, fewest: 1 });
+const rowLimits = Object.freeze({ most: 12, fewest: 1 });
 
 /** Relabels the module alone: one change. */
 export function relabelModule(
@@ -779,20 +778,15 @@ export function splitModule(
   const pieces = splitShelf(module, counts.modules, counts.rows);
   const first = pieces[0];
   if (first === undefined) return;
-  const plan = editor.map;
+  const plan = editor.wholePlan;
   editor.update(
     plan.copyWith({ shelves: plan.shelves.flatMap((s) => (s === module ? pieces : [s])) }),
   );
-  focus.row = rowAround(first, editor.map.shelves);
+  focus.row = rowAround(first, editor.wholePlan.shelves);
   focus.current = first;
   if (focus.shelf === module) focus.shelf = first;
-  const shown = cols(editor.map, focus);
+  const shown = cols(editor.wholePlan, focus);
   focus.openModule = shown.length === 1 ? (shown[0] ?? null) : null;
   if (!shown.includes(focus.current)) focus.current = shown[0] ?? first;
   showSelection(editor, focus);
-}
-
-/** The module labels as the department of the row names them ("" for an anchor of a number). */
-export function departmentOfRow(focus: RowFocus): string {
-  return shelfNameOf(focus.shelf.label);
 }

@@ -137,7 +137,7 @@ export function countOn(plan: StoreMap, row: readonly Shelf[], side: number): nu
 }
 
 /** The weight of a side when one is chosen: two per product, one more for a long side. */
-export function sideScore(plan: StoreMap, row: readonly Shelf[], side: number): number {
+function sideScore(plan: StoreMap, row: readonly Shelf[], side: number): number {
   return 2 * countOn(plan, row, side) + (isHeadSide(row, side) ? 0 : 1);
 }
 

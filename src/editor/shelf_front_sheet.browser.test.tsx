@@ -165,7 +165,7 @@ describe('the shelf-front sheet', () => {
       await expect.element(field).toHaveFocus();
       await userEvent.type(field, 'Milch{Enter}');
       await expect.element(field).toHaveValue('');
-      expect(editor.map.products.map((p) => p.name)).toEqual(['Milch']);
+      expect(editor.wholePlan.products.map((p) => p.name)).toEqual(['Milch']);
       const panel = must('[data-part="quick-entry"]');
       expect(panel.getBoundingClientRect().bottom).toBeLessThanOrEqual(window.innerHeight - 300);
       await page.screenshot({ path: `${shots}/shelf_front_typing.png` });
@@ -175,7 +175,7 @@ describe('the shelf-front sheet', () => {
       await page.getByRole('button', { name: 'Senf' }).click();
       await expect.element(page.getByText('2 Produkte hier')).toBeVisible();
       expect(editor.missingLeft).toEqual([]);
-      expect(editor.map.products.map((p) => p.category)).toEqual([
+      expect(editor.wholePlan.products.map((p) => p.category)).toEqual([
         'Brot · Fach 1 von 3',
         'Brot · Fach 1 von 3',
       ]);
@@ -231,8 +231,8 @@ describe('the shelf-front sheet', () => {
       );
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect.element(question).not.toBeInTheDocument();
-    expect(editor.map.products).toEqual([]);
-    expect(editor.map.nodes).toHaveLength(4);
+    expect(editor.wholePlan.products).toEqual([]);
+    expect(editor.wholePlan.nodes).toHaveLength(4);
     await expect.element(field).toHaveValue('Milch');
 
     // Agreed: the waypoint stands in front of the side's middle module, and both products are
@@ -245,15 +245,15 @@ describe('the shelf-front sheet', () => {
     await expect
       .element(page.getByRole('dialog', { name: 'Hier ist noch kein Weg' }))
       .not.toBeInTheDocument();
-    const added = editor.map.nodes.at(-1);
+    const added = editor.wholePlan.nodes.at(-1);
     expect([added?.x, added?.y]).toEqual([4.5, 3.2]);
-    expect(editor.map.edges.at(-1)).toMatchObject({ a: added?.id, b: 'e' });
-    expect(editor.map.products.map((p) => [p.name, p.category, p.nodeId])).toEqual([
+    expect(editor.wholePlan.edges.at(-1)).toMatchObject({ a: added?.id, b: 'e' });
+    expect(editor.wholePlan.products.map((p) => [p.name, p.category, p.nodeId])).toEqual([
       ['Milch', 'Milchprodukte · Modul 2 · Fach 1 von 3', added?.id],
       ['Joghurt', 'Milchprodukte · Modul 2 · Fach 1 von 3', added?.id],
     ]);
     await expect.element(sheet.getByText('5 Module · 2')).toBeVisible();
     expect(heads()[3]).toBe('4  Joghurt, Milch');
-    expect(countOn(editor.map, shelves, 2)).toBe(0);
+    expect(countOn(editor.wholePlan, shelves, 2)).toBe(0);
   });
 });

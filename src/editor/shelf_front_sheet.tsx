@@ -30,7 +30,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import type { ProductSpot, Shelf, ShelfKind } from '../model/models';
+import type { Shelf, ShelfKind } from '../model/models';
 import { heightWord, rowOf, rowsOf } from '../model/shelf_front';
 import { shelfRunsOf } from '../model/shelf_runs';
 import { typedSuggestions } from '../model/synonyms';
@@ -40,12 +40,13 @@ import { ShelfGrid } from '../rendering/shelf_grid_view';
 import { ShelfRow } from '../rendering/shelf_row_view';
 import type { AppState } from '../state/app_state';
 import { facingSide, sideName as photoSideName } from '../state/shelf_sides';
-import { ShelfPhotoStrip } from '../screens/shelf_photos';
-import { useAppState } from '../screens/use_app_state';
+import { ShelfPhotoStrip } from '../kit/shelf_photos';
+import { useAppState } from '../kit/use_app_state';
 import { AppColors, css } from '../ui/colors';
 import { openSheet, type SheetProps } from '../ui/sheet';
 import { useObserved } from '../ui/use_observed';
 import { openCompartmentSheet } from './compartment_sheet';
+import type { SheetSlot, ShelfFrontSlots } from './sheet_slots';
 import { wayFirst } from './front_crumbs';
 import { defaultSheetFraction, type PlanEditor } from './plan_editor';
 import { dropOnRow } from './row_actions';
@@ -67,37 +68,6 @@ import { toast } from '../ui/toast';
 
 const blue = '#1E3A6B';
 const grey = css(AppColors.grey);
-
-/** What a piece plugged into the sheet is given. */
-export interface SheetSlot {
-  readonly state: ShelfFrontState;
-  /** Draws the sheet again after a change of the state. */
-  readonly refresh: () => void;
-  /** Closes the sheet (its after-steps run, a move asked for starts). */
-  readonly close: () => void;
-  /**
-   * Adds a product to a compartment, the one way every piece of the sheet does it: on a side
-   * without a waypoint in front, only after the planner has let one be set there. True when
-   * the product was added.
-   */
-  readonly add: (module: Shelf, row: number, name: string) => Promise<boolean>;
-}
-
-/** The pieces that other parts of the editor put into the sheet; each may be left out. */
-export interface ShelfFrontSlots {
-  /** The crumbs line at the top of every view, with the options button. */
-  readonly crumbs?: (slot: SheetSlot) => ReactNode;
-  /** The options view of the whole row (kind tiles and row actions). */
-  readonly options?: (slot: SheetSlot) => ReactNode;
-  /** The actions of the open module under its title (split, label, delete). */
-  readonly moduleActions?: (slot: SheetSlot, module: Shelf) => ReactNode;
-  /** The buttons under the open module's front (rows less and more). */
-  readonly moduleFooter?: (slot: SheetSlot, module: Shelf) => ReactNode;
-  /** A tap on a product of a front or a compartment: its menu; resolves when it has closed. */
-  readonly productMenu?: (slot: SheetSlot, module: Shelf, product: ProductSpot) => Promise<void>;
-  /** A tap on a compartment row of the open module's front (renaming it). */
-  readonly openRow?: (slot: SheetSlot, module: Shelf, row: number) => Promise<void>;
-}
 
 export interface ShelfFrontDeps {
   readonly haptics: HapticsPort;
@@ -295,7 +265,7 @@ function ShelfFrontContent({
           position: 'relative',
         }}
       >
-        <ViewSwitch view={state.shown()} from={state.slideFrom}>
+        <ViewSwitch view={state.viewKey()} from={state.slideFrom}>
           <Box sx={{ height: laidOut, display: 'flex', flexDirection: 'column', px: 2 }}>
             <Body slot={slot} deps={deps} onScrolled={onScrolled} />
           </Box>

@@ -7,7 +7,7 @@ import { FrontCrumbs } from './front_crumbs';
 import { GroupMenu } from './group_menu';
 import { askRowName, ModuleActions, ModuleFooter } from './module_actions';
 import { openProductMenu } from './product_menu';
-import type { SheetSlot, ShelfFrontSlots } from './shelf_front_sheet';
+import type { SheetSlot, ShelfFrontSlots } from './sheet_slots';
 import { toast } from '../ui/toast';
 
 /** The slots of the editor page's sheet; `shown` tells whether the editor is still on screen. */

@@ -156,13 +156,13 @@ describe('swipes', () => {
   it('steps up from a module to the front of the module above in another row', () => {
     const { state } = open('2: Kaffee');
     state.openFront(state.current);
-    const key = state.shown();
+    const key = state.viewKey();
     state.pointerDown(200, 300, 0);
     expect(state.pointerUp(205, 200, 100)).toBe('stepped');
     expect(state.openModule?.label).toBe('2: Tee');
     expect(labels(state.row)).toEqual(['1: Tee', '2: Tee']);
     expect(state.slideFrom).toEqual({ x: 0, y: 1 });
-    expect(state.shown()).not.toBe(key);
+    expect(state.viewKey()).not.toBe(key);
   });
 
   it('steps through the rows of the plan in the whole-row view', () => {
@@ -202,7 +202,7 @@ describe('adding to a compartment', () => {
     const { state, editor } = open('2: Kaffee', { missing: ['Senf', 'SENF ', 'Tee'] });
     const module = state.current;
     expect(state.addNamed(module, 1, '  Senf ')).toBe(true);
-    const added = editor.map.products.at(-1);
+    const added = editor.wholePlan.products.at(-1);
     expect(added?.name).toBe('Senf');
     expect(added?.nodeId).toBe('k2');
     expect(added?.category).toMatch(/^Kaffee · Modul 2 · Fach 2 von \d+$/);
@@ -236,10 +236,10 @@ describe('adding to a compartment', () => {
     const state = new ShelfFrontState(test.editor, test.host.haptics, module, ShelfKind.regular);
     state.side = side;
     expect(state.wayNeeded(module)).toBe(needed);
-    const before = test.editor.map;
+    const before = test.editor.wholePlan;
     expect(state.addNamed(module, 0, 'Salz')).toBe(needed === null);
     if (needed === null) expect(state.productsOf(module).map((p) => p.name)).toEqual(['Salz']);
-    else expect(test.editor.map).toBe(before);
+    else expect(test.editor.wholePlan).toBe(before);
   });
 
   it('lists a compartment by name and swaps cells as one undo step', () => {
@@ -252,12 +252,14 @@ describe('adding to a compartment', () => {
     expect(state.productsIn(one, 0).map((p) => p.name)).toEqual(['Birne', 'apfel']);
     expect(state.swapCells(one, 0, one, 0)).toBe(false);
     expect(state.swapCells(one, 0, two, 2)).toBe(true);
-    expect(editor.map.products.map((p) => p.category)).toEqual([
+    expect(editor.wholePlan.products.map((p) => p.category)).toEqual([
       'Kaffee · Modul 2 · Fach 3 von 3',
       'Kaffee · Modul 2 · Fach 3 von 3',
     ]);
     editor.undo();
-    expect(editor.map.products.map((p) => p.category)[0]).toBe('Kaffee · Modul 1 · Fach 1 von 4');
+    expect(editor.wholePlan.products.map((p) => p.category)[0]).toBe(
+      'Kaffee · Modul 1 · Fach 1 von 4',
+    );
   });
 });
 

@@ -4,7 +4,13 @@
 // pushes to the map behind it. The sheet has no plan of its own: every change is one `update`
 // of the editor. The sheet's heights are plain functions of the screen height.
 
-import { isObject, ShelfKind, type ProductSpot, type Shelf, type StoreMap } from '../model/models';
+import {
+  isObjectShelf,
+  ShelfKind,
+  type ProductSpot,
+  type Shelf,
+  type StoreMap,
+} from '../model/models';
 import {
   areaOf,
   endOf,
@@ -88,7 +94,7 @@ export function typingHeight(
 // -- Texts -------------------------------------------------------------------------------------
 
 /** Metres without decimals when whole, else with one, a comma as the decimal sign. */
-export function metres(value: number): string {
+function metres(value: number): string {
   const rounded = Math.round(value * 10) / 10;
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1).replace('.', ',');
 }
@@ -152,7 +158,7 @@ function sameArea(a: Area | null, b: Area): boolean {
 
 /** Objects, turned and unlabelled shelves are never the target of a vertical step. */
 function passedOver(shelf: Shelf): boolean {
-  return isObject(shelf) || shelf.angle !== 0 || shelf.label.trim() === '';
+  return isObjectShelf(shelf) || shelf.angle !== 0 || shelf.label.trim() === '';
 }
 
 /** The sheet's state from its opening to its closing. */
@@ -192,7 +198,7 @@ export class ShelfFrontState implements RowFocus {
   ) {
     this.#editor = editor;
     this.#haptics = haptics;
-    const plan = editor.map;
+    const plan = editor.wholePlan;
     this.shelf = shelf;
     this.current = shelf;
     this.row = rowAround(shelf, plan.shelves);
@@ -217,7 +223,7 @@ export class ShelfFrontState implements RowFocus {
   }
 
   get plan(): StoreMap {
-    return this.#editor.map;
+    return this.#editor.wholePlan;
   }
 
   /** What the shown row is, for the product bookkeeping. */
@@ -238,7 +244,7 @@ export class ShelfFrontState implements RowFocus {
   }
 
   /** The key of the view the state asks for. */
-  shown(): string {
+  viewKey(): string {
     return [
       keyOf(this.row[0] ?? null),
       String(this.whole),

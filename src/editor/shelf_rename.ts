@@ -76,7 +76,7 @@ export function contentRenamed(
 ): ReadonlyMap<string, string> {
   let result: ReadonlyMap<string, string> = plan.inhalte;
   for (const [old, fresh] of pairs) {
-    const content = plan.inhaltVon(old);
+    const content = plan.contentOf(old);
     if (content === '' || sameName(old, fresh)) continue;
     result = withContent(withContent(result, [old], ''), [fresh], content);
   }

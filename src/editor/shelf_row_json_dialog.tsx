@@ -37,7 +37,7 @@ export interface RowJsonDialog {
   readonly ports: RowJsonPorts;
 }
 
-export const rowJsonTexts = Object.freeze({
+const rowJsonTexts = Object.freeze({
   note: 'Nur dieses Regal: seine Module und Produkte. „wegpunkte“ zeigt die Wegpunkte davor und wird nicht übernommen.',
   copied: 'Regal als JSON kopiert.',
   copyFailed: 'Kopieren ging nicht – die Zwischenablage ist nicht erreichbar.',

@@ -20,7 +20,7 @@ const _areaSlack = 0.05;
 const _halfUp = 1e-9;
 
 /** The length of one module of a shelf of that kind. */
-export function moduleLength(word: ShelfKindWord): Metres {
+function moduleLength(word: ShelfKindWord): Metres {
   switch (word) {
     case 'kuehl':
     case 'tiefkuehl':

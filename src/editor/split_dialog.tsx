@@ -17,7 +17,7 @@ import { departmentOf } from './product_spots';
 import { splitLimits, splitShelf, splitStart, type SplitCounts } from './shelf_split';
 
 /** The hint under the steppers for a number of rows. */
-export function rowsHint(rows: number): string {
+function rowsHint(rows: number): string {
   if (rows <= 1) return 'Eine Reihe: dieselben Module für beide Seiten';
   if (rows === 2) return 'Doppelregal: jede Längsseite hat eigene Module';
   return 'Block: die mittleren Reihen sind von keiner Seite erreichbar';

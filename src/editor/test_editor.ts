@@ -9,7 +9,7 @@ import { PlanEditor, type EditorOpening } from './plan_editor';
 import { spotOfForm, type SpotForm } from './product_spots';
 
 /** Frames that run only when the test says how much time passes. */
-export class ManualFrames implements AnimationFrames {
+class ManualFrames implements AnimationFrames {
   #time = 0;
   #serial = 0;
   readonly #waiting = new Map<number, (time: number) => void>();
@@ -56,7 +56,7 @@ export interface PickRequest {
   readonly candidates: readonly ProductSpot[];
 }
 
-class FakeSheets implements EditorSheets {
+class FakeSheets implements EditorSheets<PlanEditor> {
   readonly opened: OpenedSheet[] = [];
   /** The pieces the new-shelf and new-object sheets give, in turn; none left means dismissed. */
   readonly pieces: (readonly Shelf[] | null)[] = [];
@@ -87,7 +87,7 @@ class FakeSheets implements EditorSheets {
   }
 }
 
-class FakeHost implements EditorHost {
+class FakeHost implements EditorHost<PlanEditor> {
   readonly toasts: string[] = [];
   readonly questions: string[] = [];
   /** Answers of the yes/no questions in turn; none left answers no. */
@@ -156,7 +156,7 @@ export class TestEditor {
   }
 
   get plan(): StoreMap {
-    return this.editor.map;
+    return this.editor.wholePlan;
   }
 
   get toasts(): readonly string[] {

@@ -31,7 +31,7 @@ export interface JsonShareSheet {
 }
 
 /** The largest file that `pickJsonFile` reads, in bytes. */
-export const maxJsonFileBytes = 500_000;
+const maxJsonFileBytes = 500_000;
 
 const _tooLarge = 'Maximal 500 KB pro Datei.';
 

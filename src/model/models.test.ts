@@ -7,7 +7,7 @@ import {
   encodeJson,
   firestoreTime,
   FormatError,
-  isObject,
+  isObjectShelf,
   MapEdge,
   MapNode,
   newId,
@@ -809,10 +809,10 @@ describe('floors', () => {
     expect(p.floorOf('c')).toBe(1);
   });
 
-  it('aufEbene returns the plan itself for one floor and cuts several floors', () => {
+  it('onFloor returns the plan itself for one floor and cuts several floors', () => {
     const single = plan();
-    expect(single.mehrereEbenen).toBe(false);
-    expect(single.aufEbene(3)).toBe(single);
+    expect(single.hasSeveralFloors).toBe(false);
+    expect(single.onFloor(3)).toBe(single);
     const p = plan({
       nodes: [node('e', 0, 0, 1), node('c', 1, 0, 1), node('x', 2, 0, 2)],
       edges: [edge('e', 'c'), edge('c', 'x')],
@@ -822,13 +822,13 @@ describe('floors', () => {
       ],
       zones: [new Zone({ x: 0, y: 0, width: 1, height: 1, color: 0, ebene: 2 })],
     });
-    const one = p.aufEbene(1);
+    const one = p.onFloor(1);
     expect(one.nodes.map((n) => n.id)).toEqual(['e', 'c']);
     expect(one.edges).toHaveLength(1);
     expect(one.products.map((s) => s.id)).toEqual(['b']);
     expect(one.zones).toEqual([]);
-    expect(p.aufEbene(0).nodes).toEqual([]);
-    expect(p.aufEbene(0).entrance).toBe('e');
+    expect(p.onFloor(0).nodes).toEqual([]);
+    expect(p.onFloor(0).entrance).toBe('e');
   });
 
   it.each([
@@ -922,10 +922,10 @@ describe('geometry', () => {
         { x: 10, y: 10 },
       ],
     });
-    expect(rect.istVieleck).toBe(false);
+    expect(rect.isPolygon).toBe(false);
     expect(rect.contains(2, 1)).toBe(true);
     expect(rect.contains(2.01, 1)).toBe(false);
-    const triangle = Zone.vieleck(
+    const triangle = Zone.polygon(
       'T',
       [
         { x: 0, y: 0 },
@@ -967,8 +967,10 @@ describe('shelf kinds', () => {
   it('prefers the stored word and tells objects', () => {
     const produce = new Shelf({ x: 0, y: 0, width: 1, height: 1, label: 'Kasse', art: 'obst' });
     expect(shelfKindWord(produce)).toBe('obst');
-    expect(isObject(produce)).toBe(false);
-    expect(isObject(new Shelf({ x: 0, y: 0, width: 1, height: 1, label: 'Kasse' }))).toBe(true);
+    expect(isObjectShelf(produce)).toBe(false);
+    expect(isObjectShelf(new Shelf({ x: 0, y: 0, width: 1, height: 1, label: 'Kasse' }))).toBe(
+      true,
+    );
   });
 
   it.each<[string, ShelfKind | null]>([
@@ -1022,7 +1024,7 @@ describe('turning', () => {
       shelves: [new Shelf({ x: 0, y: 0, width: 1, height: 1, label: 'A', ebene: 2 })],
       zones: [
         new Zone({ x: 0, y: 0, width: 1, height: 1, color: 0, ebene: 2 }),
-        Zone.vieleck(
+        Zone.polygon(
           'P',
           [
             { x: 0, y: 0 },

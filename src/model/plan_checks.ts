@@ -1,17 +1,17 @@
 // The checks of a store plan, with its problems as German messages.
 
 import type { Shelf } from './shelf';
-import type { StoreMap } from './store_map';
+import type { PlanShape } from './plan_shape';
 import type { Point } from './geometry';
 
 const _maxNodes = 10000;
 const _maxCoordinate = 10000;
 
 /** The problems of every plan checked so far; a plan never changes, so neither do they. */
-const _problemsOf = new WeakMap<StoreMap, readonly string[]>();
+const _problemsOf = new WeakMap<PlanShape, readonly string[]>();
 
 /** The plan's problems as German messages in a fixed order; empty when the plan is valid. */
-export function planProblems(plan: StoreMap): readonly string[] {
+export function planProblems(plan: PlanShape): readonly string[] {
   let problems = _problemsOf.get(plan);
   if (problems === undefined) {
     problems = Object.freeze(problemsOf(plan));
@@ -20,7 +20,7 @@ export function planProblems(plan: StoreMap): readonly string[] {
   return problems;
 }
 
-function problemsOf(plan: StoreMap): string[] {
+function problemsOf(plan: PlanShape): string[] {
   const problems: string[] = [];
   const ids = new Set(plan.nodes.map((n) => n.id));
   if (plan.name.trim() === '') problems.push('Bitte gib dem Markt einen Namen.');
@@ -173,7 +173,7 @@ class ShelfGrid {
 
 // Whether any path meets a shelf or object on the floor of its first waypoint. Runs only on
 // plans whose path ends are known waypoints with finite coordinates within ±10000.
-function pathMeetsShelf(plan: StoreMap): boolean {
+function pathMeetsShelf(plan: PlanShape): boolean {
   if (plan.shelves.length === 0 || plan.edges.length === 0) return false;
   let left = Infinity;
   let top = Infinity;

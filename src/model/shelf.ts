@@ -39,7 +39,7 @@ export const shelfKindWords: readonly ShelfKindWord[] = Object.freeze([
   'aktion',
 ]);
 
-export const objectKindWords: readonly ShelfKindWord[] = Object.freeze([
+const objectKindWords: readonly ShelfKindWord[] = Object.freeze([
   'kasse',
   'sb',
   'saeule',
@@ -47,7 +47,7 @@ export const objectKindWords: readonly ShelfKindWord[] = Object.freeze([
   'aktion',
 ]);
 
-export function isShelfKindWord(value: unknown): value is ShelfKindWord {
+function isShelfKindWord(value: unknown): value is ShelfKindWord {
   return typeof value === 'string' && (shelfKindWords as readonly string[]).includes(value);
 }
 
@@ -246,7 +246,7 @@ export function shelvesTouch(a: Shelf, b: Shelf): boolean {
 }
 
 // Label rules that guess a shelf's kind word, in order; the first found wins.
-const artRules: readonly (readonly [RegExp, ShelfKindWord])[] = [
+const kindWordRules: readonly (readonly [RegExp, ShelfKindWord])[] = [
   [/^SB\b|SB-KASSE|SELF/iu, 'sb'],
   [/KASSE/iu, 'kasse'],
   [/SÄULE|SAEULE|PFEILER/iu, 'saeule'],
@@ -258,26 +258,26 @@ const artRules: readonly (readonly [RegExp, ShelfKindWord])[] = [
   [/OBST|GEMÜSE|SALAT|KRÄUTER|PAPRIKA|GURKE|TOMATE|ZWIEBEL|KARTOFFEL/iu, 'obst'],
 ];
 
-const guessedArt = new WeakMap<Shelf, ShelfKindWord>();
+const guessedKindWords = new WeakMap<Shelf, ShelfKindWord>();
 
-function guessArt(label: string): ShelfKindWord {
-  for (const [pattern, art] of artRules) if (pattern.test(label)) return art;
+function guessKindWord(label: string): ShelfKindWord {
+  for (const [pattern, art] of kindWordRules) if (pattern.test(label)) return art;
   return 'regal';
 }
 
 /** The shelf's kind word: its own, else guessed from its label (cached per shelf). */
 export function shelfKindWord(shelf: Shelf): ShelfKindWord {
   if (shelf.art !== null) return shelf.art;
-  let art = guessedArt.get(shelf);
+  let art = guessedKindWords.get(shelf);
   if (art === undefined) {
-    art = guessArt(shelf.label);
-    guessedArt.set(shelf, art);
+    art = guessKindWord(shelf.label);
+    guessedKindWords.set(shelf, art);
   }
   return art;
 }
 
 /** Whether the shelf is an object (checkout, self-checkout, pillar, deposit return, pallet). */
-export function isObject(shelf: Shelf): boolean {
+export function isObjectShelf(shelf: Shelf): boolean {
   return objectKindWords.includes(shelfKindWord(shelf));
 }
 
@@ -305,9 +305,9 @@ export class ShelfKind {
 
   private constructor(
     readonly name: string,
-    standardFaecher: string[],
+    defaultCompartments: string[],
   ) {
-    this.defaultCompartments = Object.freeze(standardFaecher);
+    this.defaultCompartments = Object.freeze(defaultCompartments);
     Object.freeze(this);
   }
 

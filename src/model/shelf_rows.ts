@@ -2,11 +2,11 @@
 // the doors of a cooler, the end pieces across its ends), the row name of a label, the row
 // around one piece, all rows of a plan in reading order, and the natural text order.
 
-import { isObject, shelfKindWord, shelvesTouch, type Shelf, type StoreMap } from './models';
+import { isObjectShelf, shelfKindWord, shelvesTouch, type Shelf, type StoreMap } from './models';
 import { areaOf, doorRowPattern, endOf, endWordPattern, moduleNumberPattern } from './shelf_front';
 
 /** One piece as a row sees it: whether it is an end piece, its row name, the piece itself. */
-export class RowPart {
+class RowPart {
   readonly end: boolean;
   readonly name: string;
   readonly shelf: Shelf;
@@ -130,7 +130,7 @@ function rowFrom(start: RowPart, candidates: readonly RowPart[]): Shelf[] {
 
 /** The shelf row that holds the piece among the given shelves, sorted by x, then y. */
 export function rowAround(shelf: Shelf, shelves: readonly Shelf[]): Shelf[] {
-  if (isObject(shelf)) return [shelf];
+  if (isObjectShelf(shelf)) return [shelf];
   const art = shelfKindWord(shelf);
   const candidates = shelves.filter((s) => shelfKindWord(s) === art).map(rowPart);
   return rowFrom(rowPart(shelf), candidates);
@@ -151,7 +151,7 @@ export function shelfRows(plan: StoreMap): Shelf[][] {
   const taken = new Set<Shelf>();
   const rows: { shelves: Shelf[]; key: string; top: number; left: number }[] = [];
   for (const shelf of plan.shelves) {
-    if (isObject(shelf) || shelf.label.trim() === '' || taken.has(shelf)) continue;
+    if (isObjectShelf(shelf) || shelf.label.trim() === '' || taken.has(shelf)) continue;
     const start = parts.get(shelf) ?? rowPart(shelf);
     const row = rowFrom(start, groups.get(shelfKindWord(shelf)) ?? []);
     for (const s of row) taken.add(s);

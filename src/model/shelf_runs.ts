@@ -1,7 +1,7 @@
 // Shelf runs (touching shelves of one base label and kind, labelled once with their content)
 // and the waypoints in front of a shelf.
 
-import { isObject, type Shelf, shelfKindWord, shelvesTouch, type StoreMap } from './models';
+import { isObjectShelf, type Shelf, shelfKindWord, shelvesTouch, type StoreMap } from './models';
 import { isEndPart, isSpanPart, moduleNumberPattern } from './shelf_front';
 
 /** Touching unturned shelves of one base label and kind, with the run's content text. */
@@ -132,7 +132,7 @@ export function shelfRuns(plan: StoreMap): ShelfRun[] {
   }
 
   const contentOf = (base: string): string => {
-    const stored = plan.inhaltVon(base);
+    const stored = plan.contentOf(base);
     if (stored !== '') return stored;
     const byContent = counts.get(base.toLowerCase());
     if (byContent === undefined) return '';
@@ -163,7 +163,7 @@ export function shelfRuns(plan: StoreMap): ShelfRun[] {
   const placed = new Set<Shelf>();
   const runs: ShelfRun[] = [];
   for (const shelf of plan.shelves) {
-    if (shelf.angle !== 0 || isObject(shelf) || placed.has(shelf)) continue;
+    if (shelf.angle !== 0 || isObjectShelf(shelf) || placed.has(shelf)) continue;
     const base = baseOf(shelf);
     if (base === '') continue;
     const group = groups.get(keyOf(base, shelf)) ?? [];

@@ -141,7 +141,7 @@ export class StoreMap {
   }
 
   /** The content text stored for a shelf label, trimmed, or empty. */
-  inhaltVon(label: string): string {
+  contentOf(label: string): string {
     const wanted = label.trim().toLowerCase();
     for (const [key, value] of this.inhalte) {
       if (key.trim().toLowerCase() === wanted) return value.trim();
@@ -163,7 +163,7 @@ export class StoreMap {
       .map((nr) => new Floor({ nr, name: this.floorName(nr) }));
   }
 
-  get mehrereEbenen(): boolean {
+  get hasSeveralFloors(): boolean {
     return this.floorList.length > 1;
   }
 
@@ -177,8 +177,8 @@ export class StoreMap {
   }
 
   /** The plan cut down to one floor; the plan itself when it has only one floor. */
-  aufEbene(nr: number): StoreMap {
-    if (!this.mehrereEbenen) return this;
+  onFloor(nr: number): StoreMap {
+    if (!this.hasSeveralFloors) return this;
     const nodes = this.nodes.filter((n) => n.ebene === nr);
     const ids = new Set(nodes.map((n) => n.id));
     return this.copyWith({
@@ -194,7 +194,7 @@ export class StoreMap {
 
   /** A display copy turned by n quarter turns (clockwise on screen) and moved to the origin. */
   turned(n: number): StoreMap {
-    return turnedPlan(this, n);
+    return turnedPlan<StoreMap>(this, n);
   }
 
   /** The unit direction in which the paths leave the entrance; up when there is none. */

@@ -2,7 +2,7 @@
 
 import type { Point } from './geometry';
 import { Shelf } from './shelf';
-import type { StoreMap } from './store_map';
+import type { PlanShape, TurnablePlan } from './plan_shape';
 import type { Metres } from './units';
 import { MapNode } from './waypoints';
 import { Zone } from './zone';
@@ -15,7 +15,7 @@ export function turnQuarter(p: Point, k: number): Point {
 }
 
 /** A display copy turned by n quarter turns (clockwise on screen) and moved to the origin. */
-export function turnedPlan(plan: StoreMap, n: number): StoreMap {
+export function turnedPlan<P extends TurnablePlan<P>>(plan: P, n: number): P {
   const k = (((Math.trunc(n) % 4) + 4) % 4) as 0 | 1 | 2 | 3;
   if (k === 0) return plan;
   const odd = k % 2 === 1;
@@ -34,7 +34,7 @@ export function turnedPlan(plan: StoreMap, n: number): StoreMap {
   const zones = plan.zones.map((zone) => ({
     zone,
     box: boxOf(zone.x, zone.y, zone.width, zone.height),
-    punkte: zone.istVieleck ? zone.punkte.map(quarter) : [],
+    punkte: zone.isPolygon ? zone.punkte.map(quarter) : [],
   }));
   let minX = Infinity;
   let minY = Infinity;
@@ -67,8 +67,8 @@ export function turnedPlan(plan: StoreMap, n: number): StoreMap {
     ),
     outline: outline.map(shift),
     zones: zones.map(({ zone, box, punkte }) =>
-      zone.istVieleck
-        ? Zone.vieleck(zone.label, punkte.map(shift), zone.color, zone.ebene)
+      zone.isPolygon
+        ? Zone.polygon(zone.label, punkte.map(shift), zone.color, zone.ebene)
         : new Zone({
             label: zone.label,
             x: box.cx + sx - box.w / 2,
@@ -85,7 +85,7 @@ export function turnedPlan(plan: StoreMap, n: number): StoreMap {
 }
 
 /** The unit direction in which the paths leave the entrance; up when there is none. */
-export function entranceHeading(plan: StoreMap): Point {
+export function entranceHeading(plan: PlanShape): Point {
   const e = plan.node(plan.entrance);
   let hx = 0;
   let hy = 0;
@@ -105,7 +105,7 @@ export function entranceHeading(plan: StoreMap): Point {
 }
 
 /** Quarter turns (0 to 3) that make the entrance heading point up. */
-export function entranceTurns(plan: StoreMap): number {
+export function entranceTurns(plan: PlanShape): number {
   const e = plan.node(plan.entrance);
   const h = entranceHeading(plan);
   let cx = 0;

@@ -72,7 +72,7 @@ export class Zone {
   }
 
   /** A polygon zone; its box is the points' bounding box. The list must not be empty. */
-  static vieleck(label: string, punkte: readonly Point[], color: number, ebene = 0): Zone {
+  static polygon(label: string, punkte: readonly Point[], color: number, ebene = 0): Zone {
     const xs = punkte.map((p) => p.x);
     const ys = punkte.map((p) => p.y);
     const left = Math.min(...xs);
@@ -90,19 +90,19 @@ export class Zone {
     });
   }
 
-  get istVieleck(): boolean {
+  get isPolygon(): boolean {
     return this.punkte.length >= 3;
   }
 
   /** The polygon's points, else the four turned corners of the rectangle. */
   get corners(): readonly Point[] {
-    if (this.istVieleck) return this.punkte;
+    if (this.isPolygon) return this.punkte;
     return rectCorners(this.x, this.y, this.width, this.height, this.angle);
   }
 
   /** Whether the point lies in the zone (border included for rectangles). */
   contains(x: Metres, y: Metres): boolean {
-    if (this.istVieleck) {
+    if (this.isPolygon) {
       const points = this.punkte;
       let inside = false;
       for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
@@ -133,8 +133,8 @@ export class Zone {
       color: `#${(this.color & 0xffffff).toString(16).padStart(6, '0')}`,
     };
     if (this.ebene !== 0) json.ebene = this.ebene;
-    if (this.angle !== 0 && !this.istVieleck) json.angle = this.angle;
-    if (this.istVieleck) json.punkte = this.punkte.map(pointJson);
+    if (this.angle !== 0 && !this.isPolygon) json.angle = this.angle;
+    if (this.isPolygon) json.punkte = this.punkte.map(pointJson);
     return jsonDoubles(json, 'x', 'y', 'width', 'height', 'angle');
   }
 

@@ -44,7 +44,7 @@ function nativePlugin(
 describe('in a browser', () => {
   it('the scanner and the watch bridge are unavailable and say so', async () => {
     const scanner = new Scanner(scannerChannel());
-    expect(scanner.verfuegbar).toBe(false);
+    expect(scanner.available).toBe(false);
     const error = await scanner.scan('Lager Nord').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ChannelError);
     expect(String(error)).toBe('The camera scanner is only available in the Android app.');

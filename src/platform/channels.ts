@@ -30,9 +30,9 @@ export class ChannelError extends PortError {
   /** The channel that failed. */
   readonly channel: string;
 
-  constructor(kanal: string, code: string, message: string) {
+  constructor(channel: string, code: string, message: string) {
     super(code, message);
-    this.channel = kanal;
+    this.channel = channel;
   }
 }
 
@@ -54,16 +54,16 @@ export interface EventChannel {
 }
 
 /** The message a browser gets for a channel that exists only in the Android app. */
-function androidOnlyMessage(kanal: string): string {
-  return kanal === scannerChannelName
+function androidOnlyMessage(channel: string): string {
+  return channel === scannerChannelName
     ? 'The camera scanner is only available in the Android app.'
     : 'The watch connection is only available in the Android app.';
 }
 
 /** Fails where the native side of the channel does not exist. */
-function checkAvailable(kanal: { readonly name: string; readonly available: boolean }): void {
-  if (!kanal.available)
-    throw new ChannelError(kanal.name, 'unavailable', androidOnlyMessage(kanal.name));
+function checkAvailable(channel: { readonly name: string; readonly available: boolean }): void {
+  if (!channel.available)
+    throw new ChannelError(channel.name, 'unavailable', androidOnlyMessage(channel.name));
 }
 
 // --- Capacitor plugins (the Android app) ---
@@ -81,10 +81,10 @@ abstract class PluginChannel {
   readonly available: boolean;
   protected readonly plugin: ChannelPlugin;
 
-  constructor(name: string, plugin: ChannelPlugin, verfuegbar: boolean) {
+  constructor(name: string, plugin: ChannelPlugin, available: boolean) {
     this.name = name;
     this.plugin = plugin;
-    this.available = verfuegbar;
+    this.available = available;
   }
 }
 
@@ -165,7 +165,7 @@ export function watchEvents(): EventChannel {
 
 /** The camera scanner as the stores screen uses it. */
 export interface ScannerPort {
-  readonly verfuegbar: boolean;
+  readonly available: boolean;
   /**
    * Records a plan of the named place; the JSON text of the plan, or undefined when the user left
    * the scan without one. The native side's failures come as `ChannelError`.
@@ -175,21 +175,21 @@ export interface ScannerPort {
 
 /** The camera scanner over its method channel: method "scan" with {"name": the place's name}. */
 export class Scanner implements ScannerPort {
-  readonly #kanal: MethodChannel;
+  readonly #channel: MethodChannel;
 
-  constructor(kanal: MethodChannel = scannerChannel()) {
-    this.#kanal = kanal;
+  constructor(channel: MethodChannel = scannerChannel()) {
+    this.#channel = channel;
   }
 
-  get verfuegbar(): boolean {
-    return this.#kanal.available;
+  get available(): boolean {
+    return this.#channel.available;
   }
 
   async scan(name: string): Promise<string | undefined> {
-    const result = await this.#kanal.invoke('scan', { name });
+    const result = await this.#channel.invoke('scan', { name });
     if (result === undefined || result === null) return undefined;
     if (typeof result !== 'string') {
-      throw new ChannelError(this.#kanal.name, 'bad-result', 'The scanner gave no plan text.');
+      throw new ChannelError(this.#channel.name, 'bad-result', 'The scanner gave no plan text.');
     }
     return result;
   }

@@ -74,7 +74,7 @@ function importanceOf(value: number): Importance {
 }
 
 /** The Android foreground service through the Capacitor plugin. */
-export function androidForeground(): ForegroundPort {
+function androidForeground(): ForegroundPort {
   let settings: ForegroundSettings | null = null;
   let running = false;
   const options = (title: string, text: string, serviceId: number, serviceType: number) => ({
@@ -140,7 +140,7 @@ interface WakeLockLike {
 }
 
 /** On the web: a screen wake lock while guiding, taken again when the page becomes visible. */
-export function webForeground(): ForegroundPort {
+function webForeground(): ForegroundPort {
   let initialised = false;
   let running = false;
   let sentinel: WakeLockSentinelLike | null = null;

@@ -307,7 +307,7 @@ export function deviceLocation(): LocationPort {
 export type FakeFix = GeoPosition | 'unavailable' | 'never';
 
 /** The device behind `FakeLocation`; set its fields to shape it. */
-export class FakeLocationDevice implements LocationBackend {
+class FakeLocationDevice implements LocationBackend {
   serviceOn = true;
   permission: LocationPermission = 'granted';
   /** What the user answers when asked for the permission. */

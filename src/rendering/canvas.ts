@@ -44,14 +44,6 @@ export interface Rect<U extends number = number> {
   readonly bottom: U;
 }
 
-export function rectWidth(r: Rect): number {
-  return r.right - r.left;
-}
-
-export function rectHeight(r: Rect): number {
-  return r.bottom - r.top;
-}
-
 export function inflate(r: Rect, by: number): Rect {
   return { left: r.left - by, top: r.top - by, right: r.right + by, bottom: r.bottom + by };
 }
@@ -72,20 +64,6 @@ export function fillRoundRect(ctx: Canvas2D, r: Rect, radius: number, style: str
   addRoundRect(ctx, r, radius);
   ctx.fillStyle = style;
   ctx.fill();
-}
-
-export function strokeRoundRect(
-  ctx: Canvas2D,
-  r: Rect,
-  radius: number,
-  style: string,
-  width: number,
-): void {
-  ctx.beginPath();
-  addRoundRect(ctx, r, radius);
-  ctx.strokeStyle = style;
-  ctx.lineWidth = width;
-  ctx.stroke();
 }
 
 export function fillCircle(

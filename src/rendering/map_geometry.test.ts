@@ -54,7 +54,7 @@ describe('MapGeometry', () => {
         { x: 31, y: 5 },
       ],
       zones: [
-        Zone.vieleck(
+        Zone.polygon(
           'Z',
           [
             { x: 0, y: -3 },

@@ -81,7 +81,7 @@ describe('plan layers', () => {
   it('labels a rectangle zone only when it is high enough, a polygon zone whenever it fits', () => {
     const low = new Zone({ label: 'Obst', x: 1, y: 1, width: 8, height: 1.5, color: 0xff2f9e44 });
     const high = new Zone({ label: 'Brot', x: 1, y: 5, width: 8, height: 4, color: 0xff2f9e44 });
-    const poly = Zone.vieleck(
+    const poly = Zone.polygon(
       'Kühl',
       [
         { x: 12, y: 1 },

@@ -2,65 +2,20 @@
 // walkways, shelves and objects with their textures and labels), the route's marks above it,
 // and the live marks on top. Sizes meant in screen pixels are divided by the view's zoom,
 // sizes in metres multiplied by the fit's scale.
-import type { Point, Shelf } from '../model/models';
+import type { Shelf } from '../model/models';
 import { MapNode, nodesOf, shelfKindWord, StoreMap } from '../model/models';
 import { shelfRunsOf, type ShelfRun } from '../model/shelf_runs';
-import { radiansPerDegree, type Pixels, type Radians, type ScreenPoint } from '../model/units';
+import { radiansPerDegree, type Pixels, type ScreenPoint } from '../model/units';
 import { AppColors, css, mix, type Argb } from '../ui/colors';
-import { ArtStyle } from './art_style';
+import { ShelfKindStyle } from './shelf_kind_style';
 import { addRoundRect, type Canvas2D, type Rect } from './canvas';
 import { MapGeometry, type Size } from './map_geometry';
+import type { MapDrag, MapPaintInput, PaintContext } from './paint_context';
 import { paintLiveMarks, paintRouteMarks } from './route_marks';
-import { drawArt } from './shelf_textures';
+import { drawShelfKind } from './shelf_textures';
+
+export type { MapDrag, MapPaintInput, PaintContext } from './paint_context';
 import { layoutText, lineHeightOf, measureLine, paintLayout, type TextStyle } from './text_layout';
-
-/** Everything a map paint shows besides the plan's own layers. */
-export interface MapPaintInput {
-  /** The plan to draw, already cut to one floor and turned as the screen wants it. */
-  readonly map: StoreMap;
-  /** The leg being walked: solid line with chevrons. */
-  readonly path?: readonly string[];
-  /** The way ahead on this floor: faint line. */
-  readonly ahead?: readonly string[];
-  /** The part already walked: grey dots. */
-  readonly walked?: readonly string[];
-  /** Where the user is; its waypoint gets the position dot when no `position` is given. */
-  readonly here?: string | null;
-  /** The destination: large filled circle with its label. */
-  readonly target?: string | null;
-  /** Amber ring (the editor's dragged waypoint or aisle start). */
-  readonly marked?: string | null;
-  /** Stop labels in white circles, by waypoint id, in their order. */
-  readonly labels?: ReadonlyMap<string, string>;
-  /** The editor's look. */
-  readonly editing?: boolean;
-  /** The view's current zoom, at least 1. */
-  readonly zoom?: number;
-  readonly selectedShelf?: Shelf | null;
-  /** Framed in amber, or red with `highlightRed`; matched by identity. */
-  readonly highlightedShelves?: readonly Shelf[];
-  readonly highlightRed?: boolean;
-  /** Labels show shelf contents (true) or the plan's shelf names (false). */
-  readonly showsContent?: boolean;
-  /** Tracked position of the user in plan metres. */
-  readonly position?: Point | null;
-  /** Heading from the canvas's x axis, clockwise on the screen; draws a view cone. */
-  readonly heading?: Radians | null;
-  /** Parts of the plan being moved, drawn where they are shown now. */
-  readonly drag?: MapDrag | null;
-}
-
-/**
- * Parts of the plan that follow a finger or a move: they are painted on the live layer in
- * every frame and left out of the plan and route layers, which therefore stay as they are
- * while the parts move. The plan's fit keeps to `map` as a whole.
- */
-export interface MapDrag {
-  /** A waypoint of the plan and where it is shown; its paths follow it. */
-  readonly node?: { readonly id: string; readonly at: Point } | null;
-  /** Pieces of the plan (by identity) and their moved copies, in the same order. */
-  readonly shelves?: { readonly from: readonly Shelf[]; readonly to: readonly Shelf[] } | null;
-}
 
 /**
  * The layers of a map, bottom to top: the plan, which changes only with the plan and its
@@ -69,21 +24,6 @@ export interface MapDrag {
 export type MapLayer = 'plan' | 'route' | 'live';
 
 export const mapLayers: readonly MapLayer[] = Object.freeze(['plan', 'route', 'live']);
-
-/** What the layers of one paint share. */
-export interface PaintContext {
-  readonly ctx: Canvas2D;
-  readonly size: Size;
-  readonly geometry: MapGeometry;
-  readonly zoom: number;
-  readonly input: MapPaintInput;
-  /** The part of the canvas that is on the screen, for skipping what lies outside. */
-  readonly visible: Rect<Pixels>;
-  /** Canvas point of a waypoint id of the plan, or null. */
-  readonly point: (id: string | null | undefined) => ScreenPoint | null;
-  /** A length of v screen pixels in canvas units. */
-  readonly px: (v: Pixels) => Pixels;
-}
 
 /**
  * A plan placed on a canvas by one fit: the canvas point of every waypoint (a later waypoint
@@ -517,7 +457,7 @@ function paintZones({ ctx, geometry, input, zoom, px }: PaintContext): void {
     const c = zone.color;
     const style = zoneLabelStyle(c, zoom);
     const label = zone.label.toUpperCase();
-    if (!zone.istVieleck) {
+    if (!zone.isPolygon) {
       const centre = geometry.position({ x: zone.x + zone.width / 2, y: zone.y + zone.height / 2 });
       const w = zone.width * scale;
       const h = zone.height * scale;
@@ -603,7 +543,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
   const highlighted = input.highlightedShelves ?? [];
   const scale = geometry.scale;
   const textures = { zoom, scale };
-  const tiny = new Map<ArtStyle, number[]>();
+  const tiny = new Map<ShelfKindStyle, number[]>();
   const shelves = input.map.shelves;
   for (let i = 0; i < shelves.length; i++) {
     const cx = boxes[4 * i] ?? 0;
@@ -622,7 +562,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
     }
     const shelf = shelves[i] as Shelf;
     const art = shelfKindWord(shelf);
-    const style = ArtStyle.of(art);
+    const style = ShelfKindStyle.of(art);
     // A shelf under 7 px across on the screen shows no texture and no label: only its
     // shadow, body and border, which are drawn together with all such shelves of its kind.
     if (
@@ -668,7 +608,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
     addRoundRect(ctx, r, radius);
     ctx.fillStyle = css(style.fill);
     ctx.fill();
-    drawArt(ctx, art, style, r, textures);
+    drawShelfKind(ctx, art, style, r, textures);
     if (art === 'aktion') {
       dashedOutline(ctx, r, css(style.stroke), px(1.4), px(7));
     } else {
@@ -699,7 +639,7 @@ function paintShelves(pc: PaintContext, boxes: Float64Array): void {
 /** Shadows, bodies and borders of the tiny shelves, one path each per kind style. */
 function paintTinyShelves(
   ctx: Canvas2D,
-  tiny: Map<ArtStyle, number[]>,
+  tiny: Map<ShelfKindStyle, number[]>,
   px: (v: number) => number,
 ): void {
   const radius = px(5);
@@ -759,7 +699,7 @@ const shelfLabelColor = css(0xff7d8974);
  * word is broken, the lines fit across the short side, and the text runs upwards along the
  * long side of an upright rectangle.
  */
-export function shelfLabel(pc: PaintContext, text: string, r: Rect): void {
+function shelfLabel(pc: PaintContext, text: string, r: Rect): void {
   const { ctx, zoom } = pc;
   const w = r.right - r.left;
   const h = r.bottom - r.top;

@@ -118,7 +118,7 @@ function kindsPlan(): StoreMap {
     ],
     zones: [
       new Zone({ label: 'Frische', x: 1.5, y: 1.5, width: 12, height: 8, color: 0xff2f9e44 }),
-      Zone.vieleck(
+      Zone.polygon(
         'Kasse',
         [
           { x: 17, y: 12 },

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { initialTile, pictureUrl, rowPicture } from './pictures';
 import { ThingPicture } from './thing_picture';
 import { shelfKindWords } from '../model/models';
-import { ArtPicture } from './art_picture';
+import { ShelfKindPicture } from './shelf_kind_picture';
 
 afterEach(cleanup);
 
@@ -53,7 +53,7 @@ describe('pictures in the browser', () => {
     render(
       <div style={{ display: 'flex', gap: 4, padding: 4, background: '#fff' }}>
         {shelfKindWords.map((art) => (
-          <ArtPicture key={art} art={art} />
+          <ShelfKindPicture key={art} kind={art} />
         ))}
       </div>,
     );

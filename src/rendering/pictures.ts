@@ -224,7 +224,7 @@ export function initialTile(name: string): string {
 }
 
 /** The text made safe for SVG character data and attribute values. */
-export function escapeSvgText(text: string): string {
+function escapeSvgText(text: string): string {
   return text
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')

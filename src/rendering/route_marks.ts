@@ -8,7 +8,7 @@ import type { Pixels, Radians, ScreenPoint } from '../model/units';
 import { AppColors, css } from '../ui/colors';
 import { fillCircle, fillRoundRect, strokeCircle, type Canvas2D, type Rect } from './canvas';
 import { PointSet, roundedPath } from './map_geometry';
-import type { PaintContext } from './map_painter';
+import type { PaintContext } from './paint_context';
 import { layoutText, paintLayout } from './text_layout';
 
 const grey = AppColors.grey;
@@ -18,7 +18,7 @@ const darkBlue = AppColors.darkBlue;
  * Draws a label of up to two lines (at most 160 px wide, cut with "…") centred on a point,
  * unless it lies wholly outside the visible part. Size in screen pixels.
  */
-export function text(
+function text(
   pc: Pick<PaintContext, 'ctx' | 'zoom'> & Partial<Pick<PaintContext, 'visible'>>,
   label: string,
   centre: ScreenPoint,
@@ -320,12 +320,6 @@ export function paintLiveMarks(pc: PaintContext): void {
   ctx.lineCap = 'butt';
   ctx.stroke();
   text(pc, '3 m', { x: mid, y: size.height - 26 }, 8);
-}
-
-/** Paints every mark, the route layer and then the live layer. */
-export function paintMarks(pc: PaintContext): void {
-  paintRouteMarks(pc);
-  paintLiveMarks(pc);
 }
 
 function paintPosition(

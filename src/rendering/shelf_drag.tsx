@@ -17,7 +17,7 @@ import {
 import { useCallback, useId, useState, type ReactNode } from 'react';
 
 /** How long a finger must rest on a source before it is dragged. */
-export const longPressMs = 500;
+const longPressMs = 500;
 
 // What a source hands to the drag machinery: its data and how its drag image looks.
 interface SourceData {

@@ -15,7 +15,7 @@ export interface SortedRows {
 }
 
 /** Plain code-unit order of two names (upper case before lower case). */
-export function byCodeUnits(a: string, b: string): number {
+function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

@@ -475,14 +475,7 @@ export type ChestTopProps = Omit<ShelfFrontProps, 'kind' | 'openRow'>;
 const _chestLine = 0xff8fc1d6;
 
 /** A chest freezer from above: its sections from left to right. */
-export function ChestTop({
-  shelf,
-  products,
-  onAdd,
-  onProductTap,
-  onDrop,
-  onOpenRow,
-}: ChestTopProps) {
+function ChestTop({ shelf, products, onAdd, onProductTap, onDrop, onOpenRow }: ChestTopProps) {
   const sorted = sortIntoRows(shelf, ShelfKind.freezer, products);
   const n = sorted.names.length;
   const scrolls = chestScrolls(n);

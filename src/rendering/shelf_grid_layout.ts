@@ -7,7 +7,7 @@ import { heightWord, rowOf, rowsOf, spanOf } from '../model/shelf_front';
 import { sortedByName } from './shelf_front_layout';
 
 /** The zoom factors of the grid's six steps. */
-export const zoomFactors: readonly number[] = Object.freeze([0.6, 0.75, 0.9, 1.0, 1.2, 1.45]);
+const zoomFactors: readonly number[] = Object.freeze([0.6, 0.75, 0.9, 1.0, 1.2, 1.45]);
 /** The step every new grid starts at (factor 1.0). */
 export const startStep = 3;
 export const lastStep = zoomFactors.length - 1;

@@ -10,7 +10,7 @@ export const cardGap = 6;
 /** Space before the first card and after the last. */
 export const stripPadding = 20;
 /** The most pictures a band shows. */
-export const picturesPerBand = 10;
+const picturesPerBand = 10;
 
 /** The first offset of the strip: the current card with 40 of the card before it. */
 export function stripStart(modules: readonly Shelf[], current: Shelf): number {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ArtStyle, paintArtPictogram, artPictogramChanged } from './art_style';
-import { drawArt } from './shelf_textures';
+import { ShelfKindStyle, paintKindPictogram, kindPictogramChanged } from './shelf_kind_style';
+import { drawShelfKind } from './shelf_textures';
 import { RecordingCanvas } from './recording_canvas';
 
 /** The rectangle of a shelf of w × h metres at `scale` pixels per metre, centred. */
@@ -15,11 +15,11 @@ function shelfRect(w: number, h: number, scale: number) {
 
 function texture(art: string, w: number, h: number, scale: number, zoom = 1): RecordingCanvas {
   const ctx = new RecordingCanvas();
-  drawArt(ctx, art, ArtStyle.of(art), shelfRect(w, h, scale), { zoom, scale });
+  drawShelfKind(ctx, art, ShelfKindStyle.of(art), shelfRect(w, h, scale), { zoom, scale });
   return ctx;
 }
 
-describe('drawArt', () => {
+describe('drawShelfKind', () => {
   it('lines a cooler across every 0.7 m and keeps its white edge when the lines get too dense', () => {
     const near = texture('kuehl', 1, 4, 20);
     const across = near.withStyle('#9dbbdb')[0];
@@ -68,11 +68,11 @@ describe('drawArt', () => {
   });
 });
 
-describe('ArtStyle', () => {
+describe('ShelfKindStyle', () => {
   it.each(['regal', '', 'Kuehl', 'kühl'])('gives %j the default style', (art) => {
-    expect(ArtStyle.of(art)).toBe(ArtStyle.regal);
-    expect(ArtStyle.of(art).fill).toBe(0xffe1e7d7);
-    expect(ArtStyle.of(art).stroke).toBe(0xffc9d1bd);
+    expect(ShelfKindStyle.of(art)).toBe(ShelfKindStyle.regal);
+    expect(ShelfKindStyle.of(art).fill).toBe(0xffe1e7d7);
+    expect(ShelfKindStyle.of(art).stroke).toBe(0xffc9d1bd);
   });
 
   it('has its own style for every other kind word', () => {
@@ -87,15 +87,15 @@ describe('ArtStyle', () => {
       'truhe',
       'obst',
     ];
-    expect(new Set(words.map((w) => ArtStyle.of(w))).size).toBe(words.length);
-    expect(ArtStyle.of('tiefkuehl').stroke).toBe(0xff5e93c9);
+    expect(new Set(words.map((w) => ShelfKindStyle.of(w))).size).toBe(words.length);
+    expect(ShelfKindStyle.of('tiefkuehl').stroke).toBe(0xff5e93c9);
   });
 });
 
-describe('paintArtPictogram', () => {
+describe('paintKindPictogram', () => {
   const pictogram = (art: string, w = 54, h = 30) => {
     const ctx = new RecordingCanvas();
-    paintArtPictogram(ctx, art, w, h);
+    paintKindPictogram(ctx, art, w, h);
     return ctx;
   };
 
@@ -135,7 +135,7 @@ describe('paintArtPictogram', () => {
   it('stretches to another size and repaints only for another word', () => {
     const wide = pictogram('regal', 120, 34).shapes[0]?.points[1];
     expect(wide).toEqual({ x: 108, y: 30 });
-    expect(artPictogramChanged('kasse', 'kasse')).toBe(false);
-    expect(artPictogramChanged('kasse', 'sb')).toBe(true);
+    expect(kindPictogramChanged('kasse', 'kasse')).toBe(false);
+    expect(kindPictogramChanged('kasse', 'sb')).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 // The textures drawn into the shelves and objects of the map, telling their kind at a glance
 // from above. Sizes of real things are metres; margins and lines are screen pixels.
 import { css } from '../ui/colors';
-import type { ArtStyle } from './art_style';
+import type { ShelfKindStyle } from './shelf_kind_style';
 import { fillCircle, fillRoundRect, type Canvas2D, type Rect } from './canvas';
 
 /** The scales a texture is drawn at: the view's zoom and the fit's pixels per metre. */
@@ -16,10 +16,10 @@ const white = 0xffffffff;
  * Draws the texture of a kind word into the shelf rectangle `r` (canvas units, centred on
  * the shelf's own origin, already turned with the shelf).
  */
-export function drawArt(
+export function drawShelfKind(
   ctx: Canvas2D,
   art: string,
-  style: ArtStyle,
+  style: ShelfKindStyle,
   r: Rect,
   { zoom, scale }: TextureScale,
 ): void {

@@ -7,7 +7,7 @@ const wait = (ms: number) =>
   });
 
 /** The centre of an element in page coordinates of the viewport. */
-export function centreOf(element: Element): { x: number; y: number } {
+function centreOf(element: Element): { x: number; y: number } {
   const r = element.getBoundingClientRect();
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }

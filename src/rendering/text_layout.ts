@@ -3,7 +3,7 @@
 // size and scaled, so a map that repaints every frame measures each label only once.
 import type { Canvas2D } from './canvas';
 
-export const mapFont = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+const mapFont = 'Roboto, "Helvetica Neue", Arial, sans-serif';
 
 const referenceSize = 100;
 /** Line height as a multiple of the font size. */
@@ -47,7 +47,7 @@ function characters(text: string): number {
 const fontCache = new Map<string, string>();
 
 /** The CSS font of a weight and size. */
-export function fontOf(weight: number, size: number): string {
+function fontOf(weight: number, size: number): string {
   const key = `${weight}|${size}`;
   let font = fontCache.get(key);
   if (font === undefined) {
@@ -187,14 +187,4 @@ export function paintLayout(ctx: Canvas2D, layout: TextLayout, x: number, top: n
     ctx.fillText(line, x - w / 2, top + lh * (i + 0.5));
   }
   if ('letterSpacing' in ctx) ctx.letterSpacing = '0px';
-}
-
-/** Paints a laid-out text left-aligned with the top-left corner of its box at (left, top). */
-export function paintLayoutLeft(
-  ctx: Canvas2D,
-  layout: TextLayout,
-  left: number,
-  top: number,
-): void {
-  paintLayout(ctx, layout, left + layout.width / 2, top);
 }

@@ -14,7 +14,7 @@ export interface ViewTransform {
 
 export const identityTransform: ViewTransform = Object.freeze({ scale: 1, x: 0, y: 0 });
 
-export const minZoom = 1;
+const minZoom = 1;
 export const maxZoom = 6;
 /** How far beyond the canvas the user may pan while the view keeps a focus. */
 export const wideMargin: Pixels = 600;

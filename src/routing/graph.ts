@@ -412,7 +412,7 @@ export function dijkstra(
  * Shortest-path searches from many waypoints on one graph with the same blocked
  * waypoints and targets, as `dijkstra` makes them, on buffers kept between searches.
  */
-export class Searches {
+class Searches {
   readonly #graph: WalkingGraph;
   readonly #stop: Uint8Array;
   readonly #wanted: Uint8Array | null;

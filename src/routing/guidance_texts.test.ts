@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Floor, MapNode, type StoreMap } from '../model/models';
-import { withArticle, arrivalText, floorChangeText, wayToFloorChange } from './guidance_texts';
+import {
+  withArticle,
+  arrivalWaypointId,
+  floorChangeText,
+  wayToFloorChange,
+} from './guidance_texts';
 import { RouteLeg } from './route';
 import { testPlan, transition } from './test_plans';
 
@@ -80,7 +85,7 @@ describe('arrival after a leg', () => {
     ['the first waypoint without a transition when the destination has none', 'e', 2, 'plain2'],
     ['the destination when every waypoint there has a transition', 'e', 3, 'e'],
   ] as const)('is %s', (_name, destination, wechsel, arrival) => {
-    expect(arrivalText(store(), change(destination, wechsel))).toBe(arrival);
+    expect(arrivalWaypointId(store(), change(destination, wechsel))).toBe(arrival);
   });
 });
 

@@ -5,7 +5,7 @@ import { Floor, type StoreMap, type TransitionKind } from '../model/models';
 import type { RouteLeg } from './route';
 
 /** The waypoint where the walker stands after the leg: after a floor change, the same transition's stop on the new floor. */
-export function arrivalText(map: StoreMap, leg: RouteLeg): string {
+export function arrivalWaypointId(map: StoreMap, leg: RouteLeg): string {
   if (leg.wechsel === null) return leg.destination;
   const group = map.nodes.find((n) => n.id === leg.destination)?.uebergang?.gruppe ?? null;
   const arrival = map.nodes.find(

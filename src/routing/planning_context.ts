@@ -6,10 +6,10 @@ import { AisleSearches, WalkingGraph, type Paths } from './graph';
 import { RouteFailure, type RouteInput } from './route';
 
 /** The most stops one planning call takes. */
-export const maxStops = 200;
+const maxStops = 200;
 
 /** The walking graph of a plan; with a trolley only the stops that allow one join their transition. */
-export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
+export function graphOf(map: StoreMap, withTrolley: boolean): WalkingGraph {
   // Waypoints by the position of their id among the distinct ids, the first of equal ids counting.
   const index = new Map<string, number>();
   const ids: string[] = [];
@@ -35,7 +35,7 @@ export function graphOf(map: StoreMap, mitWagen: boolean): WalkingGraph {
   const groups = new Map<string, MapNode[]>();
   for (const node of map.nodes) {
     const u = node.uebergang;
-    if (u === null || (mitWagen && !u.trolleyAllowed)) continue;
+    if (u === null || (withTrolley && !u.trolleyAllowed)) continue;
     let members = groups.get(u.gruppe);
     if (members === undefined) groups.set(u.gruppe, (members = []));
     members.push(node);
@@ -203,7 +203,7 @@ export function prepare(input: RouteInput): Plan {
   const problems = input.planProblems;
   if (problems.length > 0) throw new RouteFailure(problems[0] as string);
   const nodes = nodesOf(map);
-  const graph = graphOf(map, input.mitWagen);
+  const graph = graphOf(map, input.withTrolley);
   const spots = new Map<string, (typeof map.products)[number]>();
   for (const p of map.products) if (!spots.has(p.id)) spots.set(p.id, p);
 

@@ -26,7 +26,7 @@ describe('route JSON', () => {
     );
     const back = ShoppingRoute.fromJson(JSON.parse(text) as Record<string, unknown>);
     expect(encodeJson(back.toJson())).toBe(text);
-    expect(back.zurKasse).toBe(true);
+    expect(back.toCheckout).toBe(true);
     expect(back.legs[1]?.wechsel).toBe(2);
     expect(back.legs[0]?.wechsel).toBeNull();
   });
@@ -36,7 +36,7 @@ describe('route JSON', () => {
       legs,
       exact: false,
       avoidsBacktracking: true,
-      zurKasse: false,
+      toCheckout: false,
     });
     expect(Object.keys(route.toJson())).toEqual([
       'legs',
@@ -45,7 +45,7 @@ describe('route JSON', () => {
       'repeatedDistance',
       'zurKasse',
     ]);
-    expect(ShoppingRoute.fromJson(route.toJson()).zurKasse).toBe(false);
+    expect(ShoppingRoute.fromJson(route.toJson()).toCheckout).toBe(false);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('route JSON', () => {
   ])('reads "zurKasse" %s as %s', (_name, value, expected) => {
     const json: Record<string, unknown> = { legs: [], exact: true };
     if (value !== undefined) json.zurKasse = value;
-    expect(ShoppingRoute.fromJson(json).zurKasse).toBe(expected);
+    expect(ShoppingRoute.fromJson(json).toCheckout).toBe(expected);
   });
 
   it('reads a route written before "avoidsBacktracking" and "repeatedDistance" existed', () => {
@@ -112,9 +112,9 @@ describe('route queries', () => {
   it('sums the distance in leg order and knows the checkout leg', () => {
     const route = new ShoppingRoute({ legs, exact: true });
     expect(route.distance).toBeCloseTo(4.55, 12);
-    expect(route.istKasse(2)).toBe(true);
-    expect(route.istKasse(1)).toBe(false);
-    expect(new ShoppingRoute({ legs, exact: true, zurKasse: false }).istKasse(2)).toBe(false);
+    expect(route.isCheckout(2)).toBe(true);
+    expect(route.isCheckout(1)).toBe(false);
+    expect(new ShoppingRoute({ legs, exact: true, toCheckout: false }).isCheckout(2)).toBe(false);
     expect(new ShoppingRoute({ legs: [], exact: true }).distance).toBe(0);
   });
 

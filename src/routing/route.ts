@@ -7,7 +7,7 @@ import { jsonDoubles, type JsonObject, type ShoppingItem, type StoreMap } from '
 export class RouteInput {
   readonly map: StoreMap;
   readonly items: readonly ShoppingItem[];
-  readonly mitWagen: boolean;
+  readonly withTrolley: boolean;
   /**
    * The plan's problems when they are known already (the plan was checked where it came
    * from); the planner then checks the plan no more. Null: the planner checks it.
@@ -17,12 +17,12 @@ export class RouteInput {
   constructor(f: {
     map: StoreMap;
     items: readonly ShoppingItem[];
-    mitWagen?: boolean;
+    withTrolley?: boolean;
     problems?: readonly string[] | null;
   }) {
     this.map = f.map;
     this.items = f.items;
-    this.mitWagen = f.mitWagen ?? false;
+    this.withTrolley = f.withTrolley ?? false;
     this.problems = f.problems ?? null;
   }
 
@@ -132,25 +132,25 @@ export class ShoppingRoute {
   /** Metres of path walked more than once. */
   readonly repeatedDistance: number;
   /** The last leg leads to the checkout. */
-  readonly zurKasse: boolean;
+  readonly toCheckout: boolean;
 
   constructor(f: {
     legs: readonly RouteLeg[];
     exact: boolean;
     avoidsBacktracking?: boolean;
     repeatedDistance?: number;
-    zurKasse?: boolean;
+    toCheckout?: boolean;
   }) {
     this.legs = f.legs;
     this.exact = f.exact;
     this.avoidsBacktracking = f.avoidsBacktracking ?? false;
     this.repeatedDistance = f.repeatedDistance ?? 0;
-    this.zurKasse = f.zurKasse ?? true;
+    this.toCheckout = f.toCheckout ?? true;
   }
 
   /** Whether leg i is the final leg to the checkout. */
-  istKasse(i: number): boolean {
-    return this.zurKasse && i === this.legs.length - 1;
+  isCheckout(i: number): boolean {
+    return this.toCheckout && i === this.legs.length - 1;
   }
 
   /** The total length of the route in metres. */
@@ -168,7 +168,7 @@ export class ShoppingRoute {
       avoidsBacktracking: this.avoidsBacktracking,
       repeatedDistance: this.repeatedDistance,
     };
-    if (!this.zurKasse) json.zurKasse = false;
+    if (!this.toCheckout) json.zurKasse = false;
     return jsonDoubles(json, 'repeatedDistance');
   }
 
@@ -199,7 +199,7 @@ export class ShoppingRoute {
       exact,
       avoidsBacktracking: ab ?? false,
       repeatedDistance: rd ?? 0,
-      zurKasse: json.zurKasse !== false,
+      toCheckout: json.zurKasse !== false,
     });
   }
 }

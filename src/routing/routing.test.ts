@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { encodeJson, MapEdge, MapNode, nodesOf, ProductSpot } from '../model/models';
-import { arrivalText } from './guidance_texts';
+import { arrivalWaypointId } from './guidance_texts';
 import { RouteFailure, RouteLeg, ShoppingRoute, type RouteInput } from './route';
-import { mitWechseln, pathLength, planRoute } from './routing';
+import { withFloorChanges, pathLength, planRoute } from './routing';
 import { gateStore, grid3, inputOf, line, planOf, twoFloors, transition } from './test_plans';
 
 /** The guarantees every planned route gives its callers. */
@@ -24,9 +24,10 @@ function expectSound(route: ShoppingRoute, input: RouteInput): void {
     const start = leg.path[0] as string;
     // A leg starts where the walker stands, or on the new floor of a change made right there.
     if (start !== at) expect(nodes.get(start)?.ebene).not.toBe(nodes.get(at)?.ebene);
-    at = i < route.legs.length && leg.wechsel !== null ? arrivalText(map, leg) : leg.destination;
+    at =
+      i < route.legs.length && leg.wechsel !== null ? arrivalWaypointId(map, leg) : leg.destination;
   });
-  if (route.zurKasse) expect(route.legs[route.legs.length - 1]?.destination).toBe(map.checkout);
+  if (route.toCheckout) expect(route.legs[route.legs.length - 1]?.destination).toBe(map.checkout);
 }
 
 function plan(input: RouteInput): ShoppingRoute {
@@ -155,10 +156,10 @@ describe('planning a route', () => {
     ['ends at the last stop without a checkout item', ['p11'], ['00 01 11'], false],
     ['keeps the checkout leg for a checkout item', ['p11', 'p20'], ['00 01 11', '11 21 20'], true],
     ['never shortens a one-leg route', [], ['00 10 20'], true],
-  ] as const)('with an open end it %s', (_name, ids, paths, zurKasse) => {
+  ] as const)('with an open end it %s', (_name, ids, paths, toCheckout) => {
     const route = plan(inputOf(grid3({ offenesEnde: true }), ids));
     expect(route.legs.map((l) => l.path.join(' '))).toEqual(paths);
-    expect(route.zurKasse).toBe(zurKasse);
+    expect(route.toCheckout).toBe(toCheckout);
   });
 
   it.each([
@@ -191,7 +192,7 @@ describe('a store with a gate', () => {
       ['b1 b2 b3', 'i-back3'],
       ['b3 w C', 'i-till'],
     ]);
-    expect(route.zurKasse).toBe(true);
+    expect(route.toCheckout).toBe(true);
     expect(route.exact).toBe(true);
   });
 
@@ -285,7 +286,7 @@ describe('floor changes', () => {
       ],
       exact: true,
     });
-    expect(mitWechseln(route, map)).toBe(route);
+    expect(withFloorChanges(route, map)).toBe(route);
   });
 
   it('fails with a message, never a NaN, when one-way stairs leave a gap', () => {

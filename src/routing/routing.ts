@@ -9,7 +9,7 @@ import { calmOrder, exactStops, shortestOrder, stopKindOf, stricter } from './st
 
 /** Plans the walk for one input, or throws a RouteFailure. */
 export function planRoute(input: RouteInput): ShoppingRoute {
-  return mitWechseln(ohneKasse(throughGate(input), input.map), input.map);
+  return withFloorChanges(withoutCheckout(throughGate(input), input.map), input.map);
 }
 
 function spotIndex(map: StoreMap): Map<string, ProductSpot> {
@@ -19,7 +19,7 @@ function spotIndex(map: StoreMap): Map<string, ProductSpot> {
 }
 
 /** Splits a store with an entry barrier into the area before it and the area behind it. */
-export function throughGate(input: RouteInput): ShoppingRoute {
+function throughGate(input: RouteInput): ShoppingRoute {
   const plan = input.map;
   const gate = plan.gate;
   if (
@@ -29,7 +29,7 @@ export function throughGate(input: RouteInput): ShoppingRoute {
   ) {
     return calmWalk(input);
   }
-  const graph = graphOf(plan, input.mitWagen);
+  const graph = graphOf(plan, input.withTrolley);
   const lanes = tillNodes(plan);
   const frontSearch = dijkstra(graph, plan.entrance, new Set([...lanes, gate]));
   const front = new Set(frontSearch.reached().filter((w) => !lanes.has(w) && w !== gate));
@@ -74,10 +74,10 @@ export function throughGate(input: RouteInput): ShoppingRoute {
     entrance: gate,
   });
   const route1 = calmWalk(
-    new RouteInput({ map: firstPlan, items: firstItems, mitWagen: input.mitWagen }),
+    new RouteInput({ map: firstPlan, items: firstItems, withTrolley: input.withTrolley }),
   );
   const route2 = calmWalk(
-    new RouteInput({ map: secondPlan, items: secondItems, mitWagen: input.mitWagen }),
+    new RouteInput({ map: secondPlan, items: secondItems, withTrolley: input.withTrolley }),
   );
   const last1 = route1.legs[route1.legs.length - 1] as RouteLeg;
   const first2 = route2.legs[0] as RouteLeg;
@@ -92,7 +92,7 @@ export function throughGate(input: RouteInput): ShoppingRoute {
     exact: route1.exact && route2.exact,
     avoidsBacktracking: route2.avoidsBacktracking,
     repeatedDistance: route1.repeatedDistance + route2.repeatedDistance,
-    zurKasse: true,
+    toCheckout: true,
   });
 }
 
@@ -109,7 +109,7 @@ function kindsOf(input: RouteInput): Map<string, StopKind> {
 }
 
 /** The core: the calm order of the stops, its legs, and re-routing of legs that walk a path twice. */
-export function calmWalk(input: RouteInput): ShoppingRoute {
+function calmWalk(input: RouteInput): ShoppingRoute {
   const plan = prepare(input);
   const order = shortestOrder(plan);
   const kinds = kindsOf(input);
@@ -199,12 +199,12 @@ export function calmWalk(input: RouteInput): ShoppingRoute {
     exact: plan.stops.length <= exactStops && Math.abs(total - plan.walk(order)) < 1e-7,
     avoidsBacktracking: true,
     repeatedDistance: repeated,
-    zurKasse: true,
+    toCheckout: true,
   });
 }
 
 /** The legs of a stop order: entrance items first, then every stop, then the checkout. */
-export function legsFor(plan: Plan, order: readonly string[]): RouteLeg[] {
+function legsFor(plan: Plan, order: readonly string[]): RouteLeg[] {
   const items = new Map(plan.itemsAt);
   const entrance = plan.map.entrance;
   const legs: RouteLeg[] = [];
@@ -235,7 +235,7 @@ export function legsFor(plan: Plan, order: readonly string[]): RouteLeg[] {
  * the walk passes their waypoint, except heavy and frozen goods, which wait for
  * their planned place; items at the checkout go on the last leg.
  */
-export function collectAlongWalk(
+function collectAlongWalk(
   input: RouteInput,
   legs: readonly RouteLeg[],
   nodes: ReadonlyMap<string, MapNode>,
@@ -287,22 +287,6 @@ function straight(a: string, b: string, nodes: ReadonlyMap<string, MapNode>): nu
   return na === undefined || nb === undefined ? 0 : na.distance(nb);
 }
 
-function steps(path: readonly string[]): string[] {
-  const keys: string[] = [];
-  for (let i = 1; i < path.length; i++)
-    keys.push(edgeKey(path[i - 1] as string, path[i] as string));
-  return keys;
-}
-
-/** How often the legs walk each step, by edge key. */
-export function edgeCounts(legs: readonly RouteLeg[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const leg of legs) {
-    for (const key of steps(leg.path)) counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  return counts;
-}
-
 interface Walk {
   /** Step ids of the graph, in walking order. */
   readonly steps: Int32Array;
@@ -351,10 +335,7 @@ function stepLengths(graph: WalkingGraph, nodes: ReadonlyMap<string, MapNode>): 
 }
 
 /** Metres walked more than once over all legs; floors are ignored. */
-export function repeatedLength(
-  legs: readonly RouteLeg[],
-  nodes: ReadonlyMap<string, MapNode>,
-): number {
+function repeatedLength(legs: readonly RouteLeg[], nodes: ReadonlyMap<string, MapNode>): number {
   const counts = new Map<string, { count: number; a: string; b: string }>();
   for (const leg of legs) {
     for (let i = 1; i < leg.path.length; i++) {
@@ -380,7 +361,7 @@ export function pathLength(path: readonly string[], nodes: ReadonlyMap<string, M
 }
 
 /** With an open end, drops a final checkout leg that picks nothing. */
-export function ohneKasse(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
+function withoutCheckout(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
   const last = route.legs[route.legs.length - 1];
   if (!map.offenesEnde || route.legs.length < 2 || last === undefined || last.itemIds.length > 0) {
     return route;
@@ -390,12 +371,12 @@ export function ohneKasse(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
     exact: route.exact,
     avoidsBacktracking: route.avoidsBacktracking,
     repeatedDistance: route.repeatedDistance,
-    zurKasse: false,
+    toCheckout: false,
   });
 }
 
 /** Cuts every leg at each floor change; the step across the floors belongs to no leg. */
-export function mitWechseln(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
+export function withFloorChanges(route: ShoppingRoute, map: StoreMap): ShoppingRoute {
   if (map.floorList.length < 2) return route;
   const nodes = nodesOf(map);
   const floor = (id: string): number => nodes.get(id)?.ebene ?? 0;
@@ -435,6 +416,6 @@ export function mitWechseln(route: ShoppingRoute, map: StoreMap): ShoppingRoute 
     exact: route.exact,
     avoidsBacktracking: route.avoidsBacktracking,
     repeatedDistance: route.repeatedDistance,
-    zurKasse: route.zurKasse,
+    toCheckout: route.toCheckout,
   });
 }

@@ -5,6 +5,10 @@ import { RouteInput } from './route';
 
 export * from '../model/test_plans';
 
-export function inputOf(map: StoreMap, spotIds: readonly string[], mitWagen = false): RouteInput {
-  return new RouteInput({ map, items: itemsFor(...spotIds), mitWagen });
+export function inputOf(
+  map: StoreMap,
+  spotIds: readonly string[],
+  withTrolley = false,
+): RouteInput {
+  return new RouteInput({ map, items: itemsFor(...spotIds), withTrolley });
 }

@@ -12,7 +12,7 @@ export interface AisleGroup {
 }
 
 /** The label of groups past the known aisles. */
-export const otherLabel = 'OTHER';
+const otherLabel = 'OTHER';
 
 /** The entries grouped by the aisle of their name (without the count), in aisle order. */
 export function byAisle(entries: readonly ListEntry[]): AisleGroup[] {

@@ -339,16 +339,16 @@ export class AppState extends ChangeNotifier {
     return this.#settings.mapTurns;
   }
   get withTrolley(): boolean {
-    return this.#settings.mitWagen;
+    return this.#settings.withTrolley;
   }
   get dotRunning(): boolean {
-    return this.#settings.punktLaeuft;
+    return this.#settings.dotRunning;
   }
   get mapZoom(): MapZoom {
     return this.#settings.mapZoom;
   }
   get glassesLabelled(): boolean {
-    return this.#settings.brilleBeschriftet;
+    return this.#settings.glassesLabelled;
   }
   /** Labels on every map show shelf contents (true, the start) or the plan's shelf names. */
   get mapShowsContent(): boolean {
@@ -524,8 +524,8 @@ export class AppState extends ChangeNotifier {
   get newDuringTrip(): ListEntry[] {
     return this.#trip.newDuringTrip;
   }
-  /** Where a one-destination trip in the plan starts. */
-  startPointIn(plan: StoreMap): string {
+  /** The waypoint id where a one-destination trip in the plan starts. */
+  startPointIdIn(plan: StoreMap): string {
     return this.#trip.startIn(plan);
   }
   /** Remembers a waypoint as the start of one-destination trips in the selected plan. */

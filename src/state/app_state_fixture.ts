@@ -195,7 +195,7 @@ export class FakeGlasses implements GlassesPort {
   }
 }
 
-export class FakeWatch extends ChangeNotifier implements WatchPort {
+class FakeWatch extends ChangeNotifier implements WatchPort {
   available = true;
   switchedOn = false;
   connected = false;

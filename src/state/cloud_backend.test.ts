@@ -273,18 +273,18 @@ describe('the community against the back end', () => {
   it('lets only the author update or withdraw a plan; reports are written, never read', async () => {
     const annas = new CommunityRepository(anna.cloud);
     const bens = new CommunityRepository(ben.cloud);
-    const id = await annas.teilen(blankStore('Geteilt'), null, 'Ort', '12345', anna.uid);
+    const id = await annas.share(blankStore('Geteilt'), null, 'Ort', '12345', anna.uid);
     const linked = blankStore('Geteilt').copyWith({ community: id });
-    const bensOwn = await bens.teilen(linked, null, 'Ort', '12345', ben.uid);
+    const bensOwn = await bens.share(linked, null, 'Ort', '12345', ben.uid);
     expect(bensOwn).not.toBe(id);
     await expect(bens.withdraw(id)).rejects.toMatchObject({ code: 'permission-denied' });
-    await bens.melden(id, 'falsch', '', 'Stimmt nicht', ben.uid);
+    await bens.report(id, 'falsch', '', 'Stimmt nicht', ben.uid);
     await expect(ben.cloud.collection('communityMeldungen').limit(10).get()).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    expect((await bens.alle()).map((p) => p.id)).toEqual(expect.arrayContaining([id, bensOwn]));
+    expect((await bens.all()).map((p) => p.id)).toEqual(expect.arrayContaining([id, bensOwn]));
     expect((await bens.load(id)).community).toBe(id);
     expect(await annas.withdrawAll(anna.uid)).toBe(1);
-    expect((await bens.alle()).map((p) => p.id)).toEqual([bensOwn]);
+    expect((await bens.all()).map((p) => p.id)).toEqual([bensOwn]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CommunityPlanData, communityTexte } from './community_plan_data';
+import { CommunityPlanData, communityTexts } from './community_plan_data';
 import { CommunityPlan } from './community_repository';
 import { DirectoryStore, StoreDirectory } from './store_directory';
 
@@ -28,10 +28,10 @@ const plaene = [
 ];
 
 describe('CommunityDaten', () => {
-  const daten = new CommunityPlanData({ verzeichnis, plaene });
+  const daten = new CommunityPlanData({ directory: verzeichnis, plans: plaene });
   const von = (id: string): string[] => {
     const store = verzeichnis.get(id);
-    return store === undefined ? [] : daten.von(store).map((p) => p.id);
+    return store === undefined ? [] : daten.plansOf(store).map((p) => p.id);
   };
 
   it('gives the plans of each store, newest first', () => {
@@ -41,7 +41,7 @@ describe('CommunityDaten', () => {
   });
 
   it('lists apart the plans of no store and of a store the directory no longer holds', () => {
-    expect(daten.ohneMarkt.map((p) => p.id)).toEqual(['frei', 'weg']);
+    expect(daten.withoutStore.map((p) => p.id)).toEqual(['frei', 'weg']);
   });
 
   it.each<[string, string | undefined, number]>([
@@ -52,14 +52,18 @@ describe('CommunityDaten', () => {
     ['Bayern', 'Kassel', 0],
     ['Sachsen', undefined, 0],
   ])('counts the stores with plans in %s, %s: %d', (land, ort, n) => {
-    expect(daten.mitPlanIn(land, ort)).toBe(n);
+    expect(daten.withPlanIn(land, ort)).toBe(n);
   });
 
   it('works with the directory alone when the plans are missing', () => {
-    const alone = new CommunityPlanData({ verzeichnis, plaeneFehlen: true });
+    const alone = new CommunityPlanData({ directory: verzeichnis, plansMissing: true });
     const m1 = verzeichnis.get('m1');
     if (m1 === undefined) throw new Error('no store');
-    expect([alone.von(m1), alone.ohneMarkt, alone.mitPlanIn('Hessen')]).toEqual([[], [], 0]);
+    expect([alone.plansOf(m1), alone.withoutStore, alone.withPlanIn('Hessen')]).toEqual([
+      [],
+      [],
+      0,
+    ]);
   });
 });
 
@@ -68,19 +72,19 @@ describe('loading the community directory', () => {
     const daten = await CommunityPlanData.load(Promise.resolve(verzeichnis), () =>
       Promise.resolve(plaene),
     );
-    expect([daten.plaene.length, daten.plaeneFehlen]).toEqual([6, false]);
+    expect([daten.plans.length, daten.plansMissing]).toEqual([6, false]);
   });
 
   it('goes on without the plans when they cannot be loaded', async () => {
     const daten = await CommunityPlanData.load(Promise.resolve(verzeichnis), () =>
       Promise.reject(new Error('offline')),
     );
-    expect([daten.verzeichnis, daten.plaene, daten.plaeneFehlen]).toEqual([verzeichnis, [], true]);
+    expect([daten.directory, daten.plans, daten.plansMissing]).toEqual([verzeichnis, [], true]);
   });
 
   it('fails without the directory', async () => {
     await expect(
       CommunityPlanData.load(Promise.reject(new Error('missing')), () => Promise.resolve(plaene)),
-    ).rejects.toThrow(communityTexte.verzeichnisFehlt);
+    ).rejects.toThrow(communityTexts.directoryMissing);
   });
 });

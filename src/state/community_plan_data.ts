@@ -3,110 +3,110 @@
 
 import type { CommunityPlan } from './community_repository';
 import {
-  OHNE_ORTSANGABE,
+  noPlaceLabel,
   DirectoryError,
   type DirectoryStore,
   type StoreDirectory,
 } from './store_directory';
 
 /** The texts of the community directory's loading. */
-export const communityTexte = Object.freeze({
-  plaeneFehlen: 'Die Pläne sind gerade nicht erreichbar. Das Verzeichnis geht trotzdem.',
-  verzeichnisFehlt: 'Das Marktverzeichnis fehlt in dieser Version.',
+export const communityTexts = Object.freeze({
+  plansMissing: 'Die Pläne sind gerade nicht erreichbar. Das Verzeichnis geht trotzdem.',
+  directoryMissing: 'Das Marktverzeichnis fehlt in dieser Version.',
 });
 
 export interface CommunityPlanDataFields {
-  verzeichnis: StoreDirectory;
-  plaene?: readonly CommunityPlan[];
-  plaeneFehlen?: boolean;
+  directory: StoreDirectory;
+  plans?: readonly CommunityPlan[];
+  plansMissing?: boolean;
 }
 
-interface Zuordnung {
+interface Assignment {
   /** The plans by the directory id they name, in the order of the plans. */
-  readonly nachMarkt: ReadonlyMap<string, readonly CommunityPlan[]>;
+  readonly byStore: ReadonlyMap<string, readonly CommunityPlan[]>;
   /** The plans that name no store of the directory. */
   readonly withoutStore: readonly CommunityPlan[];
 }
 
-const zuordnungen = new WeakMap<CommunityPlanData, Zuordnung>();
+const assignments = new WeakMap<CommunityPlanData, Assignment>();
 
 /** The loaded store directory with all shared plans (newest change first). */
 export class CommunityPlanData {
-  readonly verzeichnis: StoreDirectory;
-  readonly plaene: readonly CommunityPlan[];
+  readonly directory: StoreDirectory;
+  readonly plans: readonly CommunityPlan[];
   /** The plans could not be loaded; the directory works alone. */
-  readonly plaeneFehlen: boolean;
+  readonly plansMissing: boolean;
 
-  constructor(felder: CommunityPlanDataFields) {
-    this.verzeichnis = felder.verzeichnis;
-    this.plaene = Object.freeze([...(felder.plaene ?? [])]);
-    this.plaeneFehlen = felder.plaeneFehlen ?? false;
+  constructor(fields: CommunityPlanDataFields) {
+    this.directory = fields.directory;
+    this.plans = Object.freeze([...(fields.plans ?? [])]);
+    this.plansMissing = fields.plansMissing ?? false;
     Object.freeze(this);
   }
 
   /**
    * Waits for the directory and the plans. Without the plans the directory is given alone,
-   * with `plaeneFehlen` set; without the directory the load fails.
+   * with `plansMissing` set; without the directory the load fails.
    */
   static async load(
-    verzeichnis: Promise<StoreDirectory>,
-    plaene: () => Promise<readonly CommunityPlan[]>,
+    directory: Promise<StoreDirectory>,
+    plans: () => Promise<readonly CommunityPlan[]>,
   ): Promise<CommunityPlanData> {
     try {
-      const [v, p] = await Promise.all([verzeichnis, Promise.resolve().then(plaene)]);
-      return new CommunityPlanData({ verzeichnis: v, plaene: p });
+      const [v, p] = await Promise.all([directory, Promise.resolve().then(plans)]);
+      return new CommunityPlanData({ directory: v, plans: p });
     } catch {
       let v: StoreDirectory;
       try {
-        v = await verzeichnis;
+        v = await directory;
       } catch {
-        throw new DirectoryError(communityTexte.verzeichnisFehlt);
+        throw new DirectoryError(communityTexts.directoryMissing);
       }
-      return new CommunityPlanData({ verzeichnis: v, plaeneFehlen: true });
+      return new CommunityPlanData({ directory: v, plansMissing: true });
     }
   }
 
-  get #zuordnung(): Zuordnung {
-    let z = zuordnungen.get(this);
+  get #assignment(): Assignment {
+    let z = assignments.get(this);
     if (z === undefined) {
-      const nachMarkt = new Map<string, CommunityPlan[]>();
-      const ohneMarkt: CommunityPlan[] = [];
-      for (const plan of this.plaene) {
+      const byStore = new Map<string, CommunityPlan[]>();
+      const withoutStore: CommunityPlan[] = [];
+      for (const plan of this.plans) {
         if (plan.markt !== '') {
-          const list = nachMarkt.get(plan.markt);
-          if (list === undefined) nachMarkt.set(plan.markt, [plan]);
+          const list = byStore.get(plan.markt);
+          if (list === undefined) byStore.set(plan.markt, [plan]);
           else list.push(plan);
         }
-        if (plan.markt === '' || this.verzeichnis.get(plan.markt) === undefined) {
-          ohneMarkt.push(plan);
+        if (plan.markt === '' || this.directory.get(plan.markt) === undefined) {
+          withoutStore.push(plan);
         }
       }
-      z = { nachMarkt, withoutStore: ohneMarkt };
-      zuordnungen.set(this, z);
+      z = { byStore, withoutStore };
+      assignments.set(this, z);
     }
     return z;
   }
 
   /** The plans of a store of the directory, in the order of the plans. */
-  von(markt: DirectoryStore): readonly CommunityPlan[] {
-    return this.#zuordnung.nachMarkt.get(markt.id) ?? [];
+  plansOf(store: DirectoryStore): readonly CommunityPlan[] {
+    return this.#assignment.byStore.get(store.id) ?? [];
   }
 
   /** The plans that belong to no store of the directory. */
-  get ohneMarkt(): readonly CommunityPlan[] {
-    return this.#zuordnung.withoutStore;
+  get withoutStore(): readonly CommunityPlan[] {
+    return this.#assignment.withoutStore;
   }
 
   /**
    * How many stores of the directory with at least one plan lie in the state and, when given,
    * in the place ("Ohne Ortsangabe" for stores without one).
    */
-  mitPlanIn(bundesland: string, ort?: string): number {
+  withPlanIn(bundesland: string, ort?: string): number {
     let count = 0;
-    for (const id of this.#zuordnung.nachMarkt.keys()) {
-      const markt = this.verzeichnis.get(id);
-      if (markt?.bundesland !== bundesland) continue;
-      if (ort !== undefined && (markt.ort === '' ? OHNE_ORTSANGABE : markt.ort) !== ort) continue;
+    for (const id of this.#assignment.byStore.keys()) {
+      const store = this.directory.get(id);
+      if (store?.bundesland !== bundesland) continue;
+      if (ort !== undefined && (store.ort === '' ? noPlaceLabel : store.ort) !== ort) continue;
       count++;
     }
     return count;

@@ -36,7 +36,7 @@ describe('sharing', () => {
     t.failRead = () => {
       throw new Error('read');
     };
-    await expect(repo.teilen(linked, null, ort, plz, 'u1')).rejects.toThrow(
+    await expect(repo.share(linked, null, ort, plz, 'u1')).rejects.toThrow(
       new CloudFailure(message),
     );
     expect(t.batches).toHaveLength(0);
@@ -44,7 +44,7 @@ describe('sharing', () => {
 
   it('refuses plan data over 900,000 bytes', async () => {
     const huge = blankStore('M').copyWith({ hours: '€'.repeat(300_001) });
-    await expect(repo.teilen(huge, null, 'Ort', '12345', 'u1')).rejects.toThrow(
+    await expect(repo.share(huge, null, 'Ort', '12345', 'u1')).rejects.toThrow(
       'Der Plan ist zu groß zum Teilen. Bitte überflüssige Wegpunkte im Editor entfernen.',
     );
   });
@@ -54,7 +54,7 @@ describe('sharing', () => {
       address: 'Hauptstraße 1',
       community: 'an-earlier-share',
     });
-    const id = await repo.teilen(plan, markt, 'Musterstadt', '12345', 'u1');
+    const id = await repo.share(plan, markt, 'Musterstadt', '12345', 'u1');
     expect(t.stored(`communityPlaene/${id}`)).toMatchObject({
       name: 'N'.repeat(80),
       address: 'Hauptstraße 1',
@@ -78,25 +78,25 @@ describe('sharing', () => {
 
   it('keeps id and first share time for the same author, and makes a new one otherwise', async () => {
     const plan = blankStore('M');
-    const id = await repo.teilen(plan, null, 'Ort', '12345', 'u1');
+    const id = await repo.share(plan, null, 'Ort', '12345', 'u1');
     const first = t.stored(`communityPlaene/${id}`)?.createdAt as Timestamp;
     const linked = plan.copyWith({ community: id });
-    expect(await repo.teilen(linked, null, 'Ort', '12345', 'u1')).toBe(id);
+    expect(await repo.share(linked, null, 'Ort', '12345', 'u1')).toBe(id);
     expect((t.stored(`communityPlaene/${id}`)?.createdAt as Timestamp).isEqual(first)).toBe(true);
     expect(t.stored(`communityPlaene/${id}`)?.markt).toBe('');
-    const other = await repo.teilen(linked, null, 'Ort', '12345', 'u2');
+    const other = await repo.share(linked, null, 'Ort', '12345', 'u2');
     expect(other).not.toBe(id);
     await repo.withdraw(id);
-    const again = await repo.teilen(linked, null, 'Ort', '12345', 'u1');
+    const again = await repo.share(linked, null, 'Ort', '12345', 'u1');
     expect(again).not.toBe(id);
-    const odd = await repo.teilen(plan.copyWith({ community: 'a/b' }), null, 'Ort', '12345', 'u1');
+    const odd = await repo.share(plan.copyWith({ community: 'a/b' }), null, 'Ort', '12345', 'u1');
     expect(odd).not.toBe('a/b');
   });
 });
 
 describe('taking over', () => {
   it('gives a fresh plan linked to the shared one each time', async () => {
-    const id = await repo.teilen(blankStore('M'), null, 'Ort', '12345', 'u1');
+    const id = await repo.share(blankStore('M'), null, 'Ort', '12345', 'u1');
     const a = await repo.load(id);
     const b = await repo.load(id);
     expect([a.source, a.community, b.community]).toEqual(['community', id, id]);
@@ -143,7 +143,7 @@ describe('the directory', () => {
     await write('none', { land: 'DE', name: 'None' });
     await write('new', { land: 'DE', name: 'New', updatedAt: Timestamp.fromMillis(5000) });
     await write('at', { land: 'AT', name: 'Wien', updatedAt: Timestamp.fromMillis(9000) });
-    expect((await repo.alle()).map((p) => p.id)).toEqual(['new', 'old']);
+    expect((await repo.all()).map((p) => p.id)).toEqual(['new', 'old']);
     // Older plans of one author, under ids that sort first, never push the newest out.
     for (let i = 0; i < 2000; i += 400) {
       const batch = t.memory.batch();
@@ -156,7 +156,7 @@ describe('the directory', () => {
       }
       await batch.commit();
     }
-    const all = await repo.alle();
+    const all = await repo.all();
     expect(all).toHaveLength(2000);
     expect(all.slice(0, 2).map((p) => p.id)).toEqual(['new', 'old']);
   });
@@ -165,7 +165,7 @@ describe('the directory', () => {
     await t.memory
       .doc('communityPlaene', 'a')
       .set({ land: 'DE', regale: '3', updatedAt: Timestamp.fromMillis(1000) });
-    await expect(repo.alle()).rejects.toThrow();
+    await expect(repo.all()).rejects.toThrow();
   });
 
   it('reads summaries strictly', () => {
@@ -192,13 +192,13 @@ describe('the directory', () => {
       plz: '12345',
       address: 'Hauptstraße 1',
     });
-    expect(plan.passt(query)).toBe(expected);
+    expect(plan.matches(query)).toBe(expected);
   });
 });
 
 describe('reports and withdrawal', () => {
   it('files a report with clipped texts', async () => {
-    await repo.melden('p1', 'falsch', ` ${'k'.repeat(210)} `, 't'.repeat(600), 'u9');
+    await repo.report('p1', 'falsch', ` ${'k'.repeat(210)} `, 't'.repeat(600), 'u9');
     const [report] = [...t.memory.stored.entries()].filter(([p]) =>
       p.startsWith('communityMeldungen/'),
     );
@@ -213,9 +213,9 @@ describe('reports and withdrawal', () => {
   });
 
   it('withdraws every plan of the author, and none for a user without plans', async () => {
-    await repo.teilen(blankStore('A'), null, 'Ort', '12345', 'u1');
-    await repo.teilen(blankStore('B'), null, 'Ort', '12345', 'u1');
-    const kept = await repo.teilen(blankStore('C'), null, 'Ort', '12345', 'u2');
+    await repo.share(blankStore('A'), null, 'Ort', '12345', 'u1');
+    await repo.share(blankStore('B'), null, 'Ort', '12345', 'u1');
+    const kept = await repo.share(blankStore('C'), null, 'Ort', '12345', 'u2');
     const batches = t.batches.length;
     expect(await repo.withdrawAll('nobody')).toBe(0);
     expect(t.batches).toHaveLength(batches);

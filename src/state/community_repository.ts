@@ -20,7 +20,7 @@ export const communityQueryLimit = 2000;
 const tooLargeToLoad = 'Der Community-Plan ist zu groß.';
 
 /** The one country the community is open for. */
-const land = 'DE';
+const country = 'DE';
 
 function wrong(field: string): FormatError {
   return new FormatError(`Das Feld „${field}“ des Community-Plans hat den falschen Typ.`);
@@ -104,7 +104,7 @@ export class CommunityPlan {
   }
 
   /** Whether every word of the query occurs in the plan's name, place, postcode or address. */
-  passt(query: string): boolean {
+  matches(query: string): boolean {
     const q = query.trim().toLowerCase();
     if (q === '') return true;
     const haystack = `${this.name} ${this.ort} ${this.plz} ${this.address}`.toLowerCase();
@@ -129,20 +129,20 @@ export class CommunityRepository {
     this.db = db;
   }
 
-  get #plaene(): CollectionReference {
+  get #summaries(): CollectionReference {
     return this.db.collection('communityPlaene');
   }
 
-  get #daten(): CollectionReference {
+  get #planData(): CollectionReference {
     return this.db.collection('communityPlandaten');
   }
 
   /** All shared plans of the country, newest first; plans without a time last. */
-  async alle(): Promise<CommunityPlan[]> {
+  async all(): Promise<CommunityPlan[]> {
     // Newest first already in the query, so that the limit keeps the newest plans of all
     // authors (each author shares a bounded number).
-    const snapshot = await this.#plaene
-      .where('land', '==', land)
+    const snapshot = await this.#summaries
+      .where('land', '==', country)
       .orderBy('updatedAt', 'desc')
       .limit(communityQueryLimit)
       .get();
@@ -157,7 +157,7 @@ export class CommunityRepository {
 
   /** A shared plan taken over: a fresh id, source "community", linked to the shared plan. */
   async load(planId: string): Promise<StoreMap> {
-    const data = (await this.#daten.doc(planId).get()).data();
+    const data = (await this.#planData.doc(planId).get()).data();
     const plan = data?.plan;
     if (typeof plan !== 'object' || plan === null || Array.isArray(plan)) {
       throw new CloudFailure(cloudMessages.planMissing);
@@ -179,15 +179,15 @@ export class CommunityRepository {
    * Shares a plan: the summary and the data in one batch. A plan shared before by the same
    * author keeps its community id and first share time; gives the community id.
    */
-  async teilen(
+  async share(
     plan: StoreMap,
-    markt: DirectoryStore | null,
-    ort: string,
+    store: DirectoryStore | null,
+    placeName: string,
     plz: string,
     uid: string,
   ): Promise<string> {
     if (!/^\d{5}$/.test(plz)) throw new CloudFailure(cloudMessages.postcode);
-    const place = clip(ort, textLimits.name);
+    const place = clip(placeName, textLimits.name);
     if (place === '') throw new CloudFailure(cloudMessages.place);
     const data = sharedPlanData(plan);
     if (utf8Length(encodeJson(data)) > maxPlanBytes) {
@@ -203,7 +203,7 @@ export class CommunityRepository {
         createdAt = snapshot.get('createdAt');
       }
     }
-    ref ??= this.#plaene.doc();
+    ref ??= this.#summaries.doc();
     const batch = this.db.batch();
     batch.set(ref, {
       name: clip(plan.name, textLimits.name),
@@ -211,16 +211,16 @@ export class CommunityRepository {
       plz,
       plz2: plz.slice(0, 2),
       ort: place,
-      land,
-      markt: markt?.id ?? '',
-      bundesland: markt?.bundesland ?? '',
+      land: country,
+      markt: store?.id ?? '',
+      bundesland: store?.bundesland ?? '',
       authorId: uid,
       regale: plan.shelves.length,
       produkte: plan.products.length,
       createdAt: createdAt instanceof Timestamp ? createdAt : serverTimestamp(),
       updatedAt: serverTimestamp(),
     });
-    batch.set(this.#daten.doc(ref.id), { plan: data, authorId: uid });
+    batch.set(this.#planData.doc(ref.id), { plan: data, authorId: uid });
     await batch.commit();
     return ref.id;
   }
@@ -229,7 +229,7 @@ export class CommunityRepository {
   #earlier(community: string): DocumentReference | undefined {
     if (community === '') return undefined;
     try {
-      return this.#plaene.doc(community);
+      return this.#summaries.doc(community);
     } catch (error) {
       if (error instanceof CloudError && error.code === 'invalid-argument') return undefined;
       throw error;
@@ -237,18 +237,18 @@ export class CommunityRepository {
   }
 
   /** Files a report against a shared plan. */
-  async melden(
+  async report(
     planId: string,
-    grund: string,
-    kontakt: string,
+    reason: string,
+    contact: string,
     text: string,
     uid: string,
   ): Promise<void> {
     await this.db.collection('communityMeldungen').add({
       planId,
-      grund,
+      grund: reason,
       text: clip(text, textLimits.report),
-      kontakt: clip(kontakt, textLimits.text),
+      kontakt: clip(contact, textLimits.text),
       gutglaeubig: true,
       von: uid,
       am: serverTimestamp(),
@@ -258,8 +258,8 @@ export class CommunityRepository {
   /** Withdraws a shared plan: its data and its summary in one batch. */
   async withdraw(planId: string): Promise<void> {
     const batch = this.db.batch();
-    batch.delete(this.#daten.doc(planId));
-    batch.delete(this.#plaene.doc(planId));
+    batch.delete(this.#planData.doc(planId));
+    batch.delete(this.#summaries.doc(planId));
     await batch.commit();
   }
 
@@ -270,7 +270,7 @@ export class CommunityRepository {
   async withdrawAll(uid: string): Promise<number> {
     let found = 0;
     for (;;) {
-      const snapshot = await this.#plaene
+      const snapshot = await this.#summaries
         .where('authorId', '==', uid)
         .limit(communityQueryLimit)
         .get();

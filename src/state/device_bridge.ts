@@ -12,7 +12,7 @@ export interface BridgeView {
   /** The running trip, or none. */
   trip(): Trip | null;
   /** The settings that shape what the devices show. */
-  settings(): { mapTurns: boolean; mapZoom: MapZoom; brilleBeschriftet: boolean };
+  settings(): { mapTurns: boolean; mapZoom: MapZoom; glassesLabelled: boolean };
   /** The plan of the trip: its own among the plans, else the selected one. */
   tripPlan(trip: Trip): StoreMap;
   /** The texts of the open entries without a place in the plan. */

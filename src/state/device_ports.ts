@@ -9,6 +9,13 @@ import type { Stream } from './cloud';
 
 export type Unsubscribe = () => void;
 
+/** Pairing and unpairing the glasses; failures carry the user's message as their text. */
+export interface GlassesPairing {
+  /** Pairs the glasses that show the code. */
+  pair(code: string): Promise<void>;
+  unpair(): Promise<void>;
+}
+
 /** Everything the glasses show of a trip. */
 export interface GlassesContent {
   readonly plan: StoreMap;

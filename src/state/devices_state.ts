@@ -61,7 +61,7 @@ export class DevicesState {
       settings: () => ({
         mapTurns: settings.mapTurns,
         mapZoom: settings.mapZoom,
-        brilleBeschriftet: settings.brilleBeschriftet,
+        glassesLabelled: settings.glassesLabelled,
       }),
       tripPlan: (trip) =>
         this.#plans.stores.find((p) => p.id === trip.storeId) ?? this.#plans.store,

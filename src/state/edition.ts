@@ -22,17 +22,17 @@ export class Edition {
     /** The member name. */
     readonly name: 'trevanik' | 'quelvary',
     /** The app title. */
-    readonly titel: string,
+    readonly title: string,
     /** The line the start intro shows. */
     readonly slogan: string,
     /** The seed colour of the colour scheme (ARGB). */
-    readonly farbe: number,
+    readonly seedColour: number,
   ) {
     Object.freeze(this);
   }
 
   /** The area kinds offered when an area is created, in kind order. */
-  get arten(): readonly AreaKind[] {
+  get areaKinds(): readonly AreaKind[] {
     return this === Edition.trevanik
       ? AreaKind.values
       : AreaKind.values.filter((art) => art !== AreaKind.haushalt);

@@ -16,9 +16,9 @@ import { Trip } from './trip';
 import type { Planner, TripState } from './trip_state';
 
 /** The most stores prepared. */
-export const maxReadyStores = 6;
+const maxReadyStores = 6;
 /** The ready list is prepared this long after the last trigger. */
-export const readyDelayMs = 4_000;
+const readyDelayMs = 4_000;
 
 /**
  * The order in which stores are prepared: the favourites that exist, in their order, and the
@@ -161,7 +161,7 @@ export class GlassesReady {
       const listId = core.listId ?? '';
       const open = lists.openEntries;
       const shown = {
-        beschriftet: settings.brilleBeschriftet,
+        beschriftet: settings.glassesLabelled,
         mapTurns: settings.mapTurns,
         zoom: settings.mapZoom,
       };
@@ -172,7 +172,7 @@ export class GlassesReady {
         const items = open.map((e) => forStore(e, store)).filter((i) => i.productId !== null);
         if (items.length === 0) continue;
         const route = await this.#planner(
-          new RouteInput({ map: store, items, mitWagen: settings.mitWagen }),
+          new RouteInput({ map: store, items, withTrolley: settings.withTrolley }),
         );
         if (route.legs.length === 0) continue;
         const ohnePlatz = open.filter((e) => productIn(e, store) === null).map((e) => e.text);

@@ -171,7 +171,7 @@ export class GlassesState {
       plan: plans.stores.find((p) => p.id === trip.storeId) ?? plans.store,
       route: trip.route,
       items: trip.items,
-      beschriftet: settings.brilleBeschriftet,
+      beschriftet: settings.glassesLabelled,
       mapTurns: settings.mapTurns,
       ohnePlatz: trips.withoutPlace.map((e) => e.text),
       zoom: settings.mapZoom,

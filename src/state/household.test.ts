@@ -47,8 +47,8 @@ describe('area kinds and roles', () => {
   });
 
   it('offers the household kind only in the household edition', () => {
-    expect(Edition.trevanik.arten).toEqual(AreaKind.values);
-    expect(Edition.quelvary.arten).toEqual([AreaKind.lager, AreaKind.buero, AreaKind.laden]);
+    expect(Edition.trevanik.areaKinds).toEqual(AreaKind.values);
+    expect(Edition.quelvary.areaKinds).toEqual([AreaKind.lager, AreaKind.buero, AreaKind.laden]);
   });
 });
 

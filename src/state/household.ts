@@ -3,7 +3,6 @@
 
 import { FormatError, firestoreTime } from '../model/models';
 import { AreaKind, Role, type Vocabulary } from './area';
-import type { FridgeItem } from './inventory';
 
 /** The fields a household record is built from. */
 export interface HouseholdFields {
@@ -94,10 +93,10 @@ export class Household {
       }
     }
     const rollen = new Map<string, Role>();
-    const rawRollen = data.rollen;
-    if (rawRollen !== undefined && rawRollen !== null) {
-      if (!isMap(rawRollen)) throw wrongType('rollen');
-      for (const [uid, role] of Object.entries(rawRollen)) rollen.set(uid, Role.aus(role));
+    const rawRoles = data.rollen;
+    if (rawRoles !== undefined && rawRoles !== null) {
+      if (!isMap(rawRoles)) throw wrongType('rollen');
+      for (const [uid, role] of Object.entries(rawRoles)) rollen.set(uid, Role.aus(role));
     }
     const name = data.name;
     if (name !== undefined && name !== null && typeof name !== 'string') throw wrongType('name');
@@ -258,11 +257,18 @@ export function measuredThing(name: string): boolean {
   return n.split(/[^a-zäöüß]+/).some((piece) => measuredEndings.some((e) => piece.endsWith(e)));
 }
 
+/** What the fridge rules read of a pack (a `FridgeItem` of `inventory.ts`). */
+interface PackFacts {
+  readonly name: string;
+  readonly level: number | null;
+  readonly counted: boolean | null;
+}
+
 /**
  * Whether a thing is counted in pieces: the first pack whose flag is set decides; without one
  * it is counted unless its name says it is measured.
  */
-export function countedThing(name: string, packs: readonly FridgeItem[]): boolean {
+export function countedThing(name: string, packs: readonly PackFacts[]): boolean {
   for (const pack of packs) if (pack.counted !== null) return pack.counted;
   return !measuredThing(name);
 }
@@ -285,7 +291,7 @@ export function fillLabel(percent: number): string {
  * What is left of a thing that runs short ("noch 2", "fast leer"), or none; the packs are all
  * packs of one name.
  */
-export function fridgeShortage(packs: readonly FridgeItem[]): string | null {
+export function fridgeShortage(packs: readonly PackFacts[]): string | null {
   const first = packs[0];
   if (first === undefined) return null;
   const name = first.name;

@@ -95,7 +95,7 @@ describe('pantry records', () => {
     (quantity, minimum, low, stock, line) => {
       const item = new PantryItem({ id: 'i', name: 'Milch', quantity, minimum });
       expect(lowItems([item])).toEqual(low ? [item] : []);
-      expect(item.stock).toBe(stock);
+      expect(item.stockLine).toBe(stock);
       expect(item.refillLine).toBe(line);
     },
   );

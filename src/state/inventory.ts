@@ -305,7 +305,7 @@ export class PantryItem {
   }
 
   /** How many of how many are there ("2 von 5 da"); without a minimum "5 da", or "leer". */
-  get stock(): string {
+  get stockLine(): string {
     // Without a minimum there is nothing to count against: an item that still has some says how
     // many, and only an item with nothing left reads as empty.
     if (this.minimum <= 0) return this.quantity > 0 ? `${String(this.quantity)} da` : 'leer';

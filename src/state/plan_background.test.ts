@@ -19,7 +19,7 @@ describe('planning in the background', () => {
     const copy = decodeRouteInput(encodeRouteInput(input));
     expect(copy.map).not.toBe(input.map);
     expect(encodeJson(copy.map.toJson())).toBe(encodeJson(input.map.toJson()));
-    expect(copy.mitWagen).toBe(true);
+    expect(copy.withTrolley).toBe(true);
     const route = await backgroundPlan(input, planningRunner());
     expect(encodeJson(route.toJson())).toBe(encodeJson(planRoute(input).toJson()));
   });

@@ -99,7 +99,7 @@ function fromColumns(value: unknown): { nodes: MapNode[]; edges: MapEdge[] } {
 export function encodeRouteInput(input: RouteInput): string {
   const rest = encodeJson({
     items: input.items.map((i) => i.toJson()),
-    mitWagen: input.mitWagen,
+    mitWagen: input.withTrolley,
     problems: [...input.planProblems],
   });
   // The plan's fields go in front of the rest's: {"map":…,"items":…}.
@@ -120,7 +120,7 @@ export function decodeRouteInput(text: string): RouteInput {
   return new RouteInput({
     map: json.waypoints === undefined ? plan : plan.copyWith(fromColumns(json.waypoints)),
     items: json.items.map((i: unknown) => ShoppingItem.fromJson(i)),
-    mitWagen: json.mitWagen === true,
+    withTrolley: json.mitWagen === true,
     problems:
       Array.isArray(problems) && problems.every((p) => typeof p === 'string') ? problems : null,
   });

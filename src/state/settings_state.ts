@@ -19,10 +19,10 @@ export class SettingsState {
   /** A setting that shapes what the devices show changed; the watch shows it too when asked. */
   readonly #onDisplayChange: (watchToo: boolean) => void;
   #mapTurns = true;
-  #mitWagen = false;
-  #punktLaeuft = true;
+  #withTrolley = false;
+  #dotRunning = true;
   #mapZoom: MapZoom = MapZoom.normal;
-  #brilleBeschriftet = true;
+  #glassesLabelled = true;
   #mapShowsContent = true;
   #mapShowsContentLoading = false;
 
@@ -34,17 +34,17 @@ export class SettingsState {
   get mapTurns(): boolean {
     return this.#mapTurns;
   }
-  get mitWagen(): boolean {
-    return this.#mitWagen;
+  get withTrolley(): boolean {
+    return this.#withTrolley;
   }
-  get punktLaeuft(): boolean {
-    return this.#punktLaeuft;
+  get dotRunning(): boolean {
+    return this.#dotRunning;
   }
   get mapZoom(): MapZoom {
     return this.#mapZoom;
   }
-  get brilleBeschriftet(): boolean {
-    return this.#brilleBeschriftet;
+  get glassesLabelled(): boolean {
+    return this.#glassesLabelled;
   }
   /** Labels on every map show shelf contents (true, the start) or the plan's shelf names. */
   get mapShowsContent(): boolean {
@@ -56,9 +56,9 @@ export class SettingsState {
     const prefs = this.#core.prefs;
     try {
       this.#mapTurns = (await prefs.getBool(settingKeys.mapTurns)) ?? true;
-      this.#mitWagen = (await prefs.getBool(settingKeys.withTrolley)) ?? false;
-      this.#punktLaeuft = (await prefs.getBool(settingKeys.dotRunning)) ?? true;
-      this.#brilleBeschriftet = (await prefs.getBool(settingKeys.glassesLabelled)) ?? true;
+      this.#withTrolley = (await prefs.getBool(settingKeys.withTrolley)) ?? false;
+      this.#dotRunning = (await prefs.getBool(settingKeys.dotRunning)) ?? true;
+      this.#glassesLabelled = (await prefs.getBool(settingKeys.glassesLabelled)) ?? true;
       const zoom = await prefs.getString(settingKeys.mapZoom);
       this.#mapZoom = MapZoom.byName(zoom ?? '') ?? MapZoom.normal;
     } catch {
@@ -103,15 +103,15 @@ export class SettingsState {
   }
 
   setWithTrolley(value: boolean): void {
-    if (value === this.#mitWagen) return;
-    this.#mitWagen = value;
+    if (value === this.#withTrolley) return;
+    this.#withTrolley = value;
     this.#core.write((p) => p.setBool(settingKeys.withTrolley, value));
     this.#core.notify();
   }
 
   setDotRunning(value: boolean): void {
-    if (value === this.#punktLaeuft) return;
-    this.#punktLaeuft = value;
+    if (value === this.#dotRunning) return;
+    this.#dotRunning = value;
     this.#core.write((p) => p.setBool(settingKeys.dotRunning, value));
     this.#core.notify();
   }
@@ -125,8 +125,8 @@ export class SettingsState {
   }
 
   setGlassesLabelled(value: boolean): void {
-    if (value === this.#brilleBeschriftet) return;
-    this.#brilleBeschriftet = value;
+    if (value === this.#glassesLabelled) return;
+    this.#glassesLabelled = value;
     this.#core.write((p) => p.setBool(settingKeys.glassesLabelled, value));
     this.#onDisplayChange(false);
     this.#core.notify();

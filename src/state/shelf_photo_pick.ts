@@ -6,7 +6,7 @@ import { messageOf } from '../platform/port_error';
 import { maxPictureChars } from './cloud';
 
 /** The picker's limits for shelf photos. */
-export const shelfPhotoLimits = Object.freeze({ maxWidth: 1600, maxHeight: 1600, quality: 70 });
+const shelfPhotoLimits = Object.freeze({ maxWidth: 1600, maxHeight: 1600, quality: 70 });
 
 export const shelfPhotoMessages = Object.freeze({
   unavailable: 'Kamera oder Galerie nicht verfügbar: ',

@@ -4,7 +4,7 @@
 import type { ShelfPhoto } from './shelf_photo';
 
 /** The cache is emptied whole when a request finds more entries than this. */
-export const photoCacheMax = 40;
+const photoCacheMax = 40;
 
 /** Pictures already requested, by photo id; every caller of one id shares one load. */
 export type PhotoCache = Map<string, Promise<Uint8Array | null>>;

@@ -36,7 +36,7 @@ export function describe(error: unknown): string {
 }
 
 /** The preference keys of one user's selections and trip. */
-export class PreferenceKeys {
+class PreferenceKeys {
   readonly household: string;
   readonly trip: string;
 

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAssets } from '../platform/assets';
 import { workersAvailable } from '../platform/worker';
 import {
-  MAERKTE_ASSET,
+  directoryAsset,
   StoreDirectory,
   DirectoryError,
-  verzeichnisHintergrund,
+  directoryBackground,
 } from './store_directory';
 
 afterEach(() => {
@@ -24,7 +24,7 @@ describe('the store directory on a real worker', () => {
     }
     vi.stubGlobal('Worker', Watched);
     const assets = new WebAssets();
-    const text = await assets.readText(MAERKTE_ASSET);
+    const text = await assets.readText(directoryAsset);
     const expected = StoreDirectory.fromJson(text);
     expect(expected.maerkte.length).toBeGreaterThan(0);
 
@@ -34,7 +34,7 @@ describe('the store directory on a real worker', () => {
     expect(loaded.stand).toBe(expected.stand);
     expect(loaded.maerkte).toEqual(expected.maerkte);
     expect(loaded.maerkte.every((m) => Object.isFrozen(m))).toBe(true);
-    expect(loaded.get('muster-001')?.kette).toBe('Rewe');
+    expect(loaded.get('muster-001')?.chain).toBe('Rewe');
   });
 
   it.each([
@@ -45,7 +45,7 @@ describe('the store directory on a real worker', () => {
       'Ein Markt im Marktverzeichnis hat an Stelle 1 keinen Text.',
     ],
   ])('brings %s back as a VerzeichnisFehler', async (_, text, message) => {
-    const error = await verzeichnisHintergrund()
+    const error = await directoryBackground()
       .run(text)
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DirectoryError);

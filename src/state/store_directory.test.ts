@@ -4,19 +4,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAssets } from '../platform/assets';
 import { FakeLocation } from '../platform/location';
 import {
-  entfernung,
-  filtern,
-  ketteVon,
+  distanceText,
+  filterStores,
+  chainOf,
   chainsIn,
   DirectoryStore,
   StoreDirectory,
-  meinStandort,
-  OHNE_ORTSANGABE,
+  devicePosition,
+  noPlaceLabel,
   LocationError,
-  type MarktFelder,
+  type DirectoryStoreFields,
 } from './store_directory';
 
-function markt(fields: Partial<MarktFelder> & { id: string }): DirectoryStore {
+function markt(fields: Partial<DirectoryStoreFields> & { id: string }): DirectoryStore {
   return new DirectoryStore({ name: 'Markt', lat: 50, lon: 8, bundesland: 'Hessen', ...fields });
 }
 
@@ -96,7 +96,7 @@ describe('suche', () => {
     ['three words, none holding two', 'aldi köln ehrenfeld', []],
     ['a word given twice counts twice', 'köln köln aldi', ['3', '5', '1']],
   ])('%s', (_, query, expected) => {
-    expect(ids(v.suche(query))).toEqual(expected);
+    expect(ids(v.search(query))).toEqual(expected);
   });
 
   it('returns every store holding either word when none holds both', () => {
@@ -105,11 +105,11 @@ describe('suche', () => {
       markt({ id: '2', name: 'Edeka', ort: 'Köln' }),
       markt({ id: '3', name: 'Rewe', ort: 'Aachen' }),
     );
-    expect(ids(w.suche('rewe köln'))).toEqual(['3', '1', '2']);
+    expect(ids(w.search('rewe köln'))).toEqual(['3', '1', '2']);
   });
 
   it('keeps the first n after sorting', () => {
-    expect(ids(v.suche('re', { n: 2 }))).toEqual(['4', '2']);
+    expect(ids(v.search('re', { n: 2 }))).toEqual(['4', '2']);
   });
 });
 
@@ -123,11 +123,11 @@ describe('nahe', () => {
       markt({ id: 'hier', lat: 50, lon: 8 }),
       markt({ id: 'west', lat: 50, lon: 7.3 }),
     );
-    const result = v.nahe(50, 8);
-    expect(ids(result.map((r) => r.markt))).toEqual(['hier', 'nah', 'fern', 'west']);
+    const result = v.nearby(50, 8);
+    expect(ids(result.map((r) => r.store))).toEqual(['hier', 'nah', 'fern', 'west']);
     expect(result[1]?.km).toBeCloseTo(1.1057, 4);
     expect(result[3]?.km).toBeCloseTo(0.7 * 111.32 * Math.cos((50 * Math.PI) / 180), 6);
-    expect(ids(v.nahe(50, 8, { n: 2 }).map((r) => r.markt))).toEqual(['hier', 'nah']);
+    expect(ids(v.nearby(50, 8, { n: 2 }).map((r) => r.store))).toEqual(['hier', 'nah']);
   });
 });
 
@@ -145,16 +145,16 @@ describe('counting by state and place', () => {
       ['Bayern', 4],
       ['Hessen', 1],
     ]);
-    expect([...v.orte('Bayern')]).toEqual([
+    expect([...v.countByPlace('Bayern')]).toEqual([
       ['Beispielheim', 2],
-      [OHNE_ORTSANGABE, 2],
+      [noPlaceLabel, 2],
     ]);
-    expect(v.orte('Saarland').size).toBe(0);
+    expect(v.countByPlace('Saarland').size).toBe(0);
   });
 
   it.each([
     ['Bayern', 'Beispielheim', ['4', '1']],
-    ['Bayern', OHNE_ORTSANGABE, ['5', '3']],
+    ['Bayern', noPlaceLabel, ['5', '3']],
     ['Hessen', 'Beispielheim', []],
     ['Bayern', '', []],
   ])('imOrt(%s, %s)', (land, ort, expected) => {
@@ -182,7 +182,7 @@ describe('chains', () => {
     [' Hofladen Sonnenwiese ', 'Hofladen Sonnenwiese'],
     ['Edeka\tSchmidt', 'Edeka'],
   ])('ketteVon(%j) is %j', (name, kette) => {
-    expect(ketteVon(name)).toBe(kette);
+    expect(chainOf(name)).toBe(kette);
   });
 
   const stores = [
@@ -202,15 +202,15 @@ describe('chains', () => {
     ['no chain, no words', undefined, ' ', ['1', '2', '3', '4', '5', '6']],
     ['a chain without stores', 'Penny', '', []],
   ])('filtern: %s', (_, kette, query, expected) => {
-    expect(ids(filtern(stores, kette, query))).toEqual(expected);
+    expect(ids(filterStores(stores, kette, query))).toEqual(expected);
   });
 
   it('counts chains, largest first, ties by label', () => {
     expect(chainsIn(stores)).toEqual([
-      { kette: 'Lidl', anzahl: 2 },
-      { kette: 'Rewe', anzahl: 2 },
-      { kette: 'Aldi', anzahl: 1 },
-      { kette: 'Bio Company', anzahl: 1 },
+      { chain: 'Lidl', count: 2 },
+      { chain: 'Rewe', count: 2 },
+      { chain: 'Aldi', count: 1 },
+      { chain: 'Bio Company', count: 1 },
     ]);
   });
 });
@@ -228,7 +228,7 @@ describe('texts of a store', () => {
   ])('ortZeile and adresse of %j', (fields, ortZeile, adresse) => {
     const m = markt({ id: 'a', ...fields });
     expect(m.placeLine).toBe(ortZeile);
-    expect(m.adresse).toBe(adresse);
+    expect(m.address).toBe(adresse);
   });
 
   const long = 'x'.repeat(70);
@@ -262,7 +262,7 @@ describe('entfernung', () => {
     [12.6, '13 km'],
     [123.4, '123 km'],
   ])('%d km is %s', (km, text) => {
-    expect(entfernung(km)).toBe(text);
+    expect(distanceText(km)).toBe(text);
   });
 });
 
@@ -280,7 +280,7 @@ describe('load', () => {
 
   it('reads the shipped asset once and parses it in the background', async () => {
     const m = await frisch();
-    const assets = new MemoryAssets({ [m.MAERKTE_ASSET]: asset });
+    const assets = new MemoryAssets({ [m.directoryAsset]: asset });
     const erster = m.StoreDirectory.load({ assets });
     expect(m.StoreDirectory.load({ assets: new MemoryAssets() })).toBe(erster);
     const v = await erster;
@@ -300,14 +300,14 @@ describe('load', () => {
     const m = await frisch();
     const assets = new MemoryAssets();
     await expect(m.StoreDirectory.load({ assets })).rejects.toThrow(/missing/);
-    assets.put(m.MAERKTE_ASSET, asset);
+    assets.put(m.directoryAsset, asset);
     await expect(m.StoreDirectory.load({ assets })).rejects.toThrow(/missing/);
     expect(assets.reads).toHaveLength(1);
   });
 
   it('brings a malformed asset back as the directory failure', async () => {
     const m = await frisch();
-    const assets = new MemoryAssets({ [m.MAERKTE_ASSET]: '{"maerkte": [[1]]}' });
+    const assets = new MemoryAssets({ [m.directoryAsset]: '{"maerkte": [[1]]}' });
     const laden = m.StoreDirectory.load({ assets });
     await expect(laden).rejects.toBeInstanceOf(m.DirectoryError);
     await expect(laden).rejects.toThrow(/Marktverzeichnis/);
@@ -334,7 +334,7 @@ describe('meinStandort', () => {
     ['no position and none known', { fix: 'unavailable' }, UNBEKANNT, 0],
   ])('fails when %s', async (_, device, message, asked) => {
     const location = new FakeLocation(device);
-    const error = await meinStandort(location).catch((e: unknown) => e);
+    const error = await devicePosition(location).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(LocationError);
     expect(String(error)).toBe(message);
     expect(location.device.asked).toBe(asked);
@@ -345,7 +345,7 @@ describe('meinStandort', () => {
     ['the current position once allowed', { permission: 'denied', fix: HIER }, HIER],
     ['the last known position when none comes', { fix: 'unavailable', cached: FRUEHER }, FRUEHER],
   ])('gives %s', async (_, device, expected) => {
-    await expect(meinStandort(new FakeLocation(device))).resolves.toEqual(expected);
+    await expect(devicePosition(new FakeLocation(device))).resolves.toEqual(expected);
   });
 
   it.each([
@@ -353,7 +353,7 @@ describe('meinStandort', () => {
     ['the failure', undefined, UNBEKANNT],
   ])('gives up on the current position after 12 s and gives %s', async (_, cached, expected) => {
     vi.useFakeTimers();
-    const result = meinStandort(new FakeLocation({ fix: 'never', cached })).then(
+    const result = devicePosition(new FakeLocation({ fix: 'never', cached })).then(
       (position) => position,
       (e: unknown) => String(e),
     );
@@ -370,6 +370,6 @@ describe('meinStandort', () => {
     const location = new FakeLocation();
     const failure = new Error('Ortungsdienst nicht erreichbar');
     vi.spyOn(location, 'serviceEnabled').mockRejectedValue(failure);
-    await expect(meinStandort(location)).rejects.toBe(failure);
+    await expect(devicePosition(location)).rejects.toBe(failure);
   });
 });

@@ -13,12 +13,12 @@ import {
 } from '../platform/worker';
 
 /** Where the directory lies in the app's asset bundle. */
-export const MAERKTE_ASSET = 'assets/community/maerkte_de.json';
+export const directoryAsset = 'assets/community/maerkte_de.json';
 
 /** The place under which stores without a place are listed and counted. */
-export const OHNE_ORTSANGABE = 'Ohne Ortsangabe';
+export const noPlaceLabel = 'Ohne Ortsangabe';
 
-const NAME_MAX = 80;
+const nameMax = 80;
 
 /** The failure of reading the directory asset; its text form is the message alone. */
 export class DirectoryError extends Error {
@@ -44,13 +44,13 @@ export class LocationError extends Error {
   }
 }
 
-const STANDORT_AUS = 'Standort ist am Gerät ausgeschaltet.';
-const STANDORT_VERWEIGERT =
+const locationOff = 'Standort ist am Gerät ausgeschaltet.';
+const locationRefused =
   'Ohne Standort geht „In meiner Nähe“ nicht. Such stattdessen nach Ort oder PLZ.';
-const STANDORT_UNBEKANNT = 'Standort gerade nicht verfügbar.';
+const locationUnknown = 'Standort gerade nicht verfügbar.';
 
 /** The fields a store is built from. */
-export interface MarktFelder {
+export interface DirectoryStoreFields {
   readonly id: string;
   readonly name: string;
   readonly street?: string;
@@ -62,21 +62,21 @@ export interface MarktFelder {
   readonly lon: number;
 }
 
-const ketten = new WeakMap<DirectoryStore, string>();
-const suchtexte = new WeakMap<DirectoryStore, string>();
+const chainLabels = new WeakMap<DirectoryStore, string>();
+const searchTexts = new WeakMap<DirectoryStore, string>();
 
 /** The lower-case search text of a store: name, street, postcode and place. */
-function suchtextVon(markt: DirectoryStore): string {
-  let text = suchtexte.get(markt);
+function searchTextOf(store: DirectoryStore): string {
+  let text = searchTexts.get(store);
   if (text === undefined) {
-    text = `${markt.name} ${markt.street} ${markt.plz} ${markt.ort}`.toLowerCase();
-    suchtexte.set(markt, text);
+    text = `${store.name} ${store.street} ${store.plz} ${store.ort}`.toLowerCase();
+    searchTexts.set(store, text);
   }
   return text;
 }
 
 /** Trims and cuts a text to `max` UTF-16 units without splitting a surrogate pair. */
-function kuerzen(text: string, max: number): string {
+function shorten(text: string, max: number): string {
   const trimmed = text.trim();
   if (trimmed.length <= max) return trimmed;
   const last = trimmed.charCodeAt(max - 1);
@@ -85,7 +85,7 @@ function kuerzen(text: string, max: number): string {
 }
 
 /** Compares texts by their UTF-16 code units. */
-function vergleichen(a: string, b: string): number {
+function compareUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
@@ -102,7 +102,7 @@ export class DirectoryStore {
   readonly lat: number;
   readonly lon: number;
 
-  constructor(fields: MarktFelder) {
+  constructor(fields: DirectoryStoreFields) {
     this.id = fields.id;
     this.name = fields.name;
     this.street = fields.street ?? '';
@@ -131,7 +131,7 @@ export class DirectoryStore {
       }
       return value;
     };
-    const zahl = (i: number): number => {
+    const numberAt = (i: number): number => {
       const value = cells[i];
       if (typeof value !== 'number' || !Number.isFinite(value)) {
         throw new DirectoryError(`Ein Markt im Marktverzeichnis hat an Stelle ${i} keine Zahl.`);
@@ -141,8 +141,8 @@ export class DirectoryStore {
     return new DirectoryStore({
       id: text(0),
       name: text(1),
-      lat: zahl(2),
-      lon: zahl(3),
+      lat: numberAt(2),
+      lon: numberAt(3),
       street: text(4),
       plz: text(5),
       ort: text(6),
@@ -152,13 +152,13 @@ export class DirectoryStore {
   }
 
   /** The chain label of the store's name. */
-  get kette(): string {
-    let kette = ketten.get(this);
-    if (kette === undefined) {
-      kette = ketteVon(this.name);
-      ketten.set(this, kette);
+  get chain(): string {
+    let label = chainLabels.get(this);
+    if (label === undefined) {
+      label = chainOf(this.name);
+      chainLabels.set(this, label);
     }
-    return kette;
+    return label;
   }
 
   /** Postcode and place, leaving out empty ones. */
@@ -167,7 +167,7 @@ export class DirectoryStore {
   }
 
   /** Street and postcode with place, leaving out empty ones. */
-  get adresse(): string {
+  get address(): string {
     return [this.street, this.placeLine].filter((s) => s !== '').join(', ');
   }
 
@@ -175,20 +175,20 @@ export class DirectoryStore {
   get storeName(): string {
     const street = this.street.replace(/\s+\d+\S*$/, '');
     const name = street !== '' ? `${this.name} ${street}` : `${this.name} ${this.ort}`;
-    return kuerzen(name, NAME_MAX);
+    return shorten(name, nameMax);
   }
 }
 
 /** A store near a position with its distance in km. */
 export interface NearbyStore {
-  readonly markt: DirectoryStore;
+  readonly store: DirectoryStore;
   readonly km: number;
 }
 
 /** A chain with its number of stores. */
-export interface KettenAnzahl {
-  readonly kette: string;
-  readonly anzahl: number;
+export interface ChainCount {
+  readonly chain: string;
+  readonly count: number;
 }
 
 const byIds = new WeakMap<StoreDirectory, ReadonlyMap<string, DirectoryStore>>();
@@ -198,10 +198,10 @@ export interface DirectorySources {
   /** The app's asset bundle. */
   readonly assets: Pick<AssetsPort, 'readText'>;
   /** Where the text is parsed; a background worker unless given. */
-  readonly hintergrund?: BackgroundRunner;
+  readonly background?: BackgroundRunner;
 }
 
-let geladen: Promise<StoreDirectory> | undefined;
+let loading: Promise<StoreDirectory> | undefined;
 
 /** The directory of stores, in the asset's order, with the date of its data. */
 export class StoreDirectory {
@@ -219,13 +219,13 @@ export class StoreDirectory {
    * The directory of the app's asset, parsed on a background worker. The first call starts the
    * load; every later call returns the same pending result, a failed one included.
    */
-  static load(quellen: DirectorySources): Promise<StoreDirectory> {
-    geladen ??= (async () => {
-      const text = await quellen.assets.readText(MAERKTE_ASSET);
-      const hintergrund = quellen.hintergrund ?? verzeichnisHintergrund();
-      return ausZeilen(await hintergrund.run(text));
+  static load(sources: DirectorySources): Promise<StoreDirectory> {
+    loading ??= (async () => {
+      const text = await sources.assets.readText(directoryAsset);
+      const runner = sources.background ?? directoryBackground();
+      return fromRows(await runner.run(text));
     })();
-    return geladen;
+    return loading;
   }
 
   /** Parses the asset's JSON text; any shape other than the asset's fails the whole parse. */
@@ -266,13 +266,13 @@ export class StoreDirectory {
    * The stores that hold the most words of the query (of at least two characters), sorted by
    * place and name. With three or more words a store must hold at least two of them.
    */
-  suche(query: string, { n = 80 }: { n?: number } = {}): DirectoryStore[] {
-    const tokens = woerter(query).filter((t) => t.length >= 2);
+  search(query: string, { n = 80 }: { n?: number } = {}): DirectoryStore[] {
+    const tokens = wordsOf(query).filter((t) => t.length >= 2);
     if (tokens.length === 0) return [];
     let best = 0;
     let kept: DirectoryStore[] = [];
     for (const markt of this.maerkte) {
-      const text = suchtextVon(markt);
+      const text = searchTextOf(markt);
       let count = 0;
       for (const token of tokens) if (text.includes(token)) count++;
       if (count === 0 || count < best) continue;
@@ -283,17 +283,17 @@ export class StoreDirectory {
       kept.push(markt);
     }
     if (tokens.length >= 3 && best < 2) return [];
-    return kept.sort((a, b) => vergleichen(a.ort + a.name, b.ort + b.name)).slice(0, n);
+    return kept.sort((a, b) => compareUnits(a.ort + a.name, b.ort + b.name)).slice(0, n);
   }
 
   /** The stores within a box of ±0.5° latitude and ±0.8° longitude, nearest first. */
-  nahe(lat: number, lon: number, { n = 40 }: { n?: number } = {}): NearbyStore[] {
+  nearby(lat: number, lon: number, { n = 40 }: { n?: number } = {}): NearbyStore[] {
     const result: NearbyStore[] = [];
     for (const markt of this.maerkte) {
       if (!(Math.abs(lat - markt.lat) < 0.5 && Math.abs(lon - markt.lon) < 0.8)) continue;
       const dx = (lon - markt.lon) * 111.32 * Math.cos((markt.lat * Math.PI) / 180);
       const dy = (lat - markt.lat) * 110.57;
-      result.push({ markt, km: Math.sqrt(dx * dx + dy * dy) });
+      result.push({ store: markt, km: Math.sqrt(dx * dx + dy * dy) });
     }
     return result.sort((a, b) => a.km - b.km).slice(0, n);
   }
@@ -306,11 +306,11 @@ export class StoreDirectory {
   }
 
   /** The number of stores per place of one state, places in the order of their first store. */
-  orte(bundesland: string): Map<string, number> {
+  countByPlace(bundesland: string): Map<string, number> {
     const counts = new Map<string, number>();
     for (const m of this.maerkte) {
       if (m.bundesland !== bundesland) continue;
-      const ort = ortOderOhne(m);
+      const ort = placeOrNone(m);
       counts.set(ort, (counts.get(ort) ?? 0) + 1);
     }
     return counts;
@@ -319,24 +319,24 @@ export class StoreDirectory {
   /** The stores of one place of a state, sorted by name and street. */
   inPlace(bundesland: string, ort: string): DirectoryStore[] {
     return this.maerkte
-      .filter((m) => m.bundesland === bundesland && ortOderOhne(m) === ort)
-      .sort((a, b) => vergleichen(a.name + a.street, b.name + b.street));
+      .filter((m) => m.bundesland === bundesland && placeOrNone(m) === ort)
+      .sort((a, b) => compareUnits(a.name + a.street, b.name + b.street));
   }
 }
 
-function ortOderOhne(markt: DirectoryStore): string {
-  return markt.ort === '' ? OHNE_ORTSANGABE : markt.ort;
+function placeOrNone(store: DirectoryStore): string {
+  return store.ort === '' ? noPlaceLabel : store.ort;
 }
 
 /** The lower-case words of a query, split at white space and commas. */
-function woerter(query: string): string[] {
+function wordsOf(query: string): string[] {
   return query
     .toLowerCase()
     .split(/[\s,]+/)
     .filter((t) => t !== '');
 }
 
-const KETTEN: readonly (readonly [prefix: string, kette: string])[] = [
+const chainPrefixes: readonly (readonly [prefix: string, chain: string])[] = [
   ['rewe', 'Rewe'],
   ['edeka', 'Edeka'],
   ['e-center', 'Edeka'],
@@ -379,12 +379,12 @@ const KETTEN: readonly (readonly [prefix: string, kette: string])[] = [
  * The chain label of a store's name: the first chain whose prefix is the whole name or its
  * first word (followed by white space or "-"); else the trimmed name itself.
  */
-export function ketteVon(name: string): string {
+export function chainOf(name: string): string {
   const trimmed = name.trim();
   const t = trimmed.toLowerCase();
-  for (const [prefix, kette] of KETTEN) {
-    if (t === prefix) return kette;
-    if (t.startsWith(prefix) && /^[\s-]/.test(t.slice(prefix.length))) return kette;
+  for (const [prefix, chain] of chainPrefixes) {
+    if (t === prefix) return chain;
+    if (t.startsWith(prefix) && /^[\s-]/.test(t.slice(prefix.length))) return chain;
   }
   return trimmed;
 }
@@ -393,49 +393,49 @@ export function ketteVon(name: string): string {
  * The stores of one chain (any chain when none is given), in their given order, whose search
  * text holds every word of the query; single characters count as words here.
  */
-export function filtern(
+export function filterStores(
   stores: readonly DirectoryStore[],
-  kette: string | null | undefined,
+  chain: string | null | undefined,
   query: string,
 ): DirectoryStore[] {
-  const tokens = woerter(query);
+  const tokens = wordsOf(query);
   return stores.filter(
     (m) =>
-      (kette == null || m.kette === kette) &&
-      tokens.every((token) => suchtextVon(m).includes(token)),
+      (chain == null || m.chain === chain) &&
+      tokens.every((token) => searchTextOf(m).includes(token)),
   );
 }
 
 /** The chains of the stores with their counts, largest first, then by chain label. */
-export function chainsIn(stores: readonly DirectoryStore[]): KettenAnzahl[] {
+export function chainsIn(stores: readonly DirectoryStore[]): ChainCount[] {
   const counts = new Map<string, number>();
-  for (const m of stores) counts.set(m.kette, (counts.get(m.kette) ?? 0) + 1);
+  for (const m of stores) counts.set(m.chain, (counts.get(m.chain) ?? 0) + 1);
   return [...counts]
-    .map(([kette, anzahl]) => ({ kette, anzahl }))
-    .sort((a, b) => b.anzahl - a.anzahl || vergleichen(a.kette, b.kette));
+    .map(([chain, count]) => ({ chain, count }))
+    .sort((a, b) => b.count - a.count || compareUnits(a.chain, b.chain));
 }
 
 /** Rounds to the nearest whole number, halves away from zero. */
-function runden(x: number): number {
+function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
 /** A distance as text: metres in steps of 50 below 1 km, else km with a decimal comma. */
-export function entfernung(km: number): string {
-  if (km < 1) return `${runden((km * 1000) / 50) * 50} m`;
+export function distanceText(km: number): string {
+  if (km < 1) return `${roundHalfAway((km * 1000) / 50) * 50} m`;
   return `${km.toFixed(km < 10 ? 1 : 0).replace('.', ',')} km`;
 }
 
 /** One store as it crosses from the background worker: the asset's row with its hours. */
-type Zeile = readonly [string, string, number, number, string, string, string, string, string];
+type Row = readonly [string, string, number, number, string, string, string, string, string];
 
 /**
  * The background task of loading: parses the asset's text with every check and gives the
  * stores back as checked rows, so that the page only rebuilds the records.
  */
-export function verzeichnisLesen(text: string): string {
+export function readDirectory(text: string): string {
   const verzeichnis = StoreDirectory.fromJson(text);
-  const zeilen = verzeichnis.maerkte.map((m): Zeile => [
+  const zeilen = verzeichnis.maerkte.map((m): Row => [
     m.id,
     m.name,
     m.lat,
@@ -449,8 +449,8 @@ export function verzeichnisLesen(text: string): string {
   return JSON.stringify({ maerkte: zeilen, stand: verzeichnis.stand });
 }
 
-function ausZeilen(text: string): StoreDirectory {
-  const { maerkte, stand } = JSON.parse(text) as { maerkte: Zeile[]; stand: string };
+function fromRows(text: string): StoreDirectory {
+  const { maerkte, stand } = JSON.parse(text) as { maerkte: Row[]; stand: string };
   return new StoreDirectory({
     maerkte: maerkte.map(
       ([id, name, lat, lon, street, plz, ort, bundesland, extra]) =>
@@ -460,16 +460,16 @@ function ausZeilen(text: string): StoreDirectory {
   });
 }
 
-const FEHLER: FailureFactories = {
+const failures: FailureFactories = {
   VerzeichnisFehler: (message) => new DirectoryError(message),
 };
 
 /** Where the directory is parsed: on a Web Worker in the browser, in-process elsewhere. */
-export function verzeichnisHintergrund(): BackgroundRunner {
-  if (!workersAvailable()) return inProcess(verzeichnisLesen, FEHLER);
+export function directoryBackground(): BackgroundRunner {
+  if (!workersAvailable()) return inProcess(readDirectory, failures);
   return onWorker(
     () => new Worker(new URL('./store_directory_worker.ts', import.meta.url), { type: 'module' }),
-    FEHLER,
+    failures,
   );
 }
 
@@ -478,11 +478,11 @@ export function verzeichnisHintergrund(): BackgroundRunner {
  * known one. Fails with a `StandortFehler` when the service is off, the permission is refused or
  * no position is known; failures of the service and permission checks pass through.
  */
-export async function meinStandort(location: LocationPort): Promise<GeoPosition> {
-  if (!(await location.serviceEnabled())) throw new LocationError(STANDORT_AUS);
+export async function devicePosition(location: LocationPort): Promise<GeoPosition> {
+  if (!(await location.serviceEnabled())) throw new LocationError(locationOff);
   let permission = await location.checkPermission();
   if (permission === 'denied') permission = await location.requestPermission();
-  if (permission !== 'granted') throw new LocationError(STANDORT_VERWEIGERT);
+  if (permission !== 'granted') throw new LocationError(locationRefused);
   let position: GeoPosition | undefined;
   try {
     // The port cancels a request that has not answered within 12 seconds.
@@ -490,6 +490,6 @@ export async function meinStandort(location: LocationPort): Promise<GeoPosition>
   } catch {
     position = await location.lastKnownPosition().catch(() => undefined);
   }
-  if (position === undefined) throw new LocationError(STANDORT_UNBEKANNT);
+  if (position === undefined) throw new LocationError(locationUnknown);
   return { latitude: position.latitude, longitude: position.longitude };
 }

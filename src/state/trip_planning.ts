@@ -2,7 +2,7 @@
 // which items it takes, and how the new legs join the walked ones.
 
 import type { ShoppingItem, StoreMap } from '../model/models';
-import { arrivalText } from '../routing/guidance_texts';
+import { arrivalWaypointId } from '../routing/guidance_texts';
 import { ShoppingRoute } from '../routing/route';
 import { forStore } from './entries';
 import type { ListEntry } from './list_records';
@@ -11,7 +11,7 @@ import type { Trip } from './trip';
 /** Where the rest of a trip starts: where the leg before the current one arrives, else the entrance. */
 export function replanStart(trip: Trip, plan: StoreMap): string {
   const previous = trip.step > 0 ? trip.route.legs[trip.step - 1] : undefined;
-  return previous === undefined ? plan.entrance : arrivalText(plan, previous);
+  return previous === undefined ? plan.entrance : arrivalWaypointId(plan, previous);
 }
 
 /** Whether a walked leg went through the plan's gate. */
@@ -53,7 +53,7 @@ export function joinReplanned(
     exact: false,
     avoidsBacktracking: rest.avoidsBacktracking,
     repeatedDistance: rest.repeatedDistance,
-    zurKasse: rest.zurKasse,
+    toCheckout: rest.toCheckout,
   });
   const items = new Map(trip.items.map((i) => [i.id, i]));
   for (const item of planned) items.set(item.id, item);

@@ -256,12 +256,12 @@ describe('trips', () => {
     expect(state.trip?.listId).toBe('');
     expect(state.trip?.items[0]?.id).toBe('ziel:p22');
     state.advance();
-    expect(state.startPointIn(plan)).toBe('22');
+    expect(state.startPointIdIn(plan)).toBe('22');
     await state.findWay(next);
     expect(calls[1]?.map.entrance).toBe('22');
     expect(calls[1]?.map.offenesEnde).toBe(true);
     state.setStartPoint('zz');
-    expect(state.startPointIn(plan)).toBe('00');
+    expect(state.startPointIdIn(plan)).toBe('00');
   });
 });
 

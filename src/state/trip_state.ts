@@ -4,7 +4,7 @@
 
 import { ShoppingItem, StateError, encodeJson } from '../model/models';
 import type { ProductSpot, StoreMap } from '../model/models';
-import { arrivalText } from '../routing/guidance_texts';
+import { arrivalWaypointId } from '../routing/guidance_texts';
 import { RouteInput, type ShoppingRoute } from '../routing/route';
 import { forStore, productIn } from './entries';
 import type { ListEntry } from './list_records';
@@ -153,7 +153,7 @@ export class TripState {
         .map((e) => forStore(e, plan))
         .filter((i) => i.productId !== null);
       const route = await this.#planner(
-        new RouteInput({ map: plan, items, mitWagen: this.#settings.mitWagen }),
+        new RouteInput({ map: plan, items, withTrolley: this.#settings.withTrolley }),
       );
       if (householdId === null) throw new StateError(stateMessages.noHousehold);
       if (listId === null) throw new StateError(stateMessages.noList);
@@ -180,7 +180,7 @@ export class TripState {
       const map = plan.copyWith({ entrance: this.startIn(plan), offenesEnde: true });
       const item = new ShoppingItem({ id: `ziel:${spot.id}`, text: spot.name, productId: spot.id });
       const route = await this.#planner(
-        new RouteInput({ map, items: [item], mitWagen: this.#settings.mitWagen }),
+        new RouteInput({ map, items: [item], withTrolley: this.#settings.withTrolley }),
       );
       if (householdId === null) throw new StateError(stateMessages.noHousehold);
       if (core.disposed || core.householdId !== householdId) return;
@@ -218,7 +218,7 @@ export class TripState {
         gate: gatePassed(trip, plan) ? '' : plan.gate,
       });
       const rest = await this.#planner(
-        new RouteInput({ map, items, mitWagen: this.#settings.mitWagen }),
+        new RouteInput({ map, items, withTrolley: this.#settings.withTrolley }),
       );
       // The trip ended, was replaced or moved on (a device stepped it) while planning: the rest
       // no longer starts where the walker is, and the trip stays as it is.
@@ -253,7 +253,7 @@ export class TripState {
     this.save();
     if (!trip.isListTrip) {
       const plan = this.#plans.stores.find((p) => p.id === trip.storeId);
-      if (plan !== undefined) this.#startNodes.set(plan.id, arrivalText(plan, leg));
+      if (plan !== undefined) this.#startNodes.set(plan.id, arrivalWaypointId(plan, leg));
     }
     core.notify();
     if (trip.isListTrip) {

@@ -70,7 +70,7 @@ export function css(color: Argb, opacity?: number): string {
 }
 
 /** The colour with its opacity replaced by `fraction` (0 to 1). */
-export function withOpacityFraction(color: Argb, fraction: number): Argb {
+function withOpacityFraction(color: Argb, fraction: number): Argb {
   return withOpacity(color, fraction * 100);
 }
 

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { themeFor } from '../screens/app_theme';
+import { themeFor } from '../kit/app_theme';
 import { Edition } from '../state/edition';
 import {
   askForm,

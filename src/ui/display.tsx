@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { AppColors, css } from './colors';
 
 /** The five badge colours of members, in hash order. */
-export const avatarColors: readonly string[] = Object.freeze([
+const avatarColors: readonly string[] = Object.freeze([
   '#DDEFC4',
   '#FFE2BF',
   '#D7E8F5',

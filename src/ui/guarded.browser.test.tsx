@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { themeFor } from '../screens/app_theme';
+import { themeFor } from '../kit/app_theme';
 import { Edition } from '../state/edition';
 import { useGuarded } from './guarded';
 import { PageStack, PageStackView } from './page_stack';

@@ -9,7 +9,7 @@ import type React from 'react';
 /** How long a press must rest before it counts as a long press. */
 export const longPressMs = 500;
 /** Moving further than this (px) before the press fires makes it a scroll. */
-export const longPressSlop = 8;
+const longPressSlop = 8;
 
 /** The handlers to spread on the pressed element. */
 export interface LongPressHandlers {

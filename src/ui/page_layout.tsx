@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 /** The widest the column of a page grows on a large screen. */
-export const pageMaxWidth = 440;
+const pageMaxWidth = 440;
 
 /** A scrolling full page with `children` in a centred column at most `maxWidth` px wide. */
 export function PageLayout({

@@ -4,7 +4,7 @@ import { cleanup, render } from '@testing-library/react';
 import axe from 'axe-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
-import { themeFor } from '../screens/app_theme';
+import { themeFor } from '../kit/app_theme';
 import { Edition } from '../state/edition';
 import { confirm } from './dialogs';
 import { PageStack, PageStackView } from './page_stack';

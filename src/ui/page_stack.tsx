@@ -254,13 +254,6 @@ const EntryContext = createContext(0);
 /** Whether the view's entry lies beneath an open page, dialog or sheet. */
 const CoveredContext = createContext(false);
 
-/** The page stack of the view. */
-export function usePageStack(): PageStack {
-  const stack = useContext(StackContext);
-  if (stack === null) throw new Error('No page stack around this view.');
-  return stack;
-}
-
 /**
  * Holds the back gesture while `hold` answers true (for example to ask before unsaved work is
  * lost). Works on pushed pages; the first page has nothing to go back to.

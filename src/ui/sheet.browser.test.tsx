@@ -5,7 +5,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Observable } from '../model/observable';
-import { themeFor } from '../screens/app_theme';
+import { themeFor } from '../kit/app_theme';
 import { Edition } from '../state/edition';
 import { openSheet as fromDialogs } from './dialogs';
 import { PageStack, PageStackView } from './page_stack';

@@ -1,6 +1,6 @@
 // The app's Material theme: the light colour scheme of one seed colour.
 import { createTheme, type Theme } from '@mui/material/styles';
-import { AppColors, mapBackground, css, type Argb } from './colors';
+import { AppColors, type Argb } from './colors';
 import type { SchemeColors } from './color_scheme';
 import { seedScheme } from './seed_schemes';
 
@@ -36,6 +36,3 @@ export function appTheme(seed: Argb = AppColors.darkBlue): Theme {
     },
   });
 }
-
-/** The map's background as a CSS colour. */
-export const mapBackgroundCss = css(mapBackground);

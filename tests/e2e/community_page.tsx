@@ -6,22 +6,22 @@ import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
 import { LocalAuth, webTokenStore } from '../../src/platform/auth/local_auth';
 import { LocalCloud } from '../../src/platform/cloud/local_cloud';
-import { deviceAdapters } from '../../src/screens/composition';
-import { Themed } from '../../src/screens/root_app';
-import { buildAppState } from '../../src/screens/user_state';
+import { deviceAdapters } from '../../src/shell/composition';
+import { Themed } from '../../src/shell/root_app';
+import { buildAppState } from '../../src/shell/user_state';
 import type { AppState } from '../../src/state/app_state';
 import { AuthService } from '../../src/state/auth';
 import { appEdition } from '../../src/state/edition';
 import { PageStack, PageStackView } from '../../src/ui/page_stack';
 import { ToastHost } from '../../src/ui/toast';
 import { useObserved } from '../../src/ui/use_observed';
-import { flows } from '../../src/screens/on_demand_pages';
+import { flows } from '../../src/shell/on_demand_pages';
 
 const url = location.origin;
 const local = new LocalAuth({ url, tokens: webTokenStore() });
 const auth = new AuthService(local);
 const cloud = new LocalCloud({ url, session: local });
-const device = deviceAdapters(appEdition.titel);
+const device = deviceAdapters(appEdition.title);
 const stack = new PageStack();
 
 function Start({ state }: { state: AppState }) {

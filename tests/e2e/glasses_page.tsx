@@ -8,12 +8,12 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
 import { glassesPairing } from '../../src/devices/glasses_pairing';
-import { HouseholdScreen } from '../../src/household/household_screen';
+import { HouseholdScreen } from '../../src/area/household_screen';
 import { LocalAuth, webTokenStore } from '../../src/platform/auth/local_auth';
 import { LocalCloud } from '../../src/platform/cloud/local_cloud';
-import { deviceAdapters } from '../../src/screens/composition';
-import { Themed } from '../../src/screens/root_app';
-import { buildAppState } from '../../src/screens/user_state';
+import { deviceAdapters } from '../../src/shell/composition';
+import { Themed } from '../../src/shell/root_app';
+import { buildAppState } from '../../src/shell/user_state';
 import type { AppState } from '../../src/state/app_state';
 import { AuthService } from '../../src/state/auth';
 import { appEdition } from '../../src/state/edition';
@@ -25,7 +25,7 @@ const url = location.origin;
 const local = new LocalAuth({ url, tokens: webTokenStore() });
 const auth = new AuthService(local);
 const cloud = new LocalCloud({ url, session: local });
-const device = deviceAdapters(appEdition.titel);
+const device = deviceAdapters(appEdition.title);
 const stack = new PageStack();
 
 function TripPanel({ state }: { state: AppState }) {

@@ -147,8 +147,8 @@ it('invites, joins, gives roles, removes live and deletes an account as the page
   const photo = ShelfPhoto.of('f1', plan.id, shelf, 1, 'Gang 1', bens.uid);
   await bens.repo.addShelfPhoto(areaId, photo, 'AAAA');
   const community = new CommunityRepository(bens.cloud);
-  const shared = await community.teilen(plan, null, 'Musterstadt', '12345', bens.uid);
-  await community.melden(shared, 'falsch', '', 'Stimmt nicht mehr.', bens.uid);
+  const shared = await community.share(plan, null, 'Musterstadt', '12345', bens.uid);
+  await community.report(shared, 'falsch', '', 'Stimmt nicht mehr.', bens.uid);
   await bens.cloud.close();
   expect(stored(`communityPlaene/${shared}`)).toBeDefined();
 

@@ -30,7 +30,7 @@ const fakeDevices: PluginOption = {
   name: 'trip-test-devices',
   enforce: 'pre',
   resolveId(source, importer) {
-    const fromRoot = importer?.replaceAll('\\', '/').endsWith('/src/screens/composition.ts');
+    const fromRoot = importer?.replaceAll('\\', '/').endsWith('/src/shell/composition.ts');
     return source === './on_demand_adapters' && fromRoot === true
       ? join(import.meta.dirname, 'trip_devices.ts')
       : null;

@@ -5,8 +5,8 @@
 
 import { FakeImages } from '../../src/platform/images';
 import { FakeSensors } from '../../src/platform/sensors';
-import type { OnDemandAdapters } from '../../src/screens/composition';
-import { onDemandAdapters as deviceAdapters } from '../../src/screens/on_demand_adapters';
+import type { OnDemandAdapters } from '../../src/shell/composition';
+import { onDemandAdapters as deviceAdapters } from '../../src/shell/on_demand_adapters';
 
 const sensors = new FakeSensors();
 const images = new FakeImages();

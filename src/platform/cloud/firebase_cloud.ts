@@ -139,7 +139,7 @@ function queryResult(snap: FsQuerySnapshot): QueryResult {
 }
 
 /** The engine over one Firestore instance. */
-export class FirebaseEngine implements CloudEngine {
+class FirebaseEngine implements CloudEngine {
   readonly #db: Firestore;
 
   constructor(db: Firestore) {

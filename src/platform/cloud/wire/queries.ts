@@ -84,11 +84,6 @@ export function encodeQuery(spec: QuerySpec): unknown {
   };
 }
 
-/** A key that is equal for equal queries. */
-export function queryKey(spec: QuerySpec): string {
-  return JSON.stringify(encodeQuery(spec));
-}
-
 function bad(): CloudError {
   return new CloudError('invalid-argument', 'Malformed query.');
 }

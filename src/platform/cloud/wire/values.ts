@@ -25,10 +25,10 @@ export function emptyFields<T>(): Record<string, T> {
 }
 
 /** Field names a written map may not hold: it would reach the prototype on most readers. */
-export const reservedFieldName = '__proto__';
+const reservedFieldName = '__proto__';
 
 /** The most levels of maps and arrays in a document, the document itself as level 0. */
-export const maxDepth = 100;
+const maxDepth = 100;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;

@@ -5,7 +5,6 @@ import { CloudError, FieldValue, Timestamp, cloudLimits } from './basics';
 import {
   encodeValue,
   isValueMap,
-  toValue,
   valuesEqual,
   type Value,
   type ValueMap,
@@ -157,13 +156,6 @@ export function applyWrite(
       return out;
     }
   }
-}
-
-/** Checks a stored document read from elsewhere (no markers). */
-export function toDocument(data: unknown): ValueMap {
-  const v = toValue(data);
-  if (!isValueMap(v)) throw new CloudError('invalid-argument', 'A document must be a map.');
-  return v;
 }
 
 function malformed(): CloudError {

@@ -1,0 +1,108 @@
+// Importing a plan export: the sheet that offers a file, the clipboard or pasted text, the
+// reading of the text, and the editor with the plan read from it. Nothing is stored before the
+// editor returns a plan.
+
+import ContentPasteOutlined from '@mui/icons-material/ContentPasteOutlined';
+import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
+import NotesOutlined from '@mui/icons-material/NotesOutlined';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { pickJsonFile } from '../model/json_files';
+import { FormatError } from '../model/models';
+import type { AppState } from '../state/app_state';
+import { appEdition } from '../state/edition';
+import { askText } from '../ui/dialogs';
+import { openSheet } from '../ui/sheet';
+import { toast } from '../ui/toast';
+import { palette } from '../kit/app_theme';
+import { editStore, type StillShown } from './plan_entry';
+import { exportMessages, importReason, maxImportChars, parseStoreExport } from './plan_export';
+
+type Source = 'file' | 'clipboard' | 'paste';
+
+const importTitle = 'Import plan';
+
+const sources: readonly { source: Source; label: string; sub?: string; icon: ReactNode }[] = [
+  {
+    source: 'file',
+    label: 'Choose file',
+    sub: '.json or .txt, e.g. from “Downloads”',
+    icon: <FolderOpenOutlined />,
+  },
+  {
+    source: 'clipboard',
+    label: 'From clipboard',
+    sub: 'Use a copied plan directly',
+    icon: <ContentPasteOutlined />,
+  },
+  { source: 'paste', label: 'Paste text', icon: <NotesOutlined sx={{ color: palette.muted }} /> },
+];
+
+function SourceSheet({ close }: { close: (source?: Source) => void }) {
+  return (
+    <>
+      <Typography variant="h3" component="h2" sx={{ px: 3, pb: 1 }}>
+        {importTitle}
+      </Typography>
+      <List sx={{ pt: 0, pb: 2 }}>
+        {sources.map((row) => (
+          <ListItem key={row.source} disablePadding>
+            <ListItemButton
+              onClick={() => {
+                close(row.source);
+              }}
+              sx={{ px: 3, minHeight: 56 }}
+            >
+              <ListItemIcon>{row.icon}</ListItemIcon>
+              <ListItemText primary={row.label} secondary={row.sub} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </>
+  );
+}
+
+/** The text of the chosen source, or none when the user chose nothing. */
+async function textFrom(source: Source, appState: AppState): Promise<string | null> {
+  switch (source) {
+    case 'file':
+      return (await pickJsonFile(appState.files)) ?? null;
+    case 'clipboard':
+      return (await appState.clipboard.readText()) ?? null;
+    case 'paste':
+      return askText(importTitle, {
+        hint: `Paste exported ${appEdition.title} JSON here`,
+        multiline: true,
+        action: 'Check',
+        // One more than the reader takes, so that a text too long is refused with its reason.
+        maxLength: maxImportChars + 1,
+        suggestions: false,
+      });
+  }
+}
+
+/**
+ * Imports a plan export from a file, the clipboard or pasted text into the editor, and saves
+ * what the editor returns. A refusal is shown with its reason. Completes when the flow ends.
+ */
+export async function importStore(
+  appState: AppState,
+  stillShown: StillShown = () => !appState.disposed,
+): Promise<void> {
+  const source = await openSheet<Source>(SourceSheet);
+  if (source === undefined || !stillShown()) return;
+  try {
+    const text = await textFrom(source, appState);
+    if (text === null || !stillShown()) return;
+    if (text.trim() === '') throw new FormatError(exportMessages.empty);
+    await editStore(appState, parseStoreExport(text), stillShown);
+  } catch (failure) {
+    if (stillShown()) toast(`Import failed: ${importReason(failure)}`);
+  }
+}
