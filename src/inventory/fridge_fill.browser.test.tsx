@@ -38,7 +38,8 @@ async function sheetOf(spot: FridgeSpot, k: Kitchen): Promise<void> {
 describe('filling a compartment', () => {
   it('offers the names of the place, filters every place by what is typed and adds it', async () => {
     const k = await kitchen();
-    await putPack(k, { name: 'Kefir', spot: FridgeSpot.doorBottom });
+    // The older spelling is the one offered; a day apart, so equal times cannot reorder them.
+    await putPack(k, { name: 'Kefir', spot: FridgeSpot.doorBottom, daysAgo: 1 });
     await putPack(k, { name: 'kefir', spot: FridgeSpot.doorBottom });
     await until(() => k.state.fridge.length === 2);
     await sheetOf(FridgeSpot.doorBottom, k);
