@@ -209,14 +209,14 @@ for (const floors of [1, 3]) {
     const only = process.argv.slice(2);
     if (only.length > 0 && !only.includes(`${floors}:${n}`)) continue;
     const list = items(base, n, 1000 * floors + n, mixed);
-    const input = new RouteInput({ map: list.map, items: list.items });
+    const input = new RouteInput({ plan: list.map, items: list.items });
     const runs = n <= 60 ? 9 : 5;
     const times: number[] = [];
     let route = planRoute(input);
     for (let r = 0; r < runs; r++) {
       // A fresh copy of the plan each time, as the planning worker gets one: nothing
       // kept per plan object from an earlier run helps.
-      const fresh = new RouteInput({ map: input.map.copyWith({}), items: input.items });
+      const fresh = new RouteInput({ plan: input.plan.copyWith({}), items: input.items });
       const t0 = performance.now();
       route = planRoute(fresh);
       times.push(performance.now() - t0);

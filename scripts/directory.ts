@@ -23,12 +23,13 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isJsonObject } from '../src/model/json_readers';
 import { StoreDirectory } from '../src/state/store_directory';
 
 export const DEFAULT_OUT = 'public/assets/community/maerkte_de.json';
 
 /** One row of the directory asset. */
-type Zeile =
+type Row =
   | [string, string, number, number, string, string, string, string]
   | [string, string, number, number, string, string, string, string, string];
 
@@ -57,13 +58,9 @@ export class DirectoryError extends Error {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function tagsOf(element: Record<string, unknown>): Tags {
   const tags = element.tags;
-  if (!isObject(tags)) return {};
+  if (!isJsonObject(tags)) return {};
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(tags)) {
     if (typeof value === 'string') out[key] = value.replace(/\s+/g, ' ').trim();
@@ -76,7 +73,7 @@ function finite(value: unknown): number | undefined {
 }
 
 function coordinates(element: Record<string, unknown>): [number, number] | undefined {
-  const center = isObject(element.center) ? element.center : element;
+  const center = isJsonObject(element.center) ? element.center : element;
   const lat = finite(center.lat);
   const lon = finite(center.lon);
   if (lat === undefined || lon === undefined) return undefined;
@@ -89,31 +86,31 @@ function round6(x: number): number {
 }
 
 /** Marks the start of one federal state's stores in an export grouped by state. */
-function landVon(element: Record<string, unknown>, tags: Tags): string | undefined {
+function stateStartOf(element: Record<string, unknown>, tags: Tags): string | undefined {
   const isArea = element.type === 'area';
   const isBoundary = tags.boundary === 'administrative' && tags.admin_level === '4';
   if (!isArea && !isBoundary) return undefined;
   return tags['name:de'] ?? tags.name;
 }
 
-const TYPE_PREFIX: Readonly<Record<string, string>> = { node: 'n', way: 'w', relation: 'r' };
+const typePrefix: Readonly<Record<string, string>> = { node: 'n', way: 'w', relation: 'r' };
 
 function idOf(element: Record<string, unknown>): string | undefined {
-  const prefix = typeof element.type === 'string' ? TYPE_PREFIX[element.type] : undefined;
+  const prefix = typeof element.type === 'string' ? typePrefix[element.type] : undefined;
   const id = element.id;
   if (prefix === undefined || (typeof id !== 'number' && typeof id !== 'string')) return undefined;
   return `${prefix}${id}`;
 }
 
-function strasse(tags: Tags): string {
+function streetOf(tags: Tags): string {
   const street = tags['addr:street'] ?? tags['addr:place'] ?? '';
   const number = tags['addr:housenumber'] ?? '';
   return street === '' ? '' : `${street} ${number}`.trim();
 }
 
-function standVon(json: Record<string, unknown>): string {
+function exportDateOf(json: Record<string, unknown>): string {
   const meta = json.osm3s;
-  const timestamp = isObject(meta) ? meta.timestamp_osm_base : undefined;
+  const timestamp = isJsonObject(meta) ? meta.timestamp_osm_base : undefined;
   if (typeof timestamp !== 'string') return '';
   const date = /^\d{4}-\d{2}-\d{2}/.exec(timestamp);
   return date ? date[0] : '';
@@ -121,7 +118,7 @@ function standVon(json: Record<string, unknown>): string {
 
 const collator = new Intl.Collator('de');
 
-function compareRows(a: Zeile, b: Zeile): number {
+function compareRows(a: Row, b: Row): number {
   return (
     collator.compare(a[7], b[7]) ||
     collator.compare(a[6], b[6]) ||
@@ -136,7 +133,7 @@ function compareRows(a: Zeile, b: Zeile): number {
  * federal state, place, name and street; every element kept once, by its first appearance.
  */
 export function convertOverpass(json: unknown, options: { stand?: string } = {}): Umwandlung {
-  if (!isObject(json) || !Array.isArray(json.elements)) {
+  if (!isJsonObject(json) || !Array.isArray(json.elements)) {
     throw new DirectoryError('The export is not Overpass JSON: it has no "elements" list.');
   }
   const ausgelassen: Record<Grund, number> = {
@@ -146,21 +143,21 @@ export function convertOverpass(json: unknown, options: { stand?: string } = {})
     doppelt: 0,
   };
   const seen = new Set<string>();
-  const rows: Zeile[] = [];
-  let land: string | undefined;
+  const rows: Row[] = [];
+  let state: string | undefined;
   for (const element of json.elements as readonly unknown[]) {
-    if (!isObject(element)) continue;
+    if (!isJsonObject(element)) continue;
     const tags = tagsOf(element);
-    const naechstesLand = landVon(element, tags);
-    if (naechstesLand !== undefined) {
-      land = naechstesLand;
+    const startedState = stateStartOf(element, tags);
+    if (startedState !== undefined) {
+      state = startedState;
       continue;
     }
     const id = idOf(element);
     if (id === undefined || tags.shop === undefined) continue;
     const name = tags.name ?? tags.brand ?? '';
     const position = coordinates(element);
-    const bundesland = tags['addr:state'] ?? land ?? '';
+    const bundesland = tags['addr:state'] ?? state ?? '';
     if (seen.has(id)) {
       ausgelassen.doppelt++;
       continue;
@@ -178,12 +175,12 @@ export function convertOverpass(json: unknown, options: { stand?: string } = {})
       continue;
     }
     seen.add(id);
-    const row: Zeile = [
+    const row: Row = [
       id,
       name,
       position[0],
       position[1],
-      strasse(tags),
+      streetOf(tags),
       tags['addr:postcode'] ?? '',
       tags['addr:city'] ?? '',
       bundesland,
@@ -192,7 +189,7 @@ export function convertOverpass(json: unknown, options: { stand?: string } = {})
     rows.push(hours === '' ? row : [...row, hours]);
   }
   rows.sort(compareRows);
-  const stand = options.stand ?? standVon(json);
+  const stand = options.stand ?? exportDateOf(json);
   const lines = rows.map((row) => JSON.stringify(row));
   const text = `{"maerkte":[\n${lines.join(',\n')}\n],"stand":${JSON.stringify(stand)}}\n`;
   // The app reads exactly this format; refuse to write anything it would not load.

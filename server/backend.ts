@@ -258,14 +258,15 @@ export class Backend {
         list.push(c);
       }
     }
-    // The rules of every listener read the same few documents: read each once.
-    const memo = new Map<string, ValueMap | undefined>();
+    // The rules of every listener read the same few documents: read each once. What the rules
+    // know of the documents is the same for every listener; only the user differs.
+    const shared = this.access(null, new Map());
     const byListener = new Map<Listener, Delta[]>();
     for (const [sub, list] of affected) {
       if (sub.closed) continue;
       let delta: Delta | undefined;
       try {
-        delta = this.#update(sub, list, texts, memo);
+        delta = this.#update(sub, list, texts, { ...shared, uid: sub.uid });
       } catch (error) {
         this.#fail(sub, error);
         continue;
@@ -294,9 +295,8 @@ export class Backend {
     sub: Subscription,
     changes: readonly Change[],
     texts: ReadonlyMap<string, string>,
-    memo: Map<string, ValueMap | undefined>,
+    access: Access,
   ): Delta | undefined {
-    const access = this.access(sub.uid, memo);
     const { target } = sub;
     if (target.kind === 'doc') {
       const change = changes[changes.length - 1];

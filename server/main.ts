@@ -109,7 +109,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       sockets.delete(socket);
       addresses.release(address);
     });
-    sockets.set(socket, serveSocket(socket, context));
+    sockets.set(socket, serveSocket(socket, context, request.raw.socket));
   });
   // Expired pairing codes go for good (reads never see them once expired).
   backend.sweep();

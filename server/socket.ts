@@ -44,20 +44,38 @@ export interface SocketContext {
   readonly users: Tally;
 }
 
+/**
+ * The byte stream under a connection: what is sent to it in one turn of the event loop (the
+ * answers and listener messages of a whole group commit) leaves in one write, not one each.
+ */
+export interface Corkable {
+  cork(): void;
+  uncork(): void;
+}
+
 /** A served connection, as the server's heartbeat sees it. */
 export interface ServedSocket {
   /** Closes the connection when its session has run out meanwhile. */
   checkSession(): void;
 }
 
-/** Serves one connection until it closes. */
-export function serveSocket(socket: WebSocket, context: SocketContext): ServedSocket {
+/** Serves one connection until it closes; `stream` is the byte stream it runs on. */
+export function serveSocket(
+  socket: WebSocket,
+  context: SocketContext,
+  stream?: Corkable,
+): ServedSocket {
   const { backend, accounts, limits, users } = context;
   let uid: string | null = null;
   let session: string | null = null;
   let client: string | null = null;
   let stopWatch: (() => void) | undefined;
   let closed = false;
+  let corked = false;
+  const uncork = (): void => {
+    corked = false;
+    stream?.uncork();
+  };
   const targets = new Map<string, () => void>();
   const commits = new Rate(limits.commitBurst, limits.commitsPerSecond);
 
@@ -72,6 +90,11 @@ export function serveSocket(socket: WebSocket, context: SocketContext): ServedSo
     if (socket.bufferedAmount > limits.sendBufferBytes) {
       close(closeCodes.behind, 'too far behind');
       return;
+    }
+    if (stream && !corked) {
+      corked = true;
+      stream.cork();
+      process.nextTick(uncork);
     }
     socket.send(text);
   };

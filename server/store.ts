@@ -137,6 +137,13 @@ function rootOf(path: string, isRoot: (p: string) => boolean): string | undefine
 
 const encoder = new TextEncoder();
 
+/**
+ * Documents read lately, with the stored text they were decoded from: the rules of every write
+ * and every listener read the same area document again and again, and an unchanged text needs
+ * no decoding. Small documents only, a bounded number of them.
+ */
+const decodedDocs = Object.freeze({ count: 1024, textLength: 16 * 1024 });
+
 export class DocumentStore {
   readonly #db: Database.Database;
   readonly #batch: Database.Transaction<
@@ -167,6 +174,8 @@ export class DocumentStore {
   readonly #options: StoreOptions;
   /** Documents below each subtree root, counted when first needed. */
   readonly #counts = new Map<string, number>();
+  /** Path to a document as last decoded by `get`, and the text it was decoded from. */
+  readonly #decoded = new Map<string, { readonly text: string; readonly data: ValueMap }>();
 
   constructor(db: Database.Database, options: StoreOptions = {}) {
     this.#db = db;
@@ -261,7 +270,18 @@ export class DocumentStore {
   get(path: string): StoredDoc | undefined {
     const row = this.#get.get(path);
     if (row === undefined || this.#isExpired(path)) return undefined;
-    return DocumentStore.#row(row);
+    const known = this.#decoded.get(path);
+    if (known?.text === row.data) return { path, data: known.data, version: row.version };
+    const doc = DocumentStore.#row(row);
+    if (row.data.length <= decodedDocs.textLength) {
+      this.#decoded.delete(path);
+      if (this.#decoded.size >= decodedDocs.count) {
+        const oldest = this.#decoded.keys().next();
+        if (oldest.done !== true) this.#decoded.delete(oldest.value);
+      }
+      this.#decoded.set(path, { text: row.data, data: doc.data });
+    }
+    return doc;
   }
 
   /**

@@ -27,7 +27,7 @@ const grey = css(AppColors.grey);
 /** "Warehouse · 3 people", or "Household · Only you" for an area of one. */
 export function areaSummary(household: Household): string {
   const count = household.members.length;
-  return `${household.art.titel} · ${count === 1 ? 'Only you' : `${String(count)} people`}`;
+  return `${household.art.title} · ${count === 1 ? 'Only you' : `${String(count)} people`}`;
 }
 
 /** The icon of an area kind: a house, a warehouse, an office building or a storefront. */
@@ -50,7 +50,7 @@ export async function newArea(
   });
   if (kind === undefined || !flow.stillShown()) return;
   const home = kind === AreaKind.haushalt;
-  const name = await askText(home ? 'New household' : `New organization (${kind.titel})`, {
+  const name = await askText(home ? 'New household' : `New organization (${kind.title})`, {
     hint: home ? 'e.g. flat share, parents' : 'e.g. Northlight Logistics Ltd',
     action: 'Create',
     maxLength: textLimits.name,
@@ -73,8 +73,8 @@ function KindChoice({ kinds, close }: { kinds: readonly AreaKind[] } & SheetProp
           <ChoiceCard
             key={kind.name}
             icon={<KindTile kind={kind} />}
-            title={kind === AreaKind.haushalt ? 'Household' : `Organization: ${kind.titel}`}
-            sub={kind.beschreibung}
+            title={kind === AreaKind.haushalt ? 'Household' : `Organization: ${kind.title}`}
+            sub={kind.description}
             onTap={() => {
               close(kind);
             }}
@@ -171,7 +171,7 @@ export async function joinArea(appState: AppState, flow: PageFlow): Promise<void
 /** Opens another area; a running trip ends, so the user confirms that first. */
 export async function switchArea(appState: AppState, target: Household): Promise<void> {
   if (appState.trip !== null) {
-    const home = (appState.household?.art ?? AreaKind.haushalt) === AreaKind.haushalt;
+    const home = appState.household?.isHome ?? true;
     const go = await confirm(
       `Switch to “${target.name}”?`,
       `Your current ${home ? 'shopping trip' : 'route'} will end. Checked items stay checked.`,

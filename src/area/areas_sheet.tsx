@@ -9,7 +9,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { AppState } from '../state/app_state';
-import { AreaKind } from '../state/area';
 import type { Household } from '../state/household';
 import { useAppState } from '../kit/use_app_state';
 import { AppColors, css } from '../ui/colors';
@@ -56,7 +55,7 @@ function AreaCards({ appState, close }: { appState: AppState } & SheetProps<Area
         {appState.households.map((area) => (
           <Box component="li" key={area.id}>
             <ChoiceCard
-              icon={<AreaLogo name={area.name} home={area.art === AreaKind.haushalt} size={34} />}
+              icon={<AreaLogo name={area.name} home={area.isHome} size={34} />}
               title={area.name}
               sub={areaSummary(area)}
               chosen={area.id === open}

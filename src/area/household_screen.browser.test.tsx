@@ -5,6 +5,7 @@ import { MapZoom } from '../model/map_zoom';
 import { world } from '../state/app_state_fixture';
 import type { AppState } from '../state/app_state';
 import { AreaKind } from '../state/area';
+import { thirdPartyLicences } from '../ui/licences';
 import { clearToasts } from '../ui/toast';
 import { HouseholdScreen } from './household_screen';
 import { openSettings } from './settings_page';
@@ -248,6 +249,24 @@ describe('the page', () => {
     await expect.element(page.getByRole('heading', { name: 'Watch' })).toBeInTheDocument();
     page.getByText('No glasses connected').element().scrollIntoView();
     await page.screenshot({ path: `${shots}/page-settings.png` });
+  });
+
+  it('lists the works of others on the licence page and opens a licence’s text', async () => {
+    const { links, stack } = await pageOf('olga', AreaKind.haushalt);
+    await page.getByRole('button', { name: /^Licenses/ }).click();
+    await expect.element(page.getByRole('heading', { name: 'Licenses' })).toBeVisible();
+    const works = page.getByRole('list', { name: 'Third-party works' });
+    expect(
+      works
+        .getByRole('listitem')
+        .elements()
+        .map((e) => e.querySelector('h2')?.textContent),
+    ).toEqual(thirdPartyLicences.map((l) => l.work));
+    await expect.element(works.getByText('© Twitter, Inc and other contributors')).toBeVisible();
+    await works.getByRole('button', { name: 'CC BY 4.0' }).click();
+    expect(links.opened).toEqual(['https://creativecommons.org/licenses/by/4.0/']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await until(() => stack.depth === 0);
   });
 
   it('signs out only once confirmed', async () => {

@@ -3,6 +3,7 @@
 // pages. It holds no data of its own: it shows the application state at its last notification,
 // and every control calls an operation of the state or starts one of the flows.
 
+import CopyrightOutlinedIcon from '@mui/icons-material/CopyrightOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DirectionsWalkIcon from '@mui/icons-material/DirectionsWalk';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -32,10 +33,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { MapZoom } from '../model/map_zoom';
 import type { AppState } from '../state/app_state';
-import { AreaKind } from '../state/area';
 import type { AuthService } from '../state/auth';
 import type { Household } from '../state/household';
-import { legalUrl, openLegal } from '../kit/legal';
+import { legalUrl, openLegal, openLicences } from '../kit/legal';
 import { useAppState } from '../kit/use_app_state';
 import { Card } from '../ui/card';
 import { AppColors, css } from '../ui/colors';
@@ -185,6 +185,15 @@ export function HouseholdScreen({
         />
         <Divider />
         <SettingsRow
+          icon={<CopyrightOutlinedIcon />}
+          title="Licenses"
+          sub="Works of others inside the app"
+          onTap={() => {
+            void openLicences(appState.links);
+          }}
+        />
+        <Divider />
+        <SettingsRow
           icon={<HelpOutlineOutlinedIcon />}
           title="How to delete your account"
           sub="Info on the web, also without the app"
@@ -288,7 +297,7 @@ function AreaCard({
   flow: PageFlow;
 }) {
   const manages = appState.mayManage;
-  const rename = `Rename ${appState.words.bereich.toLowerCase()}`;
+  const rename = `Rename ${appState.words.area.toLowerCase()}`;
   return (
     <Box
       component="section"
@@ -442,7 +451,7 @@ function MapCard({ appState }: { appState: AppState }) {
 function OtherArea({ appState, area }: { appState: AppState; area: Household }) {
   return (
     <SettingsRow
-      icon={area.art === AreaKind.haushalt ? <HomeOutlinedIcon /> : <WarehouseOutlinedIcon />}
+      icon={area.isHome ? <HomeOutlinedIcon /> : <WarehouseOutlinedIcon />}
       title={area.name}
       sub={areaSummary(area)}
       endIcon={

@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppState } from '../state/app_state';
-import { AreaKind, Role } from '../state/area';
+import { Role } from '../state/area';
 import { textLimits } from '../state/cloud';
 import { appEdition } from '../state/edition';
 import type { Household } from '../state/household';
@@ -37,10 +37,9 @@ export const maxMembers = 20;
 /** The text handed to the share sheet with the invitation. */
 function inviteText(household: Household, code: string) {
   const shown = formatInviteCode(code);
-  const text =
-    household.art === AreaKind.haushalt
-      ? `Join my ${appEdition.title} household “${household.name}” to share shopping lists and stores. In the app, tap Join and enter the code: ${shown}`
-      : `Join our ${appEdition.title} organization “${household.name}” to share locations, plans and lists. In the app, tap Join and enter the code: ${shown}`;
+  const text = household.isHome
+    ? `Join my ${appEdition.title} household “${household.name}” to share shopping lists and stores. In the app, tap Join and enter the code: ${shown}`
+    : `Join our ${appEdition.title} organization “${household.name}” to share locations, plans and lists. In the app, tap Join and enter the code: ${shown}`;
   return { text, subject: `${appEdition.title} invitation` };
 }
 
@@ -216,8 +215,8 @@ function RoleChoice({
         {Role.values.map((role) => (
           <ChoiceCard
             key={role.name}
-            title={role.titel}
-            sub={role.beschreibung}
+            title={role.title}
+            sub={role.description}
             chosen={role === current}
             mark={role === current ? <CheckIcon sx={{ color: navy }} /> : undefined}
             onTap={() => {

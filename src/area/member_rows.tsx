@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { AreaKind } from '../state/area';
 import type { Household } from '../state/household';
 import { AppColors, css } from '../ui/colors';
 import { Avatar } from '../ui/display';
@@ -28,7 +27,7 @@ interface MemberRow {
 
 /** The rows of the area's members in their stored order, as `viewer` sees them. */
 function memberRows(household: Household, viewer: string): MemberRow[] {
-  const home = household.art === AreaKind.haushalt;
+  const home = household.isHome;
   const manages = household.mayManage(viewer);
   const owns = viewer === household.ownerId;
   return household.members.map((uid) => {
@@ -36,7 +35,7 @@ function memberRows(household: Household, viewer: string): MemberRow[] {
     const name = household.nameOf(uid);
     let sub: string | null = null;
     if (owner) sub = home ? '👑 Manages the household' : '👑 Admin · created the organization';
-    else if (!home) sub = household.roleOf(uid).titel;
+    else if (!home) sub = household.roleOf(uid).title;
     return {
       uid,
       title: uid === viewer ? `${name} (you)` : name,

@@ -53,7 +53,7 @@ export async function openSettings(
   auth: AuthService,
   glasses?: GlassesPairing,
 ): Promise<void> {
-  const title = `${appState.words.bereich} & settings`;
+  const title = `${appState.words.area} & settings`;
   await pageStack().push<undefined>(({ close }) => (
     <SettingsPage
       appState={appState}

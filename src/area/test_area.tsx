@@ -84,7 +84,7 @@ export async function putArea(w: World, setup: AreaSetup): Promise<string> {
     .doc(id)
     .collection('lists')
     .doc('l1')
-    .set({ name: kind.words.liste });
+    .set({ name: kind.words.list });
   return id;
 }
 

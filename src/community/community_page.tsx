@@ -3,19 +3,13 @@
 // near the user, the newest plans and browsing by federal state.
 
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import NearMeOutlinedIcon from '@mui/icons-material/NearMeOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { AppState } from '../state/app_state';
@@ -32,6 +26,7 @@ import { AppColors, css } from '../ui/colors';
 import { PageHeading } from '../ui/display';
 import { pageStack, useStillShown } from '../ui/page_stack';
 import { PullToRefresh } from '../ui/pull_to_refresh';
+import { SearchField } from '../ui/search_field';
 import { toast } from '../ui/toast';
 import {
   nearbyShown,
@@ -311,39 +306,13 @@ function Directory({
         sub={`${groupedNumber(data.directory.maerkte.length)} Supermärkte, ${groupedNumber(data.plans.length)} geteilte Pläne. Übernimm einen Plan oder teile deinen.`}
       />
       <Box sx={{ px: '24px' }}>
-        <TextField
+        <SearchField
           value={query}
-          onChange={(event) => {
-            setQuery(event.target.value);
-          }}
-          placeholder={communityWords.searchHint}
+          onChange={setQuery}
+          hint={communityWords.searchHint}
+          clearLabel={communityWords.clear}
+          clearShown={trimmed !== ''}
           fullWidth
-          slotProps={{
-            htmlInput: { 'aria-label': communityWords.searchHint, enterKeyHint: 'search' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                trimmed !== '' ? (
-                  <InputAdornment position="end">
-                    <Tooltip title={communityWords.clear}>
-                      <IconButton
-                        aria-label={communityWords.clear}
-                        edge="end"
-                        onClick={() => {
-                          setQuery('');
-                        }}
-                      >
-                        <CloseIcon />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
         />
       </Box>
       {data.plansMissing && <Note text={communityTexts.plansMissing} />}

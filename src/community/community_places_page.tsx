@@ -2,17 +2,11 @@
 // place with a search and chain choices where a place has many.
 
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { Observable } from '../model/observable';
@@ -21,6 +15,7 @@ import type { DirectoryStore } from '../state/store_directory';
 import { TitleBar } from '../kit/title_bar';
 import { AppColors, css } from '../ui/colors';
 import { pageStack } from '../ui/page_stack';
+import { SearchField } from '../ui/search_field';
 import { useObserved } from '../ui/use_observed';
 import {
   chainChoices,
@@ -90,57 +85,6 @@ function Frame({
   );
 }
 
-/** A one-line search field with its symbol and, while it holds text, a clear button. */
-function SearchField({
-  value,
-  onChange,
-  hint,
-  clearable,
-}: {
-  value: string;
-  onChange: (value: string) => void;
-  hint: string;
-  clearable: boolean;
-}) {
-  return (
-    <TextField
-      value={value}
-      onChange={(event) => {
-        onChange(event.target.value);
-      }}
-      placeholder={hint}
-      fullWidth
-      size="small"
-      slotProps={{
-        htmlInput: { 'aria-label': hint, enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-          endAdornment:
-            clearable && value !== '' ? (
-              <InputAdornment position="end">
-                <Tooltip title={communityWords.clear}>
-                  <IconButton
-                    aria-label={communityWords.clear}
-                    edge="end"
-                    onClick={() => {
-                      onChange('');
-                    }}
-                  >
-                    <CloseIcon />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ) : undefined,
-        },
-      }}
-    />
-  );
-}
-
 function PlacesPage({
   data,
   latest,
@@ -164,7 +108,10 @@ function PlacesPage({
           value={filter}
           onChange={setFilter}
           hint={communityWords.placeFilter}
-          clearable={false}
+          clearLabel={communityWords.clear}
+          clearShown={false}
+          fullWidth
+          size="small"
         />
       </Box>
       <List disablePadding>
@@ -237,7 +184,9 @@ function StoresPage({
             value={query}
             onChange={setQuery}
             hint={communityWords.storeSearch}
-            clearable
+            clearLabel={communityWords.clear}
+            fullWidth
+            size="small"
           />
         </Box>
       )}

@@ -4,18 +4,15 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import TextField from '@mui/material/TextField';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import type { LinksPort } from '../platform/links';
 import { textLimits } from '../state/cloud';
 import { legalUrl, openLegal } from '../kit/legal';
+import { DialogFrame } from '../ui/dialog_frame';
 import { pageStack, useStillShown, type PageControls } from '../ui/page_stack';
 import { reportHint, reportReady, reportReasons } from './community_forms';
 
@@ -42,7 +39,6 @@ function ReportDialog({
   controls: PageControls<PlanReport>;
   links: LinksPort;
 }) {
-  const titleId = useId();
   const stillShown = useStillShown();
   const [reason, setReason] = useState<string | null>(null);
   const [goodFaith, setGoodFaith] = useState(false);
@@ -52,111 +48,102 @@ function ReportDialog({
   const hint = reportHint(reason);
 
   return (
-    <Dialog
+    <DialogFrame
+      title="Plan melden"
+      controls={controls}
       lang="de"
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={titleId}
       scroll="paper"
-    >
-      <DialogTitle id={titleId}>Plan melden</DialogTitle>
-      <DialogContent>
-        <RadioGroup
-          aria-label="Grund"
-          value={reason ?? ''}
-          onChange={(event) => {
-            setReason(event.target.value);
-          }}
-        >
-          {reportReasons.map((r) => (
-            <FormControlLabel
-              key={r.key}
-              value={r.key}
-              control={<Radio size="small" />}
-              label={r.label}
-              sx={{ my: '-4px' }}
-            />
-          ))}
-        </RadioGroup>
-        <TextField
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value.slice(0, textLimits.report));
-          }}
-          placeholder={hint}
-          multiline
-          minRows={1}
-          maxRows={3}
-          fullWidth
-          helperText={`${text.length}/${textLimits.report}`}
-          sx={{ mt: 2 }}
-          slotProps={{
-            htmlInput: { maxLength: textLimits.report, 'aria-label': hint, enterKeyHint: 'enter' },
-            formHelperText: { sx: { textAlign: 'right', mx: 0 } },
-          }}
-        />
-        <TextField
-          value={contact}
-          onChange={(event) => {
-            setContact(event.target.value.slice(0, textLimits.text));
-          }}
-          placeholder="Name und E-Mail für Rückfragen (optional)"
-          fullWidth
-          sx={{ mt: 1 }}
-          slotProps={{
-            htmlInput: {
-              maxLength: textLimits.text,
-              inputMode: 'email',
-              autoCapitalize: 'none',
-              'aria-label': 'Name und E-Mail für Rückfragen (optional)',
-            },
-          }}
-        />
-        <FormControlLabel
-          sx={{ mt: 1, alignItems: 'flex-start' }}
-          control={
-            <Checkbox
-              checked={goodFaith}
-              onChange={(event) => {
-                setGoodFaith(event.target.checked);
-              }}
-              sx={{ mt: '-6px' }}
-            />
-          }
-          label="Ich bin überzeugt, dass meine Angaben richtig und vollständig sind."
-        />
-        <Box>
-          <Button
-            size="small"
-            sx={{ mt: 1 }}
-            onClick={() => {
-              void openLegal(legalUrl('melden'), stillShown, links);
-            }}
-          >
-            So bearbeiten wir Meldungen
-          </Button>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
+      buttons={{
+        secondary: {
+          label: 'Abbrechen',
+          onClick: () => {
             controls.close();
-          }}
-        >
-          Abbrechen
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!ready}
-          onClick={() => {
+          },
+        },
+        primary: {
+          label: 'Melden',
+          disabled: !ready,
+          onClick: () => {
             if (reason !== null && ready) controls.close({ reason, text, contact });
+          },
+        },
+      }}
+    >
+      <RadioGroup
+        aria-label="Grund"
+        value={reason ?? ''}
+        onChange={(event) => {
+          setReason(event.target.value);
+        }}
+      >
+        {reportReasons.map((r) => (
+          <FormControlLabel
+            key={r.key}
+            value={r.key}
+            control={<Radio size="small" />}
+            label={r.label}
+            sx={{ my: '-4px' }}
+          />
+        ))}
+      </RadioGroup>
+      <TextField
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value.slice(0, textLimits.report));
+        }}
+        placeholder={hint}
+        multiline
+        minRows={1}
+        maxRows={3}
+        fullWidth
+        helperText={`${text.length}/${textLimits.report}`}
+        sx={{ mt: 2 }}
+        slotProps={{
+          htmlInput: { maxLength: textLimits.report, 'aria-label': hint, enterKeyHint: 'enter' },
+          formHelperText: { sx: { textAlign: 'right', mx: 0 } },
+        }}
+      />
+      <TextField
+        value={contact}
+        onChange={(event) => {
+          setContact(event.target.value.slice(0, textLimits.text));
+        }}
+        placeholder="Name und E-Mail für Rückfragen (optional)"
+        fullWidth
+        sx={{ mt: 1 }}
+        slotProps={{
+          htmlInput: {
+            maxLength: textLimits.text,
+            inputMode: 'email',
+            autoCapitalize: 'none',
+            'aria-label': 'Name und E-Mail für Rückfragen (optional)',
+          },
+        }}
+      />
+      <FormControlLabel
+        sx={{ mt: 1, alignItems: 'flex-start' }}
+        control={
+          <Checkbox
+            checked={goodFaith}
+            onChange={(event) => {
+              setGoodFaith(event.target.checked);
+            }}
+            sx={{ mt: '-6px' }}
+          />
+        }
+        label="Ich bin überzeugt, dass meine Angaben richtig und vollständig sind."
+      />
+      <Box>
+        <Button
+          size="small"
+          sx={{ mt: 1 }}
+          onClick={() => {
+            void openLegal(legalUrl('melden'), stillShown, links);
           }}
         >
-          Melden
+          So bearbeiten wir Meldungen
         </Button>
-      </DialogActions>
-    </Dialog>
+      </Box>
+    </DialogFrame>
   );
 }

@@ -6,13 +6,10 @@ import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
 import PublicIcon from '@mui/icons-material/Public';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useId } from 'react';
 import type { StoreMap } from '../model/store_map';
 import type { AppState } from '../state/app_state';
 import type { CommunityPlanData } from '../state/community_plan_data';
@@ -20,6 +17,7 @@ import type { CommunityRepository } from '../state/community_repository';
 import type { DirectoryStore } from '../state/store_directory';
 import { drawPlan } from '../stores/entry';
 import { AppColors, css } from '../ui/colors';
+import { DialogFrame } from '../ui/dialog_frame';
 import { openSheet } from '../ui/dialogs';
 import { pageStack, useStillShown, type PageControls } from '../ui/page_stack';
 import type { SheetProps } from '../ui/sheet';
@@ -174,17 +172,8 @@ function PlanChoice({
   plans: readonly StoreMap[];
   controls: PageControls<StoreMap>;
 }) {
-  const titleId = useId();
   return (
-    <Dialog
-      lang="de"
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId}>{communityWords.whichPlan}</DialogTitle>
+    <DialogFrame title={communityWords.whichPlan} controls={controls} lang="de" bare>
       <List sx={{ pb: 2 }}>
         {plans.map((plan) => (
           <ListItem key={plan.id} disablePadding>
@@ -199,6 +188,6 @@ function PlanChoice({
           </ListItem>
         ))}
       </List>
-    </Dialog>
+    </DialogFrame>
   );
 }

@@ -2,7 +2,6 @@
 // running trip), the steps to pair them and the pairing dialog, which takes the code the glasses
 // show, and disconnecting them.
 
-import CheckIcon from '@mui/icons-material/Check';
 import LinkIcon from '@mui/icons-material/Link';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
@@ -12,13 +11,13 @@ import Typography from '@mui/material/Typography';
 import type { AppState } from '../state/app_state';
 import type { GlassesPairing } from '../state/device_ports';
 import { AppColors, css } from '../ui/colors';
+import { DeviceStatus } from '../ui/device_status';
 import { askText, confirm } from '../ui/dialogs';
 import { groupedCodeFormatter } from '../ui/grouped_code';
 import { toast } from '../ui/toast';
 import type { PageFlow } from '../kit/page_flow';
 
 const navy = css(AppColors.darkBlue);
-const grey = css(AppColors.grey);
 
 /** The pairing code as the glasses show it: eight capitals and digits, "K7PQ-4XMA". */
 const glassesCodeFormatter = groupedCodeFormatter(4, 8);
@@ -95,32 +94,12 @@ export function GlassesCard({
   };
   return (
     <Box sx={{ px: '16px', py: '16px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '13px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: paired ? navy : css(AppColors.darkBlue, 0.1),
-            color: paired ? css(AppColors.white) : navy,
-          }}
-        >
-          {paired ? <CheckIcon /> : <VisibilityOutlinedIcon />}
-        </Box>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15, fontWeight: 700 }}>
-            {paired ? 'Glasses connected' : 'No glasses connected'}
-          </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 12, color: grey, lineHeight: 1.4 }}>
-            {sub}
-          </Typography>
-        </Box>
-      </Box>
+      <DeviceStatus
+        linked={paired}
+        icon={<VisibilityOutlinedIcon />}
+        title={paired ? 'Glasses connected' : 'No glasses connected'}
+        hint={sub}
+      />
       {paired ? (
         <Button
           startIcon={<LinkOffIcon />}

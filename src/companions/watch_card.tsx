@@ -2,7 +2,6 @@
 // it is off the three steps that set the watch up. Shown only where the device has the watch
 // bridge.
 
-import CheckIcon from '@mui/icons-material/Check';
 import WatchOutlinedIcon from '@mui/icons-material/WatchOutlined';
 import Box from '@mui/material/Box';
 import Switch from '@mui/material/Switch';
@@ -11,11 +10,11 @@ import { useId } from 'react';
 import type { AppState } from '../state/app_state';
 import { Card } from '../ui/card';
 import { AppColors, css } from '../ui/colors';
+import { DeviceStatus } from '../ui/device_status';
 import type { PageFlow } from '../kit/page_flow';
 import { SettingsSection } from '../kit/settings_rows';
 
 const navy = css(AppColors.darkBlue);
-const grey = css(AppColors.grey);
 
 const steps: readonly string[] = [
   'Install Quelvary on the watch',
@@ -31,33 +30,16 @@ function WatchCard({ appState, flow }: { appState: AppState; flow: PageFlow }) {
   const linked = on && watch.connected;
   return (
     <Box sx={{ px: '16px', py: '16px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <Box
-          aria-hidden
-          data-testid="watch-status"
-          sx={{
-            width: 44,
-            height: 44,
-            flex: 'none',
-            borderRadius: '13px',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: linked ? navy : css(AppColors.darkBlue, 0.1),
-            color: linked ? css(AppColors.white) : navy,
-          }}
-        >
-          {linked ? <CheckIcon /> : <WatchOutlinedIcon />}
-        </Box>
-        {/* The link's state and hint are German; the steps below are not. */}
-        <Box lang="de" sx={{ flex: 1, minWidth: 0 }}>
-          <Typography id={titleId} sx={{ fontSize: 15, fontWeight: 700 }}>
-            {on ? watch.title : watch.deviceName}
-          </Typography>
-          <Typography sx={{ mt: '2px', fontSize: 12, color: grey, lineHeight: 1.4 }}>
-            {watch.hint}
-          </Typography>
-        </Box>
+      {/* The link's state and hint are German; the steps below are not. */}
+      <DeviceStatus
+        linked={linked}
+        icon={<WatchOutlinedIcon />}
+        title={on ? watch.title : watch.deviceName}
+        hint={watch.hint}
+        titleId={titleId}
+        lang="de"
+        tileTestId="watch-status"
+      >
         <Switch
           checked={on}
           onChange={(_event, checked) => {
@@ -66,7 +48,7 @@ function WatchCard({ appState, flow }: { appState: AppState; flow: PageFlow }) {
           slotProps={{ input: { 'aria-labelledby': titleId } }}
           sx={{ flex: 'none' }}
         />
-      </Box>
+      </DeviceStatus>
       {!on && (
         <Box component="ol" sx={{ listStyle: 'none', m: 0, mt: '14px', p: 0 }}>
           {steps.map((step, index) => (

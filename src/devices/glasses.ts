@@ -116,7 +116,7 @@ export class GlassesLink implements GlassesPort {
   readonly uid: string;
   readonly #prefs: PrefsPort;
   readonly #canvases: PictureCanvases;
-  #kanal: string | null = null;
+  #channelId: string | null = null;
   /** The ready entry last seen chosen on the glasses; empty when none. */
   #chosen = '';
 
@@ -128,7 +128,7 @@ export class GlassesLink implements GlassesPort {
   }
 
   get channel(): string | null {
-    return this.#kanal;
+    return this.#channelId;
   }
 
   /** The preference key of the pairing. */
@@ -141,27 +141,27 @@ export class GlassesLink implements GlassesPort {
     return `brille.bereit.${this.uid}`;
   }
 
-  #channelDoc(kanal: string): DocumentReference {
-    return this.db.collection('brillenKanal').doc(kanal);
+  #channelDoc(channelKey: string): DocumentReference {
+    return this.db.collection('brillenKanal').doc(channelKey);
   }
 
   async load(): Promise<void> {
-    this.#kanal = channelId(await this.#prefs.getString(this.#key));
+    this.#channelId = channelId(await this.#prefs.getString(this.#key));
   }
 
   async pair(typed: string): Promise<void> {
     const code = normalizeCode(typed);
     if (code.length !== codeLength) throw new GlassesError(glassesMessages.codeLength);
     const pairing = this.db.collection('brillenKopplung').doc(code);
-    let kanal: string | null;
+    let channelKey: string | null;
     try {
-      kanal = channelId((await pairing.get()).get('kanal'));
+      channelKey = channelId((await pairing.get()).get('kanal'));
     } catch (error) {
       if (error instanceof CloudError) throw new GlassesError(glassesMessages.codeUnknown);
       throw error;
     }
-    if (kanal === null) throw new GlassesError(glassesMessages.codeUnknown);
-    const channel = this.#channelDoc(kanal);
+    if (channelKey === null) throw new GlassesError(glassesMessages.codeUnknown);
+    const channel = this.#channelDoc(channelKey);
     // Written whole, so nothing of an earlier pairing stays. The code shows the back end that
     // the glasses offer this channel now; it goes again with the pairing document.
     await channel.set({
@@ -179,15 +179,15 @@ export class GlassesLink implements GlassesPort {
       .commit();
     await this.#prefs.remove(this.#readyKey);
     this.#chosen = '';
-    await this.#prefs.setString(this.#key, kanal);
-    this.#kanal = kanal;
+    await this.#prefs.setString(this.#key, channelKey);
+    this.#channelId = channelKey;
   }
 
   async unpair(): Promise<void> {
-    const kanal = this.#kanal;
-    if (kanal !== null) {
+    const channelKey = this.#channelId;
+    if (channelKey !== null) {
       const record = await readyRecord(this.#prefs, this.#readyKey);
-      const ready = this.#channelDoc(kanal).collection('bereit');
+      const ready = this.#channelDoc(channelKey).collection('bereit');
       for (const id of record.active) {
         try {
           await ready.doc(id).delete();
@@ -196,21 +196,21 @@ export class GlassesLink implements GlassesPort {
         }
       }
     }
-    this.#kanal = null;
+    this.#channelId = null;
     this.#chosen = '';
     await this.#prefs.remove(this.#key);
     await this.#prefs.remove(this.#readyKey);
-    if (kanal === null) return;
+    if (channelKey === null) return;
     try {
-      await this.#channelDoc(kanal).delete();
+      await this.#channelDoc(channelKey).delete();
     } catch (error) {
       if (!(error instanceof CloudError)) throw error;
     }
   }
 
   async sendTrip(content: string | null, contentId: string, step: number): Promise<void> {
-    const kanal = this.#kanal;
-    if (kanal === null) return;
+    const channelKey = this.#channelId;
+    if (channelKey === null) return;
     const data: DocumentData = {
       uid: this.uid,
       inhalt: content,
@@ -219,29 +219,29 @@ export class GlassesLink implements GlassesPort {
       aktualisiertAm: serverTimestamp(),
     };
     if (this.#chosen !== '') data.gewaehlt = '';
-    await this.#channelDoc(kanal).set(data, { merge: true });
+    await this.#channelDoc(channelKey).set(data, { merge: true });
     this.#chosen = '';
   }
 
   async sendStep(step: number): Promise<void> {
-    const kanal = this.#kanal;
-    if (kanal === null) return;
-    await this.#channelDoc(kanal).update({ schritt: step, aktualisiertAm: serverTimestamp() });
+    const channelKey = this.#channelId;
+    if (channelKey === null) return;
+    await this.#channelDoc(channelKey).update({ schritt: step, aktualisiertAm: serverTimestamp() });
   }
 
   async sendPoint(position: GlassesPosition): Promise<void> {
-    const kanal = this.#kanal;
-    if (kanal === null) return;
-    await this.#channelDoc(kanal).update({
+    const channelKey = this.#channelId;
+    if (channelKey === null) return;
+    await this.#channelDoc(channelKey).update({
       punkt: pointText(position),
       aktualisiertAm: serverTimestamp(),
     });
   }
 
   async state(): Promise<ChannelState | null> {
-    const kanal = this.#kanal;
-    if (kanal === null) return null;
-    const data = (await this.#channelDoc(kanal).get()).data();
+    const channelKey = this.#channelId;
+    if (channelKey === null) return null;
+    const data = (await this.#channelDoc(channelKey).get()).data();
     if (data === undefined) return null;
     const {
       inhaltId: contentId,
@@ -269,8 +269,8 @@ export class GlassesLink implements GlassesPort {
   ): Stream<T> {
     return {
       listen: (onData, onError) => {
-        const kanal = this.#kanal;
-        if (kanal === null) return () => undefined;
+        const channelKey = this.#channelId;
+        if (channelKey === null) return () => undefined;
         const onSnapshot = reader();
         // An error may arrive before onSnapshot returns: the stream then ends at once.
         const run: { ended: boolean; cancel: Unsubscribe | null } = { ended: false, cancel: null };
@@ -279,7 +279,7 @@ export class GlassesLink implements GlassesPort {
           run.cancel?.();
           run.cancel = null;
         };
-        const cancel = this.#channelDoc(kanal).onSnapshot(
+        const cancel = this.#channelDoc(channelKey).onSnapshot(
           (snapshot) => {
             if (!run.ended) onSnapshot(snapshot.data(), onData);
           },
@@ -359,11 +359,11 @@ export class GlassesLink implements GlassesPort {
     stores: readonly ReadyStore[],
     content: (store: ReadyStore) => Promise<string>,
   ): Promise<void> {
-    const kanal = this.#kanal;
-    if (kanal === null) return;
+    const channelKey = this.#channelId;
+    if (channelKey === null) return;
     await publishReady(
       {
-        channel: this.#channelDoc(kanal),
+        channel: this.#channelDoc(channelKey),
         uid: this.uid,
         prefs: this.#prefs,
         key: this.#readyKey,
@@ -379,17 +379,17 @@ export class GlassesLink implements GlassesPort {
   }
 
   async readyContent(id: string): Promise<string | null> {
-    const kanal = this.#kanal;
-    if (kanal === null) return null;
-    const inhalt = (await this.#channelDoc(kanal).collection('bereit').doc(id).get()).get('inhalt');
+    const channelKey = this.#channelId;
+    if (channelKey === null) return null;
+    const inhalt = (await this.#channelDoc(channelKey).collection('bereit').doc(id).get()).get('inhalt');
     return typeof inhalt === 'string' ? inhalt : null;
   }
 
   async takeOver(id: string, content: string): Promise<void> {
     this.#chosen = '';
-    const kanal = this.#kanal;
-    if (kanal === null) return;
-    await this.#channelDoc(kanal).update({
+    const channelKey = this.#channelId;
+    if (channelKey === null) return;
+    await this.#channelDoc(channelKey).update({
       inhalt: content,
       inhaltId: id,
       gewaehlt: '',
@@ -399,10 +399,10 @@ export class GlassesLink implements GlassesPort {
 
   async choiceDone(step?: number): Promise<void> {
     this.#chosen = '';
-    const kanal = this.#kanal;
-    if (kanal === null) return;
+    const channelKey = this.#channelId;
+    if (channelKey === null) return;
     const changes: DocumentData = { gewaehlt: '', aktualisiertAm: serverTimestamp() };
     if (step !== undefined) changes.schritt = step;
-    await this.#channelDoc(kanal).update(changes);
+    await this.#channelDoc(channelKey).update(changes);
   }
 }

@@ -45,14 +45,14 @@ describe('the glasses content in the browser', () => {
     const items = ['milk', 'bread', 'pizza', 'coffee', 'soap', 'apple'].map(
       (id) => new ShoppingItem({ id: `i-${id}`, text: id, productId: id }),
     );
-    const route = planRoute(new RouteInput({ map: plan, items }));
+    const route = planRoute(new RouteInput({ plan: plan, items }));
     const input = {
       plan,
       route,
       items,
-      beschriftet: true,
+      labelled: true,
       mapTurns: true,
-      ohnePlatz: [],
+      unplaced: [],
       zoom: MapZoom.normal,
     };
     const doc = JSON.parse(await glassesContentJson(input, offscreenCanvases)) as {

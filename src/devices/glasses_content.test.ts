@@ -26,9 +26,9 @@ function recording(sizes: (tile: number) => number = () => 3) {
 function content(fields: Partial<GlassesContent> & Pick<GlassesContent, 'plan' | 'route'>) {
   return {
     items: [],
-    beschriftet: true,
+    labelled: true,
     mapTurns: true,
-    ohnePlatz: [],
+    unplaced: [],
     zoom: MapZoom.normal,
     ...fields,
   };
@@ -50,8 +50,8 @@ function demoTrip(): GlassesContent {
   const items = ['milk', 'bread', 'pizza', 'coffee', 'soap', 'apple'].map(
     (id) => new ShoppingItem({ id: `i-${id}`, text: id, productId: id }),
   );
-  const route = planRoute(new RouteInput({ map: plan, items }));
-  return content({ plan, route, items, ohnePlatz: ['Zahnpasta'] });
+  const route = planRoute(new RouteInput({ plan: plan, items }));
+  return content({ plan, route, items, unplaced: ['Zahnpasta'] });
 }
 
 describe('the glasses content of the demo trip', () => {
@@ -294,7 +294,7 @@ describe('the size cap', () => {
   });
 
   async function build(padding: string, sizes: (tile: number) => number) {
-    const input = content({ plan, route, items, ohnePlatz: [padding] });
+    const input = content({ plan, route, items, unplaced: [padding] });
     return glassesContentJson(input, recording(sizes).canvases);
   }
 

@@ -157,7 +157,7 @@ interface Build {
 }
 
 async function overviewTiles(build: Build): Promise<{ small: string; large: string[] }> {
-  const { plan, route, beschriftet: labels } = build.input;
+  const { plan, route, labelled: labels } = build.input;
   // The whole plan, all floors on top of one another, with the whole route.
   const points: Point[] = [...plan.nodes, ...plan.outline];
   const extent = boundsOf(points);
@@ -198,7 +198,7 @@ async function stopAt(
   heading: Point,
   rest: number,
 ): Promise<{ stop: Stop; heading: Point }> {
-  const { plan, route, items, beschriftet: labels, mapTurns, zoom } = build.input;
+  const { plan, route, items, labelled: labels, mapTurns, zoom } = build.input;
   const { canvases, spotOf } = build;
   const leg = route.legs[i] as RouteLeg;
   const checkout = route.isCheckout(i);
@@ -323,7 +323,7 @@ async function built(
       ['markt', plan.name],
       ['artikel', items.length],
       ['meter', roundHalfAway(route.distance)],
-      ['ohneOrt', [...input.ohnePlatz]],
+      ['ohneOrt', [...input.unplaced]],
       ['uebersicht', overview.small],
     ];
     if (withLarge) entries.push(['uebersichtGross', overview.large]);

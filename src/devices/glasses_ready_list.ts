@@ -3,6 +3,7 @@
 // which trip belongs to which entry.
 
 import { encodeJson, orderedObject } from '../model/json';
+import { isJsonObject } from '../model/json_readers';
 import { serverTimestamp, type DocumentReference } from '../platform/cloud/cloud';
 import type { PrefsPort } from '../platform/prefs';
 import type { ReadyStore } from '../state/device_ports';
@@ -22,20 +23,16 @@ export interface ReadyRecord {
 
 const emptyRecord: ReadyRecord = { active: [], list: '', trips: new Map() };
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The record under the key; missing or unreadable, it is empty. */
 export async function readyRecord(prefs: PrefsPort, key: string): Promise<ReadyRecord> {
   try {
     const text = await prefs.getString(key);
     if (text === undefined) return emptyRecord;
     const json: unknown = JSON.parse(text);
-    if (!isObject(json)) return emptyRecord;
+    if (!isJsonObject(json)) return emptyRecord;
     const { aktiv, liste, trips } = json;
     const tripTexts = new Map<string, string>();
-    if (isObject(trips)) {
+    if (isJsonObject(trips)) {
       for (const [id, trip] of Object.entries(trips)) {
         if (typeof trip === 'string') tripTexts.set(id, trip);
       }

@@ -16,8 +16,8 @@ afterEach(() => {
 function input(texts = ['p11', 'p22', 'p02']): WatchTripInput {
   const plan = grid3();
   const items = itemsFor(...texts);
-  const route = planRoute(new RouteInput({ map: plan, items }));
-  return { plan, route, items, mapTurns: true, ohnePlatz: 0 };
+  const route = planRoute(new RouteInput({ plan: plan, items }));
+  return { plan, route, items, mapTurns: true, unplacedCount: 0 };
 }
 
 const tripId = watchTrip(input()).id;

@@ -271,7 +271,7 @@ export class WatchLink extends ChangeNotifier implements WatchPort {
 
   setStep(step: number): void {
     this.#step = step;
-    if (this.#on && this.#trip !== null && !this.#fromWatch) this.#sendStand();
+    if (this.#on && this.#trip !== null && !this.#fromWatch) this.#sendProgress();
   }
 
   #setEncoded(trip: WatchTrip | null, step: number, open: boolean): void {
@@ -309,7 +309,7 @@ export class WatchLink extends ChangeNotifier implements WatchPort {
   }
 
   /** Queues the step of the current trip and the counter accepted, when the bridge is ready. */
-  #sendStand(): void {
+  #sendProgress(): void {
     const trip = this.#trip;
     if (trip === null || !this.#ready) return;
     this.#queue(async () => {
@@ -349,7 +349,7 @@ export class WatchLink extends ChangeNotifier implements WatchPort {
   #catchUp(): void {
     const trip = this.#trip;
     if (trip === null) this.#queue(() => this.#sendEnd());
-    else if (this.#complete === trip.id) this.#sendStand();
+    else if (this.#complete === trip.id) this.#sendProgress();
     else this.#sendAll();
   }
 
@@ -410,7 +410,7 @@ export class WatchLink extends ChangeNotifier implements WatchPort {
     } else if (kind === 'schritt') {
       debug('Schritt der Uhr ohne Zahlen übergangen');
     }
-    this.#sendStand();
+    this.#sendProgress();
   }
 
   /** Accepts the watch's counter and moves the trip to its step (back only when asked to). */

@@ -19,7 +19,7 @@ function shapes(...shelves: Shelf[]) {
     route: new ShoppingRoute({ legs: [], exact: true }),
     items: [],
     mapTurns: true,
-    ohnePlatz: 0,
+    unplacedCount: 0,
   });
   return { rects, quads };
 }
@@ -39,7 +39,7 @@ function stopsOf(
     route,
     items: options.items ?? [],
     mapTurns: options.mapTurns ?? true,
-    ohnePlatz: 0,
+    unplacedCount: 0,
   }).stops;
 }
 
@@ -212,8 +212,8 @@ describe('the demo trip for the watch', () => {
     const items = [text, 'bread', 'pizza', 'coffee', 'soap', 'apple'].map(
       (id) => new ShoppingItem({ id: `i-${id}`, text: id, productId: id }),
     );
-    const route = planRoute(new RouteInput({ map: plan, items }));
-    return watchTrip({ plan, route, items, mapTurns: true, ohnePlatz: 2 });
+    const route = planRoute(new RouteInput({ plan: plan, items }));
+    return watchTrip({ plan, route, items, mapTurns: true, unplacedCount: 2 });
   }
 
   it('holds the store, its shelves in decimetres and one stop per leg', () => {

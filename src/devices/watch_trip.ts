@@ -243,5 +243,5 @@ export function watchTrip(input: WatchTripInput): WatchTrip {
   const { rects, quads } = shelfShapes(plan);
   const outline = plan.outline.flatMap((p) => [decimetres(p.x), decimetres(p.y)]);
   const id = contentHash(encodeJson([store, rects, quads, outline, stops]));
-  return { id, store, withoutPlace: input.ohnePlatz, rects, quads, outline, stops };
+  return { id, store, withoutPlace: input.unplacedCount, rects, quads, outline, stops };
 }

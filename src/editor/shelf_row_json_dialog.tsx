@@ -3,21 +3,18 @@
 
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ContentPaste from '@mui/icons-material/ContentPaste';
 import FileOpen from '@mui/icons-material/FileOpenOutlined';
 import IosShare from '@mui/icons-material/IosShare';
-import { useId, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { pickJsonFile, shareJsonFile, type JsonFilePicker } from '../model/json_files';
 import { FormatError } from '../model/models';
 import type { ClipboardPort } from '../platform/clipboard';
 import type { SharePort } from '../platform/share';
+import { DialogFrame } from '../ui/dialog_frame';
 import { pageStack, type PageControls, type PageStack } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 
@@ -67,7 +64,6 @@ function RowJsonView({
   dialog: RowJsonDialog;
   controls: PageControls<string>;
 }) {
-  const titleId = useId();
   const [text, setText] = useState(dialog.text);
   const [error, setError] = useState('');
   const open = useRef(true);
@@ -132,73 +128,69 @@ function RowJsonView({
   };
 
   return (
-    <Dialog
-      lang="de"
-      open={controls.open}
-      onClose={() => {
-        close();
+    <DialogFrame
+      title={dialog.title}
+      controls={{
+        open: controls.open,
+        close: () => {
+          close();
+        },
       }}
-      aria-labelledby={titleId}
+      lang="de"
       fullWidth
       maxWidth={false}
-      slotProps={{ paper: { sx: { maxWidth: 520, m: 2, width: 'calc(100% - 32px)' } } }}
-    >
-      <DialogTitle id={titleId}>{dialog.title}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-          {rowJsonTexts.note}
-        </Typography>
-        <TextField
-          multiline
-          fullWidth
-          minRows={8}
-          maxRows={18}
-          value={text}
-          error={error !== ''}
-          helperText={error === '' ? undefined : error}
-          onChange={(event) => {
-            setText(event.target.value);
-            setError('');
-          }}
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'JSON',
-              autoCorrect: 'off',
-              autoCapitalize: 'none',
-              spellCheck: false,
-              autoComplete: 'off',
-              style: { fontFamily: 'monospace', fontSize: 12 },
-            },
-            formHelperText: { sx: { maxHeight: '6em', overflow: 'hidden' } },
-          }}
-        />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
-          <Button size="small" startIcon={<ContentCopy />} onClick={() => void copy()}>
-            Kopieren
-          </Button>
-          <Button size="small" startIcon={<ContentPaste />} onClick={() => void paste()}>
-            Einfügen
-          </Button>
-          <Button size="small" startIcon={<IosShare />} onClick={() => void asFile()}>
-            Als Datei
-          </Button>
-          <Button size="small" startIcon={<FileOpen />} onClick={() => void fromFile()}>
-            Aus Datei
-          </Button>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
+      paperSx={{ maxWidth: 520, m: 2, width: 'calc(100% - 32px)' }}
+      buttons={{
+        secondary: {
+          label: 'Abbrechen',
+          onClick: () => {
             close();
-          }}
-        >
-          Abbrechen
+          },
+        },
+        primary: { label: 'Übernehmen', onClick: accept },
+      }}
+    >
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+        {rowJsonTexts.note}
+      </Typography>
+      <TextField
+        multiline
+        fullWidth
+        minRows={8}
+        maxRows={18}
+        value={text}
+        error={error !== ''}
+        helperText={error === '' ? undefined : error}
+        onChange={(event) => {
+          setText(event.target.value);
+          setError('');
+        }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': 'JSON',
+            autoCorrect: 'off',
+            autoCapitalize: 'none',
+            spellCheck: false,
+            autoComplete: 'off',
+            style: { fontFamily: 'monospace', fontSize: 12 },
+          },
+          formHelperText: { sx: { maxHeight: '6em', overflow: 'hidden' } },
+        }}
+      />
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        <Button size="small" startIcon={<ContentCopy />} onClick={() => void copy()}>
+          Kopieren
         </Button>
-        <Button variant="contained" onClick={accept}>
-          Übernehmen
+        <Button size="small" startIcon={<ContentPaste />} onClick={() => void paste()}>
+          Einfügen
         </Button>
-      </DialogActions>
-    </Dialog>
+        <Button size="small" startIcon={<IosShare />} onClick={() => void asFile()}>
+          Als Datei
+        </Button>
+        <Button size="small" startIcon={<FileOpen />} onClick={() => void fromFile()}>
+          Aus Datei
+        </Button>
+      </Box>
+    </DialogFrame>
   );
 }

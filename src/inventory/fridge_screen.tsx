@@ -13,6 +13,7 @@ import { useAppState } from '../kit/use_app_state';
 import type { AppState } from '../state/app_state';
 import { FridgeSpot, type FridgeItem } from '../state/inventory';
 import { Pill } from '../ui/display';
+import { PageHead } from '../ui/page_head';
 import { useStillShown } from '../ui/page_stack';
 import { inventoryColors } from './inventory_colors';
 import { LevelGauge } from './fridge_controls';
@@ -24,28 +25,21 @@ import { ageInDays } from './pack_age';
 export function FridgeScreen({ appState }: { appState: AppState }) {
   useAppState(appState);
   const packs = appState.fridge.length;
-  const wide = wideTopBar(appState);
   return (
     <Box lang="de" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ flex: 'none', px: '16px', pt: wide ? '64px' : '16px' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '10px',
-            minHeight: 48,
-            pr: wide ? 0 : '60px',
-          }}
-        >
-          <Typography variant="h2" component="h1">
-            Kühlschrank
-          </Typography>
-          {packs > 0 && <Pill label={`${String(packs)} drin`} color={inventoryColors.navy} />}
-        </Box>
-        <Typography sx={{ fontSize: 12, color: inventoryColors.grey, mt: '2px', mb: '12px' }}>
-          Fach antippen, um etwas einzutragen.
-        </Typography>
-      </Box>
+      <PageHead
+        wide={wideTopBar(appState)}
+        gap="10px"
+        title={
+          <>
+            <Typography variant="h2" component="h1">
+              Kühlschrank
+            </Typography>
+            {packs > 0 && <Pill label={`${String(packs)} drin`} color={inventoryColors.navy} />}
+          </>
+        }
+        sub="Fach antippen, um etwas einzutragen."
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>
         <Fridge appState={appState} />
       </Box>

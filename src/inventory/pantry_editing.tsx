@@ -9,21 +9,18 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useId, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useAppState } from '../kit/use_app_state';
 import type { AppState } from '../state/app_state';
 import type { PantryBox, PantryItem } from '../state/inventory';
 import { maxQuantity } from '../state/pantry';
+import { DialogFrame } from '../ui/dialog_frame';
 import { confirm } from '../ui/dialogs';
 import { pageStack, useStillShown, type PageControls } from '../ui/page_stack';
 import { openSheet } from '../ui/sheet';
@@ -224,7 +221,6 @@ function BoxDialog({
   box: PantryBox | null;
   controls: PageControls<{ name: string; large: boolean }>;
 }) {
-  const titleId = useId();
   const [name, setName] = useState(box?.name ?? '');
   const [large, setLarge] = useState(box?.large ?? true);
   const save = (): void => {
@@ -232,61 +228,52 @@ function BoxDialog({
     if (trimmed !== '') controls.close({ name: trimmed, large });
   };
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId}>{box === null ? 'New box' : 'Edit box'}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ width: 420, maxWidth: '100%', pt: '4px' }}>
-          <TextField
-            autoFocus
-            value={name}
-            placeholder="e.g. Cables, Tools, Office supplies"
-            onChange={(event) => {
-              setName(event.target.value);
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-                event.preventDefault();
-                save();
-              }
-            }}
-            fullWidth
-            slotProps={{
-              htmlInput: { maxLength: nameMax, enterKeyHint: 'done', 'aria-label': 'Box name' },
-            }}
-          />
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            value={large ? 'large' : 'small'}
-            onChange={(_event, value: string | null) => {
-              if (value !== null) setLarge(value === 'large');
-            }}
-            sx={{ mt: '14px', '& .MuiToggleButton-root': { textTransform: 'none' } }}
-          >
-            <ToggleButton value="large">Large</ToggleButton>
-            <ToggleButton value="small">Small</ToggleButton>
-          </ToggleButtonGroup>
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button
-          onClick={() => {
+    <DialogFrame
+      title={box === null ? 'New box' : 'Edit box'}
+      controls={controls}
+      buttons={{
+        secondary: {
+          label: 'Cancel',
+          onClick: () => {
             controls.close();
+          },
+        },
+        primary: { label: 'Save', onClick: save },
+      }}
+    >
+      <Box sx={{ width: 420, maxWidth: '100%', pt: '4px' }}>
+        <TextField
+          autoFocus
+          value={name}
+          placeholder="e.g. Cables, Tools, Office supplies"
+          onChange={(event) => {
+            setName(event.target.value);
           }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              save();
+            }
+          }}
+          fullWidth
+          slotProps={{
+            htmlInput: { maxLength: nameMax, enterKeyHint: 'done', 'aria-label': 'Box name' },
+          }}
+        />
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={large ? 'large' : 'small'}
+          onChange={(_event, value: string | null) => {
+            if (value !== null) setLarge(value === 'large');
+          }}
+          sx={{ mt: '14px', '& .MuiToggleButton-root': { textTransform: 'none' } }}
         >
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={save}>
-          Save
-        </Button>
-      </DialogActions>
-    </Dialog>
+          <ToggleButton value="large">Large</ToggleButton>
+          <ToggleButton value="small">Small</ToggleButton>
+        </ToggleButtonGroup>
+      </Box>
+    </DialogFrame>
   );
 }
 

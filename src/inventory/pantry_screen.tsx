@@ -21,6 +21,7 @@ import { wideTopBar } from '../kit/wide_top_bar';
 import { useAppState } from '../kit/use_app_state';
 import type { AppState } from '../state/app_state';
 import type { PantryItem } from '../state/inventory';
+import { PageHead } from '../ui/page_head';
 import { toast } from '../ui/toast';
 import { inventoryColors } from './inventory_colors';
 import { editBox, editPantryItem, manageBoxes } from './pantry_editing';
@@ -40,7 +41,6 @@ export function PantryScreen({ appState }: { appState: AppState }) {
   const filter = gone ? null : chosen;
   const box =
     filter === null || filter === '' ? null : (boxes.find((b) => b.id === filter) ?? null);
-  const wide = wideTopBar(appState);
 
   const add = (): void => {
     if (text.trim() === '') return;
@@ -56,30 +56,27 @@ export function PantryScreen({ appState }: { appState: AppState }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ flex: 'none', px: '16px', pt: wide ? '64px' : '16px' }}>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '4px',
-            minHeight: 48,
-            pr: wide ? 0 : '60px',
-          }}
-        >
-          <Typography variant="h2" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
-            {appState.words.vorrat}
-          </Typography>
-          <Tooltip title="Manage boxes">
-            <IconButton
-              aria-label="Manage boxes"
-              onClick={() => {
-                void manageBoxes(appState);
-              }}
-            >
-              <Inventory2OutlinedIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
+      <PageHead
+        wide={wideTopBar(appState)}
+        gap="4px"
+        title={
+          <>
+            <Typography variant="h2" component="h1" sx={{ flex: 1, minWidth: 0 }} noWrap>
+              {appState.words.stock}
+            </Typography>
+            <Tooltip title="Manage boxes">
+              <IconButton
+                aria-label="Manage boxes"
+                onClick={() => {
+                  void manageBoxes(appState);
+                }}
+              >
+                <Inventory2OutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      >
         {boxes.length > 0 && (
           <Box
             role="group"
@@ -138,7 +135,7 @@ export function PantryScreen({ appState }: { appState: AppState }) {
           />
           <AddButton label="Add to stock" onClick={add} />
         </Box>
-      </Box>
+      </PageHead>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>{content}</Box>
     </Box>
   );

@@ -1,11 +1,14 @@
 // The maker's legal pages and the opening of web pages outside the app: `openLegal` hands an
-// address to the device's link opener and tells the user when that failed, and the privacy note
-// sits under the login form.
+// address to the device's link opener and tells the user when that failed, the privacy note
+// sits under the login form, and `openLicences` shows the licences of the works of others the
+// app ships with.
 
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { LinksPort } from '../platform/links';
 import { AppColors, css } from '../ui/colors';
+import { onDemand, onDemandPage } from '../ui/on_demand';
+import { pageStack, useStillShown, type PageStack } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { palette } from './app_theme';
 
@@ -83,4 +86,40 @@ export function PrivacyNote({ links }: { links: LinksPort }) {
       .
     </Box>
   );
+}
+
+/** The licence page; its script, which holds the licence texts, loads when it first opens. */
+const licencePage = onDemandPage(
+  onDemand(() => import('./licence_page')),
+  (m) => m.LicencePage,
+);
+
+function Licences({ links, close }: { links: LinksPort; close: () => void }) {
+  const stillShown = useStillShown();
+  return (
+    <licencePage.Page
+      onLink={(url) => {
+        void openLegal(url, stillShown, links);
+      }}
+      close={close}
+    />
+  );
+}
+
+/**
+ * Pushes the page of the licences of the works of others inside the app; a licence's text opens
+ * through `links`. Completes when the page is closed.
+ */
+export async function openLicences(
+  links: LinksPort,
+  stack: PageStack = pageStack(),
+): Promise<void> {
+  await stack.push<undefined>(({ close }) => (
+    <Licences
+      links={links}
+      close={() => {
+        close();
+      }}
+    />
+  ));
 }

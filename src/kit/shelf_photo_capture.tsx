@@ -3,49 +3,23 @@
 
 import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
 import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import type { ReactNode } from 'react';
 import type { Shelf, StoreMap } from '../model/models';
 import type { ImageSource } from '../platform/images';
 import type { AppState } from '../state/app_state';
 import { ShelfPhotoError } from '../state/shelf_photo_pick';
 import { sideName as nameOfSide } from '../state/shelf_sides';
-import { openSheet } from '../ui/sheet';
+import { chooseSource, type SourceRow } from '../ui/source_sheet';
 import type { PageStack } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 
-const sources: readonly { source: ImageSource; label: string; icon: ReactNode }[] = [
+const sources: readonly SourceRow<ImageSource>[] = [
   { source: 'camera', label: 'Foto aufnehmen', icon: <PhotoCameraOutlined /> },
   { source: 'gallery', label: 'Aus der Galerie', icon: <PhotoLibraryOutlined /> },
 ];
 
 /** Asks where the picture comes from: the camera, the gallery, or none when dismissed. */
-export async function chooseImageSource(stack?: PageStack): Promise<ImageSource | null> {
-  const source = await openSheet<ImageSource>(
-    ({ close }) => (
-      <List sx={{ pt: 0, pb: 2 }}>
-        {sources.map((row) => (
-          <ListItem key={row.source} disablePadding>
-            <ListItemButton
-              onClick={() => {
-                close(row.source);
-              }}
-              sx={{ px: 3, minHeight: 56 }}
-            >
-              <ListItemIcon>{row.icon}</ListItemIcon>
-              <ListItemText primary={row.label} />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
-    ),
-    { label: 'Foto', stack, lang: 'de' },
-  );
-  return source ?? null;
+export function chooseImageSource(stack?: PageStack): Promise<ImageSource | null> {
+  return chooseSource(sources, { label: 'Foto', stack, lang: 'de' });
 }
 
 /** One photo to take: of which side of which shelf of which plan, and from where. */

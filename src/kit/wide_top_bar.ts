@@ -1,7 +1,6 @@
 // Whether the shell's top bar is the wide one, which the pages under it make room for.
 
 import type { AppState } from '../state/app_state';
-import { AreaKind } from '../state/area';
 
 /**
  * Whether the shell's top bar carries the area chip: then it is too wide to leave room beside
@@ -9,7 +8,5 @@ import { AreaKind } from '../state/area';
  */
 export function wideTopBar(appState: AppState): boolean {
   const household = appState.household;
-  return (
-    household !== null && (appState.households.length > 1 || household.art !== AreaKind.haushalt)
-  );
+  return household !== null && (appState.households.length > 1 || !household.isHome);
 }

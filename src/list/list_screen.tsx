@@ -32,7 +32,6 @@ import { productEmoji } from '../model/product_emoji';
 import { suggestProducts } from '../model/product_names';
 import type { ProductSpot } from '../model/models';
 import type { AppState } from '../state/app_state';
-import { AreaKind } from '../state/area';
 import { byAisle } from '../state/aisle_groups';
 import { productIn } from '../state/entries';
 import type { ListEntry } from '../state/list_records';
@@ -44,8 +43,10 @@ import { EntryTile, EntryTileStyles } from './entry_tile';
 import { ListMenu } from './list_menu';
 import { typedSegment, withPicked } from './list_input';
 import { useAppState } from '../kit/use_app_state';
+import { wideTopBar } from '../kit/wide_top_bar';
 import { BlockList, type Run } from './block_list';
 import { AddButton } from '../ui/add_button';
+import { PageHead } from '../ui/page_head';
 
 /** The device preference that remembers the tiles view. */
 const tilesKey = 'list_tiles';
@@ -91,7 +92,7 @@ export function ListScreen({ appState }: { appState: AppState }) {
   }, [appState]);
 
   const household = appState.household;
-  const organisation = household !== null && household.art !== AreaKind.haushalt;
+  const organisation = household !== null && !household.isHome;
   const entries = appState.entries;
   const open = useMemo(() => entries.filter((e) => !e.done), [entries]);
   const done = useMemo(() => entries.filter((e) => e.done), [entries]);
@@ -151,8 +152,7 @@ export function ListScreen({ appState }: { appState: AppState }) {
 
   // The shell's top bar lies over the top right corner: a wide one (with the area chip) leaves
   // no room beside it, so the page starts below it.
-  const wideTopBar =
-    household !== null && (appState.households.length > 1 || household.art !== AreaKind.haushalt);
+  const wide = wideTopBar(appState);
 
   return (
     <div onMouseDown={holdFocus} style={screenStyle}>
@@ -160,11 +160,11 @@ export function ListScreen({ appState }: { appState: AppState }) {
         appState={appState}
         tiles={tiles}
         onFlip={flipView}
-        wideTopBar={wideTopBar}
+        wide={wide}
         sharing={sharingLine(household?.members.length ?? 1)}
         helper={!organisation && entries.length > 0 && suggestions.length === 0}
         text={text}
-        hint={appState.words.hinweis}
+        hint={appState.words.hint}
         input={input}
         onText={setText}
         onFocus={setFocused}
@@ -199,7 +199,7 @@ const ListHead = memo(function ListHead({
   appState,
   tiles,
   onFlip,
-  wideTopBar,
+  wide,
   sharing,
   helper,
   ...field
@@ -208,31 +208,36 @@ const ListHead = memo(function ListHead({
   tiles: boolean;
   onFlip: () => void;
   /** Whether the shell's top bar is wide enough to leave no room beside it. */
-  wideTopBar: boolean;
+  wide: boolean;
   sharing: string;
   /** Whether the list helper is shown under the field. */
   helper: boolean;
 }) {
   return (
-    <Box sx={{ flex: 'none', px: `${String(bodyPadding)}px`, pt: wideTopBar ? '64px' : '12px' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', pr: wideTopBar ? 0 : '60px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
-          <ListMenu appState={appState} />
-        </Box>
-        <Tooltip title={tiles ? 'As list' : 'As tiles'}>
-          <IconButton aria-label={tiles ? 'As list' : 'As tiles'} onClick={onFlip}>
-            {tiles ? <ViewAgendaOutlinedIcon /> : <GridViewIcon />}
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Box sx={{ fontSize: 12, color: palette.muted, mt: '2px', mb: '10px' }}>{sharing}</Box>
+    <PageHead
+      wide={wide}
+      dense
+      title={
+        <>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>
+            <ListMenu appState={appState} />
+          </Box>
+          <Tooltip title={tiles ? 'As list' : 'As tiles'}>
+            <IconButton aria-label={tiles ? 'As list' : 'As tiles'} onClick={onFlip}>
+              {tiles ? <ViewAgendaOutlinedIcon /> : <GridViewIcon />}
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+      sub={sharing}
+    >
       <EntryInput {...field} />
       {helper && (
         <Box sx={{ mb: '10px' }}>
           <ListHelper appState={appState} expanded={false} />
         </Box>
       )}
-    </Box>
+    </PageHead>
   );
 });
 

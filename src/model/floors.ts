@@ -71,9 +71,9 @@ export class TransitionKind {
     readonly deutsch: string,
     readonly englisch: string,
     /** Walking cost in metres of using the transition for one floor. */
-    readonly kostenJeEbene: number,
+    readonly costPerFloor: number,
     /** Whether a trolley may use it when the stop's own flag is not set. */
-    readonly wagenStandard: boolean,
+    readonly trolleyByDefault: boolean,
   ) {
     Object.freeze(this);
   }
@@ -111,7 +111,7 @@ export class Transition {
 
   /** Whether a shopper with a trolley may use this stop. */
   get trolleyAllowed(): boolean {
-    return this.wagen || this.art.wagenStandard;
+    return this.wagen || this.art.trolleyByDefault;
   }
 
   toJson(): JsonObject {
@@ -129,9 +129,9 @@ export class Transition {
   static fromJson(value: unknown): Transition | null {
     if (!isJsonObject(value)) return null;
     const gruppe = own(value, 'gruppe');
-    const artName = own(value, 'art');
-    if (typeof gruppe !== 'string' || typeof artName !== 'string') return null;
-    const art = TransitionKind.byName(artName);
+    const kindName = own(value, 'art');
+    if (typeof gruppe !== 'string' || typeof kindName !== 'string') return null;
+    const art = TransitionKind.byName(kindName);
     if (art === null) return null;
     const richtung = own(value, 'richtung');
     return new Transition({

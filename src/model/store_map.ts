@@ -265,9 +265,9 @@ export class StoreMap {
     const gate = looseString(map, 'gate');
     const offenesEnde = own(map, 'offenesEnde') === true;
     const inhalte = new Map<string, string>();
-    const rawInhalte = own(map, 'inhalte');
-    if (isJsonObject(rawInhalte)) {
-      for (const [key, text] of Object.entries(rawInhalte)) {
+    const rawContents = own(map, 'inhalte');
+    if (isJsonObject(rawContents)) {
+      for (const [key, text] of Object.entries(rawContents)) {
         if (typeof text === 'string' && text.trim() !== '') inhalte.set(key, text);
       }
     }

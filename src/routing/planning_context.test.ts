@@ -66,7 +66,7 @@ describe('preparing a planning call', () => {
       '“Brot” has no spot yet. Please assign one.',
     ],
   ])('refuses %s', (_name, item, message) => {
-    expect(failure(new RouteInput({ map: grid3(), items: [item] }))).toBe(message);
+    expect(failure(new RouteInput({ plan: grid3(), items: [item] }))).toBe(message);
   });
 
   it('passes on the first problem of the plan validation', () => {

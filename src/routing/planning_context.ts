@@ -52,7 +52,7 @@ export function graphOf(map: StoreMap, withTrolley: boolean): WalkingGraph {
           if (u.richtung === 'runter' && m.ebene >= n.ebene) continue;
         }
         const h = Math.abs(n.ebene - m.ebene);
-        const walk = lift ? u.art.kostenJeEbene + 3 * (h - 1) : u.art.kostenJeEbene * h;
+        const walk = lift ? u.art.costPerFloor + 3 * (h - 1) : u.art.costPerFloor * h;
         from.push(index.get(n.id) as number);
         to.push(index.get(m.id) as number);
         cost.push(walk + 10);
@@ -199,7 +199,7 @@ function reaches(paths: Paths, id: string, i: number): boolean {
 
 /** Prepares the planning context, or throws the first problem as a RouteFailure. */
 export function prepare(input: RouteInput): Plan {
-  const map = input.map;
+  const map = input.plan;
   const problems = input.planProblems;
   if (problems.length > 0) throw new RouteFailure(problems[0] as string);
   const nodes = nodesOf(map);

@@ -5,7 +5,7 @@ import { jsonDoubles, type JsonObject, type ShoppingItem, type StoreMap } from '
 
 /** What the planner is given. */
 export class RouteInput {
-  readonly map: StoreMap;
+  readonly plan: StoreMap;
   readonly items: readonly ShoppingItem[];
   readonly withTrolley: boolean;
   /**
@@ -15,12 +15,12 @@ export class RouteInput {
   readonly problems: readonly string[] | null;
 
   constructor(f: {
-    map: StoreMap;
+    plan: StoreMap;
     items: readonly ShoppingItem[];
     withTrolley?: boolean;
     problems?: readonly string[] | null;
   }) {
-    this.map = f.map;
+    this.plan = f.plan;
     this.items = f.items;
     this.withTrolley = f.withTrolley ?? false;
     this.problems = f.problems ?? null;
@@ -28,7 +28,7 @@ export class RouteInput {
 
   /** The plan's problems: the known ones, else those of the plan's own check. */
   get planProblems(): readonly string[] {
-    return this.problems ?? this.map.validate();
+    return this.problems ?? this.plan.validate();
   }
 }
 

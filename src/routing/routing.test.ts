@@ -8,7 +8,7 @@ import { gateStore, grid3, inputOf, line, planOf, twoFloors, transition } from '
 
 /** The guarantees every planned route gives its callers. */
 function expectSound(route: ShoppingRoute, input: RouteInput): void {
-  const map = input.map;
+  const map = input.plan;
   const nodes = nodesOf(map);
   expect(route.legs.length).toBeGreaterThan(0);
   expect(route.avoidsBacktracking).toBe(true);

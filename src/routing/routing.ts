@@ -9,7 +9,7 @@ import { calmOrder, exactStops, shortestOrder, stopKindOf, stricter } from './st
 
 /** Plans the walk for one input, or throws a RouteFailure. */
 export function planRoute(input: RouteInput): ShoppingRoute {
-  return withFloorChanges(withoutCheckout(throughGate(input), input.map), input.map);
+  return withFloorChanges(withoutCheckout(throughGate(input), input.plan), input.plan);
 }
 
 function spotIndex(map: StoreMap): Map<string, ProductSpot> {
@@ -20,7 +20,7 @@ function spotIndex(map: StoreMap): Map<string, ProductSpot> {
 
 /** Splits a store with an entry barrier into the area before it and the area behind it. */
 function throughGate(input: RouteInput): ShoppingRoute {
-  const plan = input.map;
+  const plan = input.plan;
   const gate = plan.gate;
   if (
     gate === plan.entrance ||
@@ -74,10 +74,10 @@ function throughGate(input: RouteInput): ShoppingRoute {
     entrance: gate,
   });
   const route1 = calmWalk(
-    new RouteInput({ map: firstPlan, items: firstItems, withTrolley: input.withTrolley }),
+    new RouteInput({ plan: firstPlan, items: firstItems, withTrolley: input.withTrolley }),
   );
   const route2 = calmWalk(
-    new RouteInput({ map: secondPlan, items: secondItems, withTrolley: input.withTrolley }),
+    new RouteInput({ plan: secondPlan, items: secondItems, withTrolley: input.withTrolley }),
   );
   const last1 = route1.legs[route1.legs.length - 1] as RouteLeg;
   const first2 = route2.legs[0] as RouteLeg;
@@ -98,7 +98,7 @@ function throughGate(input: RouteInput): ShoppingRoute {
 
 /** The kind of every waypoint where items are picked: the strictest kind of its items. */
 function kindsOf(input: RouteInput): Map<string, StopKind> {
-  const spots = spotIndex(input.map);
+  const spots = spotIndex(input.plan);
   const kinds = new Map<string, StopKind>();
   for (const item of input.items) {
     const spot = item.productId === null ? undefined : spots.get(item.productId);
@@ -241,7 +241,7 @@ function collectAlongWalk(
   nodes: ReadonlyMap<string, MapNode>,
   kinds: ReadonlyMap<string, StopKind>,
 ): RouteLeg[] {
-  const map = input.map;
+  const map = input.plan;
   const spots = spotIndex(map);
   const left = new Map<string, string[]>();
   for (const item of input.items) {

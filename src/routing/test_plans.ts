@@ -10,5 +10,5 @@ export function inputOf(
   spotIds: readonly string[],
   withTrolley = false,
 ): RouteInput {
-  return new RouteInput({ map, items: itemsFor(...spotIds), withTrolley });
+  return new RouteInput({ plan: map, items: itemsFor(...spotIds), withTrolley });
 }

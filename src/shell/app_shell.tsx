@@ -11,7 +11,6 @@ import { useEffect, useState } from 'react';
 import type { HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
-import { AreaKind } from '../state/area';
 import { Edition, appEdition } from '../state/edition';
 import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
@@ -102,10 +101,10 @@ export function AppShell({
   const household = appState.household;
   if (household === null || appState.list === null) return <LoadingPage auth={auth} />;
 
-  const organisation = household.art !== AreaKind.haushalt;
+  const organisation = !household.isHome;
   const ruled = applyTabRules({
     tab,
-    fridge: appState.words.kuehlschrank,
+    fridge: appState.words.hasFridge,
     organisation,
     mayList: appState.mayList,
     trip: appState.trip !== null,
@@ -224,7 +223,7 @@ export function AppShell({
         </Box>
       </Box>
       <BottomBar
-        worte={appState.words}
+        words={appState.words}
         isOrganization={organisation}
         isGuest={!appState.mayList}
         isTargetTrip={trip !== null && trip.listId === ''}

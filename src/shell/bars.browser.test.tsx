@@ -41,13 +41,13 @@ describe('the shop button', () => {
     [ShopMode.done, Vocabulary.haushalt, false, false, 'Done', '#16233F', 'DoneAllIcon'],
   ])(
     '%s (organisation %s, one destination %s) reads %s',
-    async (mode, worte, organisation, target, label, fill, icon) => {
+    async (mode, words, organisation, target, label, fill, icon) => {
       const onTap = vi.fn();
       const haptics = new FakeHaptics();
       themed(
         <ShopButton
           mode={mode}
-          worte={worte}
+          words={words}
           isOrganization={organisation}
           isTargetTrip={target}
           busy={false}
@@ -69,7 +69,7 @@ describe('the shop button', () => {
 
   it('shows the progress ring while busy and does nothing on a tap', async () => {
     const bar: BottomBarProps = {
-      worte: Vocabulary.haushalt,
+      words: Vocabulary.haushalt,
       isOrganization: false,
       isGuest: false,
       isTargetTrip: false,
@@ -132,7 +132,7 @@ describe('the names of the bars’ controls', () => {
   it('names a tab with the count its badge shows, in the order the two are seen', async () => {
     themed(
       <BottomBar
-        worte={Vocabulary.haushalt}
+        words={Vocabulary.haushalt}
         isOrganization={false}
         isGuest={false}
         isTargetTrip={false}

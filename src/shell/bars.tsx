@@ -24,7 +24,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { HapticsPort } from '../platform/haptics';
 import type { AppState } from '../state/app_state';
-import { AreaKind, type Vocabulary } from '../state/area';
+import type { Vocabulary } from '../state/area';
 import { AppColors, css } from '../ui/colors';
 import { Avatar, AreaLogo } from '../ui/display';
 import { palette } from '../kit/app_theme';
@@ -56,7 +56,7 @@ const modeIcons: Readonly<Record<ShopMode['icon'], ReactNode>> = {
 };
 
 export interface BottomBarProps {
-  readonly worte: Vocabulary;
+  readonly words: Vocabulary;
   readonly isOrganization: boolean;
   readonly isGuest: boolean;
   readonly isTargetTrip: boolean;
@@ -92,7 +92,7 @@ export function BottomBar(props: BottomBarProps) {
               <ShopButton
                 key="shop"
                 mode={props.mode}
-                worte={props.worte}
+                words={props.words}
                 isOrganization={props.isOrganization}
                 isTargetTrip={props.isTargetTrip}
                 busy={props.busy}
@@ -108,7 +108,7 @@ export function BottomBar(props: BottomBarProps) {
               icon={tabIcons[item.icon]}
               label={item.label}
               count={item.count}
-              farbe={item.farbe}
+              colour={item.colour}
               selected={item.index === props.tab}
               onTap={
                 onTab === null
@@ -129,14 +129,14 @@ function TabItem({
   icon,
   label,
   count = 0,
-  farbe = null,
+  colour: farbe = null,
   selected,
   onTap,
 }: {
   icon: ReactNode;
   label: string;
   count?: number;
-  farbe?: string | null;
+  colour?: string | null;
   selected: boolean;
   onTap: (() => void) | null;
 }) {
@@ -206,7 +206,7 @@ function TabItem({
 
 export function ShopButton({
   mode,
-  worte,
+  words,
   isOrganization,
   isTargetTrip,
   busy,
@@ -214,7 +214,7 @@ export function ShopButton({
   haptics,
 }: {
   mode: ShopMode;
-  worte: Vocabulary;
+  words: Vocabulary;
   isOrganization: boolean;
   isTargetTrip: boolean;
   busy: boolean;
@@ -222,7 +222,7 @@ export function ShopButton({
   haptics: HapticsPort;
 }) {
   const theme = useTheme();
-  const label = shopLabel(mode, worte, isOrganization, isTargetTrip);
+  const label = shopLabel(mode, words, isOrganization, isTargetTrip);
   const fill = mode.color === 'primary' ? theme.palette.primary.main : ink;
   const ringed = mode === ShopMode.packed || mode === ShopMode.checkout;
   const icon =
@@ -316,7 +316,7 @@ export function TopBar({
   useAppState(appState);
   const household = appState.household;
   const chip = household !== null && wideTopBar(appState);
-  const tooltip = `${appState.words.bereich} & settings`;
+  const tooltip = `${appState.words.area} & settings`;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {chip && (
@@ -349,7 +349,7 @@ export function TopBar({
               pb: '5px',
             }}
           >
-            <AreaLogo name={household.name} home={household.art === AreaKind.haushalt} size={24} />
+            <AreaLogo name={household.name} home={household.isHome} size={24} />
             <Box
               component="span"
               sx={{

@@ -66,10 +66,10 @@ function messageOf(failure: unknown): string {
 export function OnboardingScreen({ appState, auth }: { appState: AppState; auth: AuthService }) {
   useAppState(appState);
   const texts = onboardingTexts(appState.userName);
-  const arten = appEdition.areaKinds;
+  const kinds = appEdition.areaKinds;
   const [areaName, setAreaName] = useState(texts.startName);
   const [code, setCode] = useState('');
-  const [art, setArt] = useState<AreaKind | undefined>(() => arten[0]);
+  const [art, setArt] = useState<AreaKind | undefined>(() => kinds[0]);
   // The cloud's failures are German in both editions; the page's own follows its texts.
   const [errorLang, setErrorLang] = useState<string | undefined>(undefined);
   const { busy, error, run } = useBusyAction((failure) => {
@@ -136,12 +136,12 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
               disabled={busy}
               aria-label="Kind"
               onChange={(_event, value: string | null) => {
-                const chosen = arten.find((a) => a.name === value);
+                const chosen = kinds.find((a) => a.name === value);
                 if (chosen !== undefined) setArt(chosen);
               }}
               sx={{ mb: '12px' }}
             >
-              {arten.map((kind) => (
+              {kinds.map((kind) => (
                 <ToggleButton
                   key={kind.name}
                   value={kind.name}
@@ -152,7 +152,7 @@ export function OnboardingScreen({ appState, auth }: { appState: AppState; auth:
                     '&.Mui-selected': { bgcolor: palette.mint, color: palette.ink },
                   }}
                 >
-                  {kind.titel}
+                  {kind.title}
                 </ToggleButton>
               ))}
             </ToggleButtonGroup>

@@ -65,8 +65,8 @@ describe('the shop button', () => {
     [ShopMode.packed, Vocabulary.lager, true, true, 'Arrived'],
     [ShopMode.checkout, Vocabulary.haushalt, false, false, 'Done'],
     [ShopMode.done, Vocabulary.laden, true, false, 'Done'],
-  ])('%s reads in its words', (mode, worte, organisation, target, label) => {
-    expect(shopLabel(mode, worte, organisation, target)).toBe(label);
+  ])('%s reads in its words', (mode, words, organisation, target, label) => {
+    expect(shopLabel(mode, words, organisation, target)).toBe(label);
   });
 
   it('names its modes as the domain does', () => {
@@ -80,14 +80,14 @@ describe('the bottom bar', () => {
 
   it('gives a household its fridge, an organisation its team and a guest two items', () => {
     const base = { openCount: 0, lowCount: 0, isGuest: false };
-    expect(labels({ ...base, worte: Vocabulary.haushalt, isOrganization: false })).toEqual([
+    expect(labels({ ...base, words: Vocabulary.haushalt, isOrganization: false })).toEqual([
       'List',
       'Stores',
       'shop',
       'Pantry',
       'Fridge',
     ]);
-    expect(labels({ ...base, worte: Vocabulary.lager, isOrganization: true })).toEqual([
+    expect(labels({ ...base, words: Vocabulary.lager, isOrganization: true })).toEqual([
       'List',
       'Locations',
       'shop',
@@ -95,7 +95,7 @@ describe('the bottom bar', () => {
       'Team',
     ]);
     expect(
-      labels({ ...base, worte: Vocabulary.lager, isOrganization: true, isGuest: true }),
+      labels({ ...base, words: Vocabulary.lager, isOrganization: true, isGuest: true }),
     ).toEqual(['Locations', 'shop', 'empty']);
   });
 });

@@ -96,12 +96,12 @@ export function shopMode({ trip, tab }: TripFacts): ShopMode {
 /** The text under the shop button. */
 export function shopLabel(
   mode: ShopMode,
-  worte: Vocabulary,
+  words: Vocabulary,
   isOrganization: boolean,
   isTargetTrip: boolean,
 ): string {
-  if (mode === ShopMode.start) return isOrganization ? 'Where to?' : worte.los;
-  if (mode === ShopMode.packed) return isTargetTrip ? 'Arrived' : worte.fertig;
+  if (mode === ShopMode.start) return isOrganization ? 'Where to?' : words.start;
+  if (mode === ShopMode.packed) return isTargetTrip ? 'Arrived' : words.done;
   return mode.text;
 }
 
@@ -114,14 +114,14 @@ export type BarItem =
       readonly label: string;
       readonly count: number;
       /** The badge colour, or none for the default. */
-      readonly farbe: string | null;
+      readonly colour: string | null;
     }
   | { readonly kind: 'shop' }
   | { readonly kind: 'empty' };
 
 /** The items of the bottom bar, left to right. */
 export function barItems(facts: {
-  worte: Vocabulary;
+  words: Vocabulary;
   isOrganization: boolean;
   isGuest: boolean;
   openCount: number;
@@ -131,9 +131,9 @@ export function barItems(facts: {
     kind: 'tab',
     index: Tab.stores,
     icon: facts.isOrganization ? 'warehouse' : 'storefront',
-    label: facts.worte.orte,
+    label: facts.words.places,
     count: 0,
-    farbe: null,
+    colour: null,
   };
   if (facts.isGuest) return [standorte, { kind: 'shop' }, { kind: 'empty' }];
   const items: BarItem[] = [
@@ -143,7 +143,7 @@ export function barItems(facts: {
       icon: 'checklist',
       label: 'List',
       count: facts.openCount,
-      farbe: null,
+      colour: null,
     },
     standorte,
     { kind: 'shop' },
@@ -151,9 +151,9 @@ export function barItems(facts: {
       kind: 'tab',
       index: Tab.pantry,
       icon: 'shelves',
-      label: facts.worte.vorrat,
+      label: facts.words.stock,
       count: facts.lowCount,
-      farbe: '#996127',
+      colour: '#996127',
     },
   ];
   if (facts.isOrganization) {
@@ -163,16 +163,16 @@ export function barItems(facts: {
       icon: 'group',
       label: 'Team',
       count: 0,
-      farbe: null,
+      colour: null,
     });
-  } else if (facts.worte.kuehlschrank) {
+  } else if (facts.words.hasFridge) {
     items.push({
       kind: 'tab',
       index: Tab.fridge,
       icon: 'kitchen',
       label: 'Fridge',
       count: 0,
-      farbe: null,
+      colour: null,
     });
   }
   return items;

@@ -40,13 +40,13 @@ export function buildAppState(user: AuthUser, adapters: UserAdapters): AppState 
   const { location, assets, links, files, share, clipboard, scanner } = adapters;
   const repo = new CloudRepository(cloud);
   const userName = auth.nameOf(user);
-  const brille = new GlassesLink({ db: cloud, uid: user.uid, prefs, canvases: offscreenCanvases });
-  const uhr = new WatchLink({ channel: watchChannelFor(watchChannel, watchEvents), prefs });
+  const glasses = new GlassesLink({ db: cloud, uid: user.uid, prefs, canvases: offscreenCanvases });
+  const watch = new WatchLink({ channel: watchChannelFor(watchChannel, watchEvents), prefs });
   return new AppState({
-    glasses: brille,
+    glasses: glasses,
     renameAccount: (name) => auth.rename(name),
     repo,
-    watch: uhr,
+    watch: watch,
     uid: user.uid,
     userName,
     prefs,

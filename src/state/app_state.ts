@@ -164,7 +164,7 @@ export class AppState extends ChangeNotifier {
         this.#devices.refreshGlasses();
       },
       mayCreateFirstList: (householdId) => this.#households.mayCreateFirstList(householdId),
-      firstListName: () => this.#households.words.liste,
+      firstListName: () => this.#households.words.list,
     });
     this.#pantry = new PantryState(core, this.#lists);
     this.#fridge = new FridgeState(core, this.#lists, this.#pantry);
@@ -513,7 +513,7 @@ export class AppState extends ChangeNotifier {
     return this.#trip.items;
   }
   /** The running trip's own plan, whichever plan is selected; none without a trip. */
-  get tripStore(): StoreMap | null {
+  get tripPlan(): StoreMap | null {
     return this.#trip.plan;
   }
   /** During a list trip, the open entries that have no place in the trip's plan. */
@@ -526,7 +526,7 @@ export class AppState extends ChangeNotifier {
   }
   /** The waypoint id where a one-destination trip in the plan starts. */
   startPointIdIn(plan: StoreMap): string {
-    return this.#trip.startIn(plan);
+    return this.#trip.startPointIdIn(plan);
   }
   /** Remembers a waypoint as the start of one-destination trips in the selected plan. */
   setStartPoint(nodeId: string): void {

@@ -4,96 +4,96 @@
 /** The vocabulary of one area kind; exactly four instances exist. */
 export class Vocabulary {
   static readonly haushalt = new Vocabulary({
-    bereich: 'Household',
-    liste: 'Shopping list',
-    los: 'Shop',
-    fertig: 'Packed',
-    ort: 'Store',
-    orte: 'Stores',
-    vorrat: 'Pantry',
-    frage: 'Where do you shop?',
-    kuehlschrank: true,
-    hinweis: 'e.g. 2 milk',
+    area: 'Household',
+    list: 'Shopping list',
+    start: 'Shop',
+    done: 'Packed',
+    place: 'Store',
+    places: 'Stores',
+    stock: 'Pantry',
+    question: 'Where do you shop?',
+    hasFridge: true,
+    hint: 'e.g. 2 milk',
   });
   static readonly lager = new Vocabulary({
-    bereich: 'Organization',
-    liste: 'Pick list',
-    los: 'Pick',
-    fertig: 'Picked',
-    ort: 'Location',
-    orte: 'Locations',
-    vorrat: 'Stock',
-    frage: 'Where are you picking?',
-    kuehlschrank: false,
-    hinweis: 'e.g. 4 boxes S',
+    area: 'Organization',
+    list: 'Pick list',
+    start: 'Pick',
+    done: 'Picked',
+    place: 'Location',
+    places: 'Locations',
+    stock: 'Stock',
+    question: 'Where are you picking?',
+    hasFridge: false,
+    hint: 'e.g. 4 boxes S',
   });
   static readonly buero = new Vocabulary({
-    bereich: 'Organization',
-    liste: 'Pick list',
-    los: 'Go',
-    fertig: 'Done',
-    ort: 'Location',
-    orte: 'Locations',
-    vorrat: 'Stock',
-    frage: 'Which location?',
-    kuehlschrank: false,
-    hinweis: 'e.g. projector, room 2.14',
+    area: 'Organization',
+    list: 'Pick list',
+    start: 'Go',
+    done: 'Done',
+    place: 'Location',
+    places: 'Locations',
+    stock: 'Stock',
+    question: 'Which location?',
+    hasFridge: false,
+    hint: 'e.g. projector, room 2.14',
   });
   static readonly laden = new Vocabulary({
-    bereich: 'Organization',
-    liste: 'Restock list',
-    los: 'Restock',
-    fertig: 'Done',
-    ort: 'Location',
-    orte: 'Locations',
-    vorrat: 'Stock',
-    frage: 'Which shop?',
-    kuehlschrank: false,
-    hinweis: 'e.g. 12 milk 1.5 %',
+    area: 'Organization',
+    list: 'Restock list',
+    start: 'Restock',
+    done: 'Done',
+    place: 'Location',
+    places: 'Locations',
+    stock: 'Stock',
+    question: 'Which shop?',
+    hasFridge: false,
+    hint: 'e.g. 12 milk 1.5 %',
   });
 
   /** The area noun. */
-  readonly bereich: string;
+  readonly area: string;
   /** The name of a list. */
-  readonly liste: string;
+  readonly list: string;
   /** The shop button's label when it starts a trip. */
-  readonly los: string;
+  readonly start: string;
   /** The shop button's label when a reached stop is to be marked done. */
-  readonly fertig: string;
+  readonly done: string;
   /** A place of the area: a store or a location. */
-  readonly ort: string;
-  readonly orte: string;
+  readonly place: string;
+  readonly places: string;
   /** The stock noun. */
-  readonly vorrat: string;
+  readonly stock: string;
   /** The question of the place picker. */
-  readonly frage: string;
+  readonly question: string;
   /** Whether the area has a fridge. */
-  readonly kuehlschrank: boolean;
+  readonly hasFridge: boolean;
   /** The hint in the field where entries are typed. */
-  readonly hinweis: string;
+  readonly hint: string;
 
   private constructor(fields: {
-    bereich: string;
-    liste: string;
-    los: string;
-    fertig: string;
-    ort: string;
-    orte: string;
-    vorrat: string;
-    frage: string;
-    kuehlschrank: boolean;
-    hinweis: string;
+    area: string;
+    list: string;
+    start: string;
+    done: string;
+    place: string;
+    places: string;
+    stock: string;
+    question: string;
+    hasFridge: boolean;
+    hint: string;
   }) {
-    this.bereich = fields.bereich;
-    this.liste = fields.liste;
-    this.los = fields.los;
-    this.fertig = fields.fertig;
-    this.ort = fields.ort;
-    this.orte = fields.orte;
-    this.vorrat = fields.vorrat;
-    this.frage = fields.frage;
-    this.kuehlschrank = fields.kuehlschrank;
-    this.hinweis = fields.hinweis;
+    this.area = fields.area;
+    this.list = fields.list;
+    this.start = fields.start;
+    this.done = fields.done;
+    this.place = fields.place;
+    this.places = fields.places;
+    this.stock = fields.stock;
+    this.question = fields.question;
+    this.hasFridge = fields.hasFridge;
+    this.hint = fields.hint;
     Object.freeze(this);
   }
 }
@@ -145,10 +145,10 @@ export class AreaKind {
   private constructor(
     /** The member name. */
     readonly name: 'haushalt' | AreaPurpose,
-    readonly titelDe: string,
-    readonly beschreibungDe: string,
-    readonly titel: string,
-    readonly beschreibung: string,
+    readonly germanTitle: string,
+    readonly germanDescription: string,
+    readonly title: string,
+    readonly description: string,
     /** The vocabulary of the kind. */
     readonly words: Vocabulary,
   ) {
@@ -166,7 +166,7 @@ export class AreaKind {
   }
 
   /** The kind of the stored words; a missing or unknown purpose of a firm reads as a warehouse. */
-  static aus(art: unknown, zweck: unknown): AreaKind {
+  static fromStored(art: unknown, zweck: unknown): AreaKind {
     if (art !== 'firma') return AreaKind.haushalt;
     if (zweck === 'buero') return AreaKind.buero;
     if (zweck === 'laden') return AreaKind.laden;
@@ -218,16 +218,16 @@ export class Role {
   private constructor(
     /** The member name, as stored in a household's `rollen`. */
     readonly name: 'admin' | 'planer' | 'picker' | 'gast',
-    readonly titelDe: string,
-    readonly beschreibungDe: string,
-    readonly titel: string,
-    readonly beschreibung: string,
+    readonly germanTitle: string,
+    readonly germanDescription: string,
+    readonly title: string,
+    readonly description: string,
   ) {
     Object.freeze(this);
   }
 
   /** The role of a stored word: exactly "admin", "planer" or "gast", anything else a picker. */
-  static aus(value: unknown): Role {
+  static fromStored(value: unknown): Role {
     if (value === 'admin') return Role.admin;
     if (value === 'planer') return Role.planer;
     if (value === 'gast') return Role.gast;

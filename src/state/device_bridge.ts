@@ -51,7 +51,7 @@ export class DeviceBridge {
       route: trip.route,
       items: trip.items,
       mapTurns: view.settings().mapTurns,
-      ohnePlatz: view.withoutPlace().length,
+      unplacedCount: view.withoutPlace().length,
     };
     this.#watch.setTrip(shown, trip.step, this.openWatch);
     this.openWatch = false;

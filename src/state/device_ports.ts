@@ -21,10 +21,10 @@ export interface GlassesContent {
   readonly plan: StoreMap;
   readonly route: ShoppingRoute;
   readonly items: readonly ShoppingItem[];
-  readonly beschriftet: boolean;
+  readonly labelled: boolean;
   readonly mapTurns: boolean;
   /** The texts of the open entries that have no place in the plan. */
-  readonly ohnePlatz: readonly string[];
+  readonly unplaced: readonly string[];
   readonly zoom: MapZoom;
 }
 
@@ -105,7 +105,7 @@ export interface WatchTripInput {
   readonly items: readonly ShoppingItem[];
   readonly mapTurns: boolean;
   /** How many open entries have no place in the plan. */
-  readonly ohnePlatz: number;
+  readonly unplacedCount: number;
 }
 
 /** The watch connection over the watch bridge; a change notifier of its own. */

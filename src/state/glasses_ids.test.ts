@@ -23,11 +23,11 @@ describe('glassesContentId', () => {
   const items = [new ShoppingItem({ id: 'e1', text: 'P11', productId: 'p11' })];
   const content = {
     plan,
-    route: planRoute(new RouteInput({ map: plan, items })),
+    route: planRoute(new RouteInput({ plan: plan, items })),
     items,
-    beschriftet: true,
+    labelled: true,
     mapTurns: true,
-    ohnePlatz: [],
+    unplaced: [],
     zoom: MapZoom.normal,
   };
 
@@ -35,14 +35,14 @@ describe('glassesContentId', () => {
     const id = glassesContentId(content);
     expect(id).toMatch(/^e5-[0-9a-f]{8}$/);
     expect(
-      glassesContentId({ ...content, route: planRoute(new RouteInput({ map: plan, items })) }),
+      glassesContentId({ ...content, route: planRoute(new RouteInput({ plan: plan, items })) }),
     ).toBe(id);
     const changed = [
-      { ...content, beschriftet: false },
+      { ...content, labelled: false },
       { ...content, mapTurns: false },
       { ...content, zoom: MapZoom.wide },
       { ...content, zoom: MapZoom.near },
-      { ...content, ohnePlatz: ['Kaviar'] },
+      { ...content, unplaced: ['Kaviar'] },
       { ...content, items: [new ShoppingItem({ id: 'e1', text: 'P11' })] },
       { ...content, plan: plan.copyWith({ name: 'Anders' }) },
     ].map(glassesContentId);

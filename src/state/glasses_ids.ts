@@ -29,10 +29,10 @@ export function glassesContentId(inputs: GlassesContent): string {
     inputs.plan.toJson(),
     inputs.route.toJson(),
     inputs.items.map((i) => ({ id: i.id, text: i.text, productId: i.productId })),
-    [...inputs.ohnePlatz],
+    [...inputs.unplaced],
   ];
   if (!inputs.mapTurns) members.push('fest');
   if (inputs.zoom.name !== 'normal') members.push(`zoom-${inputs.zoom.name}`);
-  if (!inputs.beschriftet) members.push('ohne-schrift');
+  if (!inputs.labelled) members.push('ohne-schrift');
   return `e5-${contentHash(encodeJson(members))}`;
 }

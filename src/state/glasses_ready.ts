@@ -161,7 +161,7 @@ export class GlassesReady {
       const listId = core.listId ?? '';
       const open = lists.openEntries;
       const shown = {
-        beschriftet: settings.glassesLabelled,
+        labelled: settings.glassesLabelled,
         mapTurns: settings.mapTurns,
         zoom: settings.mapZoom,
       };
@@ -172,11 +172,11 @@ export class GlassesReady {
         const items = open.map((e) => forStore(e, store)).filter((i) => i.productId !== null);
         if (items.length === 0) continue;
         const route = await this.#planner(
-          new RouteInput({ map: store, items, withTrolley: settings.withTrolley }),
+          new RouteInput({ plan: store, items, withTrolley: settings.withTrolley }),
         );
         if (route.legs.length === 0) continue;
-        const ohnePlatz = open.filter((e) => productIn(e, store) === null).map((e) => e.text);
-        const content: GlassesContent = { plan: store, route, items, ohnePlatz, ...shown };
+        const unplaced = open.filter((e) => productIn(e, store) === null).map((e) => e.text);
+        const content: GlassesContent = { plan: store, route, items, unplaced: unplaced, ...shown };
         const id = glassesContentId(content);
         contents.set(id, content);
         const trip = new Trip({ route, items, step: 0, householdId, listId, storeId: store.id });

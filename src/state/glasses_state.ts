@@ -171,9 +171,9 @@ export class GlassesState {
       plan: plans.stores.find((p) => p.id === trip.storeId) ?? plans.store,
       route: trip.route,
       items: trip.items,
-      beschriftet: settings.glassesLabelled,
+      labelled: settings.glassesLabelled,
       mapTurns: settings.mapTurns,
-      ohnePlatz: trips.withoutPlace.map((e) => e.text),
+      unplaced: trips.withoutPlace.map((e) => e.text),
       zoom: settings.mapZoom,
     };
   }

@@ -23,11 +23,11 @@ describe('area kinds and roles', () => {
     ['firma', 'buero', AreaKind.buero],
     ['firma', 'laden', AreaKind.laden],
   ])('art %j, zweck %j', (art, zweck, kind) => {
-    expect(AreaKind.aus(art, zweck)).toBe(kind);
+    expect(AreaKind.fromStored(art, zweck)).toBe(kind);
   });
 
   it('stores the words of each kind and names its first list', () => {
-    expect(AreaKind.values.map((k) => [k.art, k.zweck, k.words.liste])).toEqual([
+    expect(AreaKind.values.map((k) => [k.art, k.zweck, k.words.list])).toEqual([
       ['haushalt', null, 'Shopping list'],
       ['firma', 'lager', 'Pick list'],
       ['firma', 'buero', 'Pick list'],
@@ -36,14 +36,9 @@ describe('area kinds and roles', () => {
   });
 
   it('reads roles by exact member name', () => {
-    expect(['admin', 'planer', 'gast', 'Admin', 'picker', 7].map((v) => Role.aus(v))).toEqual([
-      Role.admin,
-      Role.planer,
-      Role.gast,
-      Role.picker,
-      Role.picker,
-      Role.picker,
-    ]);
+    expect(
+      ['admin', 'planer', 'gast', 'Admin', 'picker', 7].map((v) => Role.fromStored(v)),
+    ).toEqual([Role.admin, Role.planer, Role.gast, Role.picker, Role.picker, Role.picker]);
   });
 
   it('offers the household kind only in the household edition', () => {
@@ -76,7 +71,7 @@ describe('Household', () => {
       inviteExpiresAt: null,
       art: AreaKind.haushalt,
     });
-    expect(org.words.liste).toBe('Pick list');
+    expect(org.words.list).toBe('Pick list');
     expect(org.inviteValid).toBe(true);
   });
 
@@ -103,6 +98,17 @@ describe('Household', () => {
       verwalten,
       planen,
       listen,
+    ]);
+  });
+
+  it('is a home only of the household kind', () => {
+    expect(
+      AreaKind.values.map((art) => [art.name, new Household({ id: 'h', art }).isHome]),
+    ).toEqual([
+      ['haushalt', true],
+      ['lager', false],
+      ['buero', false],
+      ['laden', false],
     ]);
   });
 

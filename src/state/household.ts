@@ -2,6 +2,7 @@
 // members have, and the rules that tell what the household's fridge things are.
 
 import { FormatError, firestoreTime } from '../model/models';
+import { isJsonObject } from '../model/json_readers';
 import { AreaKind, Role, type Vocabulary } from './area';
 
 /** The fields a household record is built from. */
@@ -19,10 +20,6 @@ export interface HouseholdFields {
 
 function wrongType(field: string): FormatError {
   return new FormatError(`Das Feld „${field}“ des Haushalts hat den falschen Typ.`);
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function text(value: unknown): string | undefined {
@@ -86,17 +83,17 @@ export class Household {
     const memberInfo = new Map<string, string>();
     const rawInfo = data.memberInfo;
     if (rawInfo !== undefined && rawInfo !== null) {
-      if (!isMap(rawInfo)) throw wrongType('memberInfo');
+      if (!isJsonObject(rawInfo)) throw wrongType('memberInfo');
       for (const [uid, info] of Object.entries(rawInfo)) {
-        const name = isMap(info) ? info.name : undefined;
+        const name = isJsonObject(info) ? info.name : undefined;
         memberInfo.set(uid, typeof name === 'string' ? name : '');
       }
     }
     const rollen = new Map<string, Role>();
     const rawRoles = data.rollen;
     if (rawRoles !== undefined && rawRoles !== null) {
-      if (!isMap(rawRoles)) throw wrongType('rollen');
-      for (const [uid, role] of Object.entries(rawRoles)) rollen.set(uid, Role.aus(role));
+      if (!isJsonObject(rawRoles)) throw wrongType('rollen');
+      for (const [uid, role] of Object.entries(rawRoles)) rollen.set(uid, Role.fromStored(role));
     }
     const name = data.name;
     if (name !== undefined && name !== null && typeof name !== 'string') throw wrongType('name');
@@ -108,7 +105,7 @@ export class Household {
       memberInfo,
       inviteCode: text(data.inviteCode) ?? null,
       inviteExpiresAt: firestoreTime(data.inviteExpiresAt),
-      art: AreaKind.aus(data.art, data.zweck),
+      art: AreaKind.fromStored(data.art, data.zweck),
       rollen,
     });
   }
@@ -118,7 +115,8 @@ export class Household {
     return this.art.words;
   }
 
-  get #haushalt(): boolean {
+  /** Whether the area is a household (kind `haushalt`); any other kind is an organisation. */
+  get isHome(): boolean {
     return this.art === AreaKind.haushalt;
   }
 
@@ -130,19 +128,19 @@ export class Household {
 
   /** May manage members, roles and invitations. */
   mayManage(uid: string): boolean {
-    return this.#haushalt || this.roleOf(uid) === Role.admin;
+    return this.isHome || this.roleOf(uid) === Role.admin;
   }
 
   /** May edit plans and places. */
   mayPlan(uid: string): boolean {
-    if (this.#haushalt) return true;
+    if (this.isHome) return true;
     const rolle = this.roleOf(uid);
     return rolle === Role.admin || rolle === Role.planer;
   }
 
   /** May work with lists. */
   mayList(uid: string): boolean {
-    return this.#haushalt || this.roleOf(uid) !== Role.gast;
+    return this.isHome || this.roleOf(uid) !== Role.gast;
   }
 
   /** Whether the current invitation code may still be shown, by this device's clock. */

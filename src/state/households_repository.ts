@@ -62,7 +62,7 @@ export class HouseholdsRepository {
     data.createdAt = serverTimestamp();
     data.updatedAt = serverTimestamp();
     await ref.set(data);
-    await this.#lists.createList(ref.id, art.words.liste, uid, null);
+    await this.#lists.createList(ref.id, art.words.list, uid, null);
     return ref.id;
   }
 

@@ -124,7 +124,7 @@ describe('households', () => {
   it('gives the household words and every right without an open household', async () => {
     const { state } = build(world());
     await state.connect();
-    expect(state.words.liste).toBe('Shopping list');
+    expect(state.words.list).toBe('Shopping list');
     expect([state.mayManage, state.mayPlan, state.mayList]).toEqual([true, true, true]);
   });
 

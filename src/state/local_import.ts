@@ -2,20 +2,17 @@
 // the texts of its list items. Every deviation from the form throws.
 
 import { FormatError, StoreMap } from '../model/models';
+import { isJsonObject } from '../model/json_readers';
 
 /** The preference key of the legacy data. */
 export const legacyKey = 'trevanik.v1';
 /** The preference key that is true once an import has begun on this device. */
 export const migratedKey = 'trevanik.migrated';
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The legacy object of a text. */
 export function legacyObject(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
-  if (!isObject(value)) throw new FormatError('Alte Daten: kein JSON-Objekt.');
+  if (!isJsonObject(value)) throw new FormatError('Alte Daten: kein JSON-Objekt.');
   return value;
 }
 
@@ -25,7 +22,7 @@ export function legacyPlans(legacy: Record<string, unknown>): StoreMap[] {
   if (!Array.isArray(raw)) throw new FormatError('Alte Daten: „stores“ ist keine Liste.');
   const plans: StoreMap[] = [];
   for (const element of raw) {
-    if (!isObject(element)) throw new FormatError('Alte Daten: ein Plan ist kein Objekt.');
+    if (!isJsonObject(element)) throw new FormatError('Alte Daten: ein Plan ist kein Objekt.');
     const plan = StoreMap.fromJson(element);
     if (plan.source !== 'demo' && plan.validate().length === 0) plans.push(plan);
   }
@@ -35,12 +32,12 @@ export function legacyPlans(legacy: Record<string, unknown>): StoreMap[] {
 /** The item texts of every list, each text once, at its first place. */
 export function legacyTexts(legacy: Record<string, unknown>): string[] {
   const raw = legacy.lists ?? {};
-  if (!isObject(raw)) throw new FormatError('Alte Daten: „lists“ ist kein Objekt.');
+  if (!isJsonObject(raw)) throw new FormatError('Alte Daten: „lists“ ist kein Objekt.');
   const texts = new Set<string>();
   for (const items of Object.values(raw)) {
     if (!Array.isArray(items)) throw new FormatError('Alte Daten: eine Liste ist keine Liste.');
     for (const item of items) {
-      if (!isObject(item) || typeof item.id !== 'string' || typeof item.text !== 'string') {
+      if (!isJsonObject(item) || typeof item.id !== 'string' || typeof item.text !== 'string') {
         throw new FormatError('Alte Daten: ein Eintrag ohne „id“ oder „text“.');
       }
       const productId = item.productId;

@@ -17,8 +17,8 @@ describe('planning in the background', () => {
   it('copies the input in and the route out, and plans as in the foreground', async () => {
     const input = inputOf(gateStore(), ['back3', 'front', 'till'], true);
     const copy = decodeRouteInput(encodeRouteInput(input));
-    expect(copy.map).not.toBe(input.map);
-    expect(encodeJson(copy.map.toJson())).toBe(encodeJson(input.map.toJson()));
+    expect(copy.plan).not.toBe(input.plan);
+    expect(encodeJson(copy.plan.toJson())).toBe(encodeJson(input.plan.toJson()));
     expect(copy.withTrolley).toBe(true);
     const route = await backgroundPlan(input, planningRunner());
     expect(encodeJson(route.toJson())).toBe(encodeJson(planRoute(input).toJson()));
@@ -38,7 +38,7 @@ describe('planning in the background', () => {
     ],
   ])('hands over a plan with %s as it is', (_name, make) => {
     const plan = make();
-    const copy = decodeRouteInput(encodeRouteInput(inputOf(plan, []))).map;
+    const copy = decodeRouteInput(encodeRouteInput(inputOf(plan, []))).plan;
     expect(encodeJson(copy.toJson())).toBe(encodeJson(plan.toJson()));
     copy.nodes.forEach((n, i) => {
       expect(Object.is(n.x, plan.nodes[i]?.x)).toBe(true);

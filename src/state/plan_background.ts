@@ -103,7 +103,7 @@ export function encodeRouteInput(input: RouteInput): string {
     problems: [...input.planProblems],
   });
   // The plan's fields go in front of the rest's: {"map":…,"items":…}.
-  return `{${planText(input.map)},${rest.slice(1)}`;
+  return `{${planText(input.plan)},${rest.slice(1)}`;
 }
 
 export function decodeRouteInput(text: string): RouteInput {
@@ -118,7 +118,7 @@ export function decodeRouteInput(text: string): RouteInput {
   const problems = json.problems;
   const plan = StoreMap.fromJson(json.map);
   return new RouteInput({
-    map: json.waypoints === undefined ? plan : plan.copyWith(fromColumns(json.waypoints)),
+    plan: json.waypoints === undefined ? plan : plan.copyWith(fromColumns(json.waypoints)),
     items: json.items.map((i: unknown) => ShoppingItem.fromJson(i)),
     withTrolley: json.mitWagen === true,
     problems:

@@ -2,6 +2,7 @@
 // has come, with the JSON form kept in the device preferences and read by the glasses.
 
 import { FormatError, ShoppingItem, type JsonObject, type StoreMap } from '../model/models';
+import { isJsonObject } from '../model/json_readers';
 import { ShoppingRoute } from '../routing/route';
 
 export interface TripFields {
@@ -12,10 +13,6 @@ export interface TripFields {
   /** "" for a one-destination trip. */
   listId?: string;
   storeId: string;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function idOf(json: Record<string, unknown>, key: string): string {
@@ -116,13 +113,13 @@ export class Trip {
 
   /** Reads a trip; a route without legs is refused, the step is clamped to the legs. */
   static fromJson(value: unknown): Trip {
-    if (!isObject(value)) throw new FormatError('Einkauf: kein JSON-Objekt.');
+    if (!isJsonObject(value)) throw new FormatError('Einkauf: kein JSON-Objekt.');
     const rawRoute = value.route;
-    if (!isObject(rawRoute)) throw new FormatError('Einkauf: „route“ muss ein Objekt sein.');
+    if (!isJsonObject(rawRoute)) throw new FormatError('Einkauf: „route“ muss ein Objekt sein.');
     const route = ShoppingRoute.fromJson(rawRoute);
     if (route.legs.length === 0) throw new FormatError('Leere Route');
     const rawItems = value.items;
-    if (!Array.isArray(rawItems) || !rawItems.every(isObject)) {
+    if (!Array.isArray(rawItems) || !rawItems.every(isJsonObject)) {
       throw new FormatError('Einkauf: „items“ muss eine Liste von Objekten sein.');
     }
     const items = rawItems.map((i) => ShoppingItem.fromJson(i));

@@ -86,8 +86,8 @@ describe('trips', () => {
     const input = planner.calls[1];
     planner.release();
     await replanned;
-    expect(input?.map.gate).toBe('');
-    expect(input?.map.entrance).toBe(state.trip?.route.legs[0]?.destination);
+    expect(input?.plan.gate).toBe('');
+    expect(input?.plan.entrance).toBe(state.trip?.route.legs[0]?.destination);
     expect(input?.items.map((i) => i.text)).toEqual(['Hinten3']);
   });
 
@@ -108,14 +108,14 @@ describe('trips', () => {
       keepTrip: true,
     });
     expect(state.store.id).toBe('other');
-    expect(state.tripStore?.id).toBe('test');
+    expect(state.tripPlan?.id).toBe('test');
     expect(state.withoutPlace.map((e) => e.text)).toEqual(['unknown']);
     expect(state.newDuringTrip.map((e) => e.text)).toEqual(['P20']);
 
     const arrival = state.trip?.route.legs[0]?.destination;
     await state.replan();
-    expect(calls[1]?.map.nodes).toEqual(plan.nodes);
-    expect(calls[1]?.map.entrance).toBe(arrival);
+    expect(calls[1]?.plan.nodes).toEqual(plan.nodes);
+    expect(calls[1]?.plan.entrance).toBe(arrival);
     const trip = state.trip;
     if (trip === null) throw new Error('no trip');
     expect(trip.step).toBe(1);
@@ -258,8 +258,8 @@ describe('trips', () => {
     state.advance();
     expect(state.startPointIdIn(plan)).toBe('22');
     await state.findWay(next);
-    expect(calls[1]?.map.entrance).toBe('22');
-    expect(calls[1]?.map.offenesEnde).toBe(true);
+    expect(calls[1]?.plan.entrance).toBe('22');
+    expect(calls[1]?.plan.offenesEnde).toBe(true);
     state.setStartPoint('zz');
     expect(state.startPointIdIn(plan)).toBe('00');
   });
@@ -277,7 +277,7 @@ describe('a list trip in a named plan', () => {
     await settle();
     state.select(plan.id);
     await state.start('other');
-    expect(calls.map((c) => c.map.id)).toEqual(['other']);
+    expect(calls.map((c) => c.plan.id)).toEqual(['other']);
     expect(state.trip?.storeId).toBe('other');
     expect(state.trip?.items.map((i) => i.productId)).toEqual(['p11']);
 

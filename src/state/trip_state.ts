@@ -95,7 +95,7 @@ export class TripState {
   }
 
   /** Where a one-destination trip in the plan starts. */
-  startIn(plan: StoreMap): string {
+  startPointIdIn(plan: StoreMap): string {
     const node = this.#startNodes.get(plan.id);
     return node !== undefined && plan.nodes.some((n) => n.id === node) ? node : plan.entrance;
   }
@@ -153,7 +153,7 @@ export class TripState {
         .map((e) => forStore(e, plan))
         .filter((i) => i.productId !== null);
       const route = await this.#planner(
-        new RouteInput({ map: plan, items, withTrolley: this.#settings.withTrolley }),
+        new RouteInput({ plan: plan, items, withTrolley: this.#settings.withTrolley }),
       );
       if (householdId === null) throw new StateError(stateMessages.noHousehold);
       if (listId === null) throw new StateError(stateMessages.noList);
@@ -177,10 +177,10 @@ export class TripState {
     try {
       const householdId = core.householdId;
       const plan = this.#plans.store;
-      const map = plan.copyWith({ entrance: this.startIn(plan), offenesEnde: true });
+      const map = plan.copyWith({ entrance: this.startPointIdIn(plan), offenesEnde: true });
       const item = new ShoppingItem({ id: `ziel:${spot.id}`, text: spot.name, productId: spot.id });
       const route = await this.#planner(
-        new RouteInput({ map, items: [item], withTrolley: this.#settings.withTrolley }),
+        new RouteInput({ plan: map, items: [item], withTrolley: this.#settings.withTrolley }),
       );
       if (householdId === null) throw new StateError(stateMessages.noHousehold);
       if (core.disposed || core.householdId !== householdId) return;
@@ -218,7 +218,7 @@ export class TripState {
         gate: gatePassed(trip, plan) ? '' : plan.gate,
       });
       const rest = await this.#planner(
-        new RouteInput({ map, items, withTrolley: this.#settings.withTrolley }),
+        new RouteInput({ plan: map, items, withTrolley: this.#settings.withTrolley }),
       );
       // The trip ended, was replaced or moved on (a device stepped it) while planning: the rest
       // no longer starts where the walker is, and the trip stays as it is.

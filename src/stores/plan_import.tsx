@@ -5,19 +5,12 @@
 import ContentPasteOutlined from '@mui/icons-material/ContentPasteOutlined';
 import FolderOpenOutlined from '@mui/icons-material/FolderOpenOutlined';
 import NotesOutlined from '@mui/icons-material/NotesOutlined';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { pickJsonFile } from '../model/json_files';
 import { FormatError } from '../model/models';
 import type { AppState } from '../state/app_state';
 import { appEdition } from '../state/edition';
 import { askText } from '../ui/dialogs';
-import { openSheet } from '../ui/sheet';
+import { chooseSource, type SourceRow } from '../ui/source_sheet';
 import { toast } from '../ui/toast';
 import { palette } from '../kit/app_theme';
 import { editStore, type StillShown } from './plan_entry';
@@ -27,7 +20,7 @@ type Source = 'file' | 'clipboard' | 'paste';
 
 const importTitle = 'Import plan';
 
-const sources: readonly { source: Source; label: string; sub?: string; icon: ReactNode }[] = [
+const sources: readonly SourceRow<Source>[] = [
   {
     source: 'file',
     label: 'Choose file',
@@ -42,31 +35,6 @@ const sources: readonly { source: Source; label: string; sub?: string; icon: Rea
   },
   { source: 'paste', label: 'Paste text', icon: <NotesOutlined sx={{ color: palette.muted }} /> },
 ];
-
-function SourceSheet({ close }: { close: (source?: Source) => void }) {
-  return (
-    <>
-      <Typography variant="h3" component="h2" sx={{ px: 3, pb: 1 }}>
-        {importTitle}
-      </Typography>
-      <List sx={{ pt: 0, pb: 2 }}>
-        {sources.map((row) => (
-          <ListItem key={row.source} disablePadding>
-            <ListItemButton
-              onClick={() => {
-                close(row.source);
-              }}
-              sx={{ px: 3, minHeight: 56 }}
-            >
-              <ListItemIcon>{row.icon}</ListItemIcon>
-              <ListItemText primary={row.label} secondary={row.sub} />
-            </ListItemButton>
-          </ListItem>
-        ))}
-      </List>
-    </>
-  );
-}
 
 /** The text of the chosen source, or none when the user chose nothing. */
 async function textFrom(source: Source, appState: AppState): Promise<string | null> {
@@ -95,8 +63,8 @@ export async function importStore(
   appState: AppState,
   stillShown: StillShown = () => !appState.disposed,
 ): Promise<void> {
-  const source = await openSheet<Source>(SourceSheet);
-  if (source === undefined || !stillShown()) return;
+  const source = await chooseSource(sources, { title: importTitle });
+  if (source === null || !stillShown()) return;
   try {
     const text = await textFrom(source, appState);
     if (text === null || !stillShown()) return;

@@ -235,15 +235,15 @@ export function StoresScreen({
   return (
     <Box sx={{ pt: belowTopBar ? '56px' : 0, pb: '32px' }}>
       <PageHeading
-        kicker={`${words.orte} in ${household.name}`}
-        headline={`Your ${words.orte.toLowerCase()}`}
-        sub={`Everyone in your ${words.bereich.toLowerCase()} uses and improves the same plans.`}
+        kicker={`${words.places} in ${household.name}`}
+        headline={`Your ${words.places.toLowerCase()}`}
+        sub={`Everyone in your ${words.area.toLowerCase()} uses and improves the same plans.`}
       />
       <StoreCarousel
         key={household.id}
         stores={appState.storesByFavourites}
         selectedId={appState.storeId}
-        label={words.orte}
+        label={words.places}
         cardFor={cardFor}
       />
       {appState.glassesStatus !== 'not paired' && appState.stores.length > 1 && (
@@ -254,7 +254,11 @@ export function StoresScreen({
         </Typography>
       )}
       {mayPlan ? (
-        <Box component="section" aria-label={`Add ${words.ort.toLowerCase()}`} sx={{ mt: '24px' }}>
+        <Box
+          component="section"
+          aria-label={`Add ${words.place.toLowerCase()}`}
+          sx={{ mt: '24px' }}
+        >
           <Typography
             component="h2"
             sx={{
@@ -265,7 +269,7 @@ export function StoresScreen({
               color: palette.muted,
             }}
           >
-            {`ADD ${words.ort.toUpperCase()}`}
+            {`ADD ${words.place.toUpperCase()}`}
           </Typography>
           <Box sx={{ display: 'flex', gap: '10px', mt: '10px', px: '20px' }}>
             <AddTile

@@ -145,7 +145,7 @@ describe('the where-to screen', () => {
 
     await page.getByRole('button', { name: 'Drucker' }).first().click();
     await until(() => held.calls.length === 1);
-    expect(held.calls[0]?.map.entrance).toBe('b');
+    expect(held.calls[0]?.plan.entrance).toBe('b');
     held.release();
     expect(await choice).toBe('destination');
   });

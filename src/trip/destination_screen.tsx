@@ -4,27 +4,21 @@
 
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import DoorFrontOutlinedIcon from '@mui/icons-material/DoorFrontOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import NearMeIcon from '@mui/icons-material/NearMe';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import SearchIcon from '@mui/icons-material/Search';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import type { ProductSpot, StoreMap } from '../model/models';
@@ -32,6 +26,7 @@ import type { AppState } from '../state/app_state';
 import { Card } from '../ui/card';
 import { openSheet } from '../ui/dialogs';
 import { useStillShown } from '../ui/page_stack';
+import { SearchField } from '../ui/search_field';
 import { toast } from '../ui/toast';
 import { palette } from '../kit/app_theme';
 import { destinationsFrom, placeName, spotsByName } from './destinations';
@@ -147,47 +142,16 @@ export function DestinationScreen({
         {planning && <LinearProgress aria-label="Calculating route …" />}
       </Box>
       <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
+        <SearchField
           value={query}
-          placeholder="Search rooms, things, places …"
-          onChange={(event) => {
-            setQuery(event.target.value);
-          }}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
+          onChange={setQuery}
+          hint="Search rooms, things, places …"
+          label="Search"
+          clearLabel="Clear"
+          autoCapitalize="none"
+          onEnter={() => {
             const only = results.length === 1 ? results[0] : undefined;
             if (only !== undefined) void goTo(only);
-          }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment:
-                query === '' ? undefined : (
-                  <InputAdornment position="end">
-                    <Tooltip title="Clear">
-                      <IconButton
-                        aria-label="Clear"
-                        edge="end"
-                        onClick={() => {
-                          setQuery('');
-                        }}
-                      >
-                        <CloseIcon />
-                      </IconButton>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-            },
-            htmlInput: {
-              enterKeyHint: 'search',
-              'aria-label': 'Search',
-              autoCapitalize: 'none',
-            },
           }}
         />
 

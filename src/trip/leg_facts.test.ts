@@ -134,7 +134,7 @@ describe('the current leg', () => {
   it('shows floor changes on the floor walked, the walked part only on its own floor', () => {
     const plan = twoFloors();
     const route = planRoute(
-      new RouteInput({ map: plan, items: itemsFor('pa', 'pu'), withTrolley: false }),
+      new RouteInput({ plan: plan, items: itemsFor('pa', 'pu'), withTrolley: false }),
     );
     const trip = new Trip({
       route,

@@ -354,7 +354,7 @@ describe('the navigation screen', () => {
     await button('End route').click();
     await button('End').click();
     expect(state.trip).toBeNull();
-    await expect.element(page.getByRole('heading', { name: state.words.frage })).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: state.words.question })).toBeVisible();
   });
 
   it('guides to a stop at the walker’s own waypoint and walks on from there', async () => {

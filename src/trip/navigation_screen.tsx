@@ -24,7 +24,7 @@ export function NavigationScreen({
   useAppState(appState);
   const trip = appState.trip;
   // The trip's own plan, never another one selected meanwhile.
-  const plan = appState.tripStore;
+  const plan = appState.tripPlan;
   if (trip === null || plan === null) {
     return <StorePicker appState={appState} onGoToList={onDone} />;
   }

@@ -111,7 +111,7 @@ describe('the store picker of the trip tab', () => {
     await expect.element(page.getByRole('button', { name: 'Manage stores' })).toBeEnabled();
     await page.screenshot({ path: '../../test-output/trip_start/picker_planning.png' });
     expect(state.storeId).toBe('aldi');
-    expect(calls.map((c) => c.map.id)).toEqual(['aldi']);
+    expect(calls.map((c) => c.plan.id)).toEqual(['aldi']);
 
     release();
     await until(() => state.trip !== null);

@@ -9,15 +9,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { StoreMap } from '../model/models';
 import type { AppState } from '../state/app_state';
 import type { ListEntry } from '../state/list_records';
 import { AppColors, css } from '../ui/colors';
+import { DialogFrame } from '../ui/dialog_frame';
 import { pageStack, useStillShown, type PageControls } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { palette } from '../kit/app_theme';
@@ -58,7 +56,7 @@ function choiceRows(appState: AppState, entries: readonly ListEntry[]): ChoiceRo
 }
 
 function manageLabel(appState: AppState): string {
-  return `Manage ${appState.words.orte.toLowerCase()}`;
+  return `Manage ${appState.words.places.toLowerCase()}`;
 }
 
 /** The card of one plan in the choice; without `onTap` it is inert. */
@@ -191,7 +189,6 @@ function StoreChoiceDialog({
   entries: readonly ListEntry[];
   controls: PageControls<DialogAnswer>;
 }) {
-  const titleId = useId();
   // Built once: the dialog shows the list as it was when it opened.
   const [rows] = useState(() => choiceRows(appState, entries));
   const n = entries.length;
@@ -200,59 +197,53 @@ function StoreChoiceDialog({
       ? emptyListText
       : `${itemCount(n)} from “${appState.list?.name ?? ''}” · Tap a location to start.`;
   return (
-    <Dialog
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={titleId}
+    <DialogFrame
+      title={appState.words.question}
+      controls={controls}
       fullWidth
       maxWidth="xs"
       scroll="paper"
     >
-      <DialogTitle id={titleId}>{appState.words.frage}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: 13, color: palette.muted, mb: 2 }}>{sub}</Typography>
-        {n === 0 ? (
-          <Button
-            variant="contained"
-            fullWidth
-            onClick={() => {
-              controls.close('list');
-            }}
-          >
-            Go to list
-          </Button>
-        ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {rows.map((row) => (
-              <StoreChoiceRow
-                key={row.store.id}
-                store={row.store}
-                total={n}
-                unplaced={row.unplaced}
-                starting={false}
-                current={row.current}
-                favourite={row.favourite}
-                onTap={() => {
-                  controls.close({ store: row.store });
-                }}
-              />
-            ))}
-          </Box>
-        )}
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-          <Button
-            startIcon={<StorefrontOutlinedIcon />}
-            onClick={() => {
-              controls.close('manage');
-            }}
-          >
-            {manageLabel(appState)}
-          </Button>
+      <Typography sx={{ fontSize: 13, color: palette.muted, mb: 2 }}>{sub}</Typography>
+      {n === 0 ? (
+        <Button
+          variant="contained"
+          fullWidth
+          onClick={() => {
+            controls.close('list');
+          }}
+        >
+          Go to list
+        </Button>
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {rows.map((row) => (
+            <StoreChoiceRow
+              key={row.store.id}
+              store={row.store}
+              total={n}
+              unplaced={row.unplaced}
+              starting={false}
+              current={row.current}
+              favourite={row.favourite}
+              onTap={() => {
+                controls.close({ store: row.store });
+              }}
+            />
+          ))}
         </Box>
-      </DialogContent>
-    </Dialog>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        <Button
+          startIcon={<StorefrontOutlinedIcon />}
+          onClick={() => {
+            controls.close('manage');
+          }}
+        >
+          {manageLabel(appState)}
+        </Button>
+      </Box>
+    </DialogFrame>
   );
 }
 
@@ -320,7 +311,7 @@ export function StorePicker({
   return (
     <Box sx={{ pt: '64px', px: '20px', pb: '24px' }}>
       <Typography variant="h2" component="h1">
-        {appState.words.frage}
+        {appState.words.question}
       </Typography>
       <Typography sx={{ mt: '8px', mb: '20px', fontSize: 13, color: palette.muted }}>
         {n === 0
@@ -334,7 +325,7 @@ export function StorePicker({
       ) : (
         <Box
           role="list"
-          aria-label={appState.words.orte}
+          aria-label={appState.words.places}
           sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}
         >
           {choiceRows(appState, entries).map((row) => (

@@ -4,15 +4,11 @@
 // answer.
 
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { PageStack, pageStack, useCovered, type PageControls } from './page_stack';
+import { DialogFrame, type DialogButtons } from './dialog_frame';
+import { PageStack, pageStack, type PageControls } from './page_stack';
 
 /** Where a question opens and the language of the texts it is given. */
 export interface DialogOptions {
@@ -121,57 +117,38 @@ function QuestionDialog<T>({
   other: { label: string; result: T; lang?: string };
   controls: PageControls<T>;
 }) {
-  const covered = useCovered();
-  const titleId = useId();
   return (
-    <Dialog
-      inert={covered}
+    <DialogFrame
+      title={title}
+      controls={controls}
       lang={lang}
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={titleId}
       fullWidth={stacked}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-        {content}
-      </DialogContent>
-      <DialogActions
-        sx={
-          stacked
-            ? { flexDirection: 'column-reverse', alignItems: 'stretch', gap: 1, px: 3, pb: 2 }
-            : undefined
-        }
-        disableSpacing={stacked}
-      >
-        <Button
-          lang={other.lang}
-          onClick={() => {
+      buttons={{
+        stacked,
+        secondary: {
+          label: other.label,
+          lang: other.lang,
+          onClick: () => {
             controls.close(other.result);
-          }}
-        >
-          {other.label}
-        </Button>
-        <Button
-          variant="contained"
-          startIcon={action.icon}
-          onClick={() => {
+          },
+        },
+        primary: {
+          label: action.label,
+          icon: action.icon,
+          onClick: () => {
             controls.close(action.result);
-          }}
-        >
-          {action.label}
-        </Button>
-      </DialogActions>
-    </Dialog>
+          },
+        },
+      }}
+    >
+      <DialogContentText>{text}</DialogContentText>
+      {content}
+    </DialogFrame>
   );
 }
 
-/** Automatic capitals of the keyboard. */
 /** The buttons of a dialog that asks for input: leave it, or confirm what was entered. */
-function CancelOrSubmit(props: {
+function cancelOrSubmit(props: {
   cancel: string;
   action: string;
   /** The languages of the two labels, when they are not the dialog's. */
@@ -179,19 +156,14 @@ function CancelOrSubmit(props: {
   actionLang?: string;
   onCancel: () => void;
   onSubmit: () => void;
-}) {
-  return (
-    <DialogActions>
-      <Button lang={props.cancelLang} onClick={props.onCancel}>
-        {props.cancel}
-      </Button>
-      <Button variant="contained" lang={props.actionLang} onClick={props.onSubmit}>
-        {props.action}
-      </Button>
-    </DialogActions>
-  );
+}): DialogButtons {
+  return {
+    secondary: { label: props.cancel, lang: props.cancelLang, onClick: props.onCancel },
+    primary: { label: props.action, lang: props.actionLang, onClick: props.onSubmit },
+  };
 }
 
+/** Automatic capitals of the keyboard. */
 export type Capitalization = 'none' | 'words' | 'sentences' | 'characters';
 
 /** A field's text and where its caret stands (a character offset). */
@@ -265,8 +237,6 @@ function TextPrompt({
   options: AskTextOptions;
   controls: PageControls<string>;
 }) {
-  const covered = useCovered();
-  const titleId = useId();
   const multiline = options.multiline ?? false;
   const max = options.maxLength ?? (multiline ? defaultMaxLength.multiline : defaultMaxLength.line);
   const formatters = options.formatters ?? [];
@@ -289,71 +259,64 @@ function TextPrompt({
     if (trimmed !== '') controls.close(trimmed);
   };
   return (
-    <Dialog
-      inert={covered}
+    <DialogFrame
+      title={title}
+      controls={controls}
       lang={options.lang}
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          inputRef={input}
-          value={value.text}
-          placeholder={options.hint ?? ''}
-          multiline={multiline}
-          minRows={multiline ? 5 : undefined}
-          maxRows={multiline ? 10 : undefined}
-          onChange={(event) => {
-            const field = event.target;
-            const before = { text: value.text, caret: Math.min(caret.current, value.text.length) };
-            let next: TextWithCaret = {
-              text: field.value,
-              caret: field.selectionStart ?? field.value.length,
-            };
-            for (const format of formatters) next = format({ before, after: next });
-            const text = next.text.slice(0, max);
-            setValue({ text, caret: Math.max(0, Math.min(next.caret, text.length)) });
-          }}
-          onSelect={(event) => {
-            const field = event.target as HTMLInputElement;
-            caret.current = field.selectionStart ?? field.value.length;
-          }}
-          onKeyDown={(event) => {
-            if (!multiline && event.key === 'Enter') {
-              event.preventDefault();
-              submit();
-            }
-          }}
-          sx={{ width: 420, maxWidth: '100%', mt: 1 }}
-          slotProps={{
-            htmlInput: {
-              maxLength: max,
-              autoCapitalize: options.capitalization ?? 'none',
-              autoCorrect: suggestions ? 'on' : 'off',
-              spellCheck: suggestions,
-              autoComplete: suggestions ? 'on' : 'off',
-              enterKeyHint: multiline ? 'enter' : 'done',
-              'aria-label': title,
-            },
-          }}
-        />
-      </DialogContent>
-      <CancelOrSubmit
-        cancel={'Cancel'}
-        action={options.action ?? 'Save'}
-        cancelLang={ownWords(options.lang)}
-        actionLang={options.action === undefined ? ownWords(options.lang) : undefined}
-        onCancel={() => {
+      buttons={cancelOrSubmit({
+        cancel: 'Cancel',
+        action: options.action ?? 'Save',
+        cancelLang: ownWords(options.lang),
+        actionLang: options.action === undefined ? ownWords(options.lang) : undefined,
+        onCancel: () => {
           controls.close();
+        },
+        onSubmit: submit,
+      })}
+    >
+      <TextField
+        autoFocus
+        inputRef={input}
+        value={value.text}
+        placeholder={options.hint ?? ''}
+        multiline={multiline}
+        minRows={multiline ? 5 : undefined}
+        maxRows={multiline ? 10 : undefined}
+        onChange={(event) => {
+          const field = event.target;
+          const before = { text: value.text, caret: Math.min(caret.current, value.text.length) };
+          let next: TextWithCaret = {
+            text: field.value,
+            caret: field.selectionStart ?? field.value.length,
+          };
+          for (const format of formatters) next = format({ before, after: next });
+          const text = next.text.slice(0, max);
+          setValue({ text, caret: Math.max(0, Math.min(next.caret, text.length)) });
         }}
-        onSubmit={submit}
+        onSelect={(event) => {
+          const field = event.target as HTMLInputElement;
+          caret.current = field.selectionStart ?? field.value.length;
+        }}
+        onKeyDown={(event) => {
+          if (!multiline && event.key === 'Enter') {
+            event.preventDefault();
+            submit();
+          }
+        }}
+        sx={{ width: 420, maxWidth: '100%', mt: 1 }}
+        slotProps={{
+          htmlInput: {
+            maxLength: max,
+            autoCapitalize: options.capitalization ?? 'none',
+            autoCorrect: suggestions ? 'on' : 'off',
+            spellCheck: suggestions,
+            autoComplete: suggestions ? 'on' : 'off',
+            enterKeyHint: multiline ? 'enter' : 'done',
+            'aria-label': title,
+          },
+        }}
       />
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -389,59 +352,50 @@ function PasswordPrompt({
   options: AskPasswordOptions;
   controls: PageControls<string>;
 }) {
-  const covered = useCovered();
-  const titleId = useId();
   const [text, setText] = useState('');
   const submit = (): void => {
     controls.close(text);
   };
   return (
-    <Dialog
-      inert={covered}
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={titleId}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          type="password"
-          value={text}
-          placeholder={options.hint ?? ''}
-          onChange={(event) => {
-            setText(event.target.value);
-          }}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') {
-              event.preventDefault();
-              submit();
-            }
-          }}
-          sx={{ width: 420, maxWidth: '100%', mt: 1 }}
-          slotProps={{
-            htmlInput: {
-              autoComplete: 'current-password',
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'done',
-              'aria-label': title,
-            },
-          }}
-        />
-      </DialogContent>
-      <CancelOrSubmit
-        cancel={'Cancel'}
-        action={options.action}
-        onCancel={() => {
+    <DialogFrame
+      title={title}
+      controls={controls}
+      buttons={cancelOrSubmit({
+        cancel: 'Cancel',
+        action: options.action,
+        onCancel: () => {
           controls.close();
+        },
+        onSubmit: submit,
+      })}
+    >
+      <TextField
+        autoFocus
+        type="password"
+        value={text}
+        placeholder={options.hint ?? ''}
+        onChange={(event) => {
+          setText(event.target.value);
         }}
-        onSubmit={submit}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            submit();
+          }
+        }}
+        sx={{ width: 420, maxWidth: '100%', mt: 1 }}
+        slotProps={{
+          htmlInput: {
+            autoComplete: 'current-password',
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            enterKeyHint: 'done',
+            'aria-label': title,
+          },
+        }}
       />
-    </Dialog>
+    </DialogFrame>
   );
 }
 
@@ -520,7 +474,6 @@ function FormPrompt<K extends string>({
   options: AskFormOptions<K>;
   controls: PageControls<FormValues<K>>;
 }) {
-  const covered = useCovered();
   const id = useId();
   const [values, setValues] = useState(
     () =>
@@ -537,84 +490,77 @@ function FormPrompt<K extends string>({
     if (!blank) controls.close(values);
   };
   return (
-    <Dialog
-      inert={covered}
+    <DialogFrame
+      title={title}
+      controls={controls}
       lang={options.lang}
-      open={controls.open}
-      onClose={() => {
-        controls.close();
-      }}
-      aria-labelledby={`${id}title`}
-    >
-      <DialogTitle id={`${id}title`}>{title}</DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            width: 400,
-            maxWidth: '100%',
-            pt: 1,
-          }}
-        >
-          {options.fields.map((field) =>
-            field.kind === 'text' ? (
-              <TextField
-                key={field.key}
-                id={`${id}${field.key}`}
-                label={field.label}
-                autoFocus={field === focused}
-                value={values[field.key]}
-                placeholder={field.hint ?? ''}
-                onChange={(event) => {
-                  set(field.key, event.target.value.slice(0, maxLengthOf(field)));
-                }}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') {
-                    event.preventDefault();
-                    submit();
-                  }
-                }}
-                fullWidth
-                slotProps={{
-                  inputLabel: { shrink: true },
-                  htmlInput: { maxLength: maxLengthOf(field), enterKeyHint: 'done' },
-                }}
-              />
-            ) : (
-              <TextField
-                key={field.key}
-                id={`${id}${field.key}`}
-                select
-                label={field.label}
-                value={values[field.key]}
-                onChange={(event) => {
-                  set(field.key, event.target.value);
-                }}
-                fullWidth
-                slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
-              >
-                {field.choices.map((choice) => (
-                  <option key={choice.value} value={choice.value}>
-                    {choice.label}
-                  </option>
-                ))}
-              </TextField>
-            ),
-          )}
-        </Box>
-      </DialogContent>
-      <CancelOrSubmit
-        cancel={options.cancel ?? 'Cancel'}
-        action={options.action}
-        cancelLang={options.cancel === undefined ? ownWords(options.lang) : undefined}
-        onCancel={() => {
+      buttons={cancelOrSubmit({
+        cancel: options.cancel ?? 'Cancel',
+        action: options.action,
+        cancelLang: options.cancel === undefined ? ownWords(options.lang) : undefined,
+        onCancel: () => {
           controls.close();
+        },
+        onSubmit: submit,
+      })}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          width: 400,
+          maxWidth: '100%',
+          pt: 1,
         }}
-        onSubmit={submit}
-      />
-    </Dialog>
+      >
+        {options.fields.map((field) =>
+          field.kind === 'text' ? (
+            <TextField
+              key={field.key}
+              id={`${id}${field.key}`}
+              label={field.label}
+              autoFocus={field === focused}
+              value={values[field.key]}
+              placeholder={field.hint ?? ''}
+              onChange={(event) => {
+                set(field.key, event.target.value.slice(0, maxLengthOf(field)));
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') {
+                  event.preventDefault();
+                  submit();
+                }
+              }}
+              fullWidth
+              slotProps={{
+                inputLabel: { shrink: true },
+                htmlInput: { maxLength: maxLengthOf(field), enterKeyHint: 'done' },
+              }}
+            />
+          ) : (
+            <TextField
+              key={field.key}
+              id={`${id}${field.key}`}
+              select
+              label={field.label}
+              value={values[field.key]}
+              onChange={(event) => {
+                set(field.key, event.target.value);
+              }}
+              fullWidth
+              slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
+            >
+              {field.choices.map((choice) => (
+                <option key={choice.value} value={choice.value}>
+                  {choice.label}
+                </option>
+              ))}
+            </TextField>
+          ),
+        )}
+      </Box>
+    </DialogFrame>
   );
 }
 

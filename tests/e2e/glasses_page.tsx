@@ -41,7 +41,7 @@ function TripPanel({ state }: { state: AppState }) {
       <Typography role="status">
         {trip === null
           ? 'No trip'
-          : `${state.tripStore?.name ?? ''}: step ${String(trip.step)} of ${String(trip.route.legs.length)}`}
+          : `${state.tripPlan?.name ?? ''}: step ${String(trip.step)} of ${String(trip.route.legs.length)}`}
       </Typography>
       {state.message !== null && <Typography>{state.message}</Typography>}
       <Button
