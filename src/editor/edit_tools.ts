@@ -1,6 +1,15 @@
-// The editor's tools in palette order, their chip labels and the hint line under the palette.
+// The palette: the editor's tools in palette order, their chip labels, and the tool a chip
+// takes (each in its module under tools/, with its own state and hint line).
 
-/** The tools of the editor, in palette order, which is also the order the tap dispatch reads. */
+import { EraseTool } from './tools/erase_tool';
+import { NewPieceTool } from './tools/new_piece_tool';
+import { PathTool } from './tools/path_tool';
+import { ProductTool } from './tools/product_tool';
+import type { EditorTool, ToolContext } from './tools/tool';
+import { WaypointMoveTool } from './tools/waypoint_move_tool';
+import { WaypointRoleTool } from './tools/waypoint_role_tool';
+
+/** The tools of the palette, in palette order. */
 export type EditTool =
   'path' | 'product' | 'move' | 'entrance' | 'gate' | 'checkout' | 'shelf' | 'object' | 'erase';
 
@@ -29,35 +38,23 @@ export const toolLabels: Readonly<Record<EditTool, string>> = Object.freeze({
   erase: 'Löschen',
 });
 
-/**
- * The hint line for a tool: `chosen` tells that an aisle is in progress (path) or a waypoint
- * is chosen (move), `hasGate` that the plan has a gate.
- */
-export function hintFor(tool: EditTool, chosen: boolean, hasGate: boolean): string {
+/** A fresh tool of the palette, with nothing begun. */
+export function paletteTool(tool: EditTool, context: ToolContext): EditorTool {
   switch (tool) {
     case 'path':
-      return chosen
-        ? 'Nächste Ecke oder Wegpunkt antippen'
-        : 'Freie Stelle antippen: Gang beginnen · Regal antippen: bearbeiten';
+      return new PathTool(context);
     case 'product':
-      return 'Wegpunkt oder Regal antippen, um ein Produkt einzutragen';
+      return new ProductTool(context);
     case 'move':
-      return chosen
-        ? 'Neue Position antippen – Produkte wandern mit'
-        : 'Wegpunkt oder Regal gedrückt halten und ziehen';
+      return new WaypointMoveTool(context);
     case 'entrance':
-      return 'Wegpunkt am Eingang antippen';
     case 'gate':
-      return hasGate
-        ? 'Anderen Wegpunkt antippen · dieselbe Schranke antippen: entfernen'
-        : 'Wegpunkt an der Schranke antippen: dort beginnt jeder Einkauf';
     case 'checkout':
-      return 'Wegpunkt an der Kasse antippen';
+      return new WaypointRoleTool(context, tool);
     case 'shelf':
-      return 'Stelle antippen, wo das Regal oben links beginnt';
     case 'object':
-      return 'Stelle antippen: Kasse, SB-Kasse, Säule, Pfandautomat, Aktionsfläche';
+      return new NewPieceTool(context, tool);
     case 'erase':
-      return 'Regal oder Wegpunkt antippen, um es zu löschen';
+      return new EraseTool(context);
   }
 }

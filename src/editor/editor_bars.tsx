@@ -1,14 +1,10 @@
 // The controls of the editor page around its map: the top bar (close, the plan's name or the
 // question of the pick modes, undo, products, save), the rows under it (the queue's buttons,
-// the chip of names without a spot, the tool palette and the hint line) and the move bar of a
-// moving shelf group. Each is drawn again only when what it shows changes, not with every
-// frame of a drag.
+// the chip of names without a spot, the tool palette and the hint line); the move bar of a
+// moving shelf group is move mode's (tools/group_move_bar.tsx). Each is drawn again only when
+// what it shows changes, not with every frame of a drag.
 
 import AddShoppingCartRounded from '@mui/icons-material/AddShoppingCartRounded';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import Check from '@mui/icons-material/Check';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
@@ -20,7 +16,6 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LoginRounded from '@mui/icons-material/LoginRounded';
 import OpenWithRounded from '@mui/icons-material/OpenWithRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
-import RotateRight from '@mui/icons-material/RotateRight';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import TimelineRounded from '@mui/icons-material/TimelineRounded';
 import Undo from '@mui/icons-material/Undo';
@@ -31,19 +26,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, type ReactElement } from 'react';
 import { ThingPicture } from '../rendering/thing_picture';
 import { AppColors, css } from '../ui/colors';
 import { editTools, toolLabels, type EditTool } from './edit_tools';
-import type { MoveProblem } from './group_move';
 
 const grey = css(AppColors.grey);
 const ink = css(AppColors.ink);
 const darkBlue = css(AppColors.darkBlue);
-const problemRed = '#C92A2A';
 /** The highest count the products badge spells out; above it, it shows this and "+". */
 const productsMax = 999;
 
@@ -318,95 +310,5 @@ export const EditorRows = memo(function EditorRows({
         )}
       </Box>
     </>
-  );
-});
-
-const moveTexts: Readonly<Record<MoveProblem | 'none', string>> = Object.freeze({
-  Regal: 'Überschneidet ein anderes Regal – so geht es nicht.',
-  Eingang: 'Eingang oder Kasse läge unter dem Regal.',
-  Weg: 'Steht auf einem Weg – bei „Fertig“ wird das Wegstück entfernt.',
-  none: 'Regal gedrückt halten und ziehen · Pfeile für 0,5-m-Schritte',
-});
-
-/** The bar of a moving group: why it may not go where it is, nudges, the turn, cancel and done. */
-export const MoveBar = memo(function MoveBar({
-  problem,
-  onNudge,
-  onTurn,
-  onEnd,
-}: {
-  problem: MoveProblem | null;
-  onNudge: (dx: number, dy: number) => void;
-  onTurn: () => void;
-  onEnd: (commit: boolean) => void;
-}) {
-  const step = 0.5;
-  const nudges: [string, number, number, ReactElement][] = [
-    ['Nach links', -step, 0, <ArrowBack key="l" />],
-    ['Nach oben', 0, -step, <ArrowUpward key="u" />],
-    ['Nach unten', 0, step, <ArrowDownward key="d" />],
-    ['Nach rechts', step, 0, <ArrowForward key="r" />],
-  ];
-  const blocked = problem === 'Regal' || problem === 'Eingang';
-  return (
-    <Paper
-      elevation={3}
-      sx={{ position: 'absolute', left: 8, right: 8, bottom: 8, borderRadius: '18px', p: '8px' }}
-    >
-      <Typography
-        role="status"
-        sx={{
-          textAlign: 'center',
-          fontSize: 12,
-          fontWeight: problem === null ? 500 : 700,
-          color: problem === null ? grey : problemRed,
-          pb: '4px',
-        }}
-      >
-        {moveTexts[problem ?? 'none']}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        {nudges.map(([label, dx, dy, icon]) => (
-          <Tooltip key={label} title={label}>
-            <IconButton
-              aria-label={label}
-              size="small"
-              onClick={() => {
-                onNudge(dx, dy);
-              }}
-            >
-              {icon}
-            </IconButton>
-          </Tooltip>
-        ))}
-        <Tooltip title="Um 90° drehen">
-          <IconButton aria-label="Um 90° drehen" size="small" onClick={onTurn}>
-            <RotateRight />
-          </IconButton>
-        </Tooltip>
-        <Box sx={{ flex: 1 }} />
-        <Tooltip title="Abbrechen">
-          <IconButton
-            aria-label="Abbrechen"
-            size="small"
-            onClick={() => {
-              onEnd(false);
-            }}
-          >
-            <Close />
-          </IconButton>
-        </Tooltip>
-        <Button
-          variant="contained"
-          disabled={blocked}
-          onClick={() => {
-            onEnd(true);
-          }}
-          sx={{ ml: 1 }}
-        >
-          Fertig
-        </Button>
-      </Box>
-    </Paper>
   );
 });

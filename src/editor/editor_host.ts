@@ -1,6 +1,7 @@
 // What the editor asks of the page around it: messages and questions, the product dialog and
 // the pick sheet, the sheets of shelves, objects and products, the end of a frame, and the
-// page's closing. The page gives the real ones; the tests give fakes that answer as told.
+// page's closing; its tools get only the ports they use. The page gives the real ones; the tests
+// give fakes that answer as told.
 
 import type { Point, ProductSpot, Shelf, ShelfKind, StoreMap } from '../model/models';
 import type { HapticsPort } from '../platform/haptics';
@@ -29,8 +30,11 @@ export interface EditorSheets<Editor> {
   showProducts(editor: Editor): Promise<void>;
 }
 
-/** The page around an editor of type `Editor`. */
-export interface EditorHost<Editor> {
+/**
+ * What the editor's tools ask of the page: messages and questions, the product dialog and the
+ * pick sheet, animation frames, haptics, and whether the page is still shown.
+ */
+export interface EditorPorts {
   toast(message: string): void;
   /** A yes/no question: true only for the action. */
   confirm(title: string, text: string, action: string): Promise<boolean>;
@@ -43,13 +47,17 @@ export interface EditorHost<Editor> {
    * candidates, or none when it is dismissed.
    */
   pickSheet(shelf: Shelf, name: string, candidates: readonly ProductSpot[]): Promise<string | null>;
-  readonly sheets: EditorSheets<Editor>;
-  /** Resolves once the current frame has been drawn. */
-  frameDrawn(): Promise<void>;
   readonly frames: AnimationFrames;
   readonly haptics: HapticsPort;
   /** Whether the page is still shown. */
   shown(): boolean;
+}
+
+/** The page around an editor of type `Editor`. */
+export interface EditorHost<Editor> extends EditorPorts {
+  readonly sheets: EditorSheets<Editor>;
+  /** Resolves once the current frame has been drawn. */
+  frameDrawn(): Promise<void>;
   /** Closes the page with its result, or with none. */
   leave(result: unknown): void;
 }

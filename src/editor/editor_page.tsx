@@ -13,19 +13,23 @@ import { confirm, askText } from '../ui/dialogs';
 import { pageStack, useBackHold, useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { useObserved } from '../ui/use_observed';
-import { EditorRows, EditorTopBar, MoveBar, type TitleLook } from './editor_bars';
+import { EditorRows, EditorTopBar, type TitleLook } from './editor_bars';
 import type { EditorHost, EditorSheets } from './editor_host';
 import { openNewObjectSheet } from './new_object_sheet';
 import { openNewShelfSheet } from './new_shelf_sheet';
 import { openObjectSheet } from './object_sheet';
 import { openPickSheet } from './pick_sheet';
-import { PlanEditor, type PickedSpot, type SortedSpots } from './plan_editor';
+import { PlanEditor } from './plan_editor';
 import { openProductDialog } from './product_dialog';
 import { openProductsSheet } from './products_sheet';
 import { openShelfFrontSheet } from './shelf_front_sheet';
 import { frontSlots } from './shelf_front_slots';
+import { MoveBar } from './tools/group_move_bar';
+import type { PickedSpot } from './tools/pick_tool';
+import type { SortedSpots } from './tools/queue_tool';
 
-export type { PickedSpot, SortedSpots } from './plan_editor';
+export type { PickedSpot } from './tools/pick_tool';
+export type { SortedSpots } from './tools/queue_tool';
 
 /** The sheets of shelves, objects and products; the page adds the shelf-front sheet. */
 const comingSheets: EditorSheets<PlanEditor> = {
@@ -161,10 +165,12 @@ export function EditorScreen(props: EditorScreenProps) {
         run(() => editor.save());
       },
       back: () => {
-        editor.sortBack();
+        editor.queue?.back();
       },
       skip: () => {
-        run(() => editor.sortNext());
+        run(async () => {
+          await editor.queue?.next();
+        });
       },
       queue: () => {
         editor.startQueue();
@@ -204,10 +210,13 @@ export function EditorScreen(props: EditorScreenProps) {
   }, [editor]);
 
   const scene = editor.scene;
-  const moving = editor.movingGroup !== null;
-  const pickLook = editor.pickMode;
-  const name = pickLook ? editor.pickName : editor.wholePlan.name;
-  const position = editor.sorting ? `${editor.queueIndex + 1} von ${editor.queue.length}` : null;
+  const move = editor.moving;
+  const moving = move !== null;
+  const bar = editor.bar;
+  const pickLook = bar.look === 'pick';
+  const queue = bar.look === 'pick' ? bar.queue : null;
+  const name = bar.look === 'pick' ? bar.name : editor.wholePlan.name;
+  const position = queue === null ? null : `${queue.index + 1} von ${queue.count}`;
   const title = useMemo<TitleLook>(
     () => (pickLook ? { look: 'pick', name, position } : { look: 'edit', name }),
     [pickLook, name, position],
@@ -247,14 +256,14 @@ export function EditorScreen(props: EditorScreenProps) {
       {editor.focusRect === null && (
         <EditorRows
           pickLook={pickLook}
-          sorting={editor.sorting}
-          canGoBack={editor.queueIndex > 0}
+          sorting={queue !== null}
+          canGoBack={queue !== null && queue.index > 0}
           missing={editor.missingLeft.length}
           keepsChipRow={(props.missing?.length ?? 0) > 0}
           tool={editor.tool}
           moving={moving}
-          hint={editor.hint}
-          aisle={editor.chosenNode !== null}
+          hint={bar.look === 'hint' ? bar.hint : ''}
+          aisle={bar.look === 'hint' && bar.chosen !== null}
           onBack={actions.back}
           onSkip={actions.skip}
           onQueue={actions.queue}
@@ -281,9 +290,9 @@ export function EditorScreen(props: EditorScreenProps) {
           showNamesChip
           label={pickLook ? mapLabels.pick : mapLabels.edit}
         />
-        {moving && (
+        {move !== null && (
           <MoveBar
-            problem={editor.moveProblem}
+            problem={move.problem}
             onNudge={actions.nudge}
             onTurn={actions.turn}
             onEnd={actions.endMove}

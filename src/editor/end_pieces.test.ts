@@ -10,6 +10,7 @@ import {
 import { rowAround } from '../model/shelf_rows';
 import { testPlan } from '../model/test_plans';
 import {
+  addEndPiece,
   endPiecesAt,
   endWordOf,
   hasWholeEndPiece,
@@ -17,6 +18,7 @@ import {
   successorIn,
   withEndPiece,
 } from './end_pieces';
+import { opened } from './test_rows';
 
 const shelf = (
   label: string,
@@ -251,5 +253,17 @@ describe('the successor of a shelf', () => {
     if (replaced === null) throw new Error('no piece');
     expect(successorIn(replaced.shelves, old)).toBe(replaced.shelves.at(-1));
     expect(successorIn(replaced.shelves, shelf('Weg', 50, 50, 1, 1))).toBe(replaced.shelves.at(-1));
+  });
+});
+
+describe('an end piece from the shelf-front sheet', () => {
+  it('adds an end piece at a head and opens it', () => {
+    const { t, focus } = opened();
+    expect(addEndPiece(t.editor, focus, 1)).toBe(true);
+    expect(t.editor.undoCount).toBe(1);
+    expect(focus.side).toBe(1);
+    expect(focus.whole).toBe(false);
+    expect(focus.row).toHaveLength(4);
+    expect(focus.openModule?.label).toMatch(/^Fuß · Nudeln/);
   });
 });

@@ -1,7 +1,8 @@
 // End pieces: the short pieces across the end of a shelf block, labelled with an end word
 // ("Kopf" or "Fuß"), " · " and the department. Which shelves stand together as a block, the end
 // pieces at one side of it, and adding one (outside the block where there is room, else inside
-// by shortening its modules) with the products of the pieces it replaces carried over.
+// by shortening its modules) with the products of the pieces it replaces carried over; from the
+// shelf-front sheet that is one change, after which the sheet shows the new piece's head.
 
 import {
   isObjectShelf,
@@ -18,11 +19,14 @@ import {
   endIn,
   endOf,
   isEndPart,
+  rowsOf,
   shelfNameOf,
 } from '../model/shelf_front';
-import { rowName, withoutSideWords } from '../model/shelf_rows';
+import { rowAround, rowName, withoutSideWords } from '../model/shelf_rows';
 import type { Metres } from '../model/units';
 import { relocated } from './carried_products';
+import type { PlanEditor } from './plan_editor';
+import { showSelection, shownModules, type RowFocus } from './row_focus';
 
 /** Two edges closer than this are flush; two ranges sharing more than this overlap. */
 const _near: Metres = 0.05;
@@ -271,4 +275,28 @@ export function successorIn(shelves: readonly Shelf[], old: Shelf): Shelf {
       overlaps(boxOf(shelf), box),
   );
   return found ?? shelves.at(-1) ?? old;
+}
+
+export const noEndRoomText = 'Hier ist kein Platz für ein Fach – davor steht ein Regal.';
+
+/** Adds or joins the end piece at a head: one change; false when a shelf stands in front. */
+export function addEndPiece(editor: PlanEditor, focus: RowFocus, side: number): boolean {
+  const plan = withEndPiece(
+    editor.wholePlan,
+    focus.row,
+    side,
+    focus.shelf,
+    rowsOf(focus.shelf, focus.kind),
+  );
+  if (plan === null) return false;
+  editor.update(plan);
+  focus.shelf = successorIn(plan.shelves, focus.shelf);
+  focus.row = rowAround(focus.shelf, plan.shelves);
+  focus.side = side;
+  focus.whole = false;
+  const shown = shownModules(focus);
+  focus.openModule = shown.length === 1 ? (shown[0] ?? null) : null;
+  focus.current = shown[0] ?? focus.shelf;
+  showSelection(editor, focus);
+  return true;
 }

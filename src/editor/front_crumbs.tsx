@@ -13,24 +13,18 @@ import Tune from '@mui/icons-material/Tune';
 import { Fragment } from 'react';
 import { appEdition } from '../state/edition';
 import { askText, confirm } from '../ui/dialogs';
+import { addEndPiece, noEndRoomText } from './end_pieces';
 import type { PlanEditor } from './plan_editor';
+import { crumbs, followCrumb, showSide, toggleOptions, type RowFocus } from './row_focus';
+import { contentNames, setContent } from './shelf_rename';
+import { sideChips } from './side_chips';
 import {
-  addEndPiece,
   addWaypoint,
-  contentNames,
-  crumbs,
-  followCrumb,
   middleModule,
   needsWaypoint,
-  noEndRoomText,
-  setContent,
-  showSide,
-  sideChips,
-  toggleOptions,
   unreachableText,
   waypointQuestion,
-  type RowFocus,
-} from './row_actions';
+} from './side_waypoints';
 
 /** What the crumbs and chips are given: the editor, the sheet's focus and its callbacks. */
 export interface FrontParts {

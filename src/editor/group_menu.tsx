@@ -21,24 +21,12 @@ import { askText, confirm } from '../ui/dialogs';
 import { FrontCrumbs, SideChips, type FrontParts } from './front_crumbs';
 import { kindNames } from './new_objects';
 import { metresText } from './product_spots';
-import {
-  applyRowJson,
-  deleteRow,
-  deleteRowQuestion,
-  mergedText,
-  mergeRow,
-  partWord,
-  readRowJson,
-  renameRow,
-  rowJson,
-  rowTakenText,
-  rowTitle,
-  setRowKind,
-  splitChance,
-  splitRow,
-} from './row_actions';
+import { deleteRow, deleteRowQuestion } from './row_delete';
+import { partWord, rowTitle, setRowKind } from './row_focus';
+import { applyRowJson, readRowJson, rowJson, rowTakenText } from './row_json';
 import { sidesOpen } from './row_sides';
-import { renamePrompt, renameProblem } from './shelf_rename';
+import { mergedText, mergeRow, splitChance, splitRow } from './row_split';
+import { renamePrompt, renameProblem, renameRow } from './shelf_rename';
 import { editShelfRowJson, type RowJsonPorts } from './shelf_row_json_dialog';
 import { askSplit } from './split_dialog';
 

@@ -16,6 +16,11 @@ import { snap, toCentimetres } from './snapping';
 /** Why a moved group may not be placed: over a shelf, over the entrance, checkout or gate, on a way. */
 export type MoveProblem = 'Regal' | 'Eingang' | 'Weg';
 
+/** Whether a problem keeps the group from being placed: a way under it is taken away instead. */
+export function refusesPlace(problem: MoveProblem | null): boolean {
+  return problem === 'Regal' || problem === 'Eingang';
+}
+
 /** A shift in plan metres. */
 export type Offset = Point;
 

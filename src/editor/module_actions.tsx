@@ -16,17 +16,11 @@ import { rowsOf } from '../model/shelf_front';
 import { askText, confirm } from '../ui/dialogs';
 import type { FrontParts } from './front_crumbs';
 import type { PlanEditor } from './plan_editor';
-import {
-  changeRows,
-  deleteModule,
-  deleteModuleQuestion,
-  partWord,
-  relabelModule,
-  renameCompartment,
-  rowChanges,
-  splitModule,
-  type RowFocus,
-} from './row_actions';
+import { changeRows, renameCompartment, rowChanges } from './compartment_rows';
+import { deleteModule, deleteModuleQuestion } from './row_delete';
+import { partWord, type RowFocus } from './row_focus';
+import { splitModule } from './row_split';
+import { relabelModule } from './shelf_rename';
 import { askSplit } from './split_dialog';
 
 const blue = '#1E3A6B';

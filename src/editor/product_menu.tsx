@@ -23,7 +23,7 @@ import {
   productMenuChoices,
   spreadOver,
   type ProductMenuChoices,
-} from './row_actions';
+} from './product_changes';
 
 const blue = '#1E3A6B';
 const ink = '#16233F';

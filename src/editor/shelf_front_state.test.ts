@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MapNode, ProductSpot, Shelf, ShelfKind, type StoreMap } from '../model/models';
 import { areaOf } from '../model/shelf_front';
 import { testPlan } from '../model/test_plans';
-import {
-  bodyHeight,
-  layoutBody,
-  neighbour,
-  rowSubLine,
-  ShelfFrontState,
-  typingHeight,
-  visibleBody,
-} from './shelf_front_state';
+import { ShelfFrontState } from './shelf_front_state';
 import { TestEditor } from './test_editor';
 
 const shelf = (label: string, x: number, y: number, width = 1, height = 1) =>
@@ -164,37 +156,6 @@ describe('swipes', () => {
     expect(state.slideFrom).toEqual({ x: 0, y: 1 });
     expect(state.viewKey()).not.toBe(key);
   });
-
-  it('steps through the rows of the plan in the whole-row view', () => {
-    const plan = testPlan({
-      shelves: [9, 10, 2, 3].map((n, i) => shelf(`Regal ${String(n)}`, i * 3, 0)),
-      nodes: [node('a', 0.5, 2)],
-    });
-    const test = new TestEditor({ map: plan });
-    const first = plan.shelves.find((s) => s.label === 'Regal 9');
-    if (first === undefined) throw new Error('no row');
-    const state = new ShelfFrontState(
-      test.editor,
-      test.host.haptics,
-      first,
-      ShelfKind.regular,
-      true,
-    );
-    expect(state.swipe(1)).toBe(true);
-    expect(state.shelf.label).toBe('Regal 10');
-    expect(state.whole).toBe(true);
-    expect(state.swipe(1)).toBe(false);
-  });
-
-  it('prefers the larger overlap between gaps within 1 cm, else the nearer shelf', () => {
-    const rect = { left: 0, top: 0, right: 4, bottom: 1 };
-    const above = (gapB: number) =>
-      testPlan({
-        shelves: [shelf('A', 0, -2, 1, 1), shelf('B', 0, -gapB - 1, 3, 1)],
-      });
-    expect(neighbour(above(1.008), rect, -1, () => false)?.label).toBe('B');
-    expect(neighbour(above(1.02), rect, -1, () => false)?.label).toBe('A');
-  });
 });
 
 describe('adding to a compartment', () => {
@@ -260,24 +221,5 @@ describe('adding to a compartment', () => {
     expect(editor.wholePlan.products.map((p) => p.category)[0]).toBe(
       'Kaffee · Modul 1 · Fach 1 von 4',
     );
-  });
-});
-
-describe('texts and heights', () => {
-  it.each([
-    [[shelf('Gang', 0, 0, 12, 1.5)], '12 × 1,5 m · 1 Modul · 0 Produkte'],
-    [[shelf('Gang', 0, 0, 1.5, 12)], '12 × 1,5 m · 1 Modul · 0 Produkte'],
-  ])('reads the long side before the short one', (row, text) => {
-    expect(rowSubLine(testPlan({ shelves: row }), row)).toBe(text);
-  });
-
-  it('keeps the body formulas', () => {
-    expect(visibleBody(800, 0.2)).toBe(130);
-    expect(bodyHeight(800, 0.2)).toBe(260);
-    expect(bodyHeight(800, 0.58)).toBeCloseTo(434);
-    expect(layoutBody(800, 0.58, true, 150)).toBe(200);
-    expect(layoutBody(800, 0.58, true, 320)).toBe(320);
-    expect(typingHeight(800, 0.58, 300, 24)).toBe(768);
-    expect(typingHeight(800, 0.5, 0, 24)).toBe(400);
   });
 });

@@ -1,16 +1,10 @@
 // The shelf-front sheet's state, without a view: which row, side and module it shows, the
-// compartment being typed into, the swipes between sides, modules and rows, the one operation
-// that adds a product to a compartment, the swaps of the side's table, and what the sheet
-// pushes to the map behind it. The sheet has no plan of its own: every change is one `update`
-// of the editor. The sheet's heights are plain functions of the screen height.
+// compartment being typed into, the pointer over the body that becomes a swipe (its steps are
+// in shelf_front_steps.ts), the one operation that adds a product to a compartment, the swaps
+// of the side's table, and what the sheet pushes to the map behind it. The sheet has no plan of
+// its own: every change is one `update` of the editor.
 
-import {
-  isObjectShelf,
-  ShelfKind,
-  type ProductSpot,
-  type Shelf,
-  type StoreMap,
-} from '../model/models';
+import { ShelfKind, type ProductSpot, type Shelf, type StoreMap } from '../model/models';
 import {
   areaOf,
   endOf,
@@ -20,7 +14,7 @@ import {
   withCompartment,
   type Area,
 } from '../model/shelf_front';
-import { rowAround, shelfRows } from '../model/shelf_rows';
+import { rowAround } from '../model/shelf_rows';
 import type { HapticsPort } from '../platform/haptics';
 import {
   applySwap,
@@ -32,103 +26,17 @@ import {
   type Swap,
 } from './carried_products';
 import type { PlanEditor } from './plan_editor';
+import { replaceProduct } from './product_changes';
 import { defaultDepartment, departmentOf, newSpot } from './product_spots';
-import { countOn, modulesOn, sideFor, sidesOpen } from './row_sides';
-import {
-  kindOf,
-  needsWaypoint,
-  partWord,
-  replaceProduct,
-  replaceShelf,
-  type RowFocus,
-} from './row_actions';
+import { partWord, replaceShelf, shownModules } from './row_focus';
+import { modulesOn, sideFor } from './row_sides';
+import { stepAcross, stepUpDown, type SteppedFocus } from './shelf_front_steps';
+import { needsWaypoint } from './side_waypoints';
 
 /** A compartment: a module and a row index (0 at the top). */
 export interface Cell {
   readonly module: Shelf;
   readonly row: number;
-}
-
-/** The toast after a swap of the side's table. */
-export const swappedText = 'Getauscht · ↶ macht es rückgängig.';
-
-// -- Heights -----------------------------------------------------------------------------------
-
-/** The height of the drag handle's area while no compartment is typed into. */
-export const handleArea = 30;
-/** The smallest height a view is laid out at, and the smallest while typing. */
-export const smallestBody = Object.freeze({ shown: 260, typing: 200 });
-/** The sheet's heights as shares of the screen, and the handle speed that is a fling (px/s). */
-export const sheetSizes = Object.freeze({ initial: 0.58, min: 0.2, max: 0.95, fling: 1200 });
-
-/** The part of the body that shows: the sheet's height less the handle area. */
-export function visibleBody(screen: number, fraction: number): number {
-  return screen * fraction - handleArea;
-}
-
-/** The height a view of the body is laid out at, never less than 260 px. */
-export function bodyHeight(screen: number, fraction: number): number {
-  return Math.max(screen * fraction - handleArea, smallestBody.shown);
-}
-
-/** The height the view is laid out at: while typing its last body height (at least 200). */
-export function layoutBody(
-  screen: number,
-  fraction: number,
-  typing: boolean,
-  typingBody: number,
-): number {
-  return typing ? Math.max(typingBody, smallestBody.typing) : bodyHeight(screen, fraction);
-}
-
-/** The sheet's height while typing: up to 8 px below the status bar with the keyboard open. */
-export function typingHeight(
-  screen: number,
-  fraction: number,
-  keyboard: number,
-  topPadding: number,
-): number {
-  return keyboard > 0 ? screen - topPadding - 8 : screen * fraction;
-}
-
-// -- Texts -------------------------------------------------------------------------------------
-
-/** Metres without decimals when whole, else with one, a comma as the decimal sign. */
-function metres(value: number): string {
-  const rounded = Math.round(value * 10) / 10;
-  return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1).replace('.', ',');
-}
-
-/** "1 Produkt", "3 Produkte". */
-export function productCount(n: number): string {
-  return `${String(n)} ${n === 1 ? 'Produkt' : 'Produkte'}`;
-}
-
-/** "1 Modul", "6 Module". */
-export function moduleCount(n: number): string {
-  return `${String(n)} ${n === 1 ? 'Modul' : 'Module'}`;
-}
-
-/** The plural of a part word: "Fächer", "Reihen", "Abschnitte". */
-export function partPlural(part: string): string {
-  if (part === 'Fach') return 'Fächer';
-  if (part === 'Reihe') return 'Reihen';
-  return 'Abschnitte';
-}
-
-/**
- * The row's sub line: its long side × its short side, the modules and the products on its
- * open sides ("12 × 1,5 m · 6 Module · 40 Produkte").
- */
-export function rowSubLine(plan: StoreMap, row: readonly Shelf[]): string {
-  const area = areaOf(row);
-  const across = area.right - area.left;
-  const down = area.bottom - area.top;
-  const long = Math.max(across, down);
-  const short = Math.min(across, down);
-  let products = 0;
-  for (const side of sidesOpen(plan, row)) products += countOn(plan, row, side);
-  return `${metres(long)} × ${metres(short)} m · ${moduleCount(row.length)} · ${productCount(products)}`;
 }
 
 // -- The state ---------------------------------------------------------------------------------
@@ -156,13 +64,8 @@ function sameArea(a: Area | null, b: Area): boolean {
   );
 }
 
-/** Objects, turned and unlabelled shelves are never the target of a vertical step. */
-function passedOver(shelf: Shelf): boolean {
-  return isObjectShelf(shelf) || shelf.angle !== 0 || shelf.label.trim() === '';
-}
-
 /** The sheet's state from its opening to its closing. */
-export class ShelfFrontState implements RowFocus {
+export class ShelfFrontState implements SteppedFocus {
   readonly #editor: PlanEditor;
   readonly #haptics: HapticsPort;
   #closed = false;
@@ -240,7 +143,7 @@ export class ShelfFrontState implements RowFocus {
 
   /** The modules of the shown side, or the whole row without one. */
   cols(): Shelf[] {
-    return this.side === null ? [...this.row] : modulesOn(this.row, this.side);
+    return shownModules(this);
   }
 
   /** The key of the view the state asks for. */
@@ -506,123 +409,11 @@ export class ShelfFrontState implements RowFocus {
 
   /** A horizontal step to the next (+1) or previous (-1) row, module or side. */
   swipe(dir: number): boolean {
-    const plan = this.plan;
-    if (this.whole) {
-      const rows = shelfRows(plan);
-      const at = rows.findIndex((row) => row.includes(this.shelf));
-      const next = at < 0 ? undefined : rows[at + dir];
-      if (next === undefined) return false;
-      const anchor = next.find((m) => endOf(m) === null) ?? next[0];
-      if (anchor === undefined) return false;
-      this.row = next;
-      this.shelf = anchor;
-      this.current = anchor;
-      this.openModule = null;
-      this.setKind(kindOf(anchor));
-      this.side = sideFor(plan, this.row, anchor);
-      return true;
-    }
-    const shown = this.cols();
-    if (this.openModule !== null && shown.length > 1) {
-      const at = shown.indexOf(this.openModule);
-      const next = at < 0 ? undefined : shown[at + dir];
-      if (next === undefined) return false;
-      this.openModule = next;
-      this.current = next;
-      return true;
-    }
-    const open = sidesOpen(plan, this.row);
-    const at = this.side === null ? -1 : open.indexOf(this.side);
-    const next = at < 0 ? undefined : open[at + dir];
-    if (next === undefined) return false;
-    this.side = next;
-    const modules = this.cols();
-    this.openModule = modules.length === 1 ? (modules[0] ?? null) : null;
-    this.current = this.openModule ?? modules[0] ?? this.current;
-    return true;
+    return stepAcross(this, dir);
   }
 
   /** A vertical step to the row above (-1) or below (+1) on the plan. */
   swipeVertical(dir: number): boolean {
-    const plan = this.plan;
-    if (this.whole) {
-      const target = neighbour(plan, areaOf(this.row), dir, (s) => this.row.includes(s));
-      if (target === null) return false;
-      this.row = rowAround(target, plan.shelves);
-      this.shelf = target;
-      this.current = target;
-      this.openModule = null;
-      this.setKind(kindOf(target));
-      this.side = sideFor(plan, this.row, target);
-      return true;
-    }
-    const open = this.openModule;
-    const start = open === null ? this.cols() : endOf(open) === null ? [open] : [...this.row];
-    if (start.length === 0) return false;
-    const target = neighbour(
-      plan,
-      areaOf(start),
-      dir,
-      (s) => endOf(s) !== null || start.includes(s),
-    );
-    if (target === null) return false;
-    this.openAt(target, dir, open !== null);
-    return true;
+    return stepUpDown(this, dir);
   }
-
-  /** Shows `target`, reached by a vertical step; `module` opens its front. */
-  openAt(target: Shelf, dir: number, module: boolean): void {
-    const plan = this.plan;
-    if (!this.row.includes(target)) {
-      this.row = rowAround(target, plan.shelves);
-      this.shelf = target;
-      this.setKind(kindOf(target));
-    }
-    let side: number | null = dir < 0 ? 2 : 0;
-    const area = areaOf(this.row);
-    const tall = area.bottom - area.top > area.right - area.left;
-    const keep =
-      sidesOpen(plan, this.row).includes(side) &&
-      modulesOn(this.row, side).includes(target) &&
-      (!tall || endOf(target) !== null);
-    if (!keep) side = sideFor(plan, this.row, target);
-    this.side = side;
-    this.whole = false;
-    const shown = this.cols();
-    this.openModule = module ? target : shown.length === 1 ? (shown[0] ?? null) : null;
-    this.current = target;
-  }
-}
-
-/**
- * The nearest shelf above (dir -1) or below (dir +1) a plan rectangle that overlaps it across
- * by at least 5 cm; gaps within 1 cm count as equal and the larger overlap wins.
- */
-export function neighbour(
-  plan: StoreMap,
-  rect: Area,
-  dir: number,
-  exclude: (shelf: Shelf) => boolean,
-): Shelf | null {
-  let best: Shelf | null = null;
-  let bestGap = Infinity;
-  let bestOverlap = -Infinity;
-  for (const shelf of plan.shelves) {
-    if (exclude(shelf) || passedOver(shelf)) continue;
-    const r = areaOf([shelf]);
-    const overlap = Math.min(r.right, rect.right) - Math.max(r.left, rect.left);
-    if (overlap < 0.05) continue;
-    const gap = dir < 0 ? rect.top - r.bottom : r.top - rect.bottom;
-    if (gap < -0.05) continue;
-    if (
-      best === null ||
-      gap < bestGap - 0.01 ||
-      (Math.abs(gap - bestGap) <= 0.01 && overlap > bestOverlap)
-    ) {
-      best = shelf;
-      bestGap = gap;
-      bestOverlap = overlap;
-    }
-  }
-  return best;
 }

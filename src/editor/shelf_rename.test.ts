@@ -3,13 +3,18 @@ import { MapNode, ProductSpot, Shelf } from '../model/models';
 import { rowAround } from '../model/shelf_rows';
 import { testPlan } from '../model/test_plans';
 import {
+  contentNames,
   contentRenamed,
+  relabelModule,
   renamedLabel,
   renamedRow,
   renameProblem,
   renamePrompt,
+  renameRow,
+  setContent,
   withContent,
 } from './shelf_rename';
+import { expectModuleChange, expectRowChange, opened } from './test_rows';
 
 const module = (label: string, x = 0, y = 0, width = 1, height = 0.6) =>
   new Shelf({ x, y, width, height, label, art: 'regal' });
@@ -191,5 +196,46 @@ describe('the rename prompt', () => {
     expect(renameProblem('Nudeln · Reis')).toBe('Ohne „·“ – es trennt die Teile eines Platzes.');
     expect(renameProblem('Nudeln & Reis')).toBeNull();
     expect(renamePrompt.hint).not.toContain('·');
+  });
+});
+
+describe('through the shelf-front sheet', () => {
+  it('rename changes the plan in one undo step', () => {
+    expectRowChange(
+      (t, f) => void renameRow(t.editor, f, 'Reis'),
+      ['1: Reis', '2: Reis', '3: Reis', 'Wand'],
+    );
+  });
+
+  it('renames the products at the row along with it', () => {
+    const { t, focus } = opened();
+    expect(renameRow(t.editor, focus, 'Nudeln')).toBe(false);
+    expect(renameRow(t.editor, focus, 'Reis')).toBe(true);
+    expect(t.plan.products.map((p) => p.category)).toEqual([
+      'Reis · Modul 2 · Fach 1 von 3',
+      'Kühl',
+    ]);
+    expect(focus.shelf.label).toBe('1: Reis');
+  });
+
+  it('relabelled alone', () => {
+    expectModuleChange(
+      (t, f, m) => {
+        relabelModule(t.editor, f, m, '2: Pasta');
+      },
+      (p) => [p.shelves[1]?.label, p.products[0]?.category],
+      ['2: Pasta', 'Nudeln · Modul 2 · Fach 1 von 3'],
+    );
+  });
+
+  it('stores what stands on the side under each module name once, and nothing unchanged', () => {
+    const { t, focus } = opened();
+    focus.side = 2;
+    expect(contentNames(focus)).toEqual(['Nudeln']);
+    expect(setContent(t.editor, ['Nudeln'], '')).toBe(false);
+    expect(setContent(t.editor, ['Nudeln'], 'Pasta & Reis')).toBe(true);
+    expect(t.plan.contentOf('nudeln')).toBe('Pasta & Reis');
+    expect(setContent(t.editor, ['Nudeln'], 'Pasta & Reis')).toBe(false);
+    expect(t.editor.undoCount).toBe(1);
   });
 });

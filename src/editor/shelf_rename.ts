@@ -1,11 +1,16 @@
 // Renaming the department of a shelf row: the modules' labels, the contents stored under their
 // names and the location texts of the products in front of the row all follow in one change.
+// From the shelf-front sheet also one module relabelled alone, and what stands on the shown
+// side stored under its modules' names.
 
 import type { Shelf, StoreMap } from '../model/models';
 import { endWordPattern, moduleNumberPattern, shelfNameOf } from '../model/shelf_front';
 import { waypointsOf } from '../model/shelf_runs';
 import { numberPrefix, relocated } from './carried_products';
+import type { PlanEditor } from './plan_editor';
 import { sameName } from './product_spots';
+import { anchorAt, replaceShelf, showSelection, type RowFocus } from './row_focus';
+import { modulesOn } from './row_sides';
 
 /** The texts of the rename prompt. */
 export const renamePrompt = Object.freeze({
@@ -129,4 +134,49 @@ export function renamedRow(
     inhalte: contentRenamed(plan, pairs),
   });
   return { plan: renamed, shelf: copies.get(anchor) ?? anchor };
+}
+
+// -- Through the shelf-front sheet ------------------------------------------------------------
+
+/** Renames the row's department with its contents and products: one change; false when none. */
+export function renameRow(editor: PlanEditor, focus: RowFocus, name: string): boolean {
+  const renamed = renamedRow(editor.wholePlan, focus.row, focus.shelf, name);
+  if (renamed === null) return false;
+  editor.update(renamed.plan);
+  anchorAt(editor, focus, renamed.shelf);
+  focus.openModule = null;
+  showSelection(editor, focus);
+  return true;
+}
+
+/** Relabels the module alone: one change. */
+export function relabelModule(
+  editor: PlanEditor,
+  focus: RowFocus,
+  module: Shelf,
+  label: string,
+): void {
+  if (label === module.label) return;
+  replaceShelf(editor, focus, module, module.copyWith({ label }));
+}
+
+/** The names the shown side's modules are known by, each once, in module order. */
+export function contentNames(focus: RowFocus): string[] {
+  if (focus.side === null) return [];
+  const names: string[] = [];
+  for (const module of modulesOn(focus.row, focus.side)) {
+    const name = module.label.trim().replace(moduleNumberPattern, '');
+    if (name !== '' && !names.includes(name)) names.push(name);
+  }
+  return names;
+}
+
+/** Sets what stands on the shown side: one change; false when nothing changes. */
+export function setContent(editor: PlanEditor, names: readonly string[], text: string): boolean {
+  const first = names[0];
+  if (first === undefined) return false;
+  const plan = editor.wholePlan;
+  if (text === plan.contentOf(first)) return false;
+  editor.update(plan.copyWith({ inhalte: withContent(plan.inhalte, names, text) }));
+  return true;
 }

@@ -159,6 +159,18 @@ export class TestEditor {
     return this.editor.wholePlan;
   }
 
+  /** The hint line under the palette; none in the pick look. */
+  get hint(): string | null {
+    const bar = this.editor.bar;
+    return bar.look === 'hint' ? bar.hint : null;
+  }
+
+  /** The waypoint the palette's tool holds (the aisle's end, the waypoint to move). */
+  get chosen(): string | null {
+    const bar = this.editor.bar;
+    return bar.look === 'hint' ? bar.chosen : null;
+  }
+
   get toasts(): readonly string[] {
     return this.host.toasts;
   }

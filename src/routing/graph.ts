@@ -753,6 +753,10 @@ export class PathFinder {
     seen[s] = round;
     heap.add(0, s);
     let found = false;
+    // The loop of `Searches.from` written out again for one target, for speed: one loop
+    // shared by both, measured on the benchmark plans (300 path searches, one and three
+    // floors, two runs), took 0–5 % (about 2 %) longer here and 2–6 % longer for searches
+    // to targets; `npm run bench -- route` cannot tell the two apart from its noise.
     while (heap.length > 0) {
       const d = heap.topDistance;
       const u = heap.popWaypoint();
