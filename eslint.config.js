@@ -68,7 +68,7 @@ const below = {
   model: [],
   routing: ['model'],
   platform: ['model'],
-  rendering: ['model', 'routing', 'ui/colors'],
+  rendering: ['model', 'routing', 'ui/colors', 'ui/gestures', 'ui/gesture_input'],
   state: ['model', 'routing', 'platform'],
   ui: ['model', 'platform'],
 };

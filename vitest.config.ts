@@ -33,7 +33,6 @@ export default defineConfig({
             'react-dom/client',
             'react/jsx-dev-runtime',
             '@testing-library/react',
-            '@use-gesture/react',
             '@mui/material',
             '@mui/material/styles',
             '@mui/material/Chip',

@@ -1,10 +1,10 @@
 // The shelf-front sheet over the editor: a shelf row from all its reachable sides, one side as
 // a table or a strip of fronts, or the front of one module, with the quick-entry panel for the
-// compartment being typed into. Swipes over the body step between sides, modules and rows; the
-// handle sizes the sheet against the map behind it. The state and every change live in
-// shelf_front_state.ts; the views in front_body.tsx and the files it names only show them. The
-// crumbs line, the options view, the module actions and the product menu plug in through
-// `ShelfFrontSlots`.
+// compartment being typed into. Swipes over the body, told by the gesture recogniser, step
+// between sides, modules and rows; the handle sizes the sheet against the map behind it. The
+// state and every change live in shelf_front_state.ts; the views in front_body.tsx and the files
+// it names only show them. The crumbs line, the options view, the module actions and the product
+// menu plug in through `ShelfFrontSlots`.
 
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
@@ -18,6 +18,8 @@ import {
   type ReactNode,
 } from 'react';
 import type { Shelf, ShelfKind } from '../model/models';
+import { GestureRecogniser } from '../ui/gestures';
+import { GestureFeed, timerClock } from '../ui/gesture_input';
 import { openSheet, type SheetProps } from '../ui/sheet';
 import { toast } from '../ui/toast';
 import { useObserved } from '../ui/use_observed';
@@ -28,7 +30,7 @@ import { QuickEntry } from './quick_entry';
 import type { SheetSlot } from './sheet_slots';
 import type { ShelfFrontDeps } from './shelf_front_deps';
 import { handleArea, layoutBody, sheetSizes, smallestBody, visibleBody } from './shelf_front_sizes';
-import { ShelfFrontState } from './shelf_front_state';
+import { bodySwipes, ShelfFrontState } from './shelf_front_state';
 
 /**
  * Opens the shelf-front sheet on a shelf's row and resolves once it has closed and its
@@ -179,12 +181,21 @@ function ShelfFrontContent({
     [state],
   );
 
-  const up = (x: number, y: number, time: number) => {
-    if (state.pointerUp(x, y, time) !== 'none') {
-      (document.activeElement as HTMLElement | null)?.blur();
-      refresh();
-    }
-  };
+  // Swipes are told by where a finger or the mouse went down and where it lifted: the body hears
+  // no moves.
+  const [swipes] = useState(() => {
+    const recogniser = new GestureRecogniser({
+      ...bodySwipes,
+      clock: timerClock,
+      onGesture: (g) => {
+        if (state.gesture(g) !== 'none') {
+          (document.activeElement as HTMLElement | null)?.blur();
+          refresh();
+        }
+      },
+    });
+    return new GestureFeed(recogniser);
+  });
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -192,24 +203,19 @@ function ShelfFrontContent({
         ref={bodyBox}
         data-part="sheet-body"
         onTouchStart={(event) => {
-          const touch = event.touches[0];
-          if (event.touches.length === 1 && touch !== undefined) {
-            state.pointerDown(touch.clientX, touch.clientY, event.timeStamp);
-          } else state.pointerCancel();
+          swipes.touches(event.nativeEvent);
         }}
         onTouchEnd={(event) => {
-          const touch = event.changedTouches[0];
-          if (touch !== undefined) up(touch.clientX, touch.clientY, event.timeStamp);
+          swipes.touches(event.nativeEvent);
         }}
-        onTouchCancel={() => {
-          state.pointerCancel();
+        onTouchCancel={(event) => {
+          swipes.touches(event.nativeEvent);
         }}
         onPointerDown={(event) => {
-          if (event.pointerType === 'mouse')
-            state.pointerDown(event.clientX, event.clientY, event.timeStamp);
+          if (event.pointerType === 'mouse') swipes.pointer('down', event);
         }}
         onPointerUp={(event) => {
-          if (event.pointerType === 'mouse') up(event.clientX, event.clientY, event.timeStamp);
+          if (event.pointerType === 'mouse') swipes.pointer('up', event);
         }}
         sx={{
           flex: typing ? '1 1 auto' : 'none',

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { MapNode, ProductSpot, Shelf, ShelfKind, type StoreMap } from '../model/models';
 import { areaOf } from '../model/shelf_front';
 import { testPlan } from '../model/test_plans';
-import { ShelfFrontState } from './shelf_front_state';
+import { GestureRecogniser, gestureInput } from '../ui/gestures';
+import { bodySwipes, ShelfFrontState, type SwipeResult } from './shelf_front_state';
 import { TestEditor } from './test_editor';
 
 const shelf = (label: string, x: number, y: number, width = 1, height = 1) =>
@@ -56,6 +57,34 @@ function open(
 }
 
 const labels = (shelves: readonly Shelf[]) => shelves.map((s) => s.label);
+
+/**
+ * The body's recogniser over the state: `down` puts a finger down at (200, 300), `up` lifts it
+ * `dx`, `dy` from there and gives what the swipe did ('none' without one).
+ */
+function body(state: ShelfFrontState) {
+  let result: SwipeResult = 'none';
+  const recogniser = new GestureRecogniser({
+    ...bodySwipes,
+    clock: { after: () => () => undefined },
+    onGesture: (g) => {
+      const done = state.gesture(g);
+      if (g.kind === 'swipe') result = done;
+    },
+  });
+  return {
+    down: (time: number) => {
+      recogniser.feed(gestureInput({ kind: 'down', id: 1, x: 200, y: 300, time }));
+    },
+    up: (dx: number, dy: number, time: number): SwipeResult => {
+      result = 'none';
+      recogniser.feed(
+        gestureInput({ kind: 'up', id: 1, x: 200 + dx, y: 300 + dy, time, buttons: 0 }),
+      );
+      return result;
+    },
+  };
+}
 
 describe('opening and the map behind the sheet', () => {
   it('opens the side of a tapped module of a longer side, framing the side on the map', () => {
@@ -124,9 +153,10 @@ describe('swipes', () => {
   ])('%s', (_name, dx, dy, scrolled, ms, result) => {
     const { state, test } = open('2: Kaffee');
     state.openFront(state.current);
-    state.pointerDown(200, 300, 0);
+    const finger = body(state);
+    finger.down(0);
     state.scrolled('x', scrolled);
-    expect(state.pointerUp(200 + dx, 300 + dy, ms)).toBe(result);
+    expect(finger.up(dx, dy, ms)).toBe(result);
     expect(state.openModule?.label).toBe(result === 'stepped' ? '3: Kaffee' : '2: Kaffee');
     expect(test.host.haptics.given).toEqual(result === 'stepped' ? ['selection'] : []);
   });
@@ -135,11 +165,12 @@ describe('swipes', () => {
     const { state, test } = open('2: Kaffee');
     state.openFront(state.current);
     state.startTyping(state.current, 1);
-    state.pointerDown(200, 300, 0);
-    expect(state.pointerUp(140, 300, 100)).toBe('stepped');
+    const finger = body(state);
+    finger.down(0);
+    expect(finger.up(-60, 0, 100)).toBe('stepped');
     expect(state.typing).toBeNull();
-    state.pointerDown(200, 300, 200);
-    expect(state.pointerUp(140, 300, 300)).toBe('refused');
+    finger.down(200);
+    expect(finger.up(-60, 0, 300)).toBe('refused');
     expect(state.openModule?.label).toBe('3: Kaffee');
     expect(state.slideFrom).toEqual({ x: 0, y: 0 });
     expect(test.host.haptics.given).toEqual(['selection', 'medium']);
@@ -149,8 +180,9 @@ describe('swipes', () => {
     const { state } = open('2: Kaffee');
     state.openFront(state.current);
     const key = state.viewKey();
-    state.pointerDown(200, 300, 0);
-    expect(state.pointerUp(205, 200, 100)).toBe('stepped');
+    const finger = body(state);
+    finger.down(0);
+    expect(finger.up(5, -100, 100)).toBe('stepped');
     expect(state.openModule?.label).toBe('2: Tee');
     expect(labels(state.row)).toEqual(['1: Tee', '2: Tee']);
     expect(state.slideFrom).toEqual({ x: 0, y: 1 });

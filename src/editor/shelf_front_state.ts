@@ -1,8 +1,8 @@
 // The shelf-front sheet's state, without a view: which row, side and module it shows, the
-// compartment being typed into, the pointer over the body that becomes a swipe (its steps are
-// in shelf_front_steps.ts), the one operation that adds a product to a compartment, the swaps
-// of the side's table, and what the sheet pushes to the map behind it. The sheet has no plan of
-// its own: every change is one `update` of the editor.
+// compartment being typed into, the swipes over the body that the gesture recogniser tells
+// (their steps are in shelf_front_steps.ts), the one operation that adds a product to a
+// compartment, the swaps of the side's table, and what the sheet pushes to the map behind it.
+// The sheet has no plan of its own: every change is one `update` of the editor.
 
 import { ShelfKind, type ProductSpot, type Shelf, type StoreMap } from '../model/models';
 import {
@@ -16,6 +16,7 @@ import {
 } from '../model/shelf_front';
 import { rowAround } from '../model/shelf_rows';
 import type { HapticsPort } from '../platform/haptics';
+import type { Gesture, GestureOptions } from '../ui/gestures';
 import {
   applySwap,
   cellSwap,
@@ -41,8 +42,23 @@ export interface Cell {
 
 // -- The state ---------------------------------------------------------------------------------
 
-/** What a pointer up over the body did: nothing, a step, or a refused step. */
+/** What a gesture over the body did: nothing, a step, or a refused step. */
 export type SwipeResult = 'none' | 'stepped' | 'refused';
+
+/**
+ * The gesture recogniser's options for the body: a pointer lifted within 0.8 s of going down is
+ * a swipe across when it went more than 45 px sideways and 1.3 times as far as up or down, or a
+ * swipe up or down when it went more than 60 px so and 1.5 times as far as sideways.
+ */
+export const bodySwipes = Object.freeze({
+  slop: 0,
+  pan: {
+    swipe: { ms: 800, x: { distance: 45, ratio: 1.3 }, y: { distance: 60, ratio: 1.5 } },
+  },
+}) satisfies Omit<GestureOptions, 'clock' | 'onGesture'>;
+
+/** A list in the body that a finger scrolled this far (px) along a swipe took the swipe. */
+const scrolledSwipe = 24;
 
 const keys = new WeakMap<Shelf, number>();
 let nextKey = 0;
@@ -86,8 +102,6 @@ export class ShelfFrontState implements SteppedFocus {
   typingBody = 300;
   moveTurns: number | null = null;
 
-  downAt: { x: number; y: number } | null = null;
-  downTime = 0;
   scrolledX = 0;
   scrolledY = 0;
   slideFrom: { x: number; y: number } = { x: 0, y: 0 };
@@ -362,16 +376,18 @@ export class ShelfFrontState implements SteppedFocus {
 
   // -- Swipes ----------------------------------------------------------------------------------
 
-  pointerDown(x: number, y: number, time: number): void {
-    this.downAt = { x, y };
-    this.downTime = time;
-    this.scrolledX = 0;
-    this.scrolledY = 0;
-    this.slideFrom = { x: 0, y: 0 };
-  }
-
-  pointerCancel(): void {
-    this.downAt = null;
+  /**
+   * What the body's recogniser tells: a pointer going down starts afresh, a swipe steps, with a
+   * click; a refused step gives an impact.
+   */
+  gesture(g: Gesture): SwipeResult {
+    if (g.kind === 'pan' && g.phase === 'start') {
+      this.scrolledX = 0;
+      this.scrolledY = 0;
+      this.slideFrom = { x: 0, y: 0 };
+      return 'none';
+    }
+    return g.kind === 'swipe' ? this.#swiped(g.axis, g.dx, g.dy) : 'none';
   }
 
   /** A finger-driven scroll step of a list inside the body. */
@@ -380,22 +396,16 @@ export class ShelfFrontState implements SteppedFocus {
     else this.scrolledY += Math.abs(amount);
   }
 
-  /** The pointer went up: a swipe steps, with a click; a refused one gives an impact. */
-  pointerUp(x: number, y: number, time: number): SwipeResult {
-    const from = this.downAt;
-    this.downAt = null;
-    if (from === null || time - this.downTime > 800) return 'none';
-    const dx = x - from.x;
-    const dy = y - from.y;
+  #swiped(axis: 'x' | 'y', dx: number, dy: number): SwipeResult {
     let result: boolean;
-    if (Math.abs(dx) > 45 && Math.abs(dx) > 1.3 * Math.abs(dy) && this.scrolledX < 24) {
+    if (axis === 'x') {
+      if (this.scrolledX >= scrolledSwipe) return 'none';
       result = this.swipe(dx < 0 ? 1 : -1);
       this.slideFrom = { x: dx < 0 ? 1 : -1, y: 0 };
-    } else if (Math.abs(dy) > 60 && Math.abs(dy) > 1.5 * Math.abs(dx) && this.scrolledY < 24) {
+    } else {
+      if (this.scrolledY >= scrolledSwipe) return 'none';
       result = this.swipeVertical(dy < 0 ? -1 : 1);
       this.slideFrom = { x: 0, y: dy < 0 ? 1 : -1 };
-    } else {
-      return 'none';
     }
     if (result) {
       void this.#haptics.selectionClick();

@@ -3,6 +3,8 @@
 // so that a page around a list can tell a swipe over it from a drag of the list.
 
 import { useEffect, type RefObject } from 'react';
+import { GestureRecogniser } from '../ui/gestures';
+import { GestureFeed, timerClock } from '../ui/gesture_input';
 
 /** Receives each finger-driven scroll step of a list: its axis and how far it moved (px). */
 export type FingerScrolled = (axis: 'x' | 'y', amount: number) => void;
@@ -23,18 +25,24 @@ export function useFingerScroll(
   useEffect(() => {
     const element = ref.current;
     if (element === null || onScrolled === null || onScrolled === undefined) return undefined;
-    let fingers = 0;
+    // The fingers on the screen, as the element's touches report them.
+    const fingers = new GestureRecogniser({
+      clock: timerClock,
+      slop: 0,
+      onGesture: () => undefined,
+    });
+    const feed = new GestureFeed(fingers);
     let left = element.scrollLeft;
     let top = element.scrollTop;
     const touched = (event: TouchEvent) => {
-      fingers = event.touches.length;
+      feed.fingers(event);
     };
     const scrolled = () => {
       const dx = element.scrollLeft - left;
       const dy = element.scrollTop - top;
       left = element.scrollLeft;
       top = element.scrollTop;
-      if (fingers === 0) return;
+      if (fingers.pointers === 0) return;
       if (wantsX && dx !== 0) onScrolled('x', Math.abs(dx));
       if (wantsY && dy !== 0) onScrolled('y', Math.abs(dy));
     };

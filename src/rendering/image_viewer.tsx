@@ -8,6 +8,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type React from 'react';
 import type { ScreenPoint } from '../model/units';
 import { AppColors, css } from '../ui/colors';
+import { GestureRecogniser } from '../ui/gestures';
+import { GestureFeed, timerClock } from '../ui/gesture_input';
 import { clampTransform, identityTransform, zoomAbout, type ViewTransform } from './view_transform';
 
 /** Two taps this close in time (ms) and place (px) are a double tap. */
@@ -18,14 +20,6 @@ const slop = 8;
 /** Wheel travel (px) that zooms by a factor of e. */
 const wheelPerE = 300;
 const barHeight = 56;
-
-interface Gesture {
-  readonly start: ViewTransform;
-  /** Single finger: where it went down. Two fingers: their middle and distance at the start. */
-  readonly at: ScreenPoint;
-  readonly distance: number;
-  moved: boolean;
-}
 
 export function ImageViewer({
   src,
@@ -46,116 +40,15 @@ export function ImageViewer({
 }) {
   const bodyRef = useRef<HTMLDivElement>(null);
   const [transform, setTransform] = useState<ViewTransform>(identityTransform);
-  const current = useRef(transform);
-  const pointers = useRef(new Map<number, ScreenPoint>());
-  const gesture = useRef<Gesture | null>(null);
-  const lastTap = useRef<{ time: number; at: ScreenPoint } | null>(null);
-
-  const apply = (t: ViewTransform): void => {
-    const body = bodyRef.current;
-    const size = { width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 };
-    const clamped = clampTransform(t, size, 0);
-    current.current = clamped;
-    setTransform(clamped);
-  };
-
-  const local = (event: { clientX: number; clientY: number }): ScreenPoint => {
-    const box = bodyRef.current?.getBoundingClientRect();
-    return { x: event.clientX - (box?.left ?? 0), y: event.clientY - (box?.top ?? 0) };
-  };
-
-  /** Starts the gesture again from the fingers now down and the transform now shown. */
-  const restart = (): void => {
-    const points = [...pointers.current.values()];
-    const [a, b] = points;
-    if (a === undefined) {
-      gesture.current = null;
-    } else if (b === undefined) {
-      gesture.current = { start: current.current, at: a, distance: 0, moved: false };
-    } else {
-      gesture.current = {
-        start: current.current,
-        at: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
-        distance: Math.max(1, Math.hypot(a.x - b.x, a.y - b.y)),
-        moved: true,
-      };
-    }
-  };
-
-  const onPointerDown = (event: React.PointerEvent): void => {
-    if (pointers.current.size >= 2) return;
-    try {
-      event.currentTarget.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer the browser does not track (a synthetic one) is followed without capture.
-    }
-    pointers.current.set(event.pointerId, local(event));
-    restart();
-  };
-
-  const onPointerMove = (event: React.PointerEvent): void => {
-    if (!pointers.current.has(event.pointerId)) return;
-    pointers.current.set(event.pointerId, local(event));
-    const g = gesture.current;
-    if (g === null) return;
-    const [a, b] = [...pointers.current.values()];
-    if (a === undefined) return;
-    if (b === undefined) {
-      const dx = a.x - g.at.x;
-      const dy = a.y - g.at.y;
-      if (!g.moved && Math.hypot(dx, dy) <= slop) return;
-      g.moved = true;
-      apply({ scale: g.start.scale, x: g.start.x + dx, y: g.start.y + dy });
-      return;
-    }
-    const middle = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
-    const zoomed = zoomAbout(g.start, g.at, Math.hypot(a.x - b.x, a.y - b.y) / g.distance);
-    apply({
-      scale: zoomed.scale,
-      x: zoomed.x + middle.x - g.at.x,
-      y: zoomed.y + middle.y - g.at.y,
-    });
-  };
-
-  const onPointerEnd = (event: React.PointerEvent, cancelled: boolean): void => {
-    if (!pointers.current.delete(event.pointerId)) return;
-    const g = gesture.current;
-    const tapped = !cancelled && g !== null && !g.moved && pointers.current.size === 0;
-    restart();
-    if (!tapped) {
-      if (g?.moved === true) lastTap.current = null;
-      return;
-    }
-    const at = local(event);
-    const before = lastTap.current;
-    if (
-      before !== null &&
-      event.timeStamp - before.time <= doubleTapMs &&
-      Math.hypot(at.x - before.at.x, at.y - before.at.y) <= doubleTapReach
-    ) {
-      lastTap.current = null;
-      apply(identityTransform);
-    } else {
-      lastTap.current = { time: event.timeStamp, at };
-    }
-  };
+  const [touch] = useState(() => viewerTouch(setTransform));
 
   // The wheel zooms about the pointer; listened to directly, so the page itself never zooms.
   useEffect(() => {
-    const body = bodyRef.current;
-    if (body === null) return;
-    const onWheel = (event: WheelEvent): void => {
-      event.preventDefault();
-      const box = body.getBoundingClientRect();
-      const focal = { x: event.clientX - box.left, y: event.clientY - box.top };
-      const lines = event.deltaMode === WheelEvent.DOM_DELTA_LINE ? 16 : 1;
-      apply(zoomAbout(current.current, focal, Math.exp((-event.deltaY * lines) / wheelPerE)));
-    };
-    body.addEventListener('wheel', onWheel, { passive: false });
+    touch.attach(bodyRef.current);
     return () => {
-      body.removeEventListener('wheel', onWheel);
+      touch.attach(null);
     };
-  }, []);
+  }, [touch]);
 
   return (
     <div
@@ -226,14 +119,10 @@ export function ImageViewer({
       </div>
       <div
         ref={bodyRef}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={(event) => {
-          onPointerEnd(event, false);
-        }}
-        onPointerCancel={(event) => {
-          onPointerEnd(event, true);
-        }}
+        onPointerDown={touch.onPointerDown}
+        onPointerMove={touch.onPointerMove}
+        onPointerUp={touch.onPointerUp}
+        onPointerCancel={touch.onPointerCancel}
         style={{
           position: 'relative',
           flex: 1,
@@ -274,4 +163,93 @@ export function ImageViewer({
       </div>
     </div>
   );
+}
+
+/**
+ * The viewer's touches: one finger pans once beyond the slop, two fingers zoom about their
+ * middle, the gesture starts over from the fingers down whenever one lands or lifts, a double tap
+ * shows the whole picture, and the wheel zooms about the pointer. Coordinates are the body's.
+ */
+function viewerTouch(show: (t: ViewTransform) => void) {
+  let body: HTMLDivElement | null = null;
+  let current = identityTransform;
+  /** The transform shown when the gesture (started over) began. */
+  let start = identityTransform;
+
+  const apply = (t: ViewTransform): void => {
+    const size = { width: body?.clientWidth ?? 0, height: body?.clientHeight ?? 0 };
+    current = clampTransform(t, size, 0);
+    show(current);
+  };
+
+  const local = (x: number, y: number): ScreenPoint => {
+    const box = body?.getBoundingClientRect();
+    return { x: x - (box?.left ?? 0), y: y - (box?.top ?? 0) };
+  };
+
+  const recogniser = new GestureRecogniser({
+    clock: timerClock,
+    slop,
+    maxPointers: 2,
+    restart: true,
+    tap: { from: 'up', doubleMs: doubleTapMs, doubleReach: doubleTapReach },
+    pan: {},
+    pinch: { minDistance: 1 },
+    wheel: {
+      lineHeight: 16,
+      pageHeight: 1,
+      factor: (travel) => Math.exp(-travel / wheelPerE),
+    },
+    onGesture: (g) => {
+      if (g.kind === 'double-tap') {
+        apply(identityTransform);
+      } else if (g.kind === 'zoom') {
+        apply(zoomAbout(current, local(g.x, g.y), g.scale));
+      } else if ((g.kind === 'pan' || g.kind === 'pinch') && g.phase === 'start') {
+        start = current;
+      } else if (g.kind === 'pan' && g.phase === 'move' && g.moved) {
+        apply({ scale: start.scale, x: start.x + g.dx, y: start.y + g.dy });
+      } else if (g.kind === 'pinch' && g.phase === 'move') {
+        const at = local(g.startX, g.startY);
+        const middle = local(g.x, g.y);
+        const zoomed = zoomAbout(start, at, g.scale);
+        apply({
+          scale: zoomed.scale,
+          x: zoomed.x + middle.x - at.x,
+          y: zoomed.y + middle.y - at.y,
+        });
+      }
+    },
+  });
+  const feed = new GestureFeed(recogniser);
+  const onWheel = (event: WheelEvent): void => {
+    event.preventDefault();
+    feed.wheel(event);
+  };
+
+  return {
+    onPointerDown: (event: React.PointerEvent): void => {
+      if (recogniser.pointers >= 2) return;
+      try {
+        event.currentTarget.setPointerCapture(event.pointerId);
+      } catch {
+        // A pointer the browser does not track (a synthetic one) is followed without capture.
+      }
+      feed.pointer('down', event);
+    },
+    onPointerMove: (event: React.PointerEvent): void => {
+      feed.pointer('move', event);
+    },
+    onPointerUp: (event: React.PointerEvent): void => {
+      feed.pointer('up', event);
+    },
+    onPointerCancel: (event: React.PointerEvent): void => {
+      feed.pointer('cancel', event);
+    },
+    attach: (element: HTMLDivElement | null): void => {
+      body?.removeEventListener('wheel', onWheel);
+      body = element;
+      body?.addEventListener('wheel', onWheel, { passive: false });
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { cleanup, render } from '@testing-library/react';
 import { useState } from 'react';
 import { demoStore } from '../model/demo';
@@ -477,5 +477,72 @@ describe('a view whose box changes', () => {
     const p = tapAt((box?.left ?? 0) + at.x, (box?.top ?? 0) + at.y, onTap);
     expect(p.x).toBeCloseTo(12, 1);
     expect(p.y).toBeCloseTo(2, 1);
+  });
+});
+
+describe('fingers on the map', () => {
+  /** Fingers on the touch screen, and the plan point a tap reports. */
+  function fingers(onTap: ReturnType<typeof vi.fn>) {
+    const session = cdp();
+    type Type = 'touchStart' | 'touchMove' | 'touchEnd';
+    const touch = (type: Type, points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id })),
+      });
+    return {
+      touch,
+      /** Spreads two fingers about a point from `from` to `to` px apart, in steps. */
+      async pinch(cx: number, cy: number, from: number, to: number) {
+        const at = (d: number) => [
+          { x: cx - d / 2, y: cy },
+          { x: cx + d / 2, y: cy },
+        ];
+        await touch('touchStart', at(from));
+        for (let i = 1; i <= 5; i++) await touch('touchMove', at(from + ((to - from) * i) / 5));
+        await touch('touchEnd', []);
+      },
+      async tapAt(x: number, y: number): Promise<Point> {
+        await touch('touchStart', [{ x, y }]);
+        await touch('touchEnd', []);
+        return onTap.mock.calls.at(-1)?.[0] as Point;
+      },
+    };
+  }
+
+  it('zooms about the middle of two fingers, and one finger pans by its way', async () => {
+    const onTap = vi.fn();
+    const { container } = mount({ map: demoStore(), onTap });
+    await frames();
+    const box = (container.querySelector('[role="img"]') as HTMLElement).getBoundingClientRect();
+    const c = { x: Math.round(box.left + 195), y: Math.round(box.top + 300) };
+    const f = fingers(onTap);
+    const before = await f.tapAt(c.x, c.y);
+    await f.pinch(c.x, c.y, 100, 200);
+    await expect.element(page.getByRole('button', { name: 'Show whole map' })).toBeInTheDocument();
+    const middle = await f.tapAt(c.x, c.y);
+    expect(middle.x).toBeCloseTo(before.x, 1);
+    expect(middle.y).toBeCloseTo(before.y, 1);
+    const left = await f.tapAt(c.x - 30, c.y);
+    await f.touch('touchStart', [c]);
+    for (let i = 1; i <= 5; i++) await f.touch('touchMove', [{ x: c.x + i * 6, y: c.y }]);
+    await f.touch('touchEnd', []);
+    const panned = await f.tapAt(c.x, c.y);
+    expect(panned.x).toBeCloseTo(left.x, 1);
+    expect(panned.y).toBeCloseTo(left.y, 1);
+  });
+
+  it('zooms in by every pinch anew, however often the whole map was shown between them', async () => {
+    const { container } = mount({ map: demoStore() });
+    await frames();
+    const box = (container.querySelector('[role="img"]') as HTMLElement).getBoundingClientRect();
+    const f = fingers(vi.fn());
+    const whole = page.getByRole('button', { name: 'Show whole map' });
+    for (let round = 0; round < 3; round++) {
+      await f.pinch(box.left + 195, box.top + 300, 20, 300);
+      await expect.element(whole).toBeInTheDocument();
+      await whole.click();
+      await expect.element(whole).not.toBeInTheDocument();
+    }
   });
 });

@@ -3,7 +3,6 @@
 // It never decides what was touched: the screens compare the point with their own plan.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type React from 'react';
-import { useGesture } from '@use-gesture/react';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -13,6 +12,8 @@ import ZoomOutMap from '@mui/icons-material/ZoomOutMap';
 import type { Point } from '../model/models';
 import type { Metres, Pixels, ScreenPoint } from '../model/units';
 import { AppColors, css, mapBackground } from '../ui/colors';
+import { GestureRecogniser, type Gesture } from '../ui/gestures';
+import { GestureFeed, timerClock } from '../ui/gesture_input';
 import type { Rect } from './canvas';
 import { MapCanvas } from './map_canvas';
 import type { MapPaintInput } from './map_painter';
@@ -99,17 +100,6 @@ export function StoreMapView(props: StoreMapViewProps) {
     focus: Rect<Metres> | null;
     visibleBottom: Pixels | null;
   } | null>(null);
-  const press = useRef<{
-    timer: ReturnType<typeof setTimeout> | null;
-    /** The long press was recognised (whether or not it was accepted). */
-    held: boolean;
-    /** The long press was accepted: moves and the end go to the hold callbacks. */
-    holding: boolean;
-    moved: boolean;
-    /** Page point of the press. */
-    x: Pixels;
-    y: Pixels;
-  } | null>(null);
 
   const focus = props.focus ?? null;
   // Clearing the focus keeps the wide margin, so the view stays where it is and can still be
@@ -133,16 +123,6 @@ export function StoreMapView(props: StoreMapViewProps) {
       view.dispose();
     };
   }, [view]);
-
-  /** The plan point of a page point, or null when the canvas cannot show the plan. */
-  const planPoint = (clientX: Pixels, clientY: Pixels): Point | null => {
-    const box = layerRef.current?.getBoundingClientRect();
-    if (box === undefined) return null;
-    const geometry = new MapGeometry(propsRef.current.map, view.size);
-    if (!geometry.drawable) return null;
-    const inView: ScreenPoint = { x: clientX - box.left, y: clientY - box.top };
-    return geometry.world(toCanvas(view.transform, inView));
-  };
 
   /**
    * Takes over the view's box as it is laid out now. When the box moved or changed its size
@@ -264,127 +244,20 @@ export function StoreMapView(props: StoreMapViewProps) {
     props.drag,
   ]);
 
-  const endPress = (): void => {
-    const p = press.current;
-    if (p?.timer != null) clearTimeout(p.timer);
-    press.current = null;
-  };
-
-  // Taps and long presses follow the first finger; a second finger makes the touch a pinch.
-  const fingers = useRef(new Set<number>());
-  const onPointerDown = (e: React.PointerEvent): void => {
-    fingers.current.add(e.pointerId);
-    if (fingers.current.size > 1 || !e.isPrimary) {
-      endPress();
-      return;
-    }
-    const current = {
-      timer: null as ReturnType<typeof setTimeout> | null,
-      held: false,
-      holding: false,
-      moved: false,
-      x: e.clientX,
-      y: e.clientY,
+  // Taps and long presses follow the first finger alone; one finger pans (unless it holds), two
+  // fingers zoom about their middle and pan, and so does the wheel with ctrl held (a trackpad's
+  // pinch). The recogniser and its handlers are made once; they read the props through refs.
+  const [touch] = useState(() => mapTouch(view, props));
+  useLayoutEffect(() => {
+    touch.follow(props, margin);
+  });
+  useEffect(() => {
+    touch.attach(layerRef.current);
+    return () => {
+      touch.attach(null);
+      touch.dispose();
     };
-    press.current = current;
-    if (propsRef.current.onHoldStart === undefined) return;
-    current.timer = setTimeout(() => {
-      current.timer = null;
-      if (current.moved || press.current !== current) return;
-      current.held = true;
-      const point = planPoint(current.x, current.y);
-      const onHoldStart = propsRef.current.onHoldStart;
-      if (point !== null && onHoldStart !== undefined) current.holding = onHoldStart(point);
-      // What follows the finger is drawn at the lighter pixel ratio of a moving map.
-      if (current.holding) view.setGesture('hold', true);
-    }, holdMs);
-  };
-  const onPointerMove = (e: React.PointerEvent): void => {
-    const p = press.current;
-    if (p === null || !e.isPrimary) return;
-    if (p.holding) {
-      const point = planPoint(e.clientX, e.clientY);
-      if (point !== null) propsRef.current.onHoldMove?.(point);
-    } else if (!p.moved && Math.hypot(e.clientX - p.x, e.clientY - p.y) > slop) {
-      p.moved = true;
-      if (p.timer != null) clearTimeout(p.timer);
-    }
-  };
-  const onPointerUp = (e: React.PointerEvent): void => {
-    fingers.current.delete(e.pointerId);
-    const p = press.current;
-    if (p === null || !e.isPrimary) return;
-    endPress();
-    if (p.holding) {
-      view.setGesture('hold', false);
-      propsRef.current.onHoldEnd?.();
-    } else if (!p.moved && !p.held) {
-      const point = planPoint(e.clientX, e.clientY);
-      if (point !== null) propsRef.current.onTap?.(point);
-    }
-  };
-  const onPointerCancel = (e: React.PointerEvent): void => {
-    fingers.current.delete(e.pointerId);
-    const p = press.current;
-    endPress();
-    if (p?.holding === true) {
-      view.setGesture('hold', false);
-      propsRef.current.onHoldEnd?.();
-    }
-  };
-
-  // One finger pans (unless it holds), two fingers zoom about their middle and pan.
-  useGesture(
-    {
-      onDrag: ({ movement: [mx, my], pinching, first, memo, cancel, active }) => {
-        if (pinching) {
-          view.setGesture('drag', false);
-          cancel();
-          return memo as unknown;
-        }
-        const start = (first ? view.transform : memo) as ViewTransform;
-        const pans = press.current?.holding !== true && Math.hypot(mx, my) > slop;
-        view.setGesture('drag', active && pans);
-        if (!pans) return start;
-        view.setTransform(
-          clampTransform(
-            { scale: view.transform.scale, x: start.x + mx, y: start.y + my },
-            view.size,
-            marginRef.current,
-          ),
-        );
-        return start;
-      },
-      onPinch: ({ origin: [ox, oy], movement: [ms], first, memo, active }) => {
-        view.setGesture('pinch', active);
-        const box = layerRef.current?.getBoundingClientRect();
-        if (box === undefined) return memo as unknown;
-        const focal: ScreenPoint = { x: ox - box.left, y: oy - box.top };
-        const start = (first ? { t: view.transform, focal } : memo) as {
-          t: ViewTransform;
-          focal: ScreenPoint;
-        };
-        const zoomed = zoomAbout(start.t, start.focal, ms);
-        view.setTransform(
-          clampTransform(
-            {
-              scale: zoomed.scale,
-              x: zoomed.x + focal.x - start.focal.x,
-              y: zoomed.y + focal.y - start.focal.y,
-            },
-            view.size,
-            marginRef.current,
-          ),
-        );
-        return start;
-      },
-    },
-    {
-      target: layerRef,
-      pinch: { scaleBounds: { min: 0.05, max: 40 } },
-      eventOptions: { passive: false },
-    },
-  );
+  }, [touch]);
 
   const showWhole = useCallback((): void => {
     setKeepMargin(false);
@@ -409,10 +282,10 @@ export function StoreMapView(props: StoreMapViewProps) {
         role="img"
         aria-label={props.label ?? mapLabel}
         style={{ position: 'absolute', inset: 0, touchAction: 'none', userSelect: 'none' }}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
+        onPointerDown={touch.onPointerDown}
+        onPointerMove={touch.onPointerMove}
+        onPointerUp={touch.onPointerUp}
+        onPointerCancel={touch.onPointerCancel}
       >
         <canvas ref={canvasRef} style={{ display: 'block', width: '100%', height: '100%' }} />
       </div>
@@ -428,6 +301,166 @@ export function StoreMapView(props: StoreMapViewProps) {
       )}
     </div>
   );
+}
+
+/** The map's touch handling: the recogniser, fed by the layer's pointer and wheel events. */
+function mapTouch(view: MapCanvas, first: StoreMapViewProps) {
+  // What the view shows now, and its layer.
+  let props = first;
+  let margin: Pixels = 0;
+  let layer: HTMLDivElement | null = null;
+
+  /** The plan point of a page point, or null when the canvas cannot show the plan. */
+  const planPoint = (clientX: Pixels, clientY: Pixels): Point | null => {
+    const box = layer?.getBoundingClientRect();
+    if (box === undefined) return null;
+    const geometry = new MapGeometry(props.map, view.size);
+    if (!geometry.drawable) return null;
+    const inView: ScreenPoint = { x: clientX - box.left, y: clientY - box.top };
+    return geometry.world(toCanvas(view.transform, inView));
+  };
+
+  // The transform a pan or pinch started from, and the pan's last step.
+  let panStart: ViewTransform = identityTransform;
+  const lastPan = { dx: 0, dy: 0, far: false };
+  let pinchStart: { t: ViewTransform; focal: ScreenPoint } | null = null;
+
+  const pan = (dx: Pixels, dy: Pixels): void => {
+    view.setTransform(
+      clampTransform(
+        { scale: view.transform.scale, x: panStart.x + dx, y: panStart.y + dy },
+        view.size,
+        margin,
+      ),
+    );
+  };
+
+  const onGesture = (g: Gesture): void => {
+    const p = props;
+    switch (g.kind) {
+      case 'tap': {
+        const point = planPoint(g.x, g.y);
+        if (point !== null) p.onTap?.(point);
+        return;
+      }
+      case 'hold': {
+        const point = planPoint(g.x, g.y);
+        if (point === null || p.onHoldStart === undefined || !p.onHoldStart(point)) return;
+        recogniser.acceptHold();
+        // What follows the finger is drawn at the lighter pixel ratio of a moving map.
+        view.setGesture('hold', true);
+        return;
+      }
+      case 'hold-move': {
+        const point = planPoint(g.x, g.y);
+        if (point !== null) p.onHoldMove?.(point);
+        return;
+      }
+      case 'hold-end':
+        view.setGesture('hold', false);
+        p.onHoldEnd?.();
+        return;
+      case 'pan':
+        if (g.phase === 'start') {
+          panStart = view.transform;
+          lastPan.far = false;
+          view.setGesture('drag', false);
+        } else if (g.phase === 'move') {
+          lastPan.dx = g.dx;
+          lastPan.dy = g.dy;
+          lastPan.far = g.far;
+          view.setGesture('drag', g.far);
+          if (g.far) pan(g.dx, g.dy);
+        } else {
+          view.setGesture('drag', false);
+          if (lastPan.far) pan(lastPan.dx, lastPan.dy);
+        }
+        return;
+      case 'pinch': {
+        view.setGesture('pinch', g.phase !== 'end');
+        const box = layer?.getBoundingClientRect();
+        if (box === undefined) return;
+        const focal: ScreenPoint = { x: g.x - box.left, y: g.y - box.top };
+        if (g.phase === 'start' || pinchStart === null) pinchStart = { t: view.transform, focal };
+        const start = pinchStart;
+        const zoomed = zoomAbout(start.t, start.focal, g.scale);
+        view.setTransform(
+          clampTransform(
+            {
+              scale: zoomed.scale,
+              x: zoomed.x + focal.x - start.focal.x,
+              y: zoomed.y + focal.y - start.focal.y,
+            },
+            view.size,
+            margin,
+          ),
+        );
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  const recogniser: GestureRecogniser = new GestureRecogniser({
+    clock: timerClock,
+    onGesture,
+    slop,
+    primaryPress: true,
+    pressedOnly: true,
+    tap: { from: 'up' },
+    hold: { ms: holdMs, wanted: () => props.onHoldStart !== undefined },
+    pan: {},
+    pinch: { minScale: 0.05, maxScale: 40 },
+    // A trackpad's pinch comes as the wheel with ctrl held.
+    wheel: {
+      ctrlOnly: true,
+      lineHeight: 40,
+      pageHeight: 800,
+      factor: (travel) => 1 - travel / 100,
+      pinchEndMs: 140,
+    },
+  });
+  const feed = new GestureFeed(recogniser);
+  const onWheel = (e: WheelEvent): void => {
+    if (feed.wheel(e) && e.cancelable) e.preventDefault();
+  };
+
+  return {
+    onPointerDown: (e: React.PointerEvent): void => {
+      // A pressed pointer is followed outside the map until it lifts.
+      if (e.buttons % 2 === 1) {
+        try {
+          (e.target as Element).setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser does not track (a synthetic one) is followed without capture.
+        }
+      }
+      feed.pointer('down', e);
+    },
+    onPointerMove: (e: React.PointerEvent): void => {
+      feed.pointer('move', e);
+    },
+    onPointerUp: (e: React.PointerEvent): void => {
+      feed.pointer('up', e);
+    },
+    onPointerCancel: (e: React.PointerEvent): void => {
+      feed.pointer('cancel', e);
+    },
+    follow: (now: StoreMapViewProps, nowMargin: Pixels): void => {
+      props = now;
+      margin = nowMargin;
+    },
+    /** Listens to the wheel of the layer directly, so that the page itself never zooms by it. */
+    attach: (element: HTMLDivElement | null): void => {
+      layer?.removeEventListener('wheel', onWheel);
+      layer = element;
+      layer?.addEventListener('wheel', onWheel, { passive: false });
+    },
+    dispose: (): void => {
+      recogniser.dispose();
+    },
+  };
 }
 
 // The controls over the map, drawn again only when what they show changes (not with every

@@ -1,23 +1,211 @@
 // Long-press dragging for the shelf views: a drag starts after the finger (or mouse button) has
 // rested 500 ms on a source, carries typed data under a drag image held where the finger took
 // the source, and ends on the drop target under the finger, which may refuse what it is given.
+// The press is the gesture recogniser's: its long press starts the drag, the held pointer's
+// moves carry it, its lift drops, and the click that ends a long press is no tap.
 import {
   DndContext,
   DragOverlay,
-  MouseSensor,
-  TouchSensor,
   useDraggable,
   useDroppable,
   useSensor,
   useSensors,
+  type Activators,
   type CollisionDetection,
   type DragEndEvent,
   type DragStartEvent,
+  type SensorInstance,
+  type SensorProps,
 } from '@dnd-kit/core';
+import type React from 'react';
 import { useCallback, useId, useState, type ReactNode } from 'react';
+import { GestureRecogniser, type Gesture } from '../ui/gestures';
+import { GestureFeed, timerClock } from '../ui/gesture_input';
 
 /** How long a finger must rest on a source before it is dragged. */
 const longPressMs = 500;
+
+/** A press's own option: how far (px) the pointer may wander while it rests. */
+interface PressOptions {
+  readonly slop: number;
+}
+
+const fingerPress: PressOptions = Object.freeze({ slop: 8 });
+const mousePress: PressOptions = Object.freeze({ slop: 5 });
+
+/** How long after a press the document still hears its click and selection (ms). */
+const afterPressMs = 50;
+
+/**
+ * One press on a drag source, from the finger or button going down until it lifts: fed to a
+ * recogniser of its own, whose long press starts the drag, whose held moves carry it and whose
+ * lift drops it; lifting before the long press ends the press without a drag. While it lasts
+ * the page's context menu and native drags are held back, and a resize, the page being hidden
+ * or Escape cancel it.
+ */
+class HeldPress implements SensorInstance {
+  /** The views under a held pointer near their edges scroll. */
+  autoScrollEnabled = true;
+  readonly #props: SensorProps<PressOptions>;
+  readonly #finger: boolean;
+  readonly #recogniser: GestureRecogniser;
+  readonly #feed: GestureFeed;
+  readonly #target: EventTarget;
+  readonly #document: Document;
+  readonly #window: Window;
+  #held = false;
+  #ended = false;
+
+  constructor(props: SensorProps<PressOptions>, finger: boolean) {
+    this.#props = props;
+    this.#finger = finger;
+    const target = props.event.target;
+    this.#document = target instanceof Node ? (target.ownerDocument ?? document) : document;
+    this.#window = this.#document.defaultView ?? window;
+    // A finger's events go to the element it touched, a mouse's are followed over the document.
+    this.#target = finger ? (target ?? this.#document) : this.#document;
+    this.#recogniser = new GestureRecogniser({
+      clock: timerClock,
+      slop: props.options.slop,
+      hold: { ms: longPressMs },
+      tap: { from: 'click' },
+      onGesture: (g) => {
+        this.#gesture(g);
+      },
+    });
+    this.#feed = new GestureFeed(this.#recogniser);
+    const moves = finger ? 'touchmove' : 'mousemove';
+    this.#target.addEventListener(moves, this.#move, { passive: false });
+    this.#target.addEventListener(finger ? 'touchend' : 'mouseup', this.#end);
+    if (finger) this.#target.addEventListener('touchcancel', this.#cancel);
+    this.#window.addEventListener('resize', this.#cancel);
+    this.#window.addEventListener('dragstart', holdBack);
+    this.#window.addEventListener('visibilitychange', this.#cancel);
+    this.#window.addEventListener('contextmenu', holdBack);
+    this.#document.addEventListener('keydown', this.#key);
+    this.#document.addEventListener('click', this.#click, { capture: true });
+    this.#input(props.event, 'down');
+  }
+
+  #input(event: Event, kind: 'down' | 'move' | 'up'): void {
+    if (this.#finger) this.#feed.touches(event as TouchEvent);
+    else this.#feed.mouse(kind, event as MouseEvent);
+  }
+
+  #gesture(g: Gesture): void {
+    switch (g.kind) {
+      case 'hold':
+        this.#recogniser.acceptHold();
+        this.#held = true;
+        this.#unselect();
+        this.#document.addEventListener('selectionchange', this.#unselect);
+        this.#props.onStart({ x: g.x, y: g.y });
+        return;
+      case 'hold-move':
+        this.#props.onMove({ x: g.x, y: g.y });
+        return;
+      case 'hold-end':
+        this.#finish(true);
+        return;
+      default:
+        return;
+    }
+  }
+
+  readonly #move = (event: Event): void => {
+    this.#input(event, 'move');
+    // A drag under way keeps the page from scrolling or selecting with it.
+    if (this.#held && event.cancelable) event.preventDefault();
+  };
+
+  readonly #end = (event: Event): void => {
+    this.#input(event, 'up');
+    if (this.#recogniser.pointers === 0) this.#finish(true);
+  };
+
+  readonly #cancel = (): void => {
+    this.#finish(false);
+  };
+
+  readonly #key = (event: KeyboardEvent): void => {
+    if (event.code === 'Escape') this.#finish(false);
+  };
+
+  /** The click that ends a long press goes no further. */
+  readonly #click = (event: MouseEvent): void => {
+    if (!this.#feed.click(event, event.timeStamp)) event.stopPropagation();
+  };
+
+  readonly #unselect = (): void => {
+    this.#document.getSelection()?.removeAllRanges();
+  };
+
+  /** Ends the press: a drag under way drops (`dropped`) or is cancelled. */
+  #finish(dropped: boolean): void {
+    if (this.#ended) return;
+    this.#ended = true;
+    this.#recogniser.dispose();
+    const finger = this.#finger;
+    this.#target.removeEventListener(finger ? 'touchmove' : 'mousemove', this.#move);
+    this.#target.removeEventListener(finger ? 'touchend' : 'mouseup', this.#end);
+    if (finger) this.#target.removeEventListener('touchcancel', this.#cancel);
+    this.#window.removeEventListener('resize', this.#cancel);
+    this.#window.removeEventListener('dragstart', holdBack);
+    this.#window.removeEventListener('visibilitychange', this.#cancel);
+    this.#window.removeEventListener('contextmenu', holdBack);
+    // The click and the selection change that follow the lift come a moment later.
+    setTimeout(() => {
+      this.#document.removeEventListener('keydown', this.#key);
+      this.#document.removeEventListener('click', this.#click, { capture: true });
+      this.#document.removeEventListener('selectionchange', this.#unselect);
+    }, afterPressMs);
+    const props = this.#props;
+    if (!this.#held) props.onAbort(props.active);
+    if (dropped) props.onEnd();
+    else props.onCancel();
+  }
+}
+
+function holdBack(event: Event): void {
+  event.preventDefault();
+}
+
+/** A finger's press: one finger alone on a source starts it. */
+class FingerPress extends HeldPress {
+  static activators: Activators<PressOptions> = [
+    {
+      eventName: 'onTouchStart',
+      handler: (event: React.TouchEvent) => event.nativeEvent.touches.length <= 1,
+    },
+  ];
+
+  /** A listener that lets a moving finger's default be prevented on every browser. */
+  static setup(): () => void {
+    const listener = (): void => undefined;
+    window.addEventListener('touchmove', listener, { capture: false, passive: false });
+    return () => {
+      window.removeEventListener('touchmove', listener);
+    };
+  }
+
+  constructor(props: SensorProps<PressOptions>) {
+    super(props, true);
+  }
+}
+
+/** A mouse's press: any button but the right one starts it. */
+class MousePress extends HeldPress {
+  static activators: Activators<PressOptions> = [
+    {
+      eventName: 'onMouseDown',
+      handler: (event: React.MouseEvent) => event.nativeEvent.button !== 2,
+    },
+  ];
+
+  constructor(props: SensorProps<PressOptions>) {
+    super(props, false);
+  }
+}
 
 // What a source hands to the drag machinery: its data and how its drag image looks.
 interface SourceData {
@@ -74,8 +262,8 @@ const _quiet = {
 /** The area in which sources can be dragged onto targets. */
 export function DragArea({ children }: { readonly children: ReactNode }) {
   const sensors = useSensors(
-    useSensor(TouchSensor, { activationConstraint: { delay: longPressMs, tolerance: 8 } }),
-    useSensor(MouseSensor, { activationConstraint: { delay: longPressMs, tolerance: 5 } }),
+    useSensor(FingerPress, fingerPress),
+    useSensor(MousePress, mousePress),
   );
   const [image, setImage] = useState<ReactNode>(null);
 

@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { cdp, page } from 'vitest/browser';
 
 import { ProductSpot, Shelf, ShelfKind } from '../model/models';
 import {
@@ -300,6 +300,31 @@ describe('swaps', () => {
     expect(grid.onSwapCells).not.toHaveBeenCalled();
     await touchDrag(grid.cell(1, 4), grid.cell(0, 1));
     expect(grid.onSwapCells).toHaveBeenCalledWith(shelves[1], 4, shelves[0], 1);
+  });
+
+  it('takes the click after a long mouse press for no tap, after a short one for one', async () => {
+    const shelves = modules(2);
+    const grid = show(shelves);
+    const box = must(grid.parts('head')[1]).getBoundingClientRect();
+    const session = cdp();
+    const mouse = (type: 'mousePressed' | 'mouseReleased') =>
+      session.send('Input.dispatchMouseEvent', {
+        type,
+        x: Math.round(box.left + box.width / 2),
+        y: Math.round(box.top + box.height / 2),
+        button: 'left',
+        clickCount: 1,
+      });
+    await mouse('mousePressed');
+    await wait(600);
+    await mouse('mouseReleased');
+    await wait(100);
+    expect(grid.onModuleTap).not.toHaveBeenCalled();
+    await mouse('mousePressed');
+    await wait(60);
+    await mouse('mouseReleased');
+    await expect.poll(() => grid.onModuleTap.mock.calls).toEqual([[shelves[1]]]);
+    expect(grid.onSwapColumns).not.toHaveBeenCalled();
   });
 });
 

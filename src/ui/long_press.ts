@@ -3,8 +3,10 @@
 // down, makes the press a scroll instead. The click that follows a fired press is swallowed, so
 // a row's tap action does not run as well. The context-menu key and a right click fire it too.
 
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import type React from 'react';
+import { GestureRecogniser } from './gestures';
+import { GestureFeed, timerClock } from './gesture_input';
 
 /** How long a press must rest before it counts as a long press. */
 export const longPressMs = 500;
@@ -15,91 +17,85 @@ const longPressSlop = 8;
 export interface LongPressHandlers {
   onPointerDown: (event: React.PointerEvent) => void;
   onPointerMove: (event: React.PointerEvent) => void;
-  onPointerUp: () => void;
-  onPointerCancel: () => void;
-  onPointerLeave: () => void;
+  onPointerUp: (event: React.PointerEvent) => void;
+  onPointerCancel: (event: React.PointerEvent) => void;
+  onPointerLeave: (event: React.PointerEvent) => void;
   onClickCapture: (event: React.MouseEvent) => void;
   onContextMenu: (event: React.MouseEvent) => void;
 }
 
 /** Calls `onLongPress` when the element is pressed long; see the file comment. */
 export function useLongPress(onLongPress: () => void): LongPressHandlers {
-  const action = useRef(onLongPress);
-  const press = useRef<{
-    timer: ReturnType<typeof setTimeout> | null;
-    x: number;
-    y: number;
-  } | null>(null);
-  /** The last press fired: its click (and context menu) are not the user's. */
-  const fired = useRef(false);
-  const stopScrollWatch = useRef<(() => void) | null>(null);
+  const [press] = useState(() => longPress(onLongPress));
 
   useEffect(() => {
-    action.current = onLongPress;
+    press.follow(onLongPress);
   });
 
-  const cancel = (): void => {
-    const p = press.current;
-    if (p?.timer != null) clearTimeout(p.timer);
-    press.current = null;
-    stopScrollWatch.current?.();
-    stopScrollWatch.current = null;
+  useEffect(() => press.stop, [press]);
+
+  return press.handlers;
+}
+
+/** The recogniser of one element's long presses, and the handlers that feed it. */
+function longPress(first: () => void) {
+  let action = first;
+  const recogniser = new GestureRecogniser({
+    clock: timerClock,
+    slop: longPressSlop,
+    primaryPress: true,
+    hold: { ms: longPressMs },
+    tap: { from: 'click' },
+    onGesture: (g) => {
+      if (g.kind === 'hold') action();
+    },
+  });
+  const feed = new GestureFeed(recogniser, { mouseMainButton: true });
+  // A scroll of any container under the finger ends the press.
+  const onScroll = (event: Event): void => {
+    feed.scroll(event.timeStamp);
   };
-
-  const fire = (): void => {
-    fired.current = true;
-    action.current();
+  const watch = (on: boolean): void => {
+    if (on) window.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    else window.removeEventListener('scroll', onScroll, { capture: true });
   };
-
-  useEffect(() => cancel, []);
-
-  return {
+  const end = (event: React.PointerEvent): void => {
+    feed.pointer('cancel', event);
+    watch(false);
+  };
+  const handlers: LongPressHandlers = {
     onPointerDown: (event) => {
-      cancel();
-      fired.current = false;
-      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      const current = { timer: null as ReturnType<typeof setTimeout> | null, x: 0, y: 0 };
-      current.x = event.clientX;
-      current.y = event.clientY;
-      current.timer = setTimeout(() => {
-        current.timer = null;
-        if (press.current !== current) return;
-        cancel();
-        fire();
-      }, longPressMs);
-      press.current = current;
-      // A scroll of any container under the finger ends the press.
-      const onScroll = (): void => {
-        cancel();
-      };
-      window.addEventListener('scroll', onScroll, { capture: true, passive: true });
-      stopScrollWatch.current = () => {
-        window.removeEventListener('scroll', onScroll, { capture: true });
-      };
+      watch(false);
+      if (feed.pointer('down', event)) watch(true);
     },
     onPointerMove: (event) => {
-      const p = press.current;
-      if (p === null || !event.isPrimary) return;
-      if (Math.hypot(event.clientX - p.x, event.clientY - p.y) > longPressSlop) cancel();
+      feed.pointer('move', event);
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
+    onPointerUp: (event) => {
+      feed.pointer('up', event);
+      watch(false);
+    },
+    onPointerCancel: end,
+    onPointerLeave: end,
     onClickCapture: (event) => {
-      if (!fired.current) return;
-      fired.current = false;
+      // The click that ends a long press is not a tap.
+      if (feed.click(event, event.timeStamp)) return;
       event.preventDefault();
       event.stopPropagation();
     },
     onContextMenu: (event) => {
       event.preventDefault();
-      // A phone sends its own context menu during a long touch: one press fires once.
-      if (fired.current) return;
-      const pressing = press.current !== null;
-      cancel();
-      fire();
-      // A keyboard's menu key or a right click is followed by no click to swallow.
-      if (!pressing) fired.current = false;
+      feed.menu(event, event.timeStamp);
+    },
+  };
+  return {
+    handlers,
+    follow: (now: () => void): void => {
+      action = now;
+    },
+    stop: (): void => {
+      watch(false);
+      recogniser.dispose();
     },
   };
 }

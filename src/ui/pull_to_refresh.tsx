@@ -6,6 +6,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors, css } from './colors';
+import { GestureRecogniser } from './gestures';
+import { GestureFeed, timerClock } from './gesture_input';
 
 /** How far (px, after the drag's resistance) the column must be pulled to refresh. */
 export const pullThreshold = 64;
@@ -53,38 +55,47 @@ export function PullToRefresh({
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (scroller === null) return;
-    let start: { y: number } | null = null;
+    /** The finger landed alone on the column scrolled to its top, with no refresh running. */
+    let armed = false;
     let distance = 0;
     let mounted = true;
+    /** The move being fed. */
+    let moving: TouchEvent | null = null;
+
+    const gestures = new GestureRecogniser({
+      clock: timerClock,
+      slop: 0,
+      pan: {},
+      onGesture: (g) => {
+        if (g.kind !== 'pan' || g.phase !== 'move' || !armed || moving === null) return;
+        if (moving.touches.length > 1 || scroller.scrollTop > 0) {
+          armed = false;
+          distance = 0;
+          setPull(0);
+          return;
+        }
+        distance = Math.max(0, g.dy * resistance);
+        // Held at the top, the pull moves the indicator instead of bouncing the page.
+        if (distance > 0 && moving.cancelable) moving.preventDefault();
+        setPull(Math.min(distance, pullThreshold * 1.5));
+      },
+    });
+    const feed = new GestureFeed(gestures);
 
     const onStart = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      start =
-        event.touches.length === 1 &&
-        touch !== undefined &&
-        scroller.scrollTop <= 0 &&
-        !busy.current
-          ? { y: touch.clientY }
-          : null;
+      armed = event.touches.length === 1 && scroller.scrollTop <= 0 && !busy.current;
       distance = 0;
+      feed.touches(event);
     };
     const onMove = (event: TouchEvent): void => {
-      const touch = event.touches[0];
-      if (start === null || touch === undefined) return;
-      if (event.touches.length > 1 || scroller.scrollTop > 0) {
-        start = null;
-        distance = 0;
-        setPull(0);
-        return;
-      }
-      distance = Math.max(0, (touch.clientY - start.y) * resistance);
-      // Held at the top, the pull moves the indicator instead of bouncing the page.
-      if (distance > 0 && event.cancelable) event.preventDefault();
-      setPull(Math.min(distance, pullThreshold * 1.5));
+      moving = event;
+      feed.touches(event);
+      moving = null;
     };
-    const onEnd = (): void => {
-      const reached = start !== null && distance >= pullThreshold;
-      start = null;
+    const onEnd = (event: TouchEvent): void => {
+      feed.touches(event);
+      const reached = armed && distance >= pullThreshold;
+      armed = false;
       distance = 0;
       setPull(0);
       if (!reached || busy.current) return;

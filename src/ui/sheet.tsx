@@ -24,6 +24,8 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { GestureRecogniser, type Gesture } from './gestures';
+import { GestureFeed, timerClock } from './gesture_input';
 import { PageStack, pageStack, useCovered, type PageControls } from './page_stack';
 
 /** The heights a resizable sheet takes, as shares of the screen height (0 to 1). */
@@ -172,21 +174,6 @@ function step(fraction: number, direction: 1 | -1, size: Size): number {
   return next ?? fraction;
 }
 
-interface Sample {
-  readonly t: number;
-  readonly y: number;
-}
-
-/** The vertical speed at the end of a drag, in pixels a second (positive downwards). */
-function speedAtEnd(samples: readonly Sample[]): number {
-  const last = samples.at(-1);
-  if (last === undefined) return 0;
-  const recent = samples.filter((s) => s.t >= last.t - speedWindowMs);
-  const first = recent[0];
-  if (first === undefined || recent.length < 2) return 0;
-  return ((last.y - first.y) / Math.max(last.t - first.t, 1)) * 1000;
-}
-
 // The screen and the keyboard, followed by every sheet.
 
 function subscribeViewport(listener: () => void): () => void {
@@ -216,15 +203,6 @@ function zero(): number {
   return 0;
 }
 
-/** A drag of the handle in progress. */
-interface Drag {
-  readonly pointerId: number;
-  readonly startY: number;
-  /** The sheet's height when the finger went down, in pixels. */
-  readonly startHeight: number;
-  readonly samples: Sample[];
-}
-
 /** Where a drag has brought the sheet: its height (none: fitted) and how far it is pulled down. */
 interface Pull {
   readonly height: number | null;
@@ -249,7 +227,8 @@ function SheetView<T>({
   const [fraction, setFraction] = useState(size?.initial ?? null);
   const [pull, setPull] = useState<Pull | null>(null);
   const [settling, setSettling] = useState(false);
-  const drag = useRef<Drag | null>(null);
+  /** The sheet's height when the finger went down on the handle, in pixels. */
+  const startHeight = useRef(0);
   const paper = useRef<HTMLDivElement>(null);
   const keyboardNow = useRef(keyboard);
   const latest = useRef(controls);
@@ -263,12 +242,23 @@ function SheetView<T>({
     latest.current = controls;
     keyboardNow.current = keyboard;
   });
-  // When the sheet was put on screen: the mouse events a phone sends after the tap that opened
-  // it land on the barrier, which must not take them for a tap that closes it.
-  const shownAt = useRef<number | null>(null);
+  // The handle's drag and the barrier's tap. The mouse events a phone sends after the tap that
+  // opened the sheet land on the barrier, which must not take them for a tap that closes it: the
+  // barrier's clicks are guarded from when the sheet was put on screen.
+  const [gestures] = useState(
+    () =>
+      new GestureRecogniser({
+        clock: timerClock,
+        slop: 0,
+        pan: { speedWindowMs },
+        tap: { from: 'click', guardMs: openingTapMs },
+        onGesture: () => undefined,
+      }),
+  );
+  const [feed] = useState(() => new GestureFeed(gestures));
   useEffect(() => {
-    shownAt.current = performance.now();
-  }, []);
+    gestures.guard(performance.now());
+  }, [gestures]);
 
   const close = useCallback((result?: T) => {
     latest.current.close(result);
@@ -319,69 +309,69 @@ function SheetView<T>({
     if (keyboard > 0) revealFocused(paper.current);
   }, [keyboard]);
 
-  const pullFor = (d: Drag, y: number): Pull => {
-    const wanted = d.startHeight - (y - d.startY);
-    if (size === null) return { height: null, offset: dragToClose ? Math.max(0, y - d.startY) : 0 };
+  const pullFor = (dy: number): Pull => {
+    const wanted = startHeight.current - dy;
+    if (size === null) return { height: null, offset: dragToClose ? Math.max(0, dy) : 0 };
     const min = size.min * screen;
     const max = size.max * screen;
     if (wanted >= min) return { height: Math.min(wanted, max), offset: 0 };
     return { height: min, offset: dragToClose ? min - wanted : 0 };
   };
 
+  const onDrag = (g: Gesture): void => {
+    if (g.kind !== 'pan') return;
+    if (g.phase === 'start') {
+      startHeight.current = paper.current?.getBoundingClientRect().height ?? 0;
+    } else if (g.phase === 'move') {
+      setPull(pullFor(g.dy));
+    } else if (g.phase === 'end' && !g.lifted) {
+      setPull(null);
+      setSettling(true);
+    } else if (g.phase === 'end') {
+      const speed = g.vy * 1000;
+      const end = pullFor(g.dy);
+      setPull(null);
+      if (speed > flingSpeed && dragToClose) {
+        close();
+      } else if (speed > flingSpeed && size !== null) {
+        settleAt(size.min);
+      } else if (speed < -flingSpeed && size !== null) {
+        settleAt(size.max);
+      } else if (end.offset > 0 && end.offset > (end.height ?? startHeight.current) / 2) {
+        close();
+      } else if (size !== null && end.height !== null) {
+        settleAt(settle(end.height / screen, size));
+      } else {
+        setSettling(true);
+      }
+    }
+  };
+  useLayoutEffect(() => {
+    gestures.listen(onDrag);
+  });
+
   const onPointerDown = (event: PointerEvent<HTMLDivElement>): void => {
-    if (!open || drag.current !== null || !event.isPrimary || event.button > 0) return;
-    const element = paper.current;
-    if (element === null) return;
+    if (!open || gestures.panning || !event.isPrimary || event.button > 0) return;
+    if (paper.current === null) return;
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
       // a pointer the browser does not track (a synthetic one) is followed without capture
     }
-    drag.current = {
-      pointerId: event.pointerId,
-      startY: event.clientY,
-      startHeight: element.getBoundingClientRect().height,
-      samples: [{ t: event.timeStamp, y: event.clientY }],
-    };
+    feed.pointer('down', event);
     event.preventDefault();
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>): void => {
-    const d = drag.current;
-    if (d?.pointerId !== event.pointerId) return;
-    d.samples.push({ t: event.timeStamp, y: event.clientY });
-    if (d.samples.length > 64) d.samples.splice(0, d.samples.length - 64);
-    setPull(pullFor(d, event.clientY));
+    feed.pointer('move', event);
   };
 
   const onPointerUp = (event: PointerEvent<HTMLDivElement>): void => {
-    const d = drag.current;
-    if (d?.pointerId !== event.pointerId) return;
-    drag.current = null;
-    d.samples.push({ t: event.timeStamp, y: event.clientY });
-    const speed = speedAtEnd(d.samples);
-    const end = pullFor(d, event.clientY);
-    setPull(null);
-    if (speed > flingSpeed && dragToClose) {
-      close();
-    } else if (speed > flingSpeed && size !== null) {
-      settleAt(size.min);
-    } else if (speed < -flingSpeed && size !== null) {
-      settleAt(size.max);
-    } else if (end.offset > 0 && end.offset > (end.height ?? d.startHeight) / 2) {
-      close();
-    } else if (size !== null && end.height !== null) {
-      settleAt(settle(end.height / screen, size));
-    } else {
-      setSettling(true);
-    }
+    feed.pointer('up', event);
   };
 
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>): void => {
-    if (drag.current?.pointerId !== event.pointerId) return;
-    drag.current = null;
-    setPull(null);
-    setSettling(true);
+    feed.pointer('cancel', event);
   };
 
   const onHandleKey = (event: KeyboardEvent<HTMLDivElement>): void => {
@@ -535,7 +525,7 @@ function SheetView<T>({
       onClose={(_event, reason) => {
         if (reason === 'backdropClick') {
           if (settings.barrierDismissible === false) return;
-          if (performance.now() - (shownAt.current ?? 0) < openingTapMs) return;
+          if (!feed.click(null, performance.now())) return;
         }
         close();
       }}
