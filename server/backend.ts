@@ -46,6 +46,8 @@ interface ResultRow extends Row {
 
 class Subscription {
   readonly id: string;
+  /** The id as JSON text, as every message for this listener names it. */
+  readonly idJson: string;
   readonly uid: string | null;
   readonly target: Target;
   readonly listener: Listener;
@@ -61,6 +63,7 @@ class Subscription {
 
   constructor(id: string, uid: string | null, target: Target, listener: Listener) {
     this.id = id;
+    this.idJson = JSON.stringify(id);
     this.uid = uid;
     this.target = target;
     this.listener = listener;
@@ -189,11 +192,14 @@ export class Backend {
     } catch (error) {
       results = queue.map(() => (error instanceof Error ? error : new Error(String(error))));
     }
+    // Every batch of the group is applied before any listener is told: the listeners' rules
+    // all see the documents as the group leaves them, and read each of them once.
+    const shared = this.#listenerAccess();
     queue.forEach((q, i) => {
       // One batch's trouble (or its client's) never keeps the others unanswered.
       try {
         const r = results[i] ?? new Error('no result');
-        q.done(r instanceof Error ? r : this.#finish(q.uid, r, q.writes));
+        q.done(r instanceof Error ? r : this.#finish(q.uid, r, q.writes, shared));
       } catch (error) {
         console.error('answering a batch failed:', error instanceof Error ? error.name : 'error');
       }
@@ -215,10 +221,19 @@ export class Backend {
     if (result) this.#finish(null, result, []);
   }
 
+  /**
+   * What the rules of listeners know of the documents as they stand, each read once; only the
+   * user differs from one listener to the next.
+   */
+  #listenerAccess(): Access {
+    return this.access(null, new Map());
+  }
+
   #finish(
     uid: string | null,
     result: CommitResult,
     writes: readonly Write[],
+    shared: Access = this.#listenerAccess(),
   ): { time: Timestamp; docs: string[] } {
     if (result.duplicate) {
       // A resend: nothing changed now. It gets the documents as they stand, each only
@@ -237,7 +252,7 @@ export class Backend {
       return { time: result.time, docs };
     }
     const texts = new Map(result.changes.map((c) => [c.path, wireDoc(c.path, c.version, c.data)]));
-    this.#notify(result.changes, texts);
+    this.#notify(result.changes, texts, shared);
     const written = new Set(writes.map((w) => w.path));
     return {
       time: result.time,
@@ -245,7 +260,7 @@ export class Backend {
     };
   }
 
-  #notify(changes: readonly Change[], texts: ReadonlyMap<string, string>): void {
+  #notify(changes: readonly Change[], texts: ReadonlyMap<string, string>, shared: Access): void {
     const affected = new Map<Subscription, Change[]>();
     for (const c of changes) {
       const subs = [
@@ -258,15 +273,13 @@ export class Backend {
         list.push(c);
       }
     }
-    // The rules of every listener read the same few documents: read each once. What the rules
-    // know of the documents is the same for every listener; only the user differs.
-    const shared = this.access(null, new Map());
     const byListener = new Map<Listener, Delta[]>();
+    const now = Timestamp.now();
     for (const [sub, list] of affected) {
       if (sub.closed) continue;
       let delta: Delta | undefined;
       try {
-        delta = this.#update(sub, list, texts, { ...shared, uid: sub.uid });
+        delta = this.#update(sub, list, texts, { ...shared, uid: sub.uid, now });
       } catch (error) {
         this.#fail(sub, error);
         continue;
@@ -276,15 +289,27 @@ export class Backend {
       if (!deltas) byListener.set(sub.listener, (deltas = []));
       deltas.push(delta);
     }
+    // Most listeners of a commit get the same few paths: their JSON text is made once.
+    const pathTexts = new Map<string, string>();
+    const pathsJson = (paths: readonly string[]): string => {
+      if (paths.length === 0) return '[]';
+      if (paths.length > 1) return JSON.stringify(paths);
+      const [path = ''] = paths;
+      let text = pathTexts.get(path);
+      if (text === undefined) pathTexts.set(path, (text = JSON.stringify(paths)));
+      return text;
+    };
     for (const [listener, deltas] of byListener) {
-      const docs = new Map<string, string>();
-      const parts: string[] = [];
-      for (const d of deltas) {
-        for (const [path, text] of d.docs) docs.set(path, text);
-        parts.push(
-          `{"id":${JSON.stringify(d.sub.id)},"paths":${JSON.stringify([...d.docs.keys()])},"removed":${JSON.stringify(d.removed)}}`,
-        );
+      let docs = deltas[0]?.docs ?? new Map<string, string>();
+      if (deltas.length > 1) {
+        const all = new Map<string, string>();
+        for (const d of deltas) for (const [path, text] of d.docs) all.set(path, text);
+        docs = all;
       }
+      const parts = deltas.map(
+        (d) =>
+          `{"id":${d.sub.idJson},"paths":${pathsJson([...d.docs.keys()])},"removed":${pathsJson(d.removed)}}`,
+      );
       listener.send(
         `{"t":"snaps","docs":[${[...docs.values()].join(',')}],"subs":[${parts.join(',')}]}`,
       );

@@ -96,10 +96,18 @@ export function denied(): CloudError {
   return new CloudError('permission-denied', 'Missing or insufficient permissions.');
 }
 
+/** Frozen arrays known to hold only texts. */
+const textLists = new WeakSet<readonly Value[]>();
+
 function strings(value: Value | undefined): string[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const list = value as readonly Value[];
-  return list.every((v) => typeof v === 'string') ? (list as string[]) : undefined;
+  if (textLists.has(list)) return list as string[];
+  if (!list.every((v) => typeof v === 'string')) return undefined;
+  // Stored arrays are frozen: the rules of every write and listener of an area look at the
+  // same members array, and one that holds only texts keeps holding only texts.
+  if (Object.isFrozen(list)) textLists.add(list);
+  return list as string[];
 }
 
 /** A field of a stored map, own properties only: an inherited value (`__proto__`) never counts. */

@@ -57,6 +57,62 @@ describe('a batch', () => {
   });
 });
 
+describe('a read', () => {
+  it('gives each document as it stands after every kind of change, with its version', () => {
+    const refuse: WriteCheck = (path) => {
+      if (path === 'notes/refused') throw new Error('no');
+      return undefined;
+    };
+    // What happens to the document, and how it reads afterwards (version: the commit number).
+    const steps: [string, () => void, { data: ValueMap; version: number } | undefined][] = [
+      [
+        'made',
+        () => store.commit([set('notes/a', { n: 1 })], pass),
+        { data: { n: 1 }, version: 1 },
+      ],
+      [
+        'set to the same fields',
+        () => store.commit([set('notes/a', { n: 1 })], pass),
+        { data: { n: 1 }, version: 2 },
+      ],
+      [
+        'changed',
+        () => store.commit([set('notes/a', { n: 2 })], pass),
+        { data: { n: 2 }, version: 3 },
+      ],
+      [
+        'changed in a refused batch',
+        () => {
+          expect(() =>
+            store.commit([set('notes/a', { n: 3 }), set('notes/refused', { n: 0 })], refuse),
+          ).toThrow('no');
+        },
+        { data: { n: 2 }, version: 3 },
+      ],
+      [
+        'changed in a group beside a refused batch',
+        () =>
+          store.commitMany([
+            { writes: [set('notes/a', { n: 4 })], check: pass, options: {} },
+            { writes: [set('notes/refused', { n: 0 })], check: refuse, options: {} },
+          ]),
+        { data: { n: 4 }, version: 4 },
+      ],
+      ['deleted', () => store.commit([del('notes/a')], pass), undefined],
+      [
+        'made again',
+        () => store.commit([set('notes/a', { n: 2 })], pass),
+        { data: { n: 2 }, version: 6 },
+      ],
+    ];
+    for (const [what, change, expected] of steps) {
+      change();
+      const doc = store.get('notes/a');
+      expect(doc && { data: doc.data, version: doc.version }, what).toEqual(expected);
+    }
+  });
+});
+
 describe('records', () => {
   it('name the maker of a new document, keep it through rewrites and go with the document', () => {
     store.commit([set('notes/a', { n: 1 }), set('notes/b', { n: 1 })], pass, { writer: 'u' });
