@@ -1,4 +1,5 @@
-// The generated store plans of the benchmarks: a large grid of aisles on one or three floors.
+// The generated store plans of the benchmarks: a large grid of aisles on one or three floors,
+// and grids of shelves between waypoints with a route of 200 stops through them for the map.
 import {
   MapEdge,
   MapNode,
@@ -7,7 +8,9 @@ import {
   StoreMap,
   Transition,
   TransitionKind,
+  type ShelfKindWord,
 } from '../src/model/models';
+import type { MapPaintInput } from '../src/rendering/map_painter';
 import { seededRandom } from '../src/routing/stop_order';
 
 const AISLES = 20; // x = 1, 3, …, 39
@@ -115,4 +118,93 @@ export function benchStore(floors: number, seed: number): StoreMap {
     products,
     shelves,
   });
+}
+
+const gridSpacing = 3;
+const gridKinds: readonly ShelfKindWord[] = [
+  'regal',
+  'regal',
+  'kuehl',
+  'tiefkuehl',
+  'truhe',
+  'obst',
+  'regal',
+  'kasse',
+];
+
+/**
+ * `columns` × `rows` waypoints on a grid 3 m apart, a shelf between each four of them (every
+ * 17th turned, kinds and labels varied, a product at every fifth waypoint), and a 200-stop
+ * route on a serpentine walk through the grid with the position near its start. 50 × 40 is the
+ * map benchmark's plan of 2,000 shelves, 100 × 100 that of 10,000.
+ */
+export function shelfGrid(
+  columns: number,
+  rows: number,
+): { map: StoreMap; input: Omit<MapPaintInput, 'map'> } {
+  const nodes: MapNode[] = [];
+  const edges: MapEdge[] = [];
+  const shelves: Shelf[] = [];
+  const products: ProductSpot[] = [];
+  const id = (i: number, j: number) => `${i}-${j}`;
+  for (let i = 0; i < columns; i++) {
+    for (let j = 0; j < rows; j++) {
+      nodes.push(new MapNode({ id: id(i, j), x: 2 + i * gridSpacing, y: 2 + j * gridSpacing }));
+      if (i > 0) edges.push(new MapEdge({ a: id(i - 1, j), b: id(i, j) }));
+      if (j > 0) edges.push(new MapEdge({ a: id(i, j - 1), b: id(i, j) }));
+      const k = i * rows + j;
+      shelves.push(
+        new Shelf({
+          x: 2.6 + i * gridSpacing,
+          y: 2.7 + j * gridSpacing,
+          width: 1.8,
+          height: 1.6,
+          angle: k % 17 === 0 ? 15 : 0,
+          label: `${(k % 9) + 1}: Gang ${i} Regal ${j}`,
+          art: gridKinds[k % gridKinds.length] ?? 'regal',
+        }),
+      );
+      if (k % 5 === 0) {
+        products.push(
+          new ProductSpot({
+            id: `p${k}`,
+            name: `Ware ${k}`,
+            nodeId: id(i, j),
+            category: `Gang ${i} · Ware ${k}`,
+          }),
+        );
+      }
+    }
+  }
+  // A serpentine walk through the grid, with a stop every few waypoints: 200 stops.
+  const walk: string[] = [];
+  for (let i = 0; i < columns; i++) {
+    for (let jj = 0; jj < rows; jj++) walk.push(id(i, i % 2 === 0 ? jj : rows - 1 - jj));
+  }
+  const labels = new Map<string, string>();
+  for (let s = 0; s < 200; s++) labels.set(walk[5 + s * 9] ?? '', String(s + 1));
+  const map = new StoreMap({
+    id: columns * rows === 2000 ? 'big' : `big-${String(columns * rows)}`,
+    name: 'Big',
+    entrance: id(0, 0),
+    checkout: id(columns - 1, rows - 1),
+    nodes,
+    edges,
+    products,
+    shelves,
+  });
+  const path = walk.slice(0, 14);
+  return {
+    map,
+    input: {
+      path,
+      ahead: walk.slice(13),
+      walked: [],
+      here: path[0] ?? null,
+      target: path[path.length - 1] ?? null,
+      labels,
+      position: { x: 2.4, y: 9 },
+      heading: Math.PI / 2,
+    },
+  };
 }

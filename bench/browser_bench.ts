@@ -26,10 +26,14 @@ function outputsOf(out: Awaited<ReturnType<typeof build>>): BuildOutput[] {
 }
 
 /**
- * The page module `entry` of this folder (such as "list_page.tsx") as one minified script that
- * sets the global `name` to the module's exports.
+ * The page module `entry` of this folder (such as "list_page.tsx") as one script, minified
+ * unless told otherwise, that sets the global `name` to the module's exports.
  */
-export async function bundlePage(entry: string, name: string): Promise<string> {
+export async function bundlePage(
+  entry: string,
+  name: string,
+  options: { readonly minify?: boolean } = {},
+): Promise<string> {
   const out = await build({
     configFile: false,
     logLevel: 'silent',
@@ -37,7 +41,7 @@ export async function bundlePage(entry: string, name: string): Promise<string> {
     define: { 'process.env.NODE_ENV': JSON.stringify('production') },
     build: {
       write: false,
-      minify: true,
+      minify: options.minify ?? true,
       lib: { entry: `${here}${entry}`, formats: ['iife'], name },
     },
   });

@@ -1,101 +1,27 @@
-// The page side of the map benchmark: a generated large plan, painted directly at fixed zoom
-// levels and through the real map view during a pinch. Bundled and loaded by map.bench.ts.
+// The page side of the map benchmark: a generated large plan (bench_plans.ts), painted directly
+// at fixed zoom levels and through the real map view during a pinch. Bundled and loaded by
+// map.bench.ts.
 import { createRoot } from 'react-dom/client';
-import {
-  MapEdge,
-  MapNode,
-  ProductSpot,
-  Shelf,
-  StoreMap,
-  type ShelfKindWord,
-} from '../src/model/models';
 import { MapCanvas, mapPaintStats } from '../src/rendering/map_canvas';
 import { MapZoom, walkArea } from '../src/rendering/map_geometry';
-import type { MapPaintInput } from '../src/rendering/map_painter';
 import { StoreMapView } from '../src/rendering/map_view';
-import { flightTarget, identityTransform, maxZoom } from '../src/rendering/view_transform';
+import type { MapPaintInput } from '../src/rendering/map_painter';
+import {
+  flightTarget,
+  identityTransform,
+  maxZoom,
+  type ViewTransform,
+} from '../src/rendering/view_transform';
+import { shelfGrid } from './bench_plans';
 
-const columns = 50;
-const rows = 40;
-const spacing = 3;
-const arts: readonly ShelfKindWord[] = [
-  'regal',
-  'regal',
-  'kuehl',
-  'tiefkuehl',
-  'truhe',
-  'obst',
-  'regal',
-  'kasse',
-];
+/** The plans of the benchmark by their number of shelves: a grid of 50 × 40 or 100 × 100. */
+function plan(shelves: number): ReturnType<typeof shelfGrid> {
+  return shelves === 10000 ? shelfGrid(100, 100) : largePlan();
+}
 
-/** 2,000 waypoints on a grid, 2,000 shelves between them, a 200-stop route through them. */
-export function largePlan(): { map: StoreMap; input: Omit<MapPaintInput, 'map'> } {
-  const nodes: MapNode[] = [];
-  const edges: MapEdge[] = [];
-  const shelves: Shelf[] = [];
-  const products: ProductSpot[] = [];
-  const id = (i: number, j: number) => `${i}-${j}`;
-  for (let i = 0; i < columns; i++) {
-    for (let j = 0; j < rows; j++) {
-      nodes.push(new MapNode({ id: id(i, j), x: 2 + i * spacing, y: 2 + j * spacing }));
-      if (i > 0) edges.push(new MapEdge({ a: id(i - 1, j), b: id(i, j) }));
-      if (j > 0) edges.push(new MapEdge({ a: id(i, j - 1), b: id(i, j) }));
-      const k = i * rows + j;
-      shelves.push(
-        new Shelf({
-          x: 2.6 + i * spacing,
-          y: 2.7 + j * spacing,
-          width: 1.8,
-          height: 1.6,
-          angle: k % 17 === 0 ? 15 : 0,
-          label: `${(k % 9) + 1}: Gang ${i} Regal ${j}`,
-          art: arts[k % arts.length] ?? 'regal',
-        }),
-      );
-      if (k % 5 === 0) {
-        products.push(
-          new ProductSpot({
-            id: `p${k}`,
-            name: `Ware ${k}`,
-            nodeId: id(i, j),
-            category: `Gang ${i} · Ware ${k}`,
-          }),
-        );
-      }
-    }
-  }
-  // A serpentine walk through the grid, with a stop every few waypoints: 200 stops.
-  const walk: string[] = [];
-  for (let i = 0; i < columns; i++) {
-    for (let jj = 0; jj < rows; jj++) walk.push(id(i, i % 2 === 0 ? jj : rows - 1 - jj));
-  }
-  const labels = new Map<string, string>();
-  for (let s = 0; s < 200; s++) labels.set(walk[5 + s * 9] ?? '', String(s + 1));
-  const map = new StoreMap({
-    id: 'big',
-    name: 'Big',
-    entrance: id(0, 0),
-    checkout: id(columns - 1, rows - 1),
-    nodes,
-    edges,
-    products,
-    shelves,
-  });
-  const path = walk.slice(0, 14);
-  return {
-    map,
-    input: {
-      path,
-      ahead: walk.slice(13),
-      walked: [],
-      here: path[0] ?? null,
-      target: path[path.length - 1] ?? null,
-      labels,
-      position: { x: 2.4, y: 9 },
-      heading: Math.PI / 2,
-    },
-  };
+/** The plan of 2,000 shelves and 2,000 waypoints with its route (the editor's benchmark uses it too). */
+export function largePlan(): ReturnType<typeof shelfGrid> {
+  return shelfGrid(50, 40);
 }
 
 const manualFrames = {
@@ -109,22 +35,50 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
-/** Median paint time of `frames` paints at each zoom level, the drawing flushed each time. */
-export function paintLevels(
-  frames: number,
-): { level: string; medianMs: number; scriptMs: number }[] {
-  const { map, input } = largePlan();
+const size = { width: 390, height: 700 };
+
+/** A canvas of the benchmark's size on the page. */
+function newCanvas(): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
-  const size = { width: 390, height: 700 };
-  canvas.style.width = `${size.width}px`;
-  canvas.style.height = `${size.height}px`;
+  canvas.style.width = `${String(size.width)}px`;
+  canvas.style.height = `${String(size.height)}px`;
   document.body.append(canvas);
+  return canvas;
+}
+
+/** A view on a new canvas over the plan, not yet painted. */
+function newView(input: MapPaintInput): { view: MapCanvas; canvas: HTMLCanvasElement } {
+  const canvas = newCanvas();
   const view = new MapCanvas(() => undefined, manualFrames);
   view.attach(canvas);
   view.setSize(size);
-  view.setInput({ map, ...input });
-  const flush = canvas.getContext('2d');
-  const levels: { level: string; t: typeof identityTransform }[] = [
+  view.setInput(input);
+  return { view, canvas };
+}
+
+/** Paints the view once and flushes the drawing: the time with the flush, and without it. */
+function timedPaint(view: MapCanvas, canvas: HTMLCanvasElement): { ms: number; scriptMs: number } {
+  const start = performance.now();
+  view.paintNow();
+  const scriptMs = performance.now() - start;
+  canvas.getContext('2d')?.getImageData(0, 0, 1, 1);
+  return { ms: performance.now() - start, scriptMs };
+}
+
+/**
+ * At each zoom level of the plan of `shelves` shelves: the median time of `frames` paints of
+ * one view, the drawing flushed each time; the time of its first paint there, which draws the
+ * layers anew after those of the level before; and the median first paint of `fresh` new
+ * views there, as when a map is opened.
+ */
+export function paintLevels(
+  frames: number,
+  fresh: number,
+  shelves: number,
+): { level: string; medianMs: number; scriptMs: number; firstMs: number; newViewMs: number }[] {
+  const { map, input } = plan(shelves);
+  const whole = { map, ...input };
+  const levels: { level: string; t: ViewTransform }[] = [
     { level: 'whole plan (zoom 1)', t: identityTransform },
     ...MapZoom.values.map((z) => ({
       level: `walking, ${z.name}`,
@@ -132,45 +86,58 @@ export function paintLevels(
     })),
     { level: 'zoom 6', t: { scale: maxZoom, x: -size.width * 2.5, y: -size.height * 2.5 } },
   ];
+  const shared = newView(whole);
   const results = levels.map(({ level, t }) => {
-    view.setTransform(t);
+    const firsts: number[] = [];
+    for (let run = 0; run < fresh; run++) {
+      const { view, canvas } = newView(whole);
+      view.setTransform(t);
+      firsts.push(timedPaint(view, canvas).ms);
+      view.dispose();
+      canvas.remove();
+    }
+    shared.view.setTransform(t);
     const times: number[] = [];
     const scripts: number[] = [];
     for (let f = 0; f < frames; f++) {
-      const start = performance.now();
-      view.paintNow();
-      scripts.push(performance.now() - start);
-      flush?.getImageData(0, 0, 1, 1);
-      times.push(performance.now() - start);
+      const { ms, scriptMs } = timedPaint(shared.view, shared.canvas);
+      times.push(ms);
+      scripts.push(scriptMs);
     }
     return {
       level: `${level} (×${t.scale.toFixed(2)})`,
       medianMs: median(times),
       scriptMs: median(scripts),
+      firstMs: times[0] ?? 0,
+      newViewMs: median(firsts),
     };
   });
-  view.dispose();
-  canvas.remove();
+  shared.view.dispose();
+  shared.canvas.remove();
   return results;
 }
 
+/** Paint times of the mounted view, in room set aside once, so that recording adds nothing to the heap. */
+const recorded = { times: new Float64Array(8192), scripts: new Float64Array(8192), count: 0 };
+
 /**
- * Mounts the real map view over the large plan. As it paints, each paint is flushed (the
- * canvas rasterised, as the frame would) and its time collected with the flush, and
- * without it as `scripts`.
+ * Mounts the real map view over the plan of `shelves` shelves. As it paints, each paint is
+ * flushed (the canvas rasterised, as the frame would) and its time recorded with the flush,
+ * and without it as `scripts` (see `paints`).
  */
-export function mountView(): { times: number[]; scripts: number[] } {
-  const { map, input } = largePlan();
+export function mountView(shelves: number): void {
+  const { map, input } = plan(shelves);
   const host = document.createElement('div');
-  host.style.cssText = 'width:390px;height:700px;position:absolute;left:0;top:0';
+  host.style.cssText = `width:${String(size.width)}px;height:${String(size.height)}px;position:absolute;left:0;top:0`;
   document.body.append(host);
-  const times: number[] = [];
-  const scripts: number[] = [];
   mapPaintStats.onPaint = (ms) => {
     const start = performance.now();
     host.querySelector('canvas')?.getContext('2d')?.getImageData(0, 0, 1, 1);
-    times.push(ms + performance.now() - start);
-    scripts.push(ms);
+    if (recorded.count < recorded.times.length) {
+      recorded.times[recorded.count] = ms + performance.now() - start;
+      recorded.scripts[recorded.count] = ms;
+      recorded.count++;
+    }
   };
   createRoot(host).render(
     <StoreMapView
@@ -184,5 +151,14 @@ export function mountView(): { times: number[]; scripts: number[] } {
       heading={input.heading}
     />,
   );
-  return { times, scripts };
+}
+
+/** The paint times recorded since the last call (ms, with the flush and without), and forgets them. */
+export function paints(): { times: number[]; scripts: number[] } {
+  const n = recorded.count;
+  recorded.count = 0;
+  return {
+    times: Array.from(recorded.times.subarray(0, n)),
+    scripts: Array.from(recorded.scripts.subarray(0, n)),
+  };
 }

@@ -182,7 +182,7 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)] as number;
 }
 
-const timeTargets: Readonly<Record<number, number>> = { 60: 150, 200: 1000 };
+const timeTargets: Readonly<Record<number, number>> = { 60: 40, 200: 100 };
 let misses = 0;
 const verdict = (ok: boolean) => {
   if (!ok) misses++;

@@ -1,9 +1,10 @@
 // Starting a trip in headless Chromium on the phone profile: the trip tab's store choice over
 // the three-floor benchmark plan (about 6,000 waypoints) with 120 of its products on the list;
-// a tap on the store's row, the route planned on a newly started worker, and the navigation map
-// with the first leg. Prints the median time from the tap to the end of the map's first paint
-// against the goal (< 300 ms) and exits with 1 when it is missed. TRIP_TRACE=path writes the
-// trace of one more start, with the profile of the code not minified, to path.
+// a tap on the store's row, the route planned on a worker of its own (started and warmed up while
+// the store choice waits, as in the app), and the navigation map with the first leg. Prints the
+// median time from the tap to the end of the map's first paint against the goal (< 200 ms), with
+// its parts, and exits with 1 when it is missed. TRIP_TRACE=path writes the trace of one more
+// start, with the profile of the code not minified, to path.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import {
@@ -17,14 +18,15 @@ import {
 } from './browser_bench';
 
 type Bench = typeof import('./trip_page');
+type StartTimes = import('./trip_page').StartTimes;
 
 const entries = 120;
 const runs = 9;
-const goals = { startMs: 300 };
+const goals = { startMs: 200 };
 const outcome = new Goals();
 
-/** Taps the store's row and gives the time to the map's first paint. */
-async function start(page: Page, cdp: CDPSession): Promise<{ ms: number; legs: number }> {
+/** Taps the store's row and gives the time to the map's first paint, with its parts. */
+async function start(page: Page, cdp: CDPSession): Promise<StartTimes> {
   const done = page.evaluate(() =>
     (globalThis as unknown as { TripBench: Bench }).TripBench.armed(),
   );
@@ -50,13 +52,10 @@ try {
   );
   // One start to warm the page's code up, not counted.
   await start(page, cdp);
-  const times: number[] = [];
-  let legs = 0;
-  for (let i = 0; i < runs; i++) {
-    const result = await start(page, cdp);
-    times.push(result.ms);
-    legs = result.legs;
-  }
+  const results: StartTimes[] = [];
+  for (let i = 0; i < runs; i++) results.push(await start(page, cdp));
+  const times = results.map((r) => r.ms);
+  const legs = results.at(-1)?.legs ?? 0;
   console.log(
     `Trip start on a plan of ${String(plan.waypoints)} waypoints on ${String(plan.floors)} floors, ${String(entries)} entries (${String(legs)} legs), ${String(runs)} starts:`,
   );
@@ -67,6 +66,10 @@ try {
     goals.startMs,
   );
   console.log(`  each start: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  const part = (pick: (r: StartTimes) => number) => percentile(results.map(pick), 50).toFixed(0);
+  console.log(
+    `  median parts: ${part((r) => r.before)} ms to the planner's call, ${part((r) => r.planning)} ms planning (worker included), ${part((r) => r.after)} ms to the map painted`,
+  );
   if (process.env.TRIP_TRACE) {
     const events = await traced(cdp, async () => {
       await start(page, cdp);

@@ -8,11 +8,12 @@ import { shelfRunsOf, type ShelfRun } from '../model/shelf_runs';
 import { radiansPerDegree, type Pixels, type ScreenPoint } from '../model/units';
 import { AppColors, css, mix, type Argb } from '../ui/colors';
 import { ShelfKindStyle } from './shelf_kind_style';
-import { addRoundRect, type Canvas2D, type Rect } from './canvas';
+import { addRoundRect, inflate, type Canvas2D, type Rect } from './canvas';
 import { MapGeometry, type Size } from './map_geometry';
 import type { MapDrag, MapPaintInput, PaintContext } from './paint_context';
 import { paintLiveMarks, paintRouteMarks } from './route_marks';
 import { drawShelfKind } from './shelf_textures';
+import { traceWalkways, walkwayLines, type WalkwayLines } from './walkway_lines';
 
 export type { MapDrag, MapPaintInput, PaintContext } from './paint_context';
 import { layoutText, lineHeightOf, measureLine, paintLayout, type TextStyle } from './text_layout';
@@ -27,17 +28,16 @@ export const mapLayers: readonly MapLayer[] = Object.freeze(['plan', 'route', 'l
 
 /**
  * A plan placed on a canvas by one fit: the canvas point of every waypoint (a later waypoint
- * of the same id replacing an earlier one), the walkways as segments between known
- * waypoints, and every shelf's centre and size, so that painting a part of the canvas skips
- * the rest with a few comparisons.
+ * of the same id replacing an earlier one), the walkways as lines through the paths between
+ * known waypoints, and every shelf's centre and size, so that painting a part of the canvas
+ * skips the rest with a few comparisons.
  */
 interface Placed {
   readonly left: Pixels;
   readonly top: Pixels;
   readonly scale: number;
   readonly points: ReadonlyMap<string, ScreenPoint>;
-  /** x1, y1, x2, y2 of each walkway. */
-  readonly walkways: Float64Array;
+  readonly walkways: WalkwayLines;
   /** Centre x, centre y, width and height of each shelf, in the plan's order. */
   readonly shelves: Float64Array;
 }
@@ -51,12 +51,6 @@ function placedOf(map: StoreMap, geometry: MapGeometry): Placed {
   if (cached?.left === left && cached.top === top && cached.scale === scale) return cached;
   const points = new Map<string, ScreenPoint>();
   for (const n of map.nodes) points.set(n.id, { x: left + n.x * scale, y: top + n.y * scale });
-  const coords: number[] = [];
-  for (const e of map.edges) {
-    const a = points.get(e.a);
-    const b = points.get(e.b);
-    if (a !== undefined && b !== undefined) coords.push(a.x, a.y, b.x, b.y);
-  }
   const shelves = new Float64Array(map.shelves.length * 4);
   map.shelves.forEach((shelf, i) => {
     shelves[4 * i] = left + (shelf.x + shelf.width / 2) * scale;
@@ -64,7 +58,7 @@ function placedOf(map: StoreMap, geometry: MapGeometry): Placed {
     shelves[4 * i + 2] = shelf.width * scale;
     shelves[4 * i + 3] = shelf.height * scale;
   });
-  const placed = { left, top, scale, points, walkways: Float64Array.from(coords), shelves };
+  const placed = { left, top, scale, points, walkways: walkwayLines(map.edges, points), shelves };
   placedCache.set(map, placed);
   return placed;
 }
@@ -507,28 +501,12 @@ function paintZones({ ctx, geometry, input, zoom, px }: PaintContext): void {
   }
 }
 
-function paintWalkways(pc: PaintContext, walkways: Float64Array): void {
+function paintWalkways(pc: PaintContext, walkways: WalkwayLines): void {
   const { ctx, geometry, visible } = pc;
   const width = Math.min(24, Math.max(8, 1.8 * geometry.scale));
   const reach = width / 2 + 1;
-  const left = visible.left - reach;
-  const right = visible.right + reach;
-  const top = visible.top - reach;
-  const bottom = visible.bottom + reach;
   ctx.beginPath();
-  let any = false;
-  for (let i = 0; i < walkways.length; i += 4) {
-    const x1 = walkways[i] ?? 0;
-    const y1 = walkways[i + 1] ?? 0;
-    const x2 = walkways[i + 2] ?? 0;
-    const y2 = walkways[i + 3] ?? 0;
-    if (Math.max(x1, x2) < left || Math.min(x1, x2) > right) continue;
-    if (Math.max(y1, y2) < top || Math.min(y1, y2) > bottom) continue;
-    ctx.moveTo(x1, y1);
-    ctx.lineTo(x2, y2);
-    any = true;
-  }
-  if (!any) return;
+  if (!traceWalkways(ctx, walkways, inflate(visible, reach))) return;
   ctx.strokeStyle = css(AppColors.white, 0.7);
   ctx.lineWidth = width;
   ctx.lineCap = 'round';

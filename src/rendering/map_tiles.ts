@@ -78,10 +78,13 @@ const extraTiles = 6;
 /**
  * Draws tiles: into one canvas per tile size handed off as a bitmap per tile where the
  * browser can (which also rasterises the tile at once rather than at its first copy), else
- * into a canvas per tile.
+ * into a canvas per tile. The canvases of a snapshot given up are kept for the next one (a
+ * screen's worth of new pixels costs more to get than to clear).
  */
 class TileBuilder {
   readonly #scratch = new Map<string, OffscreenCanvas>();
+  /** Canvases of snapshots given up, at most one snapshot's plan and view. */
+  readonly #spare: (OffscreenCanvas | HTMLCanvasElement)[] = [];
   readonly #bitmaps =
     typeof OffscreenCanvas !== 'undefined' && 'transferToImageBitmap' in OffscreenCanvas.prototype;
 
@@ -92,7 +95,7 @@ class TileBuilder {
       let scratch = this.#scratch.get(size);
       if (scratch === undefined) {
         // Only two sizes are in use at a time: the grid's and the screen's.
-        if (this.#scratch.size > 2) this.dispose();
+        if (this.#scratch.size > 2) this.#dropScratch();
         scratch = new OffscreenCanvas(width, height);
         this.#scratch.set(size, scratch);
       }
@@ -115,14 +118,42 @@ class TileBuilder {
    * own, which keeps its pixels.
    */
   canvas(width: number, height: number, paint: (ctx: TileContext) => void): TileImage | null {
-    const target = newCanvas(width, height);
+    const kept = this.#spare.findIndex((c) => c.width === width && c.height === height);
+    // Spares of another size are of a screen before it changed its size: none will serve.
+    if (kept < 0) for (const c of this.#spare.splice(0)) release(c);
+    const target = kept < 0 ? newCanvas(width, height) : this.#spare.splice(kept, 1)[0];
+    if (target === undefined) return null;
     const ctx = contextOf(target);
     if (ctx === null) return null;
+    if (kept >= 0) {
+      // What the painters change of a context they restore, but the transform of the tile.
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, width, height);
+    }
     paint(ctx);
     return target;
   }
 
+  /**
+   * Gives a tile's pixels back at once rather than at the next collection; a snapshot's
+   * canvas is kept for the next snapshot instead.
+   */
+  give(image: TileImage, snapshot: boolean): void {
+    if (!snapshot || (typeof ImageBitmap !== 'undefined' && image instanceof ImageBitmap)) {
+      release(image);
+      return;
+    }
+    this.#spare.push(image as OffscreenCanvas | HTMLCanvasElement);
+    const old = this.#spare.length > 2 ? this.#spare.shift() : undefined;
+    if (old !== undefined) release(old);
+  }
+
   dispose(): void {
+    this.#dropScratch();
+    for (const c of this.#spare.splice(0)) release(c);
+  }
+
+  #dropScratch(): void {
     for (const c of this.#scratch.values()) {
       c.width = 0;
       c.height = 0;
@@ -890,7 +921,7 @@ export class MapTileCache {
       ctx.setTransform(set.res, 0, 0, set.res, set.originX - i * w, set.originY - j * h);
       paintMap(ctx, size, look, visible, layers);
     };
-    if (tile.view !== null) release(tile.view);
+    if (tile.view !== null) this.#builder.give(tile.view, set.snapshot);
     tile.view = null;
     // A snapshot's images are drawn into again when a part of the plan changes.
     const draw = set.snapshot
@@ -949,17 +980,17 @@ export class MapTileCache {
     }
   }
 
-  #give(tile: Tile, which: 'plan' | 'view'): void {
+  #give(tile: Tile, which: 'plan' | 'view', snapshot = false): void {
     const image = tile[which];
     if (image === null) return;
     tile[which] = null;
-    release(image);
+    this.#builder.give(image, snapshot);
   }
 
   #release(set: TileSet): void {
     for (const tile of set.tiles.values()) {
-      this.#give(tile, 'plan');
-      this.#give(tile, 'view');
+      this.#give(tile, 'plan', set.snapshot);
+      this.#give(tile, 'view', set.snapshot);
     }
     set.tiles.clear();
   }

@@ -9,7 +9,7 @@ import { AppColors, css } from '../ui/colors';
 import { fillCircle, fillRoundRect, strokeCircle, type Canvas2D, type Rect } from './canvas';
 import { PointSet, roundedPath } from './map_geometry';
 import type { PaintContext } from './paint_context';
-import { layoutText, paintLayout } from './text_layout';
+import { layoutText, lineHeightOf, paintLayout } from './text_layout';
 
 const grey = AppColors.grey;
 const darkBlue = AppColors.darkBlue;
@@ -26,13 +26,16 @@ function text(
   color: number = grey,
 ): void {
   const { ctx, zoom, visible } = pc;
-  const layout = layoutText(
-    ctx,
-    label,
-    { size: size / zoom, weight: 600, letterSpacing: 0.3 / zoom, color: css(color) },
-    160 / zoom,
-    2,
-  );
+  const style = { size: size / zoom, weight: 600, letterSpacing: 0.3 / zoom, color: css(color) };
+  if (visible !== undefined) {
+    // A label far enough off is skipped before it is laid out: its lines are at most 160 px
+    // wide and two high.
+    const halfWidth = (80 + 2) / zoom;
+    const halfHeight = lineHeightOf(style) + 2 / zoom;
+    if (centre.x + halfWidth < visible.left || centre.x - halfWidth > visible.right) return;
+    if (centre.y + halfHeight < visible.top || centre.y - halfHeight > visible.bottom) return;
+  }
+  const layout = layoutText(ctx, label, style, 160 / zoom, 2);
   if (visible !== undefined) {
     const halfWidth = layout.width / 2 + 2 / zoom;
     const halfHeight = layout.height / 2 + 2 / zoom;

@@ -6,7 +6,7 @@
 // neighbours (an aisle between junctions and stops) is always walked whole by
 // the paths between stops, so counting the run counts each of its steps alike.
 // Runs never share a step, so there are at most as many runs as steps.
-import type { Paths } from './graph';
+import type { AislePaths } from './aisle_searches';
 import type { Plan } from './planning_context';
 
 /**
@@ -27,39 +27,54 @@ export class WayRuns {
   readonly #plan: Plan;
   readonly #positions: readonly string[];
   readonly #size: number;
-  readonly #interior: Uint8Array;
-  readonly #isStop: Uint8Array;
+  /**
+   * By key waypoint of the searches: 1 where runs end, at a waypoint with other than two
+   * neighbours or at a position. The waypoints inside the searches' runs pass the walk on
+   * between two neighbours and are no positions, so runs end only at key waypoints.
+   */
+  readonly #ends: Uint8Array;
   readonly #runIds = new Map<number, number>();
   #pool = new Int32Array(1024);
   #used = 0;
-  // Per waypoint, for the ways from the position being built: the build that
-  // reached it last, the run ending there and the waypoint where that run began.
+  // Per key waypoint, for the ways from the position being built: the build that
+  // reached it last, the run ending there and the key waypoint where that run began.
   readonly #endMark: Int32Array;
   readonly #endRun: Int32Array;
   readonly #endFrom: Int32Array;
+  // By the searches' run last walked into a run's end: the id of the run and its start, -1
+  // while not known.
+  readonly #runAfter: Int32Array;
+  readonly #startAfter: Int32Array;
   // The arcs of the run being walked back, from its end to its start.
   #runArcs = new Int32Array(64);
   #runLength = 0;
-  readonly #chain: number[] = [];
 
   constructor(plan: Plan, positions: readonly string[]) {
     const graph = plan.graph;
+    const { keys, keyCount } = plan.aisles;
     const size = positions.length;
     this.#plan = plan;
     this.#positions = positions;
     this.#size = size;
-    this.#interior = graph.interior;
-    this.#isStop = new Uint8Array(graph.size);
+    const interior = graph.interior;
+    const isStop = new Uint8Array(graph.size);
     for (const w of positions) {
       const i = graph.indexOf(w);
-      if (i >= 0) this.#isStop[i] = 1;
+      if (i >= 0) isStop[i] = 1;
+    }
+    this.#ends = new Uint8Array(keyCount);
+    for (let k = 0; k < keyCount; k++) {
+      const x = keys[k] as number;
+      this.#ends[k] = interior[x] === 1 && isStop[x] === 0 ? 0 : 1;
     }
     this.cost = new Float64Array(graph.stepCount + 1);
     this.start = new Int32Array(size * size).fill(-1);
     this.end = new Int32Array(size * size);
-    this.#endMark = new Int32Array(graph.size);
-    this.#endRun = new Int32Array(graph.size);
-    this.#endFrom = new Int32Array(graph.size);
+    this.#endMark = new Int32Array(keyCount);
+    this.#endRun = new Int32Array(keyCount);
+    this.#endFrom = new Int32Array(keyCount);
+    this.#runAfter = new Int32Array(plan.aisles.runEnd.length).fill(-1);
+    this.#startAfter = new Int32Array(plan.aisles.runEnd.length);
   }
 
   /** The run ids of all built ways; a build may replace it with a larger one. */
@@ -72,13 +87,18 @@ export class WayRuns {
     this.#buildFrom(Math.floor(at / this.#size));
   }
 
+  /** The key of a position's waypoint among the searches' key waypoints; -1 when it has none. */
+  #keyOf(p: number): number {
+    const i = this.#plan.graph.indexOf(this.#positions[p] as string);
+    return i < 0 ? -1 : (this.#plan.aisles.keyOf[i] as number);
+  }
+
   /** Builds the ways from position p to every other position; a way not walkable has no runs. */
   #buildFrom(p: number): void {
-    const graph = this.#plan.graph;
     const positions = this.#positions;
     const size = this.#size;
     const paths = this.#plan.ways.get(positions[p] as string);
-    const source = graph.indexOf(positions[p] as string);
+    const source = this.#keyOf(p);
     const stamp = p + 1;
     if (source >= 0) {
       this.#endMark[source] = stamp;
@@ -86,12 +106,12 @@ export class WayRuns {
     }
     for (let q = 1; q < size; q++) {
       const at = p * size + q;
-      const target = graph.indexOf(positions[q] as string);
+      const target = this.#keyOf(q);
       const unreached =
         paths === undefined ||
         source < 0 ||
         target < 0 ||
-        (target !== source && paths.arcInto(target) < 0);
+        (target !== source && paths.runInto(target) < 0);
       if (q === p || unreached) {
         this.start[at] = this.#used;
         this.end[at] = this.#used;
@@ -102,33 +122,49 @@ export class WayRuns {
     }
   }
 
-  /** Notes the runs from the target back to the first waypoint whose runs are known in this build. */
-  #noteRunsBack(paths: Paths, target: number, stamp: number): void {
+  /** Notes the runs from the target back to the first key waypoint whose runs are known in this build. */
+  #noteRunsBack(paths: AislePaths, target: number, stamp: number): void {
     const endMark = this.#endMark;
+    const known = this.#runAfter;
     for (let v = target; endMark[v] !== stamp;) {
-      const x = this.#walkRunBack(paths, v);
+      // The search's last run into v decides the whole run back to where it begins: the key
+      // waypoints on the way have two neighbours, and the way came in from the other one.
+      const last = paths.runInto(v);
+      let id = known[last] as number;
+      if (id < 0) {
+        this.#startAfter[last] = this.#walkRunBack(paths, v);
+        id = this.#runIdOfWalked();
+        known[last] = id;
+      }
+      const x = this.#startAfter[last] as number;
       endMark[v] = stamp;
-      this.#endRun[v] = this.#runIdOfWalked();
+      this.#endRun[v] = id;
       this.#endFrom[v] = x;
       v = x;
     }
   }
 
-  /** Puts the arcs of the run ending at waypoint v into runArcs, end first; returns where the run begins. */
-  #walkRunBack(paths: Paths, v: number): number {
-    const interior = this.#interior;
-    const isStop = this.#isStop;
+  /**
+   * Puts the arcs of the run ending at key waypoint v into runArcs, end first, taking the
+   * searches' runs back one by one; returns the key waypoint where the run begins.
+   */
+  #walkRunBack(paths: AislePaths, v: number): number {
+    const { arcFirst, runArcs, runStart } = this.#plan.aisles;
+    const ends = this.#ends;
     let count = 0;
     let x = v;
     do {
-      if (count === this.#runArcs.length) {
-        const grown = new Int32Array(count * 2);
+      const r = paths.runInto(x);
+      const first = arcFirst[r] as number;
+      const last = (arcFirst[r + 1] as number) - 1;
+      if (count + last - first + 1 > this.#runArcs.length) {
+        const grown = new Int32Array(Math.max(this.#runArcs.length * 2, count + last - first + 1));
         grown.set(this.#runArcs);
         this.#runArcs = grown;
       }
-      this.#runArcs[count++] = paths.arcInto(x);
-      x = paths.before(x);
-    } while (interior[x] === 1 && isStop[x] === 0);
+      for (let j = last; j >= first; j--) this.#runArcs[count++] = runArcs[j] as number;
+      x = runStart[r] as number;
+    } while (ends[x] === 0);
     this.#runLength = count;
     return x;
   }
@@ -155,22 +191,23 @@ export class WayRuns {
 
   /** Puts the runs from the source to the target, in walking order, into the pool as way `at`. */
   #storeWay(at: number, target: number, source: number): void {
-    const chain = this.#chain;
     const endFrom = this.#endFrom;
-    chain.length = 0;
-    for (let v = target; endFrom[v] !== -1 && v !== source; v = endFrom[v] as number)
-      chain.push(this.#endRun[v] as number);
-    if (this.#used + chain.length > this.#pool.length) {
-      const runs = new Int32Array(Math.max(this.#pool.length * 2, this.#used + chain.length));
+    const endRun = this.#endRun;
+    let length = 0;
+    for (let v = target; endFrom[v] !== -1 && v !== source; v = endFrom[v] as number) length++;
+    if (this.#used + length > this.#pool.length) {
+      const runs = new Int32Array(Math.max(this.#pool.length * 2, this.#used + length));
       runs.set(this.#pool);
       this.#pool = runs;
     }
     const pool = this.#pool;
-    let used = this.#used;
+    const used = this.#used;
     this.start[at] = used;
-    for (let k = chain.length - 1; k >= 0; k--) pool[used++] = chain[k] as number;
-    this.end[at] = used;
-    this.#used = used;
+    let k = used + length;
+    this.end[at] = k;
+    for (let v = target; endFrom[v] !== -1 && v !== source; v = endFrom[v] as number)
+      pool[--k] = endRun[v] as number;
+    this.#used = used + length;
   }
 }
 

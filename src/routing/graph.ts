@@ -59,17 +59,25 @@ export class WalkingGraph {
 
   /**
    * The graph of the waypoints `ids` (the first of equal ids counts) and the arcs between them,
-   * given by id or, with `index`, by their positions among the distinct ids; arcs with an
-   * unknown end are left out.
+   * given by id or by their positions among the distinct ids; arcs with an unknown end are left
+   * out. A caller whose ids are distinct already may give their positions as `distinctIndex`.
    */
-  constructor(ids: readonly string[], arcs: readonly Arc[] | IndexedArcs) {
-    const index = new Map<string, number>();
-    const distinct: string[] = [];
-    for (const id of ids) {
-      if (!index.has(id)) {
-        index.set(id, distinct.length);
-        distinct.push(id);
+  constructor(
+    ids: readonly string[],
+    arcs: readonly Arc[] | IndexedArcs,
+    distinctIndex?: Map<string, number>,
+  ) {
+    const index = distinctIndex ?? new Map<string, number>();
+    let distinct: readonly string[] = ids;
+    if (distinctIndex === undefined) {
+      const seen: string[] = [];
+      for (const id of ids) {
+        if (!index.has(id)) {
+          index.set(id, seen.length);
+          seen.push(id);
+        }
       }
+      distinct = seen;
     }
     const byIndex = Array.isArray(arcs) ? indexedArcs(index, arcs) : (arcs as IndexedArcs);
     const size = distinct.length;
@@ -504,201 +512,6 @@ class Searches {
 }
 
 /**
- * Shortest paths from many waypoints to the same targets, with the same blocked waypoints,
- * on the graph with its aisles taken as one: a waypoint that only passes the walk on between
- * two neighbours (one arc to and one from each, and neither a target nor blocked) is never
- * searched from, and a run of such waypoints is walked as one step between the waypoints at
- * its ends. The lengths are summed along the run step by step, as a search through every
- * waypoint sums them, so every distance found is the same; of two ways of exactly the same
- * length either may be taken. The answers hold the distances of the targets and the whole
- * paths to them.
- */
-export class AisleSearches {
-  readonly #graph: WalkingGraph;
-  readonly #stop: Uint8Array;
-  readonly #wanted: Uint8Array;
-  readonly #targetCount: number;
-  /** The runs leaving waypoint i are runFirst[i] .. runFirst[i + 1] - 1. */
-  readonly #runFirst: Int32Array;
-  /** The arcs of run r are runArcs[arcFirst[r]] .. runArcs[arcFirst[r + 1] - 1], in walking order. */
-  readonly #arcFirst: Int32Array;
-  readonly #runArcs: Int32Array;
-  readonly #runEnd: Int32Array;
-  /** The search in which each waypoint was last reached. */
-  readonly #seen: Uint32Array;
-  /** The run by which each waypoint searched from was reached, in the current search. */
-  readonly #prevRun: Int32Array;
-  /** The waypoints settled in the current search, in turn. */
-  readonly #order: Int32Array;
-  readonly #heap: Heap;
-  #rounds = 0;
-
-  constructor(graph: WalkingGraph, blocked: ReadonlySet<string>, targets: readonly string[]) {
-    const n = graph.size;
-    const { first, to } = graph;
-    this.#graph = graph;
-    const stop = new Uint8Array(n);
-    for (const id of blocked) {
-      const i = graph.indexOf(id);
-      if (i >= 0) stop[i] = 1;
-    }
-    const wanted = new Uint8Array(n);
-    let count = 0;
-    for (const id of targets) {
-      const i = graph.indexOf(id);
-      if (i >= 0 && wanted[i] === 0) {
-        wanted[i] = 1;
-        count++;
-      }
-    }
-    // The first two waypoints with an arc into each waypoint, and how many arcs come in.
-    const inCount = new Int32Array(n);
-    const inFirst = new Int32Array(n).fill(-1);
-    const inSecond = new Int32Array(n).fill(-1);
-    for (let u = 0; u < n; u++) {
-      for (let a = first[u] as number; a < (first[u + 1] as number); a++) {
-        const v = to[a] as number;
-        const c = inCount[v] as number;
-        if (c === 0) inFirst[v] = u;
-        else if (c === 1) inSecond[v] = u;
-        inCount[v] = c + 1;
-      }
-    }
-    const passes = new Uint8Array(n);
-    for (let x = 0; x < n; x++) {
-      if (wanted[x] === 1 || stop[x] === 1) continue;
-      const a = first[x] as number;
-      if ((first[x + 1] as number) - a !== 2 || inCount[x] !== 2) continue;
-      const u = to[a] as number;
-      const v = to[a + 1] as number;
-      if (u === v || u === x || v === x) continue;
-      const p = inFirst[x] as number;
-      const q = inSecond[x] as number;
-      if ((p === u && q === v) || (p === v && q === u)) passes[x] = 1;
-    }
-    // The runs from every waypoint that is searched from, in the order of its arcs.
-    const runFirst = new Int32Array(n + 1);
-    const arcFirst: number[] = [];
-    const runArcs: number[] = [];
-    const runEnd: number[] = [];
-    for (let u = 0; u < n; u++) {
-      runFirst[u] = runEnd.length;
-      if (passes[u] === 1) continue;
-      for (let a = first[u] as number; a < (first[u + 1] as number); a++) {
-        arcFirst.push(runArcs.length);
-        runArcs.push(a);
-        let back = u;
-        let x = to[a] as number;
-        for (let guard = 0; passes[x] === 1 && guard < n; guard++) {
-          const b = first[x] as number;
-          const next = to[b] === back ? b + 1 : b;
-          runArcs.push(next);
-          back = x;
-          x = to[next] as number;
-        }
-        runEnd.push(x);
-      }
-    }
-    runFirst[n] = runEnd.length;
-    arcFirst.push(runArcs.length);
-    this.#stop = stop;
-    this.#wanted = wanted;
-    this.#targetCount = count;
-    this.#runFirst = runFirst;
-    this.#arcFirst = Int32Array.from(arcFirst);
-    this.#runArcs = Int32Array.from(runArcs);
-    this.#runEnd = Int32Array.from(runEnd);
-    this.#seen = new Uint32Array(n);
-    this.#prevRun = new Int32Array(n);
-    this.#order = new Int32Array(n);
-    this.#heap = new Heap(64);
-  }
-
-  // The answers of the first searches share two buffers, made at the first search.
-  #distPool: Float64Array | null = null;
-  #intoPool: Int32Array | null = null;
-  #pooled = 0;
-
-  /** Distance and arc arrays for one search's answer, the arcs all 0. */
-  #buffers(): [Float64Array, Int32Array] {
-    const n = this.#graph.size;
-    const capacity = this.#targetCount;
-    if (this.#distPool === null || this.#intoPool === null) {
-      this.#distPool = new Float64Array(n * capacity);
-      this.#intoPool = new Int32Array(n * capacity);
-    }
-    if (this.#pooled >= capacity) return [new Float64Array(n), new Int32Array(n)];
-    const at = n * this.#pooled++;
-    return [this.#distPool.subarray(at, at + n), this.#intoPool.subarray(at, at + n)];
-  }
-
-  /** The shortest paths from one waypoint to the targets; a source that passes on finds none. */
-  from(source: string): Paths {
-    const graph = this.#graph;
-    const [dist, into] = this.#buffers();
-    const s = graph.indexOf(source);
-    if (s < 0) return new Paths(graph, source, dist, into);
-    const { cost, to } = graph;
-    const stop = this.#stop;
-    const wanted = this.#wanted;
-    const runFirst = this.#runFirst;
-    const arcFirst = this.#arcFirst;
-    const runArcs = this.#runArcs;
-    const runEnd = this.#runEnd;
-    const seen = this.#seen;
-    const prevRun = this.#prevRun;
-    const order = this.#order;
-    const round = ++this.#rounds;
-    let settledCount = 0;
-    let missing = this.#targetCount;
-    dist[s] = 0;
-    seen[s] = round;
-    const heap = this.#heap;
-    heap.clear();
-    heap.add(0, s);
-    while (heap.length > 0) {
-      const d = heap.topDistance;
-      const u = heap.popWaypoint();
-      if (d > (dist[u] as number)) continue;
-      order[settledCount++] = u;
-      if (wanted[u] === 1 && --missing === 0) break;
-      if (stop[u] === 1 && u !== s) continue;
-      const end = runFirst[u + 1] as number;
-      for (let r = runFirst[u] as number; r < end; r++) {
-        let nd = d;
-        const last = arcFirst[r + 1] as number;
-        for (let k = arcFirst[r] as number; k < last; k++)
-          nd += cost[runArcs[k] as number] as number;
-        const v = runEnd[r] as number;
-        if (seen[v] !== round || nd < (dist[v] as number)) {
-          seen[v] = round;
-          dist[v] = nd;
-          prevRun[v] = r;
-          heap.add(nd, v);
-        }
-      }
-    }
-    // Only the settled waypoints have their shortest paths; the waypoints of the run that
-    // reached each of them get theirs along it.
-    for (let k = 1; k < settledCount; k++) {
-      const v = order[k] as number;
-      const r = prevRun[v] as number;
-      const last = (arcFirst[r + 1] as number) - 1;
-      let at = dist[graph.from[runArcs[arcFirst[r] as number] as number] as number] as number;
-      for (let j = arcFirst[r] as number; j < last; j++) {
-        const a = runArcs[j] as number;
-        at += cost[a] as number;
-        const x = to[a] as number;
-        dist[x] = at;
-        into[x] = a + 1;
-      }
-      into[v] = (runArcs[last] as number) + 1;
-    }
-    return new Paths(graph, source, dist, into);
-  }
-}
-
-/**
  * Repeated searches for one path on one graph with the same blocked waypoints,
  * as the re-routing makes them: the same rules and ties as `dijkstra` with one
  * target, on buffers kept between searches.
@@ -708,7 +521,6 @@ export class PathFinder {
   readonly #stop: Uint8Array;
   readonly #dist: Float64Array;
   readonly #prevArc: Int32Array;
-  readonly #prev: Int32Array;
   readonly #round: Uint32Array;
   readonly #heap: Heap;
   #rounds = 0;
@@ -723,7 +535,6 @@ export class PathFinder {
     }
     this.#dist = new Float64Array(n);
     this.#prevArc = new Int32Array(n);
-    this.#prev = new Int32Array(n);
     this.#round = new Uint32Array(n);
     this.#heap = new Heap(graph.size + 1);
   }
@@ -776,14 +587,18 @@ export class PathFinder {
           seen[v] = round;
           dist[v] = nd;
           prevArc[v] = a;
-          this.#prev[v] = u;
           heap.add(nd, v);
         }
       }
     }
     if (!found) return null;
     const out: number[] = [];
-    for (let v = t; v !== s; v = this.#prev[v] as number) out.push(prevArc[v] as number);
+    const from = g.from;
+    for (let v = t; v !== s;) {
+      const a = prevArc[v] as number;
+      out.push(a);
+      v = from[a] as number;
+    }
     return out.reverse();
   }
 }

@@ -2,7 +2,8 @@
 // plan, the checkout lanes, the waypoint of every item, the stops, and the
 // shortest paths from the entrance and every stop.
 import { nodesOf, shelfKindWord, type MapNode, type StoreMap } from '../model/models';
-import { AisleSearches, WalkingGraph, type Paths } from './graph';
+import { AisleSearches, type AislePaths, type AisleRuns } from './aisle_searches';
+import { WalkingGraph } from './graph';
 import { RouteFailure, type RouteInput } from './route';
 
 /** The most stops one planning call takes. */
@@ -20,18 +21,6 @@ export function graphOf(map: StoreMap, withTrolley: boolean): WalkingGraph {
     ids.push(node.id);
     nodes.push(node);
   }
-  const from: number[] = [];
-  const to: number[] = [];
-  const cost: number[] = [];
-  for (const edge of map.edges) {
-    const i = index.get(edge.a);
-    const j = index.get(edge.b);
-    if (i === undefined || j === undefined) continue;
-    const w = (nodes[i] as MapNode).distance(nodes[j] as MapNode);
-    from.push(i, j);
-    to.push(j, i);
-    cost.push(w, w);
-  }
   const groups = new Map<string, MapNode[]>();
   for (const node of map.nodes) {
     const u = node.uebergang;
@@ -39,6 +28,25 @@ export function graphOf(map: StoreMap, withTrolley: boolean): WalkingGraph {
     let members = groups.get(u.gruppe);
     if (members === undefined) groups.set(u.gruppe, (members = []));
     members.push(node);
+  }
+  // Every path both ways, then the floor changes of each transition group.
+  let room = 2 * map.edges.length;
+  for (const members of groups.values()) room += members.length * members.length;
+  const from = new Int32Array(room);
+  const to = new Int32Array(room);
+  const cost = new Float64Array(room);
+  let count = 0;
+  for (const edge of map.edges) {
+    const i = index.get(edge.a);
+    const j = index.get(edge.b);
+    if (i === undefined || j === undefined) continue;
+    const w = (nodes[i] as MapNode).distance(nodes[j] as MapNode);
+    from[count] = i;
+    to[count] = j;
+    cost[count++] = w;
+    from[count] = j;
+    to[count] = i;
+    cost[count++] = w;
   }
   for (const members of groups.values()) {
     for (const n of members) {
@@ -53,13 +61,13 @@ export function graphOf(map: StoreMap, withTrolley: boolean): WalkingGraph {
         }
         const h = Math.abs(n.ebene - m.ebene);
         const walk = lift ? u.art.costPerFloor + 3 * (h - 1) : u.art.costPerFloor * h;
-        from.push(index.get(n.id) as number);
-        to.push(index.get(m.id) as number);
-        cost.push(walk + 10);
+        from[count] = index.get(n.id) as number;
+        to[count] = index.get(m.id) as number;
+        cost[count++] = walk + 10;
       }
     }
   }
-  return new WalkingGraph(ids, { from, to, cost, count: from.length });
+  return new WalkingGraph(ids, { from, to, cost, count }, index);
 }
 
 interface Box {
@@ -117,7 +125,9 @@ export class Plan {
   /** Item ids by the waypoint where they are picked, waypoints in the order first met. */
   readonly itemsAt: ReadonlyMap<string, readonly string[]>;
   readonly stops: readonly string[];
-  readonly ways: ReadonlyMap<string, Paths>;
+  readonly ways: ReadonlyMap<string, AislePaths>;
+  /** The runs of the searches that found `ways`. */
+  readonly aisles: AisleRuns;
   readonly blocked: ReadonlySet<string>;
   #matrix: Float64Array | null = null;
 
@@ -127,7 +137,8 @@ export class Plan {
     graph: WalkingGraph;
     itemsAt: ReadonlyMap<string, readonly string[]>;
     stops: readonly string[];
-    ways: ReadonlyMap<string, Paths>;
+    ways: ReadonlyMap<string, AislePaths>;
+    aisles: AisleRuns;
     blocked: ReadonlySet<string>;
   }) {
     this.map = f.map;
@@ -136,6 +147,7 @@ export class Plan {
     this.itemsAt = f.itemsAt;
     this.stops = f.stops;
     this.ways = f.ways;
+    this.aisles = f.aisles;
     this.blocked = f.blocked;
   }
 
@@ -187,13 +199,13 @@ export class Plan {
  * The length of the shortest path to a waypoint of the searched graph at index i (-1 when the
  * graph has none), Infinity when not reached: `paths.dist(id) ?? Infinity` by index.
  */
-export function distanceTo(paths: Paths, id: string, i: number): number {
+export function distanceTo(paths: AislePaths, id: string, i: number): number {
   if (id === paths.source) return 0;
   return i < 0 ? Infinity : paths.distAt(i);
 }
 
 /** Whether the search reached the waypoint at index i: `paths.has(id)` by index. */
-function reaches(paths: Paths, id: string, i: number): boolean {
+function reaches(paths: AislePaths, id: string, i: number): boolean {
   return distanceTo(paths, id, i) < Infinity;
 }
 
@@ -222,9 +234,9 @@ export function prepare(input: RouteInput): Plan {
     throw new RouteFailure('Please split lists with more than 200 spots.');
   }
   const sequence = [map.entrance, ...stops, map.checkout];
-  const waysWith = (blocked: ReadonlySet<string>): Map<string, Paths> => {
+  const waysWith = (blocked: ReadonlySet<string>): Map<string, AislePaths> => {
     const searches = new AisleSearches(graph, blocked, sequence);
-    const ways = new Map<string, Paths>();
+    const ways = new Map<string, AislePaths>();
     for (const w of sequence) if (!ways.has(w)) ways.set(w, searches.from(w));
     return ways;
   };
@@ -235,7 +247,8 @@ export function prepare(input: RouteInput): Plan {
           .filter((p) => p.nodeId === w)
           .map((p) => p.name)
           .join(', ');
-  const fromEntrance = (ways: Map<string, Paths>): Paths => ways.get(map.entrance) as Paths;
+  const fromEntrance = (ways: Map<string, AislePaths>): AislePaths =>
+    ways.get(map.entrance) as AislePaths;
 
   let blocked: ReadonlySet<string> = tillNodes(map);
   let ways = waysWith(blocked);
@@ -254,9 +267,9 @@ export function prepare(input: RouteInput): Plan {
   // from another stop; every order must be walkable, so every pair is checked.
   const ends = [...stops, map.checkout];
   const endIndexes = ends.map((w) => graph.indexOf(w));
-  const gap = (ways: Map<string, Paths>): [string, string] | null => {
+  const gap = (ways: Map<string, AislePaths>): [string, string] | null => {
     for (const a of stops) {
-      const from = ways.get(a) as Paths;
+      const from = ways.get(a) as AislePaths;
       for (let k = 0; k < ends.length; k++) {
         const b = ends[k] as string;
         if (b !== a && !reaches(from, b, endIndexes[k] as number)) return [a, b];
@@ -276,5 +289,6 @@ export function prepare(input: RouteInput): Plan {
       `${name(b)} cannot be reached from ${name(a)}. Check the one-way stairs and escalators in the plan editor.`,
     );
   }
-  return new Plan({ map, nodes, graph, itemsAt, stops, ways, blocked });
+  const aisles = fromEntrance(ways).runs;
+  return new Plan({ map, nodes, graph, itemsAt, stops, ways, aisles, blocked });
 }

@@ -97,8 +97,10 @@ function throughGate(input: RouteInput): ShoppingRoute {
 }
 
 /** The kind of every waypoint where items are picked: the strictest kind of its items. */
-function kindsOf(input: RouteInput): Map<string, StopKind> {
-  const spots = spotIndex(input.plan);
+function kindsOf(
+  input: RouteInput,
+  spots: ReadonlyMap<string, ProductSpot>,
+): Map<string, StopKind> {
   const kinds = new Map<string, StopKind>();
   for (const item of input.items) {
     const spot = item.productId === null ? undefined : spots.get(item.productId);
@@ -112,20 +114,21 @@ function kindsOf(input: RouteInput): Map<string, StopKind> {
 function calmWalk(input: RouteInput): ShoppingRoute {
   const plan = prepare(input);
   const order = shortestOrder(plan);
-  const kinds = kindsOf(input);
+  const spots = spotIndex(input.plan);
+  const kinds = kindsOf(input, spots);
   const shortest = plan.walk(order);
   const limit = shortest * 1.2;
   const calm = calmOrder(plan, order, kinds, limit);
-  let legs = collectAlongWalk(input, legsFor(plan, calm), plan.nodes, kinds);
+  let legs = collectAlongWalk(input, legsFor(plan, calm), plan.nodes, kinds, spots);
   // The walk is measured in the walking graph's costs throughout, as the limit is.
   let total = plan.walk(calm);
-  let repeated = repeatedLength(legs, plan.nodes);
-  let tries = 0;
-  const maxTries = 320;
   // Steps are counted by the graph's step ids; the counts of all legs are kept
   // up to date, so the use by the other legs is the counts without one leg's own.
   const graph = plan.graph;
   const stepLength = stepLengths(graph, plan.nodes);
+  let repeated = repeatedLength(legs, graph, stepLength, plan.nodes);
+  let tries = 0;
+  const maxTries = 320;
   const counts = new Int32Array(graph.stepCount);
   const seen = new Int32Array(graph.stepCount);
   const finder = new PathFinder(graph, plan.blocked);
@@ -149,7 +152,7 @@ function calmWalk(input: RouteInput): ShoppingRoute {
     for (const w of walks) count(w.steps, 1);
     for (let l = 0; l < legs.length && tries < maxTries; l++) {
       const own = walks[l] as Walk;
-      if (!own.steps.some((g) => (counts[g] as number) >= 2)) continue;
+      if (!walksAgain(own.steps, counts)) continue;
       count(own.steps, -1);
       // The repeated length of the other legs alone; a new leg adds to it.
       const others = repeated - added(own.steps);
@@ -160,11 +163,7 @@ function calmWalk(input: RouteInput): ShoppingRoute {
         const start = current.path[0] as string;
         const arcs = finder.arcs(start, current.destination, counts, penalty);
         if (arcs === null) continue;
-        const path = [start, ...arcs.map((a) => graph.ids[graph.to[a] as number] as string)];
-        const next: Walk = {
-          steps: Int32Array.from(arcs, (a) => graph.step[a] as number),
-          cost: arcs.reduce((sum, a) => sum + (graph.cost[a] as number), 0),
-        };
+        const next = walkOfArcs(graph, arcs);
         const newTotal = total - (walks[l] as Walk).cost + next.cost;
         if (!(newTotal <= limit + 1e-8)) continue;
         const newRepeated = others + added(next.steps);
@@ -172,6 +171,7 @@ function calmWalk(input: RouteInput): ShoppingRoute {
           newRepeated <= repeated + 1e-8 &&
           newTotal + 2 * newRepeated < total + 2 * repeated - 1e-8
         ) {
+          const path = [start, ...arcs.map((a) => graph.ids[graph.to[a] as number] as string)];
           legs = legs.map((x, i) =>
             i === l
               ? new RouteLeg({
@@ -190,10 +190,10 @@ function calmWalk(input: RouteInput): ShoppingRoute {
       }
       count((walks[l] as Walk).steps, 1);
     }
-    legs = collectAlongWalk(input, legs, plan.nodes, kinds);
+    legs = collectAlongWalk(input, legs, plan.nodes, kinds, spots);
     if (!changed) break;
   }
-  repeated = repeatedLength(legs, plan.nodes);
+  repeated = repeatedLength(legs, graph, stepLength, plan.nodes);
   return new ShoppingRoute({
     legs,
     exact: plan.stops.length <= exactStops && Math.abs(total - plan.walk(order)) < 1e-7,
@@ -240,9 +240,9 @@ function collectAlongWalk(
   legs: readonly RouteLeg[],
   nodes: ReadonlyMap<string, MapNode>,
   kinds: ReadonlyMap<string, StopKind>,
+  spots: ReadonlyMap<string, ProductSpot>,
 ): RouteLeg[] {
   const map = input.plan;
-  const spots = spotIndex(map);
   const left = new Map<string, string[]>();
   for (const item of input.items) {
     const spot = item.productId === null ? undefined : spots.get(item.productId);
@@ -253,6 +253,8 @@ function collectAlongWalk(
   }
   const result: RouteLeg[] = [];
   let path: string[] = [map.entrance];
+  // The waypoint at the end of the path walked so far.
+  let last = nodes.get(map.entrance);
   let distance = 0;
   const stopHere = (planned = true): void => {
     const here = path[path.length - 1] as string;
@@ -270,7 +272,9 @@ function collectAlongWalk(
   for (const leg of legs) {
     for (let i = 1; i < leg.path.length; i++) {
       const w = leg.path[i] as string;
-      distance += straight(path[path.length - 1] as string, w, nodes);
+      const next = nodes.get(w);
+      distance += last === undefined || next === undefined ? 0 : last.distance(next);
+      last = next;
       path.push(w);
       stopHere(i === leg.path.length - 1);
     }
@@ -292,6 +296,24 @@ interface Walk {
   readonly steps: Int32Array;
   /** Walking cost along the graph. */
   readonly cost: number;
+}
+
+/** Whether a walk takes a step that the counts have walked at least twice. */
+function walksAgain(steps: Int32Array, counts: Int32Array): boolean {
+  for (const g of steps) if ((counts[g] as number) >= 2) return true;
+  return false;
+}
+
+/** The steps and walking cost of a walk along arcs of the graph. */
+function walkOfArcs(graph: WalkingGraph, arcs: readonly number[]): Walk {
+  const steps = new Int32Array(arcs.length);
+  let cost = 0;
+  for (let k = 0; k < arcs.length; k++) {
+    const a = arcs[k] as number;
+    steps[k] = graph.step[a] as number;
+    cost += graph.cost[a] as number;
+  }
+  return { steps, cost };
 }
 
 /** The steps and walking cost of a waypoint list along the graph (the cheapest arc of each step). */
@@ -319,23 +341,74 @@ function walkOf(graph: WalkingGraph, path: readonly string[]): Walk {
   return { steps, cost };
 }
 
-/** Straight-line length of every step of the graph; a floor change counts its horizontal offset. */
+/**
+ * Straight-line length of every step of the graph; a floor change counts its horizontal offset.
+ * A path on one floor costs its straight-line length in the walking graph (`graphOf`), the same
+ * either way; only the steps between floors are measured here.
+ */
 function stepLengths(graph: WalkingGraph, nodes: ReadonlyMap<string, MapNode>): Float64Array {
   const lengths = new Float64Array(graph.stepCount);
+  const at = graph.ids.map((id) => nodes.get(id));
   for (let u = 0; u < graph.size; u++) {
+    const from = at[u];
     for (let a = graph.first[u] as number; a < (graph.first[u + 1] as number); a++) {
-      lengths[graph.step[a] as number] = straight(
-        graph.ids[u] as string,
-        graph.ids[graph.to[a] as number] as string,
-        nodes,
-      );
+      const to = at[graph.to[a] as number];
+      lengths[graph.step[a] as number] =
+        from === undefined || to === undefined
+          ? 0
+          : from.ebene === to.ebene
+            ? (graph.cost[a] as number)
+            : from.distance(to);
     }
   }
   return lengths;
 }
 
-/** Metres walked more than once over all legs; floors are ignored. */
-function repeatedLength(legs: readonly RouteLeg[], nodes: ReadonlyMap<string, MapNode>): number {
+/** The step between two waypoints of the graph, by index; -1 when no arc joins them. */
+function stepBetween(graph: WalkingGraph, u: number, v: number): number {
+  if (u < 0 || v < 0) return -1;
+  const { first, to, step } = graph;
+  for (let a = first[u] as number; a < (first[u + 1] as number); a++)
+    if (to[a] === v) return step[a] as number;
+  for (let a = first[v] as number; a < (first[v + 1] as number); a++)
+    if (to[a] === u) return step[a] as number;
+  return -1;
+}
+
+/**
+ * Metres walked more than once over all legs; floors are ignored. Counted by the graph's steps,
+ * whose straight-line lengths are `stepLength`, the steps summed in the order first walked;
+ * legs that step between waypoints no arc joins are counted by their waypoint ids.
+ */
+function repeatedLength(
+  legs: readonly RouteLeg[],
+  graph: WalkingGraph,
+  stepLength: Float64Array,
+  nodes: ReadonlyMap<string, MapNode>,
+): number {
+  const counts = new Int32Array(graph.stepCount);
+  const walked: number[] = [];
+  for (const leg of legs) {
+    let u = graph.indexOf(leg.path[0] ?? '');
+    for (let i = 1; i < leg.path.length; i++) {
+      const v = graph.indexOf(leg.path[i] as string);
+      const g = stepBetween(graph, u, v);
+      if (g < 0) return repeatedLengthById(legs, nodes);
+      if (counts[g] === 0) walked.push(g);
+      counts[g] = (counts[g] as number) + 1;
+      u = v;
+    }
+  }
+  let sum = 0;
+  for (const g of walked) sum += ((counts[g] as number) - 1) * (stepLength[g] as number);
+  return sum;
+}
+
+/** Metres walked more than once over all legs, counted by waypoint ids; floors are ignored. */
+function repeatedLengthById(
+  legs: readonly RouteLeg[],
+  nodes: ReadonlyMap<string, MapNode>,
+): number {
   const counts = new Map<string, { count: number; a: string; b: string }>();
   for (const leg of legs) {
     for (let i = 1; i < leg.path.length; i++) {
@@ -355,8 +428,12 @@ function repeatedLength(legs: readonly RouteLeg[], nodes: ReadonlyMap<string, Ma
 /** Straight-line length of a waypoint list; 0 for one waypoint. */
 export function pathLength(path: readonly string[], nodes: ReadonlyMap<string, MapNode>): number {
   let sum = 0;
-  for (let i = 1; i < path.length; i++)
-    sum += straight(path[i - 1] as string, path[i] as string, nodes);
+  let last = path.length > 0 ? nodes.get(path[0] as string) : undefined;
+  for (let i = 1; i < path.length; i++) {
+    const next = nodes.get(path[i] as string);
+    sum += last === undefined || next === undefined ? 0 : last.distance(next);
+    last = next;
+  }
   return sum;
 }
 
@@ -382,12 +459,13 @@ export function withFloorChanges(route: ShoppingRoute, map: StoreMap): ShoppingR
   const floor = (id: string): number => nodes.get(id)?.ebene ?? 0;
   const legs: RouteLeg[] = [];
   for (const leg of route.legs) {
-    let path = [...leg.path];
-    while (path.length > 1 && floor(path[0] as string) !== floor(path[1] as string))
-      path = path.slice(1);
+    const path = leg.path;
+    const floors = path.map(floor);
+    // A leg that begins with floor changes begins after them.
     let start = 0;
-    for (let j = 1; j < path.length; j++) {
-      if (floor(path[j - 1] as string) !== floor(path[j] as string)) {
+    while (path.length - start > 1 && floors[start] !== floors[start + 1]) start++;
+    for (let j = start + 1; j < path.length; j++) {
+      if (floors[j - 1] !== floors[j]) {
         const part = path.slice(start, j);
         legs.push(
           new RouteLeg({
@@ -395,7 +473,7 @@ export function withFloorChanges(route: ShoppingRoute, map: StoreMap): ShoppingR
             path: part,
             distance: pathLength(part, nodes),
             itemIds: [],
-            wechsel: floor(path[j] as string),
+            wechsel: floors[j],
           }),
         );
         start = j;

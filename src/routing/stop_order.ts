@@ -65,31 +65,35 @@ export function shortestOrder(plan: Plan): string[] {
   }
   // Nearest neighbour: of equal distances the stop listed first wins.
   const order: number[] = [];
-  const left = new Set<number>(Array.from({ length: n }, (_, i) => i + 1));
+  const taken = new Uint8Array(n + 1);
   let current = 0;
-  while (left.size > 0) {
+  for (let left = n; left > 0; left--) {
     let pick = -1;
     let pickD = Infinity;
-    for (const q of left) {
-      const v = d(current, q);
+    const row = current * size;
+    for (let q = 1; q <= n; q++) {
+      if (taken[q] === 1) continue;
+      const v = m[row + q] as number;
       if (pick === -1 || v < pickD) {
         pick = q;
         pickD = v;
       }
     }
     order.push(pick);
-    left.delete(pick);
+    taken[pick] = 1;
     current = pick;
   }
   for (let pass = 0; pass < 30; pass++) {
     let changed = false;
     for (let j = 0; j < n - 1; j++) {
+      const prev = j === 0 ? 0 : (order[j - 1] as number);
       for (let k = j + 1; k < n; k++) {
-        const prev = j === 0 ? 0 : (order[j - 1] as number);
         const next = k === n - 1 ? n + 1 : (order[k + 1] as number);
         const oj = order[j] as number;
         const ok = order[k] as number;
-        if (d(prev, ok) + d(oj, next) + 1e-8 < d(prev, oj) + d(ok, next)) {
+        const swapped = (m[prev * size + ok] as number) + (m[oj * size + next] as number);
+        const kept = (m[prev * size + oj] as number) + (m[ok * size + next] as number);
+        if (swapped + 1e-8 < kept) {
           for (let a = j, b = k; a < b; a++, b--) {
             const t = order[a] as number;
             order[a] = order[b] as number;

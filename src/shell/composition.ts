@@ -105,8 +105,21 @@ export function deviceAdapters(title: string): DeviceAdapters {
     share: new ShareOnDemand(onDemand),
     clipboard: new ClipboardOnDemand(onDemand),
     scanner: new Scanner(),
-    // The planner and its worker arrive with the first route.
-    planner: (input) => planner.load().then((m) => m.backgroundPlan(input)),
+    // The planner and its worker arrive with the first route, or ahead of it while the store
+    // choice of a trip waits for a tap.
+    planner: Object.assign(
+      (input: Parameters<Planner>[0]) => planner.load().then((m) => m.backgroundPlan(input)),
+      {
+        warm: () => {
+          planner.load().then(
+            (m) => {
+              m.warmPlanner();
+            },
+            () => undefined,
+          );
+        },
+      },
+    ),
     visibility: deviceVisibility(),
     onDemand,
   };

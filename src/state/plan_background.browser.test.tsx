@@ -3,7 +3,7 @@ import { demoStore } from '../model/demo';
 import { encodeJson } from '../model/models';
 import { gateStore, planOf, twoFloors } from '../model/test_plans';
 import { workersAvailable } from '../platform/worker';
-import { backgroundPlan, planningRunner } from './plan_background';
+import { backgroundPlan, planningRunner, warmPlanner, warmUpName } from './plan_background';
 import { RouteFailure } from '../routing/route';
 import { planRoute } from '../routing/routing';
 import { inputOf } from '../routing/test_plans';
@@ -44,6 +44,33 @@ describe('planning on a real worker', () => {
     await backgroundPlan(input, planningRunner());
     expect(started).toHaveLength(2);
     expect(started[0]).toMatch(/plan_worker/);
+    expect(ended).toBe(2);
+  });
+
+  it('plans on the worker started ahead, which warms up meanwhile, and then ends it', async () => {
+    const started: (string | undefined)[] = [];
+    let ended = 0;
+    class Watched extends Worker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        started.push(options?.name);
+      }
+      override terminate(): void {
+        ended++;
+        super.terminate();
+      }
+    }
+    vi.stubGlobal('Worker', Watched);
+    warmPlanner();
+    warmPlanner();
+    expect(started).toEqual([warmUpName]);
+    const input = inputOf(twoFloors(), ['pu', 'pa']);
+    const route = await backgroundPlan(input, planningRunner());
+    expect(encodeJson(route.toJson())).toBe(encodeJson(planRoute(input).toJson()));
+    expect(started).toEqual([warmUpName]);
+    expect(ended).toBe(1);
+    await backgroundPlan(input, planningRunner());
+    expect(started).toEqual([warmUpName, undefined]);
     expect(ended).toBe(2);
   });
 

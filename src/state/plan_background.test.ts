@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, MapNode } from '../model/models';
+import { encodeJson, MapEdge, MapNode } from '../model/models';
 import { gateStore, line, twoFloors } from '../model/test_plans';
 import { inProcess } from '../platform/worker';
 import {
@@ -33,6 +33,24 @@ describe('planning in the background', () => {
         const [first, ...rest] = plan.nodes as [MapNode, ...MapNode[]];
         return plan.copyWith({
           nodes: [new MapNode({ id: first.id, x: -0, y: first.y, label: 'Tor' }), ...rest],
+        });
+      },
+    ],
+    [
+      'a path to a waypoint it lacks',
+      () => {
+        const plan = line(3);
+        return plan.copyWith({ edges: [...plan.edges, new MapEdge({ a: 'n1', b: 'elsewhere' })] });
+      },
+    ],
+    [
+      'two waypoints of one id',
+      () => {
+        const plan = line(3);
+        const twin = new MapNode({ id: 'n1', x: 9, y: 9 });
+        return plan.copyWith({
+          nodes: [...plan.nodes, twin],
+          edges: [...plan.edges, new MapEdge({ a: 'n2', b: 'n1' })],
         });
       },
     ],

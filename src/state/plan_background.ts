@@ -4,7 +4,8 @@
 // changes, so its text is made once per plan and goes along with the problems its
 // check found here, which the worker then need not look for again. The waypoints
 // and paths, the bulk of a plan, go as columns of plain values, which read faster
-// than one object each.
+// than one object each. Every route is planned on a worker of its own; one may be
+// started ahead of the next route, and it warms up while it waits.
 import {
   encodeJson,
   MapEdge,
@@ -29,8 +30,9 @@ interface WaypointColumns {
   floors: number[];
   /** The waypoints with a transition: their position and the transition's JSON object. */
   transitions: [number, JsonObject][];
-  a: string[];
-  b: string[];
+  /** The ends of each path by the position of their waypoint in `ids`, the first of equal ids. */
+  a: number[];
+  b: number[];
 }
 
 /** The JSON text of every plan handed over so far: `"map":…` with its waypoints maybe apart. */
@@ -48,12 +50,18 @@ function planText(map: StoreMap): string {
 /**
  * The plan's fields of the planning input: the plan object, and its waypoints and paths as
  * columns when every waypoint has finite coordinates other than -0 and a whole floor number
- * (JSON then carries each value exactly); else the plan object alone, as it is.
+ * (JSON then carries each value exactly) and every path joins known waypoints; else the plan
+ * object alone, as it is.
  */
 function planFields(map: StoreMap): string {
   const exact = (v: number): boolean => Number.isFinite(v) && !Object.is(v, -0);
   const plain = map.nodes.every((n) => exact(n.x) && exact(n.y) && Number.isInteger(n.ebene));
-  if (!plain) return `"map":${encodeJson(map.toJson())}`;
+  const positions = new Map<string, number>();
+  map.nodes.forEach((n, i) => {
+    if (!positions.has(n.id)) positions.set(n.id, i);
+  });
+  const known = map.edges.every((e) => positions.has(e.a) && positions.has(e.b));
+  if (!plain || !known) return `"map":${encodeJson(map.toJson())}`;
   const columns: WaypointColumns = {
     ids: map.nodes.map((n) => n.id),
     x: map.nodes.map((n) => n.x),
@@ -61,8 +69,8 @@ function planFields(map: StoreMap): string {
     labels: map.nodes.map((n) => n.label),
     floors: map.nodes.map((n) => n.ebene),
     transitions: [],
-    a: map.edges.map((e) => e.a),
-    b: map.edges.map((e) => e.b),
+    a: map.edges.map((e) => positions.get(e.a) as number),
+    b: map.edges.map((e) => positions.get(e.b) as number),
   };
   map.nodes.forEach((n, i) => {
     if (n.uebergang !== null) columns.transitions.push([i, n.uebergang.toJson()]);
@@ -92,7 +100,12 @@ function fromColumns(value: unknown): { nodes: MapNode[]; edges: MapEdge[] } {
         uebergang: crossings.get(i) ?? null,
       }),
   );
-  const edges = a.map((from, i) => new MapEdge({ a: from, b: b[i] as string }));
+  const idAt = (i: number | undefined): string => {
+    const id = i === undefined ? undefined : ids[i];
+    if (id === undefined) throw new TypeError('Planning input: a path ends at no waypoint');
+    return id;
+  };
+  const edges = a.map((from, i) => new MapEdge({ a: idAt(from), b: idAt(b[i]) }));
   return { nodes, edges };
 }
 
@@ -131,13 +144,34 @@ export function planRouteText(input: string): string {
   return encodeJson(planRoute(decodeRouteInput(input)).toJson());
 }
 
+/** The name of a planning worker started ahead of a route: it warms up while it waits. */
+export const warmUpName = 'planner-warm-up';
+
+/** The planning worker started ahead of the next route; none until one is asked for. */
+let spare: Worker | null = null;
+
+/**
+ * Starts the worker of the next route ahead of it, when there is none yet: it plans a made-up
+ * store while it waits, so that the route runs on the planner's code compiled and warm. A route
+ * asked for meanwhile waits for the warm-up to end. Nothing happens where there are no workers.
+ */
+export function warmPlanner(): void {
+  if (spare !== null || !workersAvailable()) return;
+  spare = new Worker(new URL('./plan_worker.ts', import.meta.url), {
+    type: 'module',
+    name: warmUpName,
+  });
+}
+
 /** The runner of this environment: a worker in the browser, this process elsewhere. */
 export function planningRunner(): BackgroundRunner {
   if (!workersAvailable()) return inProcess(planRouteText, failures);
-  return onWorker(
-    () => new Worker(new URL('./plan_worker.ts', import.meta.url), { type: 'module' }),
-    failures,
-  );
+  return onWorker(() => {
+    const worker =
+      spare ?? new Worker(new URL('./plan_worker.ts', import.meta.url), { type: 'module' });
+    spare = null;
+    return worker;
+  }, failures);
 }
 
 /** Plans a route in the background; the input is copied in and the route copied out. */

@@ -16,7 +16,14 @@ import { Trip } from './trip';
 import { gatePassed, joinReplanned, replanItems, replanStart } from './trip_planning';
 
 /** Plans a route, off the UI thread where the platform allows. */
-export type Planner = (input: RouteInput) => Promise<ShoppingRoute>;
+export interface Planner {
+  (input: RouteInput): Promise<ShoppingRoute>;
+  /**
+   * Gets ready for a route that is likely soon asked for (the store choice of a trip shows), so
+   * that it comes sooner; a planner with nothing to get ready has none.
+   */
+  readonly warm?: () => void;
+}
 
 /** What the trip tells the glasses and the watch. */
 export interface TripDevices {

@@ -11,7 +11,14 @@ import { FakeForeground } from '../platform/foreground';
 import { FakeSensors } from '../platform/sensors';
 import { MapGeometry, walkArea } from '../rendering/map_geometry';
 import { flightTarget } from '../rendering/view_transform';
-import { FakeGlasses, build, doneOf, household, world } from '../state/app_state_fixture';
+import {
+  FakeGlasses,
+  HeldPlanner,
+  build,
+  doneOf,
+  household,
+  world,
+} from '../state/app_state_fixture';
 import { Edition } from '../state/edition';
 import type { Trip } from '../state/trip';
 import { PageStack, PageStackView } from '../ui/page_stack';
@@ -385,5 +392,48 @@ describe('the navigation screen', () => {
     step(sensors);
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(dotAt(next.display, next.path, along(next.display, next.path, 0.65))).toBe(true);
+  });
+
+  it('gets the planner ready while the store choice waits for a tap, not while a route is planned', async () => {
+    const w = world();
+    const home = await household(w, 'Home');
+    await w.repo.putStore(home.id, store, 'ann');
+    await w.repo.addEntries(home.id, home.listId, ['Milch'], 'ann', 'Ann');
+    const held = new HeldPlanner();
+    let warmed = 0;
+    const planner = Object.assign(held.plan, {
+      warm: () => {
+        warmed++;
+      },
+    });
+    const state = build(w, { planner }).state;
+    void state.connect();
+    await expect.poll(() => state.storesLoaded && state.openEntries.length === 1).toBe(true);
+    render(
+      <ThemeProvider theme={themeFor(Edition.quelvary)}>
+        <PageStackView stack={new PageStack()} history={false}>
+          <div style={{ height: 748 }}>
+            <NavigationScreen appState={state} onDone={vi.fn()} />
+          </div>
+        </PageStackView>
+      </ThemeProvider>,
+    );
+    await expect.element(page.getByRole('button', { name: /Testmarkt/u })).toBeVisible();
+    expect(warmed).toBe(1);
+
+    const started = state.start();
+    await expect.poll(() => held.calls.length).toBe(1);
+    await frames(3);
+    expect(warmed).toBe(1);
+    held.release();
+    await act(() => started);
+    await expect.element(page.getByRole('heading', { name: 'Milch' })).toBeVisible();
+    expect(warmed).toBe(1);
+
+    act(() => {
+      state.stop();
+    });
+    await expect.element(page.getByRole('button', { name: /Testmarkt/u })).toBeVisible();
+    expect(warmed).toBe(2);
   });
 });

@@ -2,6 +2,7 @@
 // plan; the done page after the last leg; the store choice while no trip runs. It keeps no state:
 // everything comes from the application state on each build.
 
+import { useEffect } from 'react';
 import type { AppState } from '../state/app_state';
 import { DonePage } from './done_page';
 import { legFacts } from './leg_facts';
@@ -25,6 +26,11 @@ export function NavigationScreen({
   const trip = appState.trip;
   // The trip's own plan, never another one selected meanwhile.
   const plan = appState.tripPlan;
+  const choosing = trip === null && !appState.planning;
+  // While the store choice waits for a tap, the planner gets ready for the route.
+  useEffect(() => {
+    if (choosing) appState.planner.warm?.();
+  }, [appState, choosing]);
   if (trip === null || plan === null) {
     return <StorePicker appState={appState} onGoToList={onDone} />;
   }
