@@ -1,7 +1,9 @@
 // The first visit on a phone: the app as shipped (start intro included) is built and served by
 // the real server on a fresh data folder, and Lighthouse's mobile profile (simulated slow 4G,
-// 4× slower CPU) measures it three times in headless Chromium. Prints the medians with their
-// goals and the compressed size of the scripts the first page loads; fails when one is missed.
+// 4× slower CPU) measures it five times in headless Chromium; then the same build without the
+// intro is measured five times. Prints the figures with their goals and ratios, the compressed
+// size of the scripts the first page loads and the spread of the blocking time; exits 1 when a
+// goal is missed.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,14 +15,7 @@ import { build } from 'vite';
 import { startServer } from '../server/main';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
-const runs = 3;
-
-interface Goal {
-  readonly label: string;
-  readonly shown: string;
-  readonly goal: string;
-  readonly met: boolean;
-}
+const runs = 5;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -43,19 +38,21 @@ function initialScriptBytes(site: string): { bytes: number; files: string[] } {
   return { bytes, files };
 }
 
-interface Figures {
-  readonly performance: number;
-  readonly accessibility: number;
-  readonly bestPractices: number;
-  readonly fcp: number;
-  readonly lcp: number;
-  readonly tbt: number;
-  readonly speedIndex: number;
-  readonly findings: ReadonlySet<string>;
+/** Every run's figures, by name. */
+interface Samples {
+  readonly performance: number[];
+  readonly accessibility: number[];
+  readonly bestPractices: number[];
+  readonly fcp: number[];
+  readonly lcp: number[];
+  readonly cls: number[];
+  readonly tbt: number[];
+  readonly speedIndex: number[];
+  readonly findings: Set<string>;
 }
 
 /** Builds the app into `site` (the intro left out when `skipIntro`) and measures its first visit. */
-async function measure(site: string, dataDir: string, skipIntro: boolean): Promise<Figures> {
+async function measure(site: string, dataDir: string, skipIntro: boolean): Promise<Samples> {
   if (skipIntro) process.env.VITE_SKIP_INTRO = '1';
   else delete process.env.VITE_SKIP_INTRO;
   await build({
@@ -66,11 +63,17 @@ async function measure(site: string, dataDir: string, skipIntro: boolean): Promi
   });
   delete process.env.VITE_SKIP_INTRO;
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, staticDir: site });
-  const samples: Record<string, number[]> = {};
-  const add = (key: string, value: number): void => {
-    (samples[key] ??= []).push(value);
+  const samples: Samples = {
+    performance: [],
+    accessibility: [],
+    bestPractices: [],
+    fcp: [],
+    lcp: [],
+    cls: [],
+    tbt: [],
+    speedIndex: [],
+    findings: new Set(),
   };
-  const findings = new Set<string>();
   try {
     for (let i = 0; i < runs; i++) {
       // A new browser each time: a first visit, with nothing cached and no service worker.
@@ -89,18 +92,19 @@ async function measure(site: string, dataDir: string, skipIntro: boolean): Promi
         const { categories, audits } = result.lhr;
         const score = (id: string): number => Math.round((categories[id]?.score ?? 0) * 100);
         const numeric = (id: string): number => audits[id]?.numericValue ?? Number.NaN;
-        add('performance', score('performance'));
-        add('accessibility', score('accessibility'));
-        add('bestPractices', score('best-practices'));
-        add('fcp', numeric('first-contentful-paint'));
-        add('lcp', numeric('largest-contentful-paint'));
-        add('tbt', numeric('total-blocking-time'));
-        add('speedIndex', numeric('speed-index'));
+        samples.performance.push(score('performance'));
+        samples.accessibility.push(score('accessibility'));
+        samples.bestPractices.push(score('best-practices'));
+        samples.fcp.push(numeric('first-contentful-paint'));
+        samples.lcp.push(numeric('largest-contentful-paint'));
+        samples.cls.push(numeric('cumulative-layout-shift'));
+        samples.tbt.push(numeric('total-blocking-time'));
+        samples.speedIndex.push(numeric('speed-index'));
         for (const id of ['accessibility', 'best-practices']) {
           for (const ref of categories[id]?.auditRefs ?? []) {
             const audit = audits[ref.id];
             if (ref.weight > 0 && audit !== undefined && audit.score !== null && audit.score < 1) {
-              findings.add(`${id}: ${audit.id} — ${audit.title}`);
+              samples.findings.add(`${id}: ${audit.id} — ${audit.title}`);
             }
           }
         }
@@ -111,28 +115,47 @@ async function measure(site: string, dataDir: string, skipIntro: boolean): Promi
   } finally {
     await server.close();
   }
-  const m = (key: string): number => median(samples[key] ?? []);
-  return {
-    performance: m('performance'),
-    accessibility: m('accessibility'),
-    bestPractices: m('bestPractices'),
-    fcp: m('fcp'),
-    lcp: m('lcp'),
-    tbt: m('tbt'),
-    speedIndex: m('speedIndex'),
-    findings,
-  };
+  return samples;
+}
+
+/** A figure with its goal: `at least` goals are lower bounds, the others upper bounds. */
+interface Goal {
+  readonly label: string;
+  readonly value: number;
+  readonly unit: string;
+  /** How the value is shown (default: rounded, with the unit). */
+  readonly shown?: string;
+  /** None: reported only. */
+  readonly goal?: { readonly bound: number; readonly kind: '<' | '≤' | '≥' };
+}
+
+function met(g: Goal): boolean {
+  if (g.goal === undefined) return true;
+  const { bound, kind } = g.goal;
+  return kind === '<' ? g.value < bound : kind === '≤' ? g.value <= bound : g.value >= bound;
 }
 
 function print(goals: readonly Goal[]): void {
   for (const g of goals) {
+    const shown = g.shown ?? `${String(Math.round(g.value))}${g.unit === '' ? '' : ` ${g.unit}`}`;
+    const goal =
+      g.goal === undefined
+        ? '(reported)'
+        : `${g.goal.kind} ${g.unit === 's' ? (g.goal.bound / 1000).toFixed(1) : String(g.goal.bound)}${g.unit === '' ? '' : ` ${g.unit}`}`;
+    const ratio =
+      g.goal === undefined || g.goal.bound === 0
+        ? ''
+        : `  ${(g.value / g.goal.bound).toFixed(2)} of the goal`;
+    const verdict = g.goal === undefined ? '' : met(g) ? 'ok' : 'MISSED';
     console.log(
-      `${g.label.padEnd(28)} ${g.shown.padStart(9)}   goal ${g.goal.padEnd(10)} ${g.met ? 'ok' : 'MISSED'}`,
+      `  ${g.label.padEnd(34)} ${shown.padStart(9)}   goal ${goal.padEnd(11)} ${verdict.padEnd(6)}${ratio}`,
     );
   }
 }
 
 const seconds = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
+const spread = (values: readonly number[]): string =>
+  values.map((v) => String(Math.round(v))).join(', ');
 
 const dir = mkdtempSync(join(tmpdir(), 'quelvary-first-load-'));
 let failed: boolean;
@@ -141,83 +164,109 @@ try {
   const site = join(dir, 'site');
   const visit = await measure(site, join(dir, 'data'), false);
   const initial = initialScriptBytes(site);
+  const tbt = median(visit.tbt);
   const goals: Goal[] = [
-    {
-      label: 'performance',
-      shown: `${visit.performance}`,
-      goal: '≥ 95',
-      met: visit.performance >= 95,
-    },
+    { label: 'performance', value: median(visit.performance), unit: '' },
     {
       label: 'accessibility',
-      shown: `${visit.accessibility}`,
-      goal: '≥ 95',
-      met: visit.accessibility >= 95,
+      value: median(visit.accessibility),
+      unit: '',
+      goal: { bound: 95, kind: '≥' },
     },
     {
       label: 'best practices',
-      shown: `${visit.bestPractices}`,
-      goal: '100',
-      met: visit.bestPractices >= 100,
+      value: median(visit.bestPractices),
+      unit: '',
+      goal: { bound: 100, kind: '≥' },
     },
-    { label: 'first contentful paint', shown: seconds(visit.fcp), goal: '(reported)', met: true },
-    { label: 'speed index', shown: seconds(visit.speedIndex), goal: '(reported)', met: true },
+    {
+      label: 'first contentful paint',
+      value: median(visit.fcp),
+      unit: 's',
+      shown: seconds(median(visit.fcp)),
+    },
+    {
+      label: 'speed index',
+      value: median(visit.speedIndex),
+      unit: 's',
+      shown: seconds(median(visit.speedIndex)),
+    },
     {
       label: 'largest contentful paint',
-      shown: seconds(visit.lcp),
-      goal: '< 2.5 s',
-      met: visit.lcp < 2500,
+      value: median(visit.lcp),
+      unit: 's',
+      shown: seconds(median(visit.lcp)),
+      goal: { bound: 2500, kind: '<' },
     },
     {
-      label: 'total blocking time',
-      shown: `${Math.round(visit.tbt)} ms`,
-      goal: '< 150 ms',
-      met: visit.tbt < 150,
+      label: 'cumulative layout shift',
+      value: median(visit.cls),
+      unit: '',
+      shown: median(visit.cls).toFixed(3),
+      goal: { bound: 0.1, kind: '<' },
+    },
+    { label: 'total blocking time', value: tbt, unit: 'ms', goal: { bound: 100, kind: '<' } },
+    {
+      label: 'total blocking time, longest run',
+      value: Math.max(...visit.tbt),
+      unit: 'ms',
+      goal: { bound: 150, kind: '≤' },
     },
     {
       label: 'initial JavaScript (gzip)',
+      value: initial.bytes / 1000,
+      unit: 'KB',
       shown: `${(initial.bytes / 1000).toFixed(1)} KB`,
-      goal: '≤ 170 KB',
-      met: initial.bytes <= 170_000,
+      goal: { bound: 170, kind: '≤' },
     },
   ];
   console.log(
-    `First visit with the start intro, Lighthouse mobile profile, median of ${runs} runs:`,
+    `First visit with the start intro, Lighthouse mobile profile, median of ${String(runs)} runs:`,
   );
   print(goals);
-  console.log(`initial scripts: ${initial.files.join(', ')}`);
+  console.log(`  total blocking time of each run: ${spread(visit.tbt)} ms`);
+  console.log(`  initial scripts: ${initial.files.join(', ')}`);
   if (visit.findings.size > 0) {
-    console.log('audits not passed (the muted text on the page background is a known exception):');
-    for (const finding of visit.findings) console.log(`  ${finding}`);
+    console.log(
+      '  audits not passed (the muted text on the page background is a known exception):',
+    );
+    for (const finding of visit.findings) console.log(`    ${finding}`);
   }
-  failed = goals.some((g) => !g.met && g.label !== 'performance');
+  failed = goals.some((g) => !met(g));
 
   // The intro is an animation of about three seconds over the whole screen: the speed index,
-  // a tenth of the score, counts the page as unfinished until it has faded. When the score
-  // misses its goal, the same build without the intro tells the intro's cost from a
-  // regression of the app's own: the app itself must still reach the goal.
-  if (visit.performance < 95) {
-    const bare = await measure(join(dir, 'bare'), join(dir, 'data-bare'), true);
-    const met = bare.performance >= 95;
-    console.log(`The same app without the intro (${runs} runs, median):`);
-    print([
-      { label: 'performance', shown: `${bare.performance}`, goal: '≥ 95', met },
-      { label: 'speed index', shown: seconds(bare.speedIndex), goal: '(reported)', met: true },
-      {
-        label: 'total blocking time',
-        shown: `${Math.round(bare.tbt)} ms`,
-        goal: '< 150 ms',
-        met: bare.tbt < 150,
-      },
-    ]);
-    if (met) {
-      console.log(
-        `The performance goal is out of reach with the intro alone: its animation holds the speed index at ${seconds(visit.speedIndex)} (without it ${seconds(bare.speedIndex)}).`,
-      );
-    } else {
-      failed = true;
-    }
-  }
+  // a tenth of the score, counts the page as unfinished while it plays, so the score with the
+  // intro is no goal. The same build without the intro tells the app's own score.
+  const bare = await measure(join(dir, 'bare'), join(dir, 'data-bare'), true);
+  const bareGoals: Goal[] = [
+    {
+      label: 'performance',
+      value: median(bare.performance),
+      unit: '',
+      goal: { bound: 95, kind: '≥' },
+    },
+    {
+      label: 'speed index',
+      value: median(bare.speedIndex),
+      unit: 's',
+      shown: seconds(median(bare.speedIndex)),
+    },
+    {
+      label: 'largest contentful paint',
+      value: median(bare.lcp),
+      unit: 's',
+      shown: seconds(median(bare.lcp)),
+    },
+    { label: 'total blocking time', value: median(bare.tbt), unit: 'ms' },
+  ];
+  console.log(`The same app without the intro, median of ${String(runs)} runs:`);
+  print(bareGoals);
+  console.log(`  total blocking time of each run: ${spread(bare.tbt)} ms`);
+  console.log(`  performance of each run: ${spread(bare.performance)}`);
+  console.log(
+    `Speed index ${seconds(median(visit.speedIndex))} with the intro, ${seconds(median(bare.speedIndex))} without it: the intro's animation counts in it for as long as the trace runs, so the performance score with the intro is reported only.`,
+  );
+  if (bareGoals.some((g) => !met(g))) failed = true;
   if (failed) console.log('FIRST LOAD GOAL MISSED');
 } finally {
   rmSync(dir, { recursive: true, force: true });

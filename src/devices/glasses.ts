@@ -381,7 +381,9 @@ export class GlassesLink implements GlassesPort {
   async readyContent(id: string): Promise<string | null> {
     const channelKey = this.#channelId;
     if (channelKey === null) return null;
-    const inhalt = (await this.#channelDoc(channelKey).collection('bereit').doc(id).get()).get('inhalt');
+    const inhalt = (await this.#channelDoc(channelKey).collection('bereit').doc(id).get()).get(
+      'inhalt',
+    );
     return typeof inhalt === 'string' ? inhalt : null;
   }
 

@@ -270,6 +270,8 @@ export async function startBackend(
     readonly fetch?: typeof fetch;
     /** The device's copy of the documents (default: IndexedDB). */
     readonly cache?: CacheStoreFactory;
+    /** The documents' first connection waits for it (default: none). */
+    readonly connectAfter?: Promise<unknown>;
   } = {},
 ): Promise<Backend> {
   const fetcher = device.fetch ?? globalThis.fetch.bind(globalThis);
@@ -288,6 +290,7 @@ export async function startBackend(
           session: auth,
           cache,
           connectivity: new WebConnectivity(),
+          connectAfter: device.connectAfter,
         }) as Cloud;
       });
       await auth.ready();

@@ -26,6 +26,7 @@ import { useStillShown } from '../ui/page_stack';
 import { toast } from '../ui/toast';
 import { palette } from '../kit/app_theme';
 import { brandIcon } from './brand';
+import { InTurn } from './in_turn';
 import { PrivacyNote } from '../kit/legal';
 
 /** The field checks of the form; each gives its message or none. */
@@ -150,123 +151,132 @@ export function LoginScreen({ auth, links }: { auth: AuthService; links: LinksPo
           {texts.sub}
         </Typography>
         <Box sx={{ height: 26 }} />
-        {signUp && (
-          <TextInput
-            label="Your name"
-            placeholder="How others will see you"
-            value={name}
-            onChange={setName}
-            error={checks.name != null}
-            helperText={checks.name ?? undefined}
-            autoComplete="given-name"
-            sx={{ mb: '12px' }}
-            {...icon(<PersonOutlineIcon />)}
-            inputProps={{ enterKeyHint: 'next', autoCapitalize: 'words' }}
-          />
-        )}
-        <TextInput
-          label="Email"
-          type="email"
-          value={email}
-          onChange={setEmail}
-          error={checks.email != null}
-          helperText={checks.email ?? undefined}
-          autoComplete="email"
-          sx={{ mb: '12px' }}
-          {...icon(<MailOutlineIcon />)}
-          inputProps={{ enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'none' }}
-        />
-        <TextInput
-          label="Password"
-          type={obscure ? 'password' : 'text'}
-          value={password}
-          onChange={setPassword}
-          error={checks.password != null}
-          helperText={checks.password ?? undefined}
-          autoComplete={signUp ? 'new-password' : 'current-password'}
-          {...icon(<LockOutlinedIcon />)}
-          endAdornment={
-            <InputAdornment position="end">
-              <Tooltip title={obscure ? 'Show password' : 'Hide'}>
-                <IconButton
-                  aria-label={obscure ? 'Show password' : 'Hide'}
-                  onClick={() => {
-                    setObscure(!obscure);
-                  }}
-                  edge="end"
-                  sx={{ width: 48, height: 48 }}
-                >
-                  {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          }
-          inputProps={{ enterKeyHint: 'done', autoCapitalize: 'none' }}
-        />
-        {error !== null && (
-          <Box sx={{ mt: '12px' }}>
-            <ErrorBox>{error}</ErrorBox>
-          </Box>
-        )}
-        <Button
-          type="submit"
-          variant="contained"
-          fullWidth
-          disabled={busy}
-          sx={{ mt: '18px' }}
-          aria-label={busy ? 'Busy' : undefined}
-        >
-          {busy ? (
-            <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />
-          ) : signUp ? (
-            'Create account'
-          ) : (
-            'Sign in'
+        {/* Under the start intro the form is built part by part (see InTurn). */}
+        <InTurn>
+          {signUp && (
+            <TextInput
+              label="Your name"
+              placeholder="How others will see you"
+              value={name}
+              onChange={setName}
+              error={checks.name != null}
+              helperText={checks.name ?? undefined}
+              autoComplete="given-name"
+              sx={{ mb: '12px' }}
+              {...icon(<PersonOutlineIcon />)}
+              inputProps={{ enterKeyHint: 'next', autoCapitalize: 'words' }}
+            />
           )}
-        </Button>
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={busy}
-          sx={{ mt: '10px' }}
-          startIcon={
-            <Box
-              component="span"
-              sx={{ fontSize: 16, fontWeight: 800, color: css(AppColors.darkBlue) }}
-            >
-              G
+          <TextInput
+            label="Email"
+            type="email"
+            value={email}
+            onChange={setEmail}
+            error={checks.email != null}
+            helperText={checks.email ?? undefined}
+            autoComplete="email"
+            sx={{ mb: '12px' }}
+            {...icon(<MailOutlineIcon />)}
+            inputProps={{ enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'none' }}
+          />
+        </InTurn>
+        <InTurn>
+          <TextInput
+            label="Password"
+            type={obscure ? 'password' : 'text'}
+            value={password}
+            onChange={setPassword}
+            error={checks.password != null}
+            helperText={checks.password ?? undefined}
+            autoComplete={signUp ? 'new-password' : 'current-password'}
+            {...icon(<LockOutlinedIcon />)}
+            endAdornment={
+              <InputAdornment position="end">
+                <Tooltip title={obscure ? 'Show password' : 'Hide'}>
+                  <IconButton
+                    aria-label={obscure ? 'Show password' : 'Hide'}
+                    onClick={() => {
+                      setObscure(!obscure);
+                    }}
+                    edge="end"
+                    sx={{ width: 48, height: 48 }}
+                  >
+                    {obscure ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            }
+            inputProps={{ enterKeyHint: 'done', autoCapitalize: 'none' }}
+          />
+        </InTurn>
+        <InTurn>
+          {error !== null && (
+            <Box sx={{ mt: '12px' }}>
+              <ErrorBox>{error}</ErrorBox>
             </Box>
-          }
-          onClick={() => {
-            void run(() => auth.signInWithGoogle());
-          }}
-        >
-          Continue with Google
-        </Button>
-        <Box sx={{ mt: '14px', display: 'flex', justifyContent: 'space-between' }}>
-          <Box>
-            {!signUp && (
-              <Button size="small" disabled={busy} onClick={forgot} sx={{ fontSize: 12 }}>
-                Forgot password?
-              </Button>
-            )}
-          </Box>
+          )}
           <Button
-            size="small"
+            type="submit"
+            variant="contained"
+            fullWidth
             disabled={busy}
-            sx={{ fontSize: 12 }}
+            sx={{ mt: '18px' }}
+            aria-label={busy ? 'Busy' : undefined}
+          >
+            {busy ? (
+              <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />
+            ) : signUp ? (
+              'Create account'
+            ) : (
+              'Sign in'
+            )}
+          </Button>
+          <Button
+            variant="outlined"
+            fullWidth
+            disabled={busy}
+            sx={{ mt: '10px' }}
+            startIcon={
+              <Box
+                component="span"
+                sx={{ fontSize: 16, fontWeight: 800, color: css(AppColors.darkBlue) }}
+              >
+                G
+              </Box>
+            }
             onClick={() => {
-              setSignUp(!signUp);
-              setError(null);
-              setChecks({});
+              void run(() => auth.signInWithGoogle());
             }}
           >
-            {signUp ? 'I have an account' : 'New here? Sign up'}
+            Continue with Google
           </Button>
-        </Box>
-        <Box sx={{ mt: '10px' }}>
-          <PrivacyNote links={links} />
-        </Box>
+        </InTurn>
+        <InTurn>
+          <Box sx={{ mt: '14px', display: 'flex', justifyContent: 'space-between' }}>
+            <Box>
+              {!signUp && (
+                <Button size="small" disabled={busy} onClick={forgot} sx={{ fontSize: 12 }}>
+                  Forgot password?
+                </Button>
+              )}
+            </Box>
+            <Button
+              size="small"
+              disabled={busy}
+              sx={{ fontSize: 12 }}
+              onClick={() => {
+                setSignUp(!signUp);
+                setError(null);
+                setChecks({});
+              }}
+            >
+              {signUp ? 'I have an account' : 'New here? Sign up'}
+            </Button>
+          </Box>
+          <Box sx={{ mt: '10px' }}>
+            <PrivacyNote links={links} />
+          </Box>
+        </InTurn>
       </Box>
     </PageLayout>
   );

@@ -5,6 +5,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { appEdition } from '../state/edition';
+import { afterNextFrame } from '../ui/after_next_frame';
 import { PageStackView, type PageStack } from '../ui/page_stack';
 import { ToastHost } from '../ui/toast';
 import { themeFor } from '../kit/app_theme';
@@ -56,13 +57,19 @@ export function TrevanikApp({
   gate,
   stack,
   adapters,
+  onShown,
 }: {
   gate: SignInGate;
   stack: PageStack;
   /** The device's adapters that the pages use, built by the composition root. */
   adapters: PageAdapters;
+  /** Called after the app's first frame has been shown. */
+  onShown?: () => void;
 }) {
   useFocusedFieldInSight();
+  useEffect(() => {
+    if (onShown !== undefined) afterNextFrame(onShown);
+  }, [onShown]);
   return (
     <Themed>
       <StartIntro>

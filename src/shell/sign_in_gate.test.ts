@@ -161,4 +161,79 @@ describe('the sign-in gate', () => {
     expect(gate.failed).toBe(false);
     expect(gate.state?.uid).toBe(user.uid);
   });
+
+  it('builds the state of a user signed in at launch before it is shown, and shows it without building the views again', async () => {
+    const memory = new MemoryAuth();
+    const user = await memory.createUserWithEmail('ann@example.org', 'secret1');
+    const auth = new AuthService(memory);
+    const { gate, built } = gateOver(auth);
+    let changes = 0;
+    gate.subscribe(() => {
+      changes += 1;
+    });
+    // The state is there and has taken its first households snapshot when preparing settles.
+    await gate.prepare();
+    expect(gate.state?.uid).toBe(user.uid);
+    expect(gate.state?.householdsLoaded).toBe(true);
+    const prepared = gate.state;
+    // Showing the gate, and the account reporting the same user, change nothing on screen.
+    gate.show();
+    await settle();
+    expect(gate.state).toBe(prepared);
+    expect(built).toHaveLength(1);
+    expect(changes).toBe(0);
+    // A changed profile is a change.
+    await memory.updateDisplayName('Annie');
+    await settle();
+    expect(gate.state).toBe(prepared);
+    expect(changes).toBe(1);
+  });
+
+  it('prepares nothing while nobody is signed in, and tells no change while nobody signs in', async () => {
+    const memory = new MemoryAuth();
+    const { gate, built } = gateOver(new AuthService(memory));
+    let changes = 0;
+    gate.subscribe(() => {
+      changes += 1;
+    });
+    await gate.prepare();
+    gate.show();
+    await settle();
+    expect(gate.state).toBeNull();
+    expect(built).toHaveLength(0);
+    expect(changes).toBe(0);
+    await memory.createUserWithEmail('ann@example.org', 'secret1');
+    await settle();
+    expect(gate.state).not.toBeNull();
+    expect(changes).toBeGreaterThan(0);
+  });
+
+  it('builds a prepared state that failed again only on request', async () => {
+    const memory = new MemoryAuth();
+    const user = await memory.createUserWithEmail('ann@example.org', 'secret1');
+    const w = world();
+    let tries = 0;
+    const gate = new SignInGate({
+      auth: new AuthService(memory),
+      build: (u) => {
+        tries += 1;
+        return tries === 1
+          ? Promise.reject(new Error('offline'))
+          : Promise.resolve(build(w, { uid: u.uid }).state);
+      },
+      afterFrame: (callback) => {
+        callback();
+      },
+    });
+    await gate.prepare();
+    expect(gate.failed).toBe(true);
+    gate.show();
+    await settle();
+    expect(gate.failed).toBe(true);
+    expect(tries).toBe(1);
+    gate.retry();
+    await settle();
+    expect(gate.failed).toBe(false);
+    expect(gate.state?.uid).toBe(user.uid);
+  });
 });

@@ -6,7 +6,7 @@
 // left meanwhile is disposed unseen.
 
 import { Observable } from '../model/observable';
-import type { AuthUser } from '../platform/auth/auth';
+import { sameUser, type AuthUser } from '../platform/auth/auth';
 import type { AppState } from '../state/app_state';
 import type { AuthService } from '../state/auth';
 import { afterNextFrame } from '../ui/after_next_frame';
@@ -35,6 +35,10 @@ export class SignInGate extends Observable {
   #building: string | null = null;
   /** Why the last build failed, until the next try. */
   #failure: unknown = null;
+  /** The account's user as the gate last took it. */
+  #seen: AuthUser | null = null;
+  /** Settles once the state held last has had its first households snapshot (or failed). */
+  #firstView: Promise<void> = Promise.resolve();
 
   constructor(fields: GateFields) {
     super();
@@ -63,6 +67,20 @@ export class SignInGate extends Observable {
     return this.#failure !== null;
   }
 
+  /**
+   * Builds and connects the state of the user signed in now ahead of the gate's first
+   * showing, so that its first frame already shows the user's app (and not the login page for
+   * a frame). Settles once the state has had its first households snapshot, or could not be
+   * built; at once when nobody is signed in.
+   */
+  prepare(): Promise<void> {
+    const user = this.auth.user;
+    if (user === null || this.#shown) return Promise.resolve();
+    this.#seen = user;
+    this.#stateFor(user);
+    return this.#firstView;
+  }
+
   /** Tries again to build the state of the signed-in user after a failure. */
   retry(): void {
     if (!this.#shown) return;
@@ -76,14 +94,14 @@ export class SignInGate extends Observable {
    */
   show(): () => void {
     this.#shown = true;
-    this.#see(this.auth.user);
+    this.#follow(this.auth.user);
     const stop = this.auth.changes.listen(
       (user) => {
-        this.#see(user);
+        this.#follow(user);
       },
       () => {
         // A failing account stream carries no user: the gate signs out.
-        this.#see(null);
+        this.#follow(null);
       },
     );
     return () => {
@@ -94,6 +112,19 @@ export class SignInGate extends Observable {
       this.#state = null;
       held?.dispose();
     };
+  }
+
+  /**
+   * Takes the account's user. The same user with the same profile as last time, whose state
+   * the gate holds or failed to build (or nobody, while it holds none), changes nothing on
+   * screen: the views are not built again, and a failed state is built again only on request.
+   */
+  #follow(user: AuthUser | null): void {
+    const same = sameUser(user, this.#seen);
+    this.#seen = user;
+    const held = user === null ? this.#state === null : this.#state?.uid === user.uid;
+    if (same && this.#building === null && (held || this.#failure !== null)) return;
+    this.#see(user);
   }
 
   #see(user: AuthUser | null): void {
@@ -132,19 +163,20 @@ export class SignInGate extends Observable {
       return;
     }
     if (!(made instanceof Promise)) {
-      this.#hold(made);
+      this.#firstView = this.#hold(made);
       return;
     }
     this.#building = user.uid;
-    made.then(
+    this.#firstView = made.then(
       (state) => {
         if (this.#building !== user.uid) {
           state.dispose();
           return;
         }
         this.#building = null;
-        this.#hold(state);
+        const connected = this.#hold(state);
         this.changed();
+        return connected;
       },
       (error: unknown) => {
         if (this.#building !== user.uid) return;
@@ -155,10 +187,11 @@ export class SignInGate extends Observable {
     );
   }
 
-  #hold(state: AppState): void {
+  /** Holds the state and connects it; settles once its first households snapshot is in. */
+  #hold(state: AppState): Promise<void> {
     this.#failure = null;
     this.#state = state;
-    void state.connect().catch(() => {
+    return state.connect().catch(() => {
       // the state reports its own failures through its pending message
     });
   }

@@ -15,6 +15,16 @@ import { signedIn, signedInFirst } from './on_demand_pages';
 import { SignInGate } from './sign_in_gate';
 import { StartFailurePage } from './start_failure';
 
+/** How long a returning user's first frame waits for the device's copy of their documents. */
+const firstViewWaitMs = 250;
+
+/** How long after the login page's first frame the signed-in app's code is fetched ahead. */
+const prefetchAfterMs = 1000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** The system bars of the app: the page's colour behind them. */
 function styleSystemBars(): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -32,9 +42,17 @@ export async function main(root: Root, env: BuildEnv = import.meta.env as BuildE
   // The device's adapters, once for the whole run; a retried start keeps them.
   const device = deviceAdapters(appEdition.title);
   const start = async (): Promise<void> => {
+    // The documents' connection waits for the app's first frame: a returning user's first
+    // frame is built from the device's copy alone, and the server's answer follows it.
+    let shown = (): void => undefined;
+    const firstFrame = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
     let backend;
     try {
-      backend = await startBackend(backendConfig(env, appEdition, window.location.origin));
+      backend = await startBackend(backendConfig(env, appEdition, window.location.origin), {
+        connectAfter: firstFrame,
+      });
     } catch (error) {
       const message = error instanceof StartFailure ? error.message : String(error);
       root.render(
@@ -72,17 +90,32 @@ export async function main(root: Root, env: BuildEnv = import.meta.env as BuildE
       } catch {
         // the gate says so and offers to try again
       }
+      // The user's state is built and takes what the device holds before the first frame is
+      // rendered, so that the frame shows it and no change arrives while it is being rendered
+      // (which would have the render begin again in one piece). A device copy that takes long
+      // is not waited for.
+      await Promise.race([gate.prepare(), delay(firstViewWaitMs)]);
+      // The lists and entries follow the areas from the same copy within a task.
+      await delay(0);
     }
     // Rendered as a transition: the first render of the whole tree yields to the browser
     // between pieces of work instead of holding the main thread in one long task.
     startTransition(() => {
       root.render(
         <StrictMode>
-          <TrevanikApp gate={gate} stack={stack} adapters={device} />
+          <TrevanikApp gate={gate} stack={stack} adapters={device} onShown={shown} />
         </StrictMode>,
       );
     });
-    if (auth.user === null) prefetchWhenIdle(first);
+    // The signed-in app's code is fetched ahead while the login page shows, a while after it
+    // has come on screen: until then the network is the page's own.
+    if (auth.user === null) {
+      void firstFrame
+        .then(() => delay(prefetchAfterMs))
+        .then(() => {
+          prefetchWhenIdle(first);
+        });
+    }
   };
   await start();
 }

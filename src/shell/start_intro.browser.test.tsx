@@ -1,6 +1,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { InTurn } from './in_turn';
 import { resetStartIntro, StartIntro } from './start_intro';
 
 beforeEach(() => {
@@ -61,5 +62,43 @@ describe('the start intro', () => {
     );
     await expect.element(page.getByText('second')).toBeVisible();
     expect(document.querySelector('[data-testid="start-intro"]')).toBeNull();
+  });
+
+  it('builds the parts of the app beneath in turn while it plays, and at once when skipped', async () => {
+    const covered = render(
+      <StartIntro skip={false}>
+        <InTurn>
+          <p>part</p>
+        </InTurn>
+      </StartIntro>,
+    );
+    expect(document.querySelector('p')).toBeNull();
+    await expect.element(page.getByText('part')).toBeInTheDocument();
+    expect(document.querySelector('[data-testid="start-intro"]')).not.toBeNull();
+    covered.unmount();
+    resetStartIntro();
+    render(
+      <StartIntro skip>
+        <InTurn>
+          <p>at once</p>
+        </InTurn>
+      </StartIntro>,
+    );
+    expect(document.querySelector('p')?.textContent).toBe('at once');
+  });
+
+  it('sizes its picture to the screen once the browser has laid it out', async () => {
+    render(
+      <StartIntro skip={false}>
+        <p>app</p>
+      </StartIntro>,
+    );
+    const overlay = page.getByTestId('start-intro');
+    await expect.element(overlay).toBeVisible();
+    const box = (overlay.element() as HTMLElement).getBoundingClientRect();
+    const side = Math.min(0.86 * Math.round(box.width), 0.5 * Math.round(box.height));
+    const canvas = () => (overlay.element() as HTMLElement).querySelector('canvas');
+    await expect.poll(() => canvas()?.style.width).toBe(`${String(side)}px`);
+    expect(canvas()?.width).toBe(Math.round(side * window.devicePixelRatio));
   });
 });

@@ -7,6 +7,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appEdition } from '../state/edition';
+import { IntroCovers } from './in_turn';
 import {
   easeOutCubic,
   frameProgress,
@@ -50,11 +51,15 @@ function StartIntroFrame({ t }: { t: number }) {
   useEffect(() => {
     const element = box.current;
     if (element === null) return undefined;
-    const measure = (): void => {
-      setSide(Math.min(0.86 * element.clientWidth, 0.5 * element.clientHeight));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    // The observer reports the box's size after the browser's own layout of the frame (its first
+    // report comes with the first frame): reading the size here would force the layout of the
+    // whole page beneath within the start's first commit. Until then the picture is empty,
+    // as it is anyway until the intro starts.
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry?.contentRect;
+      if (size === undefined) return;
+      setSide(Math.min(0.86 * Math.round(size.width), 0.5 * Math.round(size.height)));
+    });
     observer.observe(element);
     return () => {
       observer.disconnect();
@@ -180,7 +185,7 @@ export function StartIntro({
 
   return (
     <>
-      {children}
+      <IntroCovers.Provider value={!done}>{children}</IntroCovers.Provider>
       {!done && (
         <Box
           data-testid="start-intro"

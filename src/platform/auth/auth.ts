@@ -14,6 +14,18 @@ export interface AuthUser {
   readonly providerIds: readonly string[];
 }
 
+/** Whether two users are the same account with the same profile. */
+export function sameUser(a: AuthUser | null, b: AuthUser | null): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.displayName === b.displayName &&
+    a.providerIds.length === b.providerIds.length &&
+    a.providerIds.every((p, i) => p === b.providerIds[i])
+  );
+}
+
 /** Proof of identity for signing in or re-authenticating. */
 export type AuthCredential =
   | { readonly provider: 'password'; readonly email: string; readonly password: string }

@@ -7,6 +7,7 @@ import {
   AuthError,
   UserListeners,
   noUser,
+  sameUser,
   type Auth,
   type AuthCredential,
   type AuthUser,
@@ -84,14 +85,23 @@ export class LocalAuth implements Auth, SessionSource {
   readonly #fetch: typeof globalThis.fetch;
   readonly #listeners = new UserListeners();
   readonly #sessionListeners = new ListenerSet<() => void>();
+  /** Resolves once the user of an earlier visit is known (see the constructor). */
   readonly #ready: Promise<void>;
+  /** Resolves once the server has answered for the stored session (or could not be reached). */
+  readonly #verified: Promise<void>;
   #user: AuthUser | null = null;
 
   constructor(options: LocalAuthOptions) {
     this.#url = options.url;
     this.#tokens = options.tokens ?? memoryTokenStore();
     this.#fetch = options.fetch ?? globalThis.fetch.bind(globalThis);
-    this.#ready = this.#restore();
+    const stored = this.#stored();
+    // A session stored with its user starts from the device's copy at once; the server's answer
+    // follows and wins (a changed profile is passed on, an expired session signs out). A token
+    // stored without its user waits for the server.
+    const early = stored !== null && stored.user !== null;
+    this.#verified = this.#restore(stored, early);
+    this.#ready = early ? Promise.resolve() : this.#verified;
   }
 
   /** The stored session: its token and the user as last seen. */
@@ -111,19 +121,35 @@ export class LocalAuth implements Auth, SessionSource {
     this.#tokens.set(token === null ? null : JSON.stringify({ token, user }));
   }
 
-  async #restore(): Promise<void> {
-    const stored = this.#stored();
+  /**
+   * Asks the server for the user of the stored session. `told`: the stored user has already
+   * been handed out, so that the answer reaches the listeners as a change.
+   */
+  async #restore(
+    stored: { token: string; user: AuthUser | null } | null,
+    told: boolean,
+  ): Promise<void> {
     if (stored === null) return;
     // Without a connection the user of the stored session stays signed in.
     this.#user = stored.user;
+    const current = (): boolean => this.#stored()?.token === stored.token;
     try {
       const r = (await this.#call('GET', '/api/auth/me')) as { user: unknown };
-      this.#user = toUser(r.user);
-      this.#store(stored.token, this.#user);
+      const user = toUser(r.user);
+      if (!current()) return;
+      if (told && !sameUser(user, stored.user)) this.#setSession(stored.token, user);
+      else if (told) this.#store(stored.token, user);
+      else {
+        this.#user = user;
+        this.#store(stored.token, user);
+      }
     } catch (error) {
-      if (error instanceof AuthError && error.code === 'user-token-expired') {
-        this.#store(null, null);
-        this.#user = null;
+      if (error instanceof AuthError && error.code === 'user-token-expired' && current()) {
+        if (told) this.#setSession(null, null);
+        else {
+          this.#store(null, null);
+          this.#user = null;
+        }
       }
     }
   }
@@ -176,7 +202,7 @@ export class LocalAuth implements Auth, SessionSource {
   }
 
   async #signedIn(path: string, body: Record<string, unknown>): Promise<AuthUser> {
-    await this.#ready;
+    await this.#verified;
     const r = (await this.#call('POST', path, body)) as { user: unknown; token: unknown };
     if (typeof r.token !== 'string')
       throw new AuthError('internal-error', 'The server sent no session.');
@@ -280,7 +306,7 @@ export class LocalAuth implements Auth, SessionSource {
   }
 
   async signOut(): Promise<void> {
-    await this.#ready;
+    await this.#verified;
     if (this.token() !== null) {
       try {
         await this.#call('POST', '/api/auth/signout', {});

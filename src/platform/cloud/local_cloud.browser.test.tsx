@@ -4,6 +4,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebConnectivity } from '../connectivity';
+import { memoryCacheStores } from './cache_store';
 import { LocalCloud, type SessionSource, type SocketLike } from './local_cloud';
 
 const session: SessionSource = {
@@ -132,4 +133,34 @@ describe('reaching the server', () => {
       await cloud.close();
     },
   );
+
+  it('connects first when it is told to, serving the device’s copy until then', async () => {
+    network(true);
+    const { tries, open } = sockets('welcomes');
+    const cache = memoryCacheStores();
+    await cache('ann').save({
+      put: [{ path: 'households/h', version: 3, data: { name: 'Home' } }],
+    });
+    let shown: () => void = () => undefined;
+    const connectAfter = new Promise<void>((resolve) => {
+      shown = resolve;
+    });
+    const cloud = new LocalCloud({
+      url: 'http://server.test',
+      session,
+      socket: open,
+      cache,
+      connectAfter,
+    });
+    const names: unknown[] = [];
+    cloud.doc('households', 'h').onSnapshot((snapshot) => names.push(snapshot.data()?.name));
+    await vi.advanceTimersByTimeAsync(minutes(1));
+    expect(names).toEqual(['Home']);
+    expect(tries).toHaveLength(0);
+    shown();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(tries).toHaveLength(1);
+    expect(cloud.online).toBe(true);
+    await cloud.close();
+  });
 });

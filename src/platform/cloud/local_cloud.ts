@@ -64,6 +64,11 @@ export interface LocalCloudOptions {
    * failed try is logged by the browser); it is tried at once when the network returns.
    */
   readonly connectivity?: ConnectivityPort;
+  /**
+   * The first connection waits for it (such as the app's first frame, which is then built from
+   * the device's copy alone); it is tried at once by default.
+   */
+  readonly connectAfter?: Promise<unknown>;
 }
 
 /**
@@ -181,7 +186,7 @@ class LocalEngine implements CloudEngine {
     this.#stopConnectivity = this.#connectivity?.onChange((online) => {
       this.#networkChanged(online);
     });
-    void this.#ready.then(() => {
+    void Promise.all([this.#ready, options.connectAfter]).then(() => {
       this.#connect();
     });
   }
