@@ -3,6 +3,7 @@
 import type { Shelf } from './shelf';
 import type { PlanShape } from './plan_shape';
 import type { Point } from './geometry';
+import type { MapEdge, MapNode } from './waypoints';
 
 const _maxNodes = 10000;
 const _maxCoordinate = 10000;
@@ -50,16 +51,15 @@ function problemsOf(plan: PlanShape): string[] {
   if (plan.edges.some((e) => !ids.has(e.a) || !ids.has(e.b) || e.a === e.b)) {
     problems.push('Eine Wegverbindung ist ungültig.');
   }
-  if (
-    problems.length === 0 &&
-    plan.edges.some((e) => plan.node(e.a).ebene !== plan.node(e.b).ebene)
-  ) {
-    problems.push(
-      'Eine Wegverbindung verbindet zwei Ebenen. Dafür gibt es Übergänge (Treppe, Aufzug …).',
-    );
-  }
-  if (problems.length === 0 && pathMeetsShelf(plan)) {
-    problems.push('Ein Weg führt durch ein Regal. Bitte korrigieren.');
+  if (problems.length === 0) {
+    const ends = pathEnds(plan);
+    if (ends === null) {
+      problems.push(
+        'Eine Wegverbindung verbindet zwei Ebenen. Dafür gibt es Übergänge (Treppe, Aufzug …).',
+      );
+    } else if (pathMeetsShelf(plan, ends)) {
+      problems.push('Ein Weg führt durch ein Regal. Bitte korrigieren.');
+    }
   }
   const groups = new Map<string, Set<number>>();
   for (const n of plan.nodes) {
@@ -75,95 +75,176 @@ function problemsOf(plan: PlanShape): string[] {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Paths through shelves: a grid over the waypoints keeps large plans fast.
+// Paths through shelves: a grid over the waypoints keeps large plans fast. The check runs on
+// every plan the planner gets, so its loop over the paths allocates nothing: boxes and cells
+// live in typed arrays, and a path tests a shelf only when their boxes overlap.
 
-interface ShelfBox {
-  readonly shelf: Shelf;
-  readonly minX: number;
-  readonly minY: number;
-  readonly maxX: number;
-  readonly maxY: number;
-}
+/** Margin around a shelf's box, so that rounding in the turned corners never hides a meeting. */
+const _pad = 1e-6;
 
-function boxOfShelf(shelf: Shelf): ShelfBox {
-  const corners = shelf.corners;
-  const xs = corners.map((c) => c.x);
-  const ys = corners.map((c) => c.y);
-  const pad = 1e-6;
-  return {
-    shelf,
-    minX: Math.min(...xs) - pad,
-    minY: Math.min(...ys) - pad,
-    maxX: Math.max(...xs) + pad,
-    maxY: Math.max(...ys) + pad,
-  };
-}
+// Where a shelf's box went in the grid of its floor: into the cells its box covers; to every
+// path, as its box is not finite or covers over a quarter of the cells; or nowhere, as it lies
+// beside all waypoints (met only by paths that span more cells than there are shelves).
+const _inCells = 0;
+const _everywhere = 1;
+const _outside = 2;
 
+/** The shelves of one floor in a grid of square cells over the bounds of all waypoints. */
 class ShelfGrid {
-  readonly #everywhere: ShelfBox[] = [];
-  readonly #cells: ShelfBox[][];
-  readonly #all: ShelfBox[];
+  readonly #shelves: readonly Shelf[];
+  /** minX, minY, maxX, maxY of each shelf's padded box. */
+  readonly #boxes: Float64Array;
+  readonly #placements: Uint8Array;
+  readonly #everywhere: Int32Array;
+  /** The shelves of cell i are `#members[#starts[i]]` up to `#members[#starts[i + 1]]`. */
+  readonly #starts: Int32Array;
+  readonly #members: Int32Array;
+  /** The last path that looked at each shelf, so a shelf in several cells is tested once. */
+  readonly #seen: Int32Array;
+  #path = 0;
   readonly #size: number;
   readonly #left: number;
   readonly #top: number;
   readonly #cell: number;
 
-  constructor(boxes: ShelfBox[], left: number, top: number, right: number, bottom: number) {
-    this.#all = boxes;
-    this.#size = Math.max(1, Math.min(256, Math.ceil(Math.sqrt(boxes.length))));
+  constructor(shelves: readonly Shelf[], left: number, top: number, right: number, bottom: number) {
+    const count = shelves.length;
+    this.#shelves = shelves;
+    this.#size = Math.max(1, Math.min(256, Math.ceil(Math.sqrt(count))));
     this.#left = left;
     this.#top = top;
     this.#cell = Math.max(right - left, bottom - top, 1e-9) / this.#size;
-    this.#cells = Array.from({ length: this.#size * this.#size }, () => []);
-    const limit = (this.#size * this.#size) / 4;
-    for (const box of boxes) {
-      const finite = [box.minX, box.minY, box.maxX, box.maxY].every(Number.isFinite);
+    const size = this.#size;
+    const cells = size * size;
+    const limit = cells / 4;
+    const boxes = new Float64Array(4 * count);
+    const placements = new Uint8Array(count);
+    const ranges = new Int32Array(4 * count);
+    const counts = new Int32Array(cells + 1);
+    let everywhere = 0;
+    for (let i = 0; i < count; i++) {
+      const corners = (shelves[i] as Shelf).corners;
+      let minX = Infinity;
+      let minY = Infinity;
+      let maxX = -Infinity;
+      let maxY = -Infinity;
+      for (const c of corners) {
+        // Math.min and Math.max give NaN for any NaN corner, as the box's finiteness test wants.
+        minX = Math.min(minX, c.x);
+        minY = Math.min(minY, c.y);
+        maxX = Math.max(maxX, c.x);
+        maxY = Math.max(maxY, c.y);
+      }
+      minX -= _pad;
+      minY -= _pad;
+      maxX += _pad;
+      maxY += _pad;
+      const finite =
+        Number.isFinite(minX) &&
+        Number.isFinite(minY) &&
+        Number.isFinite(maxX) &&
+        Number.isFinite(maxY);
+      boxes[4 * i] = minX;
+      boxes[4 * i + 1] = minY;
+      boxes[4 * i + 2] = maxX;
+      boxes[4 * i + 3] = maxY;
       if (!finite) {
-        this.#everywhere.push(box);
+        placements[i] = _everywhere;
+        everywhere++;
         continue;
       }
-      if (box.maxX < left || box.minX > right || box.maxY < top || box.minY > bottom) continue;
-      const [c0, c1, r0, r1] = this.#range(box.minX, box.minY, box.maxX, box.maxY);
+      if (maxX < left || minX > right || maxY < top || minY > bottom) {
+        placements[i] = _outside;
+        continue;
+      }
+      const c0 = this.#index(minX, left);
+      const c1 = this.#index(maxX, left);
+      const r0 = this.#index(minY, top);
+      const r1 = this.#index(maxY, top);
       if ((c1 - c0 + 1) * (r1 - r0 + 1) > limit) {
-        this.#everywhere.push(box);
+        placements[i] = _everywhere;
+        everywhere++;
         continue;
       }
+      placements[i] = _inCells;
+      ranges[4 * i] = c0;
+      ranges[4 * i + 1] = c1;
+      ranges[4 * i + 2] = r0;
+      ranges[4 * i + 3] = r1;
       for (let r = r0; r <= r1; r++)
-        for (let c = c0; c <= c1; c++) this.#cells[r * this.#size + c]?.push(box);
+        for (let c = c0; c <= c1; c++) (counts[r * size + c + 1] as number)++;
     }
+    for (let k = 0; k < cells; k++) (counts[k + 1] as number) += counts[k] as number;
+    const members = new Int32Array(counts[cells] as number);
+    const next = counts.slice(0, cells);
+    const everywhereList = new Int32Array(everywhere);
+    let e = 0;
+    for (let i = 0; i < count; i++) {
+      if (placements[i] === _everywhere) everywhereList[e++] = i;
+      if (placements[i] !== _inCells) continue;
+      const c0 = ranges[4 * i] as number;
+      const c1 = ranges[4 * i + 1] as number;
+      for (let r = ranges[4 * i + 2] as number; r <= (ranges[4 * i + 3] as number); r++)
+        for (let c = c0; c <= c1; c++) members[(next[r * size + c] as number)++] = i;
+    }
+    this.#boxes = boxes;
+    this.#placements = placements;
+    this.#everywhere = everywhereList;
+    this.#starts = counts;
+    this.#members = members;
+    this.#seen = new Int32Array(count);
   }
 
   #index(v: number, origin: number): number {
     return Math.min(this.#size - 1, Math.max(0, Math.floor((v - origin) / this.#cell)));
   }
 
-  #range(minX: number, minY: number, maxX: number, maxY: number): [number, number, number, number] {
-    return [
-      this.#index(minX, this.#left),
-      this.#index(maxX, this.#left),
-      this.#index(minY, this.#top),
-      this.#index(maxY, this.#top),
-    ];
+  /** Whether shelf i's box misses the box from (minX, minY) to (maxX, maxY). */
+  #apart(i: number, minX: number, minY: number, maxX: number, maxY: number): boolean {
+    const boxes = this.#boxes;
+    return (
+      (boxes[4 * i + 2] as number) < minX ||
+      (boxes[4 * i] as number) > maxX ||
+      (boxes[4 * i + 3] as number) < minY ||
+      (boxes[4 * i + 1] as number) > maxY
+    );
   }
 
   meets(p: Point, q: Point): boolean {
-    if (this.#everywhere.some((box) => box.shelf.intersects(p, q))) return true;
-    const [c0, c1, r0, r1] = this.#range(
-      Math.min(p.x, q.x),
-      Math.min(p.y, q.y),
-      Math.max(p.x, q.x),
-      Math.max(p.y, q.y),
-    );
-    if ((c1 - c0 + 1) * (r1 - r0 + 1) > this.#all.length) {
-      return this.#all.some((box) => box.shelf.intersects(p, q));
+    const shelves = this.#shelves;
+    for (const i of this.#everywhere) if ((shelves[i] as Shelf).intersects(p, q)) return true;
+    const minX = Math.min(p.x, q.x);
+    const minY = Math.min(p.y, q.y);
+    const maxX = Math.max(p.x, q.x);
+    const maxY = Math.max(p.y, q.y);
+    const c0 = this.#index(minX, this.#left);
+    const c1 = this.#index(maxX, this.#left);
+    const r0 = this.#index(minY, this.#top);
+    const r1 = this.#index(maxY, this.#top);
+    if ((c1 - c0 + 1) * (r1 - r0 + 1) > shelves.length) {
+      // A long path: every shelf, as the cells would name most of them several times.
+      for (let i = 0; i < shelves.length; i++) {
+        const placement = this.#placements[i];
+        if (placement === _everywhere) continue;
+        if (placement === _inCells && this.#apart(i, minX, minY, maxX, maxY)) continue;
+        if ((shelves[i] as Shelf).intersects(p, q)) return true;
+      }
+      return false;
     }
-    const seen = new Set<ShelfBox>();
+    const path = ++this.#path;
+    const seen = this.#seen;
+    const starts = this.#starts;
+    const members = this.#members;
+    const size = this.#size;
     for (let r = r0; r <= r1; r++) {
       for (let c = c0; c <= c1; c++) {
-        for (const box of this.#cells[r * this.#size + c] ?? []) {
-          if (seen.has(box)) continue;
-          seen.add(box);
-          if (box.shelf.intersects(p, q)) return true;
+        const end = starts[r * size + c + 1] as number;
+        for (let k = starts[r * size + c] as number; k < end; k++) {
+          const i = members[k] as number;
+          if (seen[i] === path) continue;
+          seen[i] = path;
+          if (this.#apart(i, minX, minY, maxX, maxY)) continue;
+          if ((shelves[i] as Shelf).intersects(p, q)) return true;
         }
       }
     }
@@ -171,10 +252,28 @@ class ShelfGrid {
   }
 }
 
+/**
+ * The ends of every path, `ends[2 * i]` and `ends[2 * i + 1]` for path i, or null when a path
+ * joins two floors. Runs only on plans whose path ends are known waypoints.
+ */
+function pathEnds(plan: PlanShape): MapNode[] | null {
+  const edges = plan.edges;
+  const ends = new Array<MapNode>(2 * edges.length);
+  for (let i = 0; i < edges.length; i++) {
+    const edge = edges[i] as MapEdge;
+    const a = plan.node(edge.a);
+    const b = plan.node(edge.b);
+    if (a.ebene !== b.ebene) return null;
+    ends[2 * i] = a;
+    ends[2 * i + 1] = b;
+  }
+  return ends;
+}
+
 // Whether any path meets a shelf or object on the floor of its first waypoint. Runs only on
 // plans whose path ends are known waypoints with finite coordinates within ±10000.
-function pathMeetsShelf(plan: PlanShape): boolean {
-  if (plan.shelves.length === 0 || plan.edges.length === 0) return false;
+function pathMeetsShelf(plan: PlanShape, ends: readonly MapNode[]): boolean {
+  if (plan.shelves.length === 0 || ends.length === 0) return false;
   let left = Infinity;
   let top = Infinity;
   let right = -Infinity;
@@ -185,24 +284,27 @@ function pathMeetsShelf(plan: PlanShape): boolean {
     right = Math.max(right, n.x);
     bottom = Math.max(bottom, n.y);
   }
-  const byFloor = new Map<number, ShelfBox[]>();
+  const byFloor = new Map<number, Shelf[]>();
   for (const shelf of plan.shelves) {
     let list = byFloor.get(shelf.ebene);
     if (list === undefined) byFloor.set(shelf.ebene, (list = []));
-    list.push(boxOfShelf(shelf));
+    list.push(shelf);
   }
   const grids = new Map<number, ShelfGrid>();
-  for (const edge of plan.edges) {
-    const a = plan.node(edge.a);
-    const b = plan.node(edge.b);
-    const boxes = byFloor.get(a.ebene);
-    if (boxes === undefined) continue;
-    let grid = grids.get(a.ebene);
-    if (grid === undefined) {
-      grid = new ShelfGrid(boxes, left, top, right, bottom);
-      grids.set(a.ebene, grid);
+  let floor = NaN;
+  let grid: ShelfGrid | undefined;
+  for (let i = 0; i < ends.length; i += 2) {
+    const a = ends[i] as MapNode;
+    if (a.ebene !== floor) {
+      floor = a.ebene;
+      grid = grids.get(floor);
+      if (grid === undefined) {
+        const shelves = byFloor.get(floor);
+        if (shelves !== undefined)
+          grids.set(floor, (grid = new ShelfGrid(shelves, left, top, right, bottom)));
+      }
     }
-    if (grid.meets(a, b)) return true;
+    if (grid !== undefined && grid.meets(a, ends[i + 1] as MapNode)) return true;
   }
   return false;
 }
