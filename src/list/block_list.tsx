@@ -159,6 +159,15 @@ function whenIdle(run: () => void): () => void {
 const firstScreens = 2;
 
 /**
+ * The height of the screen the list is seen on. The list's own scrolling element is not laid
+ * out yet when its first build runs (that build is part of the page's), and is no taller than
+ * the window.
+ */
+function screenHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
+/**
  * The list. `renderItem` draws an item with its own key, and is the same function as long as
  * the items look the same; `height` tells how tall a block of so many items will be. With a
  * `role`, each run's items are a group of that role of their own, its heading outside it (a
@@ -172,7 +181,6 @@ export function BlockList<T>({
   keepMembers,
   height,
   blockClass,
-  scroller,
   role,
   label,
 }: {
@@ -185,8 +193,6 @@ export function BlockList<T>({
   keepMembers: boolean;
   height: (items: number) => number;
   blockClass: string;
-  /** The element the list scrolls in. */
-  scroller: HTMLElement;
   role?: string;
   label?: string;
 }) {
@@ -209,7 +215,7 @@ export function BlockList<T>({
   // The blocks built so far, in order from the top; all of them once the list has been built
   // through, including those that come later.
   const [built, setBuilt] = useState(() => {
-    const room = firstScreens * Math.max(scroller.clientHeight, 600);
+    const room = firstScreens * Math.max(screenHeight(), 600);
     let reach = 0;
     let filled = 0;
     for (const { blocks } of grouped) {

@@ -91,6 +91,26 @@ describe('a row', () => {
     await expect.element(page.getByRole('button', { name: 'Check off' })).toBeVisible();
   });
 
+  it('draws each of its buttons with a picture of its own, a disabled one apart', async () => {
+    const { state } = await listState({ texts: ['Milch', '2 x Brot'] });
+    mount(<Entries state={state} />);
+    const picture = (text: string, label: string): string =>
+      getComputedStyle(
+        page.elementLocator(row(text)).getByRole('button', { name: label, exact: true }).element(),
+      ).backgroundImage;
+    // The pictures come a frame after the rows.
+    await until(() => picture('Milch', 'Check off').startsWith('url('));
+    const pictures = [
+      picture('Milch', 'Check off'),
+      picture('Milch', 'One less'),
+      picture('Brot', 'One less'),
+      picture('Milch', 'One more'),
+      picture('Milch', 'Remove item'),
+    ];
+    expect(pictures.filter((p) => p.startsWith('url("blob:'))).toHaveLength(5);
+    expect(new Set(pictures).size).toBe(5);
+  });
+
   it('is removed by its close button without a question', async () => {
     const { w, state, householdId, listId } = await listState({ texts: ['Brot', 'Eier'] });
     mount(<Entries state={state} />);

@@ -5,13 +5,15 @@
 // (`useEntryPresses`) by the entry id and button actions it carries.
 
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { memo, useSyncExternalStore } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useEffect, useReducer, useSyncExternalStore } from 'react';
 import { pathPicture } from '../rendering/raster_pictures';
 import { ThingPicture } from '../rendering/thing_picture';
 import type { AppState } from '../state/app_state';
 import { parsePantryLine } from '../state/entries';
 import type { Household } from '../state/household';
 import type { ListEntry } from '../state/list_records';
+import { afterNextFrame } from '../ui/after_next_frame';
 import { AppColors, css } from '../ui/colors';
 import { palette } from '../kit/app_theme';
 import { countLabels, sameEntryProps, type EntryAction } from './entry_menu';
@@ -68,16 +70,6 @@ const rowRules = (accent: string) => ({
   // costs the browser a step of its own in every row it paints.
   '.entry-row-button[aria-disabled]': { cursor: 'default' },
   '.entry-row-check': { width: 48, height: 48, backgroundSize: '24px 24px' },
-  '.entry-row [data-icon="open"]': { backgroundImage: pathPicture(icons.open, palette.muted, 24) },
-  '.entry-row [data-icon="done"]': { backgroundImage: pathPicture(icons.done, accent, 24) },
-  '.entry-row [data-icon="less"]': { backgroundImage: pathPicture(icons.less, palette.muted, 20) },
-  '.entry-row [data-icon="less"][aria-disabled]': {
-    backgroundImage: pathPicture(icons.less, css(AppColors.grey, 0.38), 20),
-  },
-  '.entry-row [data-icon="more"]': { backgroundImage: pathPicture(icons.more, accent, 20) },
-  '.entry-row [data-icon="remove"]': {
-    backgroundImage: pathPicture(icons.remove, palette.muted, 18),
-  },
   '.entry-row-picture': { width: 44, flex: 'none', display: 'flex', justifyContent: 'center' },
   '.entry-row.done .entry-row-picture': { opacity: 0.45 },
   '.entry-row-text': { flex: 1, minWidth: 0, padding: '8px 0 8px 8px' },
@@ -96,7 +88,22 @@ const rowRules = (accent: string) => ({
   '.entry-row .entry-row-remove': { width: 34, height: 34, backgroundSize: '18px 18px' },
 });
 
+/** The buttons' pictures, each drawn into pixels (`pathPicture`) when the rules are made. */
+const iconRules = (accent: string) => ({
+  '.entry-row [data-icon="open"]': { backgroundImage: pathPicture(icons.open, palette.muted, 24) },
+  '.entry-row [data-icon="done"]': { backgroundImage: pathPicture(icons.done, accent, 24) },
+  '.entry-row [data-icon="less"]': { backgroundImage: pathPicture(icons.less, palette.muted, 20) },
+  '.entry-row [data-icon="less"][aria-disabled]': {
+    backgroundImage: pathPicture(icons.less, css(AppColors.grey, 0.38), 20),
+  },
+  '.entry-row [data-icon="more"]': { backgroundImage: pathPicture(icons.more, accent, 20) },
+  '.entry-row [data-icon="remove"]': {
+    backgroundImage: pathPicture(icons.remove, palette.muted, 18),
+  },
+});
+
 const rulesByAccent = new Map<string, ReturnType<typeof rowRules>>();
+const iconRulesByAccent = new Map<string, ReturnType<typeof iconRules>>();
 
 function rulesFor(accent: string): ReturnType<typeof rowRules> {
   let rules = rulesByAccent.get(accent);
@@ -107,9 +114,41 @@ function rulesFor(accent: string): ReturnType<typeof rowRules> {
   return rules;
 }
 
+/**
+ * The rules of the buttons' pictures for the accent, or null while they are not drawn yet.
+ * They are drawn once, after the frame that first shows rows: drawing them (a canvas and an
+ * image file per picture) before it would hold back the rows of a page that is only starting,
+ * whose pictures arrive a frame or two after the rules anyway, as images loaded from their
+ * addresses.
+ */
+function useIconRules(accent: string): ReturnType<typeof iconRules> | null {
+  const rules = iconRulesByAccent.get(accent) ?? null;
+  const [, drawn] = useReducer((n: number) => n + 1, 0);
+  const missing = rules === null;
+  useEffect(() => {
+    if (!missing) return undefined;
+    let shown = true;
+    afterNextFrame(() => {
+      if (!iconRulesByAccent.has(accent)) iconRulesByAccent.set(accent, iconRules(accent));
+      if (shown) drawn();
+    });
+    return () => {
+      shown = false;
+    };
+  }, [accent, missing]);
+  return rules;
+}
+
 /** The class rules of the rows; shown once wherever rows are. */
 export const EntryTileStyles = memo(function EntryTileStyles() {
-  return <GlobalStyles styles={(theme) => rulesFor(theme.palette.primary.main)} />;
+  const accent = useTheme().palette.primary.main;
+  const pictures = useIconRules(accent);
+  return (
+    <>
+      <GlobalStyles styles={rulesFor(accent)} />
+      {pictures !== null && <GlobalStyles styles={pictures} />}
+    </>
+  );
 });
 
 /** The line under an entry's name: who added it, and who ticked it off. */

@@ -138,6 +138,26 @@ describe('the list screen', () => {
     },
   );
 
+  it('builds a short list whole with the page, none of its entries waiting for idle time', async () => {
+    // Idle time never comes: what is built is built with the page.
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      const texts = Array.from({ length: 30 }, (_, i) => `Ding ${String(i + 1)}`);
+      const { state } = await listState({ texts });
+      // A body lower than the rows it shows first: the page is built for the window's screen.
+      mount(
+        <div style={{ height: 400 }}>
+          <ListScreen appState={state} />
+        </div>,
+      );
+      await expect.element(page.getByText('Ding 1', { exact: true })).toBeVisible();
+      expect(page.getByRole('listitem').elements()).toHaveLength(30);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps every row that a tick does not touch', async () => {
     const texts = Array.from({ length: 80 }, (_, i) => `Ding ${String(i + 1)}`);
     const { state } = await listState({ texts });

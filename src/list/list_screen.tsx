@@ -74,9 +74,6 @@ export function ListScreen({ appState }: { appState: AppState }) {
   const [focused, setFocused] = useState(false);
   const [tiles, setTiles] = useState(false);
   const input = useRef<HTMLTextAreaElement>(null);
-  // The body as state, not a ref: the lists inside follow its scrolling from their first build,
-  // which runs before a parent's ref is set.
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
     let shown = true;
@@ -142,12 +139,10 @@ export function ListScreen({ appState }: { appState: AppState }) {
     );
   } else if (entries.length === 0) {
     body = <EmptyList appState={appState} organisation={organisation} />;
-  } else if (scroller === null) {
-    body = null;
   } else if (tiles) {
-    body = <TilesView appState={appState} open={open} done={done} scroller={scroller} />;
+    body = <TilesView appState={appState} open={open} done={done} />;
   } else {
-    body = <RowsView appState={appState} open={open} done={done} scroller={scroller} />;
+    body = <RowsView appState={appState} open={open} done={done} />;
   }
 
   // The shell's top bar lies over the top right corner: a wide one (with the area chip) leaves
@@ -170,7 +165,10 @@ export function ListScreen({ appState }: { appState: AppState }) {
         onFocus={setFocused}
         onAdd={add}
       />
-      <div ref={setScroller} data-list-body="" style={bodyStyle}>
+      {/* The entries are built in the page's own first build, not once the body's element is
+          there: that would take a second build, at once and in one piece, before the first
+          frame. */}
+      <div data-list-body="" style={bodyStyle}>
         {body}
       </div>
     </div>
@@ -463,8 +461,6 @@ interface ViewProps {
   appState: AppState;
   open: readonly ListEntry[];
   done: readonly ListEntry[];
-  /** The element the list scrolls in. */
-  scroller: HTMLElement;
 }
 
 const idOf = (entry: ListEntry): string => entry.id;
@@ -514,7 +510,7 @@ const BlockStyles = memo(function BlockStyles() {
   return <GlobalStyles styles={blockRules} />;
 });
 
-function RowsView({ appState, open, done, scroller }: ViewProps) {
+function RowsView({ appState, open, done }: ViewProps) {
   const entryOf = useEntryLookup(open, done);
   const clearDone = useClearDone(appState);
   const runs = useMemo(
@@ -547,7 +543,6 @@ function RowsView({ appState, open, done, scroller }: ViewProps) {
         keepMembers
         height={rowsHeight}
         blockClass="entry-rows-block"
-        scroller={scroller}
         role="list"
         label="Items"
       />
@@ -560,9 +555,11 @@ function rowsHeight(rows: number): number {
 }
 
 /** The width of the element's content box, followed as it changes; 0 before it is measured. */
-function useContentWidth(element: HTMLElement): number {
+function useContentWidth(ref: RefObject<HTMLElement | null>): number {
   const [width, setWidth] = useState(0);
   useEffect(() => {
+    const element = ref.current;
+    if (element === null) return undefined;
     const observer = new ResizeObserver((records) => {
       const box = records[0]?.contentBoxSize[0];
       if (box !== undefined) setWidth(Math.round(box.inlineSize));
@@ -571,13 +568,14 @@ function useContentWidth(element: HTMLElement): number {
     return () => {
       observer.disconnect();
     };
-  }, [element]);
+  }, [ref]);
   return width;
 }
 
-function TilesView({ appState, open, done, scroller }: ViewProps) {
-  // The list's width inside the body's padding.
-  const width = useContentWidth(scroller);
+function TilesView({ appState, open, done }: ViewProps) {
+  // The list's width inside the body's padding: that of the blocks' frame, which fills it.
+  const frame = useRef<HTMLDivElement>(null);
+  const width = useContentWidth(frame);
   const groups = useMemo(() => byAisle(open), [open]);
   const clearDone = useClearDone(appState);
   const runs = useMemo(
@@ -610,21 +608,21 @@ function TilesView({ appState, open, done, scroller }: ViewProps) {
     },
     [tileWidth],
   );
-  if (width <= 0) return null;
   return (
-    <div className="entry-blocks" {...presses}>
+    <div ref={frame} className="entry-blocks" {...presses}>
       <EntryCardStyles />
       <BlockStyles />
-      <BlockList
-        runs={runs}
-        keyOf={idOf}
-        renderItem={renderItem}
-        size={tilesPerBlock}
-        keepMembers={false}
-        height={height}
-        blockClass="entry-tiles-block"
-        scroller={scroller}
-      />
+      {width > 0 && (
+        <BlockList
+          runs={runs}
+          keyOf={idOf}
+          renderItem={renderItem}
+          size={tilesPerBlock}
+          keepMembers={false}
+          height={height}
+          blockClass="entry-tiles-block"
+        />
+      )}
     </div>
   );
 }
