@@ -199,14 +199,10 @@ async function setUp(url: string, job: AreaJob): Promise<Area> {
   );
   const list = { collection: prefix.slice(0, -1), filters: [], orderBy: [], limit: null };
   await Promise.all(
-    members.map(
-      (m) =>
-        new Promise<void>((ready) => {
-          m.phone.listen(list, (docs, removed, reset) => {
-            arrive(m, prefix, docs, removed, reset);
-            if (reset) ready();
-          });
-        }),
+    members.map((m) =>
+      m.phone.listen(list, (docs, removed, reset) => {
+        arrive(m, prefix, docs, removed, reset);
+      }),
     ),
   );
   return { h, prefix, members, writes: 0 };

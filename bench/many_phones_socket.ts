@@ -81,6 +81,7 @@ export class WirePhone {
         return;
       case 'snap':
         this.#listeners.get(id)?.(docsOf(m.docs), pathsOf(m.removed), m.reset === true);
+        if (m.reset === true) this.#settle(id);
         return;
       case 'snaps': {
         // One commit's changes for several listeners, each document once.
@@ -114,11 +115,17 @@ export class WirePhone {
     });
   }
 
-  /** Starts a live listener on a query. */
-  listen(query: QuerySpec, arrival: Arrival): void {
+  /**
+   * Starts a live listener on a query; resolves with its first result, and fails when the
+   * server refuses it or the connection closes first.
+   */
+  listen(query: QuerySpec, arrival: Arrival): Promise<void> {
     const id = `l${String(this.#next++)}`;
     this.#listeners.set(id, arrival);
-    this.#socket.send(JSON.stringify({ t: 'listen', id, q: encodeQuery(query) }));
+    return new Promise((resolve, reject) => {
+      this.#waiting.set(id, { resolve, reject });
+      this.#socket.send(JSON.stringify({ t: 'listen', id, q: encodeQuery(query) }));
+    });
   }
 
   close(): void {

@@ -2,11 +2,14 @@
 // the account endpoints under /api/auth. Settings come from the environment only.
 
 import { existsSync, mkdirSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { availableParallelism } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify from 'fastify';
+import type { Duplex } from 'node:stream';
 import type { WebSocket } from '@fastify/websocket';
 import { Accounts, clientKey, type AccountLimits } from './accounts';
 import { Backend } from './backend';
@@ -14,7 +17,14 @@ import { departure } from './departure';
 import { accountRoutes } from './http';
 import { smtpMailer } from './mail';
 import { defaultSocketLimits, Tally, type SocketLimits } from './limits';
-import { closeCodes, serveSocket, type ServedSocket } from './socket';
+import {
+  closeCodes,
+  serveSocket,
+  type Corkable,
+  type ServedSocket,
+  type SocketEnd,
+} from './socket';
+import { SocketRelays } from './socket_relays';
 import { recordKind, recordLifetimes } from './rules';
 import { DocumentStore, openDatabase } from './store';
 
@@ -34,6 +44,11 @@ export interface ServerOptions {
   readonly maxAreaDocs?: number;
   /** Limits of sign-in and sign-up attempts (default: defaultAccountLimits). */
   readonly accountLimits?: Partial<AccountLimits>;
+  /**
+   * Processes that carry the WebSocket connections (framing, pings, socket writes) beside the
+   * server's own thread (default 0: the server carries them itself).
+   */
+  readonly socketProcesses?: number;
 }
 
 export interface RunningServer {
@@ -84,14 +99,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   // No request logging: URLs and bodies may carry tokens and passwords.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  await app.register(fastifyWebsocket, { options: { maxPayload: hardFrameLimit } });
   const limits: SocketLimits = { ...defaultSocketLimits, ...opts.socketLimits };
   const context = { backend, accounts, limits, users: new Tally(limits.connectionsPerUser) };
   const addresses = new Tally(limits.connectionsPerAddress);
-  const sockets = new Map<WebSocket, ServedSocket>();
-  const alive = new WeakSet<WebSocket>();
-  app.get('/ws', { websocket: true }, (socket, request) => {
-    const address = clientKey(request.ip);
+  const served = new Map<SocketEnd, ServedSocket>();
+  const serve = (socket: SocketEnd, remote: unknown, stream?: Corkable): void => {
+    const address = clientKey(remote);
     if (!addresses.take(address)) {
       socket.send(
         JSON.stringify({
@@ -103,14 +116,43 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       socket.close(closeCodes.limit, 'too many connections');
       return;
     }
-    alive.add(socket);
-    socket.on('pong', () => alive.add(socket));
     socket.on('close', () => {
-      sockets.delete(socket);
+      served.delete(socket);
       addresses.release(address);
     });
-    sockets.set(socket, serveSocket(socket, context, request.raw.socket));
-  });
+    served.set(socket, serveSocket(socket, context, stream));
+  };
+  // The server's own connections, when no relays carry them: pinged here.
+  const own = new Map<WebSocket, boolean>();
+  const relayCount = opts.socketProcesses ?? 0;
+  const relays =
+    relayCount > 0
+      ? new SocketRelays(relayCount, {
+          maxPayload: hardFrameLimit,
+          sendBufferBytes: limits.sendBufferBytes,
+          heartbeatMs,
+        })
+      : undefined;
+  if (relays) {
+    // Upgrades to /ws go to a relay as they come; others are not served.
+    app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const path = (request.url ?? '').split('?')[0];
+      if (path !== '/ws') {
+        socket.destroy();
+        return;
+      }
+      const relayed = relays.hand(request, socket, head);
+      if (relayed) serve(relayed, request.socket.remoteAddress);
+    });
+  } else {
+    await app.register(fastifyWebsocket, { options: { maxPayload: hardFrameLimit } });
+    app.get('/ws', { websocket: true }, (socket, request) => {
+      own.set(socket, true);
+      socket.on('pong', () => own.set(socket, true));
+      socket.on('close', () => own.delete(socket));
+      serve(socket, request.ip, request.raw.socket);
+    });
+  }
   // Expired pairing codes go for good (reads never see them once expired).
   backend.sweep();
   const sweeper = setInterval(() => {
@@ -125,15 +167,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }, 60_000);
   sweeper.unref();
   const heartbeat = setInterval(() => {
-    for (const [s, served] of sockets) {
-      if (!alive.has(s)) {
+    for (const [s, alive] of own) {
+      if (!alive) {
         s.terminate();
         continue;
       }
-      alive.delete(s);
+      own.set(s, false);
       s.ping();
-      served.checkSession();
     }
+    for (const s of served.values()) s.checkSession();
   }, heartbeatMs);
   heartbeat.unref();
 
@@ -180,11 +222,20 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       closed = true;
       clearInterval(heartbeat);
       clearInterval(sweeper);
-      for (const s of sockets.keys()) s.terminate();
+      for (const s of own.keys()) s.terminate();
+      relays?.close();
       await app.close();
       db.close();
     },
   };
+}
+
+/**
+ * Relays once the machine has cores to spare beside the server's own thread: one for every two
+ * further cores, at most four.
+ */
+function defaultSocketProcesses(): number {
+  return Math.min(4, Math.floor((availableParallelism() - 1) / 2));
 }
 
 function settingsFromEnvironment(): ServerOptions {
@@ -197,7 +248,13 @@ function settingsFromEnvironment(): ServerOptions {
   if (signUpsPerHour !== undefined && !(Number.isInteger(signUpsPerHour) && signUpsPerHour > 0)) {
     throw new Error(`SIGNUPS_PER_HOUR must be a whole number above 0, not "${signUps ?? ''}".`);
   }
+  const relays = process.env.SOCKET_PROCESSES;
+  const socketProcesses = relays === undefined ? defaultSocketProcesses() : Number(relays);
+  if (!(Number.isInteger(socketProcesses) && socketProcesses >= 0 && socketProcesses <= 64)) {
+    throw new Error(`SOCKET_PROCESSES must be a whole number from 0 to 64, not "${relays ?? ''}".`);
+  }
   return {
+    socketProcesses,
     host: process.env.HOST ?? '127.0.0.1',
     port,
     dataDir: process.env.DATA_DIR ?? './data',

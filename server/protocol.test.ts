@@ -8,10 +8,6 @@ import {
   type TestServer,
 } from './test_support';
 
-let server: TestServer;
-let user: TestClient;
-let household: string;
-
 const set = (path: string, data: Record<string, unknown>) => ({
   k: 's',
   p: path,
@@ -19,17 +15,25 @@ const set = (path: string, data: Record<string, unknown>) => ({
   m: false,
 });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  user = await testClient(server.url);
-  household = await createHousehold(user);
-});
-afterAll(async () => {
-  await user.close();
-  await server.close();
-});
+// The same protocol whether the server carries its connections or its socket relays do.
+describe.each([
+  ['on the server’s own thread', 0],
+  ['through socket relays', 2],
+])('the document protocol %s', (_, socketProcesses) => {
+  let server: TestServer;
+  let user: TestClient;
+  let household: string;
 
-describe('the document protocol', () => {
+  beforeAll(async () => {
+    server = await startTestServer(undefined, { socketProcesses });
+    user = await testClient(server.url);
+    household = await createHousehold(user);
+  });
+  afterAll(async () => {
+    await user.close();
+    await server.close();
+  });
+
   it('answers malformed frames and unknown operations with a clear error and carries on', async () => {
     const raw = new Raw(server.url);
     await raw.hello(user.auth.token());

@@ -3,7 +3,6 @@
 // error and changes nothing; the connection and every other client carry on.
 
 import { createHash } from 'node:crypto';
-import type { WebSocket } from '@fastify/websocket';
 import { CloudError, cloudLimits } from '../src/platform/cloud/wire/basics';
 import { checkPath } from '../src/platform/cloud/wire/paths';
 import { decodeQuery } from '../src/platform/cloud/wire/queries';
@@ -53,6 +52,21 @@ export interface Corkable {
   uncork(): void;
 }
 
+/**
+ * A WebSocket connection as the service uses it: one of the server's own, or one that a socket
+ * relay carries (socket_relays.ts).
+ */
+export interface SocketEnd {
+  readonly readyState: number;
+  readonly OPEN: number;
+  /** Bytes queued to go out. */
+  readonly bufferedAmount: number;
+  send(text: string): void;
+  close(code: number, reason: string): void;
+  on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): unknown;
+  on(event: 'close' | 'error', listener: () => void): unknown;
+}
+
 /** A served connection, as the server's heartbeat sees it. */
 export interface ServedSocket {
   /** Closes the connection when its session has run out meanwhile. */
@@ -61,7 +75,7 @@ export interface ServedSocket {
 
 /** Serves one connection until it closes; `stream` is the byte stream it runs on. */
 export function serveSocket(
-  socket: WebSocket,
+  socket: SocketEnd,
   context: SocketContext,
   stream?: Corkable,
 ): ServedSocket {
@@ -239,13 +253,26 @@ export function serveSocket(
 
   const receive = (data: unknown, isBinary: boolean): void => {
     if (isBinary) throw new CloudError('invalid-argument', 'Messages must be text.');
-    const buffer = Array.isArray(data)
-      ? Buffer.concat(data as Buffer[])
-      : data instanceof ArrayBuffer
-        ? Buffer.from(data)
-        : (data as Buffer);
-    if (buffer.length > cloudLimits.messageBytes) {
-      const head = buffer.subarray(0, 200).toString('utf8');
+    // A relay passes the text; a socket of the server's own, the bytes.
+    let text: string;
+    let tooLarge: boolean;
+    if (typeof data === 'string') {
+      text = data;
+      // Three bytes at most per UTF-16 unit: only a long text needs counting.
+      tooLarge =
+        text.length * 3 > cloudLimits.messageBytes &&
+        Buffer.byteLength(text) > cloudLimits.messageBytes;
+    } else {
+      const buffer = Array.isArray(data)
+        ? Buffer.concat(data as Buffer[])
+        : data instanceof ArrayBuffer
+          ? Buffer.from(data)
+          : (data as Buffer);
+      tooLarge = buffer.length > cloudLimits.messageBytes;
+      text = buffer.toString('utf8', 0, tooLarge ? 200 : buffer.length);
+    }
+    if (tooLarge) {
+      const head = text.slice(0, 200);
       const id = /^\{"t":"\w+","id":("[^"\\]{0,100}"|\d{1,15})[,}]/.exec(head)?.[1];
       throw Object.assign(new CloudError('invalid-argument', 'The message is larger than 1 MiB.'), {
         requestId: id === undefined ? undefined : validId(JSON.parse(id)),
@@ -253,7 +280,7 @@ export function serveSocket(
     }
     let parsed: unknown;
     try {
-      parsed = JSON.parse(buffer.toString('utf8'));
+      parsed = JSON.parse(text);
     } catch {
       throw new CloudError('invalid-argument', 'Malformed message.');
     }
