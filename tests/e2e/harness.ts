@@ -64,6 +64,8 @@ export async function startRun(
     staticDir: site,
     // The tests sign up their users from this one address.
     accountLimits: { signUpsPerHour: 1000 },
+    // As `npm start` serves phones on a machine with cores to spare.
+    socketProcesses: 2,
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
