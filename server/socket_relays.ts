@@ -75,10 +75,13 @@ class Relay {
       this.#receive(message);
     });
     child.on('error', () => undefined);
-    child.once('exit', () => {
+    child.once('exit', (code, signal) => {
       if (this.#child === child) this.#child = undefined;
       this.#dropAll();
       if (this.#stopped) return;
+      console.error(
+        `A socket relay stopped (${signal ?? `exit code ${String(code)}`}); it starts again in a second.`,
+      );
       setTimeout(() => {
         if (!this.#stopped) this.#start();
       }, restartMs).unref();
@@ -171,7 +174,7 @@ export class SocketRelays {
 
   /**
    * Hands over the socket of an upgrade request to the relay with the fewest connections;
-   * undefined (and the socket closed) when no relay runs.
+   * undefined (and the socket closed: its client tries again) when no relay runs.
    */
   hand(request: IncomingMessage, socket: Duplex, head: Buffer): RelayedSocket | undefined {
     let best: Relay | undefined;
