@@ -201,6 +201,9 @@ function along(display: StoreMap, path: readonly string[], metres: number): Poin
   return points[points.length - 1] ?? { x: 0, y: 0 };
 }
 
+/** The map's flight and the dot's move take a few frames, more on a loaded machine. */
+const settled = { timeout: 5000 };
+
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 describe('the navigation screen', () => {
@@ -230,15 +233,17 @@ describe('the navigation screen', () => {
     // Before the first sample the dot stands where the leg starts; two steps take it 1.3 m on.
     const facts = legFacts(store, trip, state.mapTurns);
     if (facts === null) throw new Error('no leg');
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(dotAt(facts.display, facts.path, facts.display.node('E'))).toBe(true);
+    await expect
+      .poll(() => dotAt(facts.display, facts.path, facts.display.node('E')), settled)
+      .toBe(true);
     compass(sensors);
     later(2000);
     step(sensors);
     later(2000);
     step(sensors);
-    await frames(3);
-    expect(dotAt(facts.display, facts.path, along(facts.display, facts.path, 1.3))).toBe(true);
+    await expect
+      .poll(() => dotAt(facts.display, facts.path, along(facts.display, facts.path, 1.3)), settled)
+      .toBe(true);
     expect(dotAt(facts.display, facts.path, facts.display.node('E'))).toBe(false);
     expect(glasses.positions.at(-1)?.gelaufen).toBe(1.3);
     await page.screenshot({ path: `${shots}/leg-1.png` });
@@ -379,8 +384,9 @@ describe('the navigation screen', () => {
     step(sensors);
     const facts = legFacts(store, trip, state.mapTurns);
     if (facts === null) throw new Error('no leg');
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(dotAt(facts.display, facts.path, facts.display.node('E'))).toBe(true);
+    await expect
+      .poll(() => dotAt(facts.display, facts.path, facts.display.node('E')), settled)
+      .toBe(true);
     await page.screenshot({ path: `${shots}/zero-leg.png` });
 
     act(() => {
@@ -390,8 +396,9 @@ describe('the navigation screen', () => {
     const next = legFacts(store, tripOf(state), state.mapTurns);
     if (next === null) throw new Error('no leg');
     step(sensors);
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(dotAt(next.display, next.path, along(next.display, next.path, 0.65))).toBe(true);
+    await expect
+      .poll(() => dotAt(next.display, next.path, along(next.display, next.path, 0.65)), settled)
+      .toBe(true);
   });
 
   it('gets the planner ready while the store choice waits for a tap, not while a route is planned', async () => {
