@@ -1,6 +1,6 @@
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { type Locator, page, userEvent } from 'vitest/browser';
 import type { Shelf } from '../model/models';
 import { openNewShelfSheet } from './new_shelf_sheet';
 import { shell } from './editor_test_support';
@@ -26,6 +26,21 @@ function previewShows(r: number, g: number, b: number): boolean {
     if (data[i] === r && data[i + 1] === g && data[i + 2] === b && data[i + 3] === 255) return true;
   }
   return false;
+}
+
+/**
+ * Presses a counter's button `n` times: the first press a real tap, the rest clicks from within
+ * the page, which count the same and spare the test dozens of round trips to the browser.
+ */
+async function press(button: Locator, n: number): Promise<void> {
+  if (n === 0) return;
+  await button.click();
+  const element = button.element() as HTMLElement;
+  for (let i = 1; i < n; i++) {
+    act(() => {
+      element.click();
+    });
+  }
 }
 
 const facts = (pieces: readonly Shelf[] | null) =>
@@ -131,10 +146,10 @@ describe('the new-shelf sheet', () => {
     for (const [label, start, min, max] of limits) {
       const less = sheet.getByRole('button', { name: `${label} weniger` });
       const more = sheet.getByRole('button', { name: `${label} mehr` });
-      for (let v = start; v > min; v--) await less.click();
+      await press(less, start - min);
       await counter(label, min);
       await expect.element(less).toBeDisabled();
-      for (let v = min; v < max; v++) await more.click();
+      await press(more, max - min);
       await counter(label, max);
       await expect.element(more).toBeDisabled();
       await less.click();
@@ -151,7 +166,7 @@ describe('the new-shelf sheet', () => {
     expect(pieces).toHaveLength(29 * 5);
     expect(pieces?.[0]?.label).toBe(`1: ${'x'.repeat(60)}`);
     expect(pieces?.[0]?.faecher).toHaveLength(9);
-    // Some fifty taps: on a busy machine they need more than the default.
+    // Some ten taps and seventy keys: on a busy machine they need more than the default.
   }, 30_000);
 
   it('places nothing when dismissed', async () => {

@@ -50,26 +50,46 @@ const wait = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
+/** Holds the page's thread for `ms` milliseconds. */
+const spin = (ms: number): Promise<void> => {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    // waiting
+  }
+  return Promise.resolve();
+};
+
 function must(selector: string): HTMLElement {
   const element = document.querySelector<HTMLElement>(selector);
   if (element === null) throw new Error(`no ${selector}`);
   return element;
 }
 
-/** A real finger on the screen: down, moved in steps, lifted. */
+/**
+ * A real finger on the screen: down, moved in steps, lifted. The events carry the times of a
+ * finger's pace, a step every 16 ms, as a swipe is told by its time: a busy machine may answer
+ * the driver's round trips more slowly than that.
+ */
 async function swipe(from: { x: number; y: number }, dx: number, dy: number) {
   const session = cdp();
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+  const start = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    step: number,
+    x: number,
+    y: number,
+  ) =>
     session.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+      timestamp: start + step * 0.016,
     });
-  await touch('touchStart', from.x, from.y);
+  await touch('touchStart', 0, from.x, from.y);
   for (let i = 1; i <= 8; i++) {
-    await touch('touchMove', from.x + (dx * i) / 8, from.y + (dy * i) / 8);
+    await touch('touchMove', i, from.x + (dx * i) / 8, from.y + (dy * i) / 8);
     await wait(16);
   }
-  await touch('touchEnd', from.x + dx, from.y + dy);
+  await touch('touchEnd', 9, from.x + dx, from.y + dy);
   await wait(50);
 }
 
@@ -91,10 +111,13 @@ async function dragHandle(dy: number, ms: number) {
       }),
     );
   };
+  // A quick drag is timed by the clock, not by timers that a busy machine may hold back: the
+  // speed at its end is measured from the events' times.
+  const pause = ms < 100 ? spin : wait;
   send('pointerdown', y);
   const steps = 10;
   for (let i = 1; i <= steps; i++) {
-    await wait(ms / steps);
+    await pause(ms / steps);
     send('pointermove', y + (dy * i) / steps);
   }
   send('pointerup', y + dy);
